@@ -1,0 +1,37 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme/app_theme";
+
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { NavigationProvider } from "./platform/navigation";
+import { OverlayHost } from "./platform/overlays";
+import { transparentStatusBar } from "./platform/system_bars";
+import { SplashVideoScreen } from "./screens/splash_video_screen";
+import { AuthStore } from "./services/auth_store";
+
+/** The root of the user interface: the light theme, one screen stack starting at the splash video. */
+export function NivoraApp() {
+  return (
+    <IonApp>
+      <NavigationProvider root={() => <SplashVideoScreen />} />
+      <OverlayHost />
+    </IonApp>
+  );
+}
+
+async function main() {
+  // Android look everywhere, so the browser build and the WebView render alike.
+  setupIonicReact({ mode: "md", hardwareBackButton: true, swipeBackEnabled: false });
+  document.title = "Nivora";
+  await AuthStore.instance.load().catch(() => {
+    // Unreadable stores leave the app signed out rather than stuck before its first screen.
+  });
+  await transparentStatusBar();
+  const container = document.getElementById("root");
+  if (container) createRoot(container).render(<NivoraApp />);
+}
+
+void main();

@@ -1,0 +1,100 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useState } from "react";
+import { DayPicker, type DateRange as PickerRange } from "react-day-picker";
+import "react-day-picker/style.css";
+import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlays";
+
+/** The calendar day of a moment, at midnight local time. */
+export function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+function PickerFrame({
+  title,
+  canConfirm,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  canConfirm: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+  children: React.ReactNode;
+}) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onCancel}>Cancel</IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton strong disabled={!canConfirm} onClick={onConfirm}>
+              Save
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding nv-date-picker">{children}</IonContent>
+    </>
+  );
+}
+
+export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions } & SheetProps<Date>) {
+  const first = dayOf(options.first);
+  const last = dayOf(options.last);
+  const [selected, setSelected] = useState<Date | undefined>(options.initial && dayOf(options.initial));
+  return (
+    <PickerFrame
+      title={options.title ?? "Select date"}
+      canConfirm={selected !== undefined}
+      onCancel={() => dismiss()}
+      onConfirm={() => dismiss(selected)}
+    >
+      <DayPicker
+        mode="single"
+        selected={selected}
+        onSelect={setSelected}
+        defaultMonth={selected ?? first}
+        startMonth={first}
+        endMonth={last}
+        disabled={[{ before: first }, { after: last }]}
+      />
+    </PickerFrame>
+  );
+}
+
+export function DateRangePickerSheet({
+  options,
+  dismiss,
+}: { options: DateRangePickOptions } & SheetProps<DateRange>) {
+  const first = dayOf(options.first);
+  const last = dayOf(options.last);
+  const initial = options.initial;
+  const [range, setRange] = useState<PickerRange | undefined>(
+    initial ? { from: dayOf(initial.start), to: dayOf(initial.end) } : undefined,
+  );
+  const start = range?.from;
+  // A single tapped day counts as a one-day range.
+  const end = range?.to ?? range?.from;
+  return (
+    <PickerFrame
+      title={options.title ?? "Select dates"}
+      canConfirm={start !== undefined}
+      onCancel={() => dismiss()}
+      onConfirm={() => start && end && dismiss({ start, end })}
+    >
+      <DayPicker
+        mode="range"
+        selected={range}
+        onSelect={setRange}
+        defaultMonth={start ?? first}
+        startMonth={first}
+        endMonth={last}
+        disabled={[{ before: first }, { after: last }]}
+      />
+    </PickerFrame>
+  );
+}

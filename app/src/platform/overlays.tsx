@@ -1,0 +1,287 @@
+import { IonAlert, IonIcon, IonModal, IonPopover, IonToast } from "@ionic/react";
+import { radioButtonOff, radioButtonOn } from "ionicons/icons";
+import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
+
+/** Props every sheet component receives: call `dismiss` to close it with a result. */
+export interface SheetProps<R> {
+  dismiss(result?: R): void;
+}
+
+export interface SheetOptions {
+  /** Fraction of the screen height the sheet opens at; omit for a full-height modal. */
+  initialBreakpoint?: number;
+  breakpoints?: number[];
+  /** Extra class on the modal element, for sheet-specific styling. */
+  className?: string;
+  /** Accessible name of the sheet's dialog. */
+  label?: string;
+}
+
+export interface DialogButton<T> {
+  text: string;
+  value: T;
+  /** "cancel" marks the button that backdrop taps and back also mean. */
+  role?: "cancel" | "destructive";
+}
+
+interface Entry {
+  id: number;
+  kind: "sheet" | "dialog" | "menu";
+  open: boolean;
+  result: unknown;
+  render: (entry: Entry) => ReactNode;
+  resolve(value: unknown): void;
+}
+
+interface Toast {
+  id: number;
+  message: string;
+  duration: number;
+}
+
+let nextId = 1;
+let entries: Entry[] = [];
+let toast: Toast | null = null;
+let snapshot: { entries: Entry[]; toast: Toast | null } = { entries, toast };
+const listeners = new Set<() => void>();
+
+function changed() {
+  snapshot = { entries, toast };
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function close(entry: Entry, result: unknown) {
+  if (!entry.open) return;
+  entry.open = false;
+  entry.result = result;
+  entries = [...entries];
+  changed();
+}
+
+function settle(id: number) {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  entries = entries.filter((e) => e.id !== id);
+  // Ionic detaches the overlay element right after its didDismiss handlers return; React must unmount it
+  // before that, or its own removal of the detached element throws and takes the whole tree down.
+  flushSync(changed);
+  entry.resolve(entry.result);
+}
+
+function open<R>(kind: Entry["kind"], render: (entry: Entry) => ReactNode): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    entries = [
+      ...entries,
+      {
+        id: nextId++,
+        kind,
+        open: true,
+        result: undefined,
+        render,
+        resolve: (v) => resolve(v as R | undefined),
+      },
+    ];
+    changed();
+  });
+}
+
+/**
+ * Opens `Component` in a modal sheet and resolves with what it dismisses with, or `undefined` when the user
+ * closes the sheet any other way (drag, backdrop, back).
+ */
+export function presentSheet<P extends object, R>(
+  Component: ComponentType<P & SheetProps<R>>,
+  props: P,
+  options: SheetOptions = {},
+): Promise<R | undefined> {
+  return open<R>("sheet", (entry) => (
+    <IonModal
+      key={entry.id}
+      isOpen={entry.open}
+      initialBreakpoint={options.initialBreakpoint}
+      breakpoints={options.breakpoints}
+      handle={options.initialBreakpoint !== undefined}
+      className={options.className}
+      aria-label={options.label}
+      onDidDismiss={() => settle(entry.id)}
+      onWillDismiss={() => {
+        entry.open = false;
+      }}
+    >
+      <Component {...props} dismiss={(result?: R) => close(entry, result)} />
+    </IonModal>
+  ));
+}
+
+/** Asks a question; resolves with the chosen button's value, or `undefined` when dismissed otherwise. */
+export function showDialog<T>(dialog: {
+  title?: string;
+  message: string;
+  buttons: DialogButton<T>[];
+}): Promise<T | undefined> {
+  return open<T>("dialog", (entry) => (
+    <IonAlert
+      key={entry.id}
+      isOpen={entry.open}
+      header={dialog.title}
+      message={dialog.message}
+      buttons={dialog.buttons.map((button, index) => ({
+        text: button.text,
+        role: button.role ?? `choice-${index}`,
+        handler: () => {
+          entry.result = button.value;
+        },
+      }))}
+      onDidDismiss={(event) => {
+        const role = event.detail.role;
+        const cancel = dialog.buttons.find((b) => b.role === "cancel");
+        if (entry.result === undefined && cancel && (role === "backdrop" || role === "cancel")) {
+          entry.result = cancel.value;
+        }
+        settle(entry.id);
+      }}
+    />
+  ));
+}
+
+export interface MenuItem<T> {
+  text: string;
+  value: T;
+  /** Shows a radio mark, filled when true; items without it show none. */
+  checked?: boolean;
+}
+
+/**
+ * A pop-up menu below `anchor`, aligned to its end; resolves with the chosen item's value, or `undefined`
+ * when dismissed otherwise (backdrop, back).
+ */
+export function presentMenu<T>(
+  anchor: Element,
+  items: readonly MenuItem<T>[],
+  options: { label?: string } = {},
+): Promise<T | undefined> {
+  return open<T>("menu", (entry) => (
+    <IonPopover
+      key={entry.id}
+      isOpen={entry.open}
+      event={{ target: anchor }}
+      side="bottom"
+      alignment="end"
+      className="nv-menu"
+      onWillDismiss={() => {
+        entry.open = false;
+      }}
+      onDidDismiss={() => settle(entry.id)}
+    >
+      <div role="menu" aria-label={options.label} className="nv-menu-list">
+        {items.map((item) => (
+          <button
+            key={item.text}
+            type="button"
+            {...(item.checked === undefined
+              ? { role: "menuitem" }
+              : { role: "menuitemradio", "aria-checked": item.checked })}
+            className="nv-menu-item"
+            onClick={() => close(entry, item.value)}
+          >
+            {item.checked !== undefined && (
+              <IonIcon
+                icon={item.checked ? radioButtonOn : radioButtonOff}
+                className={item.checked ? "nv-menu-mark nv-menu-mark-on" : "nv-menu-mark"}
+                aria-hidden="true"
+              />
+            )}
+            <span>{item.text}</span>
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  ));
+}
+
+/** Shows a short message at the bottom; a new one replaces the one shown. */
+export function showSnackBar(message: string, options: { duration?: number } = {}): void {
+  toast = { id: nextId++, message, duration: options.duration ?? 4000 };
+  changed();
+}
+
+/** Closes the top sheet or dialog (browser back); false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = [...entries].reverse().find((e) => e.open);
+  if (!top) return false;
+  close(top, undefined);
+  return true;
+}
+
+export function hasOpenOverlay(): boolean {
+  return entries.some((e) => e.open);
+}
+
+/** Renders the open overlays; mount once, inside the app's providers so sheets see their context. */
+export function OverlayHost() {
+  const state = useSyncExternalStore(subscribe, () => snapshot);
+  return (
+    <>
+      {state.entries.map((entry) => entry.render(entry))}
+      {state.toast && (
+        <IonToast
+          key={state.toast.id}
+          isOpen
+          message={state.toast.message}
+          duration={state.toast.duration}
+          position="bottom"
+          className="nv-snack-bar"
+          onDidDismiss={() => {
+            if (toast?.id === state.toast?.id) {
+              toast = null;
+              // Unmounted before Ionic detaches the element, as in `settle`.
+              flushSync(changed);
+            }
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+export interface DatePickOptions {
+  first: Date;
+  last: Date;
+  /** The day shown selected when the picker opens. */
+  initial?: Date;
+  title?: string;
+}
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+export interface DateRangePickOptions {
+  first: Date;
+  last: Date;
+  initial?: DateRange;
+  title?: string;
+}
+
+/** A calendar in a sheet; resolves with the chosen day (no time of day) or `undefined` when cancelled. */
+export async function pickDate(options: DatePickOptions): Promise<Date | undefined> {
+  const { DatePickerSheet } = await import("./date_pickers");
+  return presentSheet(DatePickerSheet, { options }, { initialBreakpoint: 0.75, breakpoints: [0, 0.75, 1] });
+}
+
+/** A range calendar in a sheet; resolves with the chosen days or `undefined` when cancelled. */
+export async function pickDateRange(options: DateRangePickOptions): Promise<DateRange | undefined> {
+  const { DateRangePickerSheet } = await import("./date_pickers");
+  return presentSheet(
+    DateRangePickerSheet,
+    { options },
+    { initialBreakpoint: 0.85, breakpoints: [0, 0.85, 1] },
+  );
+}

@@ -1,0 +1,273 @@
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  chatbubbleOutline,
+  compass,
+  compassOutline,
+  heart,
+  heartOutline,
+  home,
+  homeOutline,
+  locationOutline,
+  notificationsOutline,
+  person,
+  personOutline,
+  star,
+  ticket,
+  ticketOutline,
+} from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { Destination, TourPackage } from "../models/tour_model";
+import { useNavigator, useShown } from "../platform/navigation";
+import { AuthStore } from "../services/auth_store";
+import { TourApi } from "../services/tour_api";
+import { AssetPicture } from "../widgets/asset_picture";
+import { BrandMark } from "../widgets/brand_mark";
+import { priceText, ratingText } from "../widgets/format";
+import { SectionHeader } from "../widgets/home_section";
+import { PillSearchBarWidget } from "../widgets/pill_search_bar_widget";
+import { TourCover } from "../widgets/tour_cover";
+import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
+import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
+import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
+import "./home_screen.css";
+
+/** What a tour's detail page is opened with: its slug when it has one, else its id in decimal. */
+export function tourDetailKey(tour: TourPackage): string {
+  return tour.slug ? tour.slug : String(tour.id);
+}
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const TABS: readonly Tab[] = [
+  { label: "Home", icon: homeOutline, selectedIcon: home },
+  { label: "Explore", icon: compassOutline, selectedIcon: compass },
+  { label: "Bookings", icon: ticketOutline, selectedIcon: ticket },
+  { label: "Saved", icon: heartOutline, selectedIcon: heart },
+  { label: "Profile", icon: personOutline, selectedIcon: person },
+];
+
+/** The app's main page and hub, kept at the bottom of the screen stack. */
+export function HomeScreen() {
+  const nav = useNavigator();
+  const shown = useShown();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [loadedTours, setLoadedTours] = useState<TourPackage[]>([]);
+
+  useEffect(() => {
+    const loadFeatured = async () => {
+      try {
+        const tours = await TourApi.searchTours(8);
+        if (!shown()) return;
+        setLoadedTours(tours.map((tour) => TourPackage.fromApi(tour)));
+      } catch {
+        // The showcase tours stay: the page is complete without the server's.
+      }
+    };
+    void loadFeatured();
+  }, [shown]);
+
+  const openAccount = async (section = "dashboard") => {
+    // The sign-in may have changed in another screen since start-up. Stores that cannot be read leave the
+    // sign-in held in memory, so the tap still leads somewhere.
+    await AuthStore.instance.load().catch(() => undefined);
+    if (!shown()) return;
+    if (AuthStore.instance.loggedIn) await openAccountShell(nav, section);
+    else await openLogin(nav, "customer");
+  };
+
+  const onTab = (index: number) => {
+    switch (index) {
+      case 0:
+        setSelectedTab(0);
+        return;
+      case 1:
+        void openTourSearch(nav);
+        return;
+      case 2:
+        void openAccount("bookings");
+        return;
+      case 3:
+        void openAccount("wishlist");
+        return;
+      default:
+        void openAccount("dashboard");
+    }
+  };
+
+  const searchDestination = (destination: Destination) =>
+    void openTourSearch(nav, { location: destination.name });
+  const tours = loadedTours.length > 0 ? loadedTours : TourPackage.featuredTours;
+
+  return (
+    <>
+      <IonHeader className="ion-no-border nv-home-header">
+        <IonToolbar className="nv-home-toolbar">
+          <div slot="start" className="nv-home-brand">
+            <BrandMark height={30} />
+          </div>
+          <div slot="end" className="nv-home-bar-actions">
+            <button type="button" className="nv-home-bell ion-activatable" aria-label="Notifications">
+              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <IonRippleEffect type="unbounded" />
+            </button>
+            <button
+              type="button"
+              className="nv-home-avatar ion-activatable"
+              aria-label="Account"
+              onClick={() => void openAccount()}
+            >
+              <span className="nv-home-avatar-disc">
+                <IonIcon icon={person} aria-hidden="true" />
+              </span>
+              <IonRippleEffect type="unbounded" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonContent className="nv-home-content">
+        <section className="nv-home-hero">
+          <span className="nv-label-large nv-home-hero-label">WHERE TO NEXT?</span>
+          <h1 className="nv-display-large nv-home-hero-title">
+            {"Discover your next\nunforgettable journey"}
+          </h1>
+          <PillSearchBarWidget
+            onSearch={(location, startDate, endDate, guests) =>
+              void openTourSearch(nav, { location, startDate, endDate, guests })
+            }
+          />
+        </section>
+
+        <WeekendGetawaysWidget
+          onSeeAll={() => void openTourSearch(nav)}
+          onDestinationTap={searchDestination}
+        />
+
+        <section className="nv-home-featured" aria-label="Featured tour packages">
+          <SectionHeader
+            label="HANDPICKED EXPERIENCES"
+            title="Featured tour packages"
+            action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
+          />
+          <div className="nv-home-rail">
+            {tours.map((tour, index) => (
+              <TourCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
+                key={`${tour.id}:${index}`}
+                tour={tour}
+                onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
+              />
+            ))}
+          </div>
+        </section>
+
+        <WhyChooseUsWidget />
+
+        <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
+          <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
+          <div className="nv-home-destination-grid">
+            {Destination.topDestinations.map((destination) => (
+              <DestinationTile
+                key={destination.id}
+                destination={destination}
+                onTap={() => searchDestination(destination)}
+              />
+            ))}
+          </div>
+        </section>
+
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="nv-home-chat">
+          <IonFabButton aria-label="Chat with us" title="Chat with us" onClick={() => void openChatbot(nav)}>
+            <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+
+      <IonFooter className="ion-no-border nv-home-footer">
+        <nav className="nv-home-tabs" aria-label="Main">
+          {TABS.map((tab, index) => {
+            const selected = index === selectedTab;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                className={`nv-home-tab ion-activatable${selected ? " nv-home-tab-selected" : ""}`}
+                aria-current={selected ? "page" : undefined}
+                onClick={() => onTab(index)}
+              >
+                <span className="nv-home-tab-icon">
+                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                </span>
+                <span className="nv-home-tab-label">{tab.label}</span>
+                <IonRippleEffect type="unbounded" />
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+    </>
+  );
+}
+
+/** A featured tour: cover with its badge, then place, title, score, length and price. */
+function TourCard({ tour, onTap }: { tour: TourPackage; onTap(): void }) {
+  return (
+    <button type="button" className="nv-home-tour ion-activatable" onClick={onTap}>
+      <span className="nv-home-tour-cover">
+        <TourCover tour={tour} />
+        {tour.badge && <span className="nv-home-tour-badge">{tour.badge}</span>}
+        <span className="nv-home-tour-heart" aria-hidden="true">
+          <IonIcon icon={heartOutline} />
+        </span>
+      </span>
+      <span className="nv-home-tour-body">
+        <span className="nv-home-tour-location">
+          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <span>{tour.location}</span>
+        </span>
+        <span className="nv-home-tour-title">{tour.title}</span>
+        <span className="nv-home-tour-facts">
+          <IonIcon className="nv-home-tour-star" icon={star} aria-hidden="true" />
+          <span className="nv-home-tour-rating">{ratingText(tour.rating)}</span>
+          <span className="nv-home-tour-reviews">{` (${tour.reviewCount})`}</span>
+          <span className="nv-home-tour-duration">{tour.duration}</span>
+        </span>
+        <span className="nv-home-tour-rule" aria-hidden="true" />
+        <span className="nv-home-tour-price">
+          <span className="nv-home-tour-muted">from </span>
+          <span className="nv-home-tour-amount">{priceText(tour.price)}</span>
+          <span className="nv-home-tour-muted"> /person</span>
+        </span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A top destination: picture with its name and how many tours it has; opens the search for it. */
+function DestinationTile({ destination, onTap }: { destination: Destination; onTap(): void }) {
+  return (
+    <button type="button" className="nv-home-destination ion-activatable" onClick={onTap}>
+      <AssetPicture src={destination.imageAsset} fallback={<span className="nv-home-destination-blank" />} />
+      <span className="nv-home-destination-shade" aria-hidden="true" />
+      <span className="nv-home-destination-text">
+        <span className="nv-home-destination-name">{destination.name}</span>
+        <span className="nv-home-destination-count">{`${destination.tourCount} Tours available`}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,238 @@
+import { type HttpMethod, type HttpReply, SocketError, send } from "../platform/http";
+import { ApiError, err } from "./api_error";
+import { AuthStore } from "./auth_store";
+import { isObject, type JsonObject, obj, text } from "./readers";
+import { type QueryMap, TourApi } from "./tour_api";
+
+const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
+const UNREACHABLE = "Could not reach the server. Try again in a moment.";
+
+// Lower-cased texts of transport failures: name resolution or no network, then a server that did not answer.
+const NO_INTERNET_SIGNS = [
+  "failed host lookup",
+  "no address associated",
+  "network is unreachable",
+  "socketexception",
+];
+const UNREACHABLE_SIGNS = ["timed out", "connection refused", "connection reset"];
+
+const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+
+// Sent with sign-in and sign-up so the server can name this phone's token among the user's sessions.
+const DEVICE_NAME = "nivora_app";
+
+/** The two kinds of account a user signs in or up as. */
+export type AccountRole = "customer" | "vendor";
+
+export interface LoginArgs {
+  email: string;
+  password: string;
+  loginAs: AccountRole;
+}
+
+export interface RegisterArgs {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+  loginAs: AccountRole;
+}
+
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface AccountRequest {
+  /** Form fields, in the order they are sent; none means an empty body. */
+  fields?: readonly (readonly [string, string])[];
+  query?: QueryMap;
+  /** When given, a refusal (`status` 0 or false) raises the server's text, or this one when it sent none. */
+  fallback?: string;
+  /** Sign-in and sign-up show transport failures as user texts (`networkError`) instead of raw. */
+  mapNetworkErrors?: boolean;
+}
+
+function refused(reply: JsonObject): boolean {
+  return reply.status === 0 || reply.status === false;
+}
+
+/**
+ * Keeps the sign-in a reply carries: a non-empty token and an account object. False (and nothing
+ * stored) when either is missing.
+ */
+async function keepSignIn(reply: JsonObject): Promise<boolean> {
+  const token = text(reply.access_token);
+  if (token === "" || !isObject(reply.account)) return false;
+  await AuthStore.instance.save(token, obj(reply.account));
+  return true;
+}
+
+export class AccountApi {
+  /** Built anew for each call, so a sign-in or sign-out in between is honoured by the next call only. */
+  static headers(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    // Sent whenever a token is held, even an empty one: the server decides what it accepts.
+    const token = AuthStore.instance.token;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * Reads an account reply as a JSON object. The HTTP status and `status` are left to the operation:
+   * the account server reports refusals in the body, whatever the code.
+   */
+  static decode(reply: HttpReply): JsonObject {
+    const code = reply.statusCode;
+    const body = reply.body.trim();
+    if (body === "") throw new ApiError(`Empty response (${code})`);
+    let value: unknown;
+    try {
+      value = JSON.parse(body);
+    } catch {
+      throw new ApiError(`Could not read the server response (${code})`);
+    }
+    if (!isObject(value)) throw new ApiError("Unexpected response");
+    return obj(value);
+  }
+
+  /**
+   * The text to raise for a refused reply: the server's message, unless it only says the given data
+   * was invalid and the field errors say more; else the errors; else `fallback`.
+   */
+  static apiMessage(reply: JsonObject, fallback: string): string {
+    const message = AccountApi.flatten(reply.message);
+    const errors = AccountApi.flatten(reply.errors);
+    if (message !== "" && errors !== "" && message !== errors) {
+      return message.toLowerCase().includes("given data was invalid") ? errors : message;
+    }
+    return message || errors || fallback;
+  }
+
+  /** The texts inside a message or errors value, trimmed, one per line; numbers and booleans count as none. */
+  static flatten(value: unknown): string {
+    if (typeof value === "string") return value.trim();
+    const parts = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
+    return parts
+      .map((part) => AccountApi.flatten(part))
+      .filter((part) => part !== "")
+      .join("\n");
+  }
+
+  /** The user text for a failure to reach the server at all. */
+  static networkError(failure: unknown): string {
+    const lower = String(failure).toLowerCase();
+    if (failure instanceof SocketError || NO_INTERNET_SIGNS.some((sign) => lower.includes(sign))) {
+      return NO_INTERNET;
+    }
+    if (UNREACHABLE_SIGNS.some((sign) => lower.includes(sign))) return UNREACHABLE;
+    return err(failure);
+  }
+
+  /**
+   * The one send path of the account operations: the account headers, the fields as a form body, the
+   * reply decoded and, when a fallback is given, a refusal raised.
+   */
+  static async request(method: HttpMethod, path: string, options: AccountRequest = {}): Promise<JsonObject> {
+    let reply: HttpReply;
+    try {
+      const headers = AccountApi.headers();
+      let body: string | undefined;
+      if (options.fields) {
+        headers["Content-Type"] = FORM_CONTENT_TYPE;
+        body = TourApi.formBody(options.fields);
+      }
+      reply = await send({ method, url: TourApi.uri(path, options.query), headers, body });
+    } catch (error) {
+      throw options.mapNetworkErrors ? new ApiError(AccountApi.networkError(error)) : error;
+    }
+    const decoded = AccountApi.decode(reply);
+    if (options.fallback !== undefined && refused(decoded)) {
+      throw new ApiError(AccountApi.apiMessage(decoded, options.fallback));
+    }
+    return decoded;
+  }
+
+  /** Signs in as `loginAs` and keeps the sign-in; resolves with the account record now held. */
+  static async login({ email, password, loginAs }: LoginArgs): Promise<JsonObject> {
+    const fallback = "Login failed";
+    const reply = await AccountApi.request("POST", "/api/auth/login", {
+      fields: [
+        ["email", email],
+        ["password", password],
+        ["device_name", DEVICE_NAME],
+        ["login_as", loginAs],
+      ],
+      fallback,
+      mapNetworkErrors: true,
+    });
+    // A "success" without a usable sign-in is a refusal in all but name: keep nothing, say why.
+    if (!(await keepSignIn(reply))) throw new ApiError(AccountApi.apiMessage(reply, fallback));
+    return obj(AuthStore.instance.account);
+  }
+
+  /**
+   * Creates an account. True when the server signed the new user in (the sign-in is then kept), false
+   * when the account exists but its owner has to sign in separately.
+   */
+  static async register(args: RegisterArgs): Promise<boolean> {
+    const reply = await AccountApi.request("POST", "/api/auth/register", {
+      fields: [
+        ["first_name", args.firstName],
+        ["last_name", args.lastName],
+        ["email", args.email],
+        ["phone", args.phone],
+        ["password", args.password],
+        ["term", "1"],
+        ["login_as", args.loginAs],
+        ["role", args.loginAs],
+        ["device_name", DEVICE_NAME],
+      ],
+      fallback: "Could not create the account",
+      mapNetworkErrors: true,
+    });
+    return keepSignIn(reply);
+  }
+
+  /**
+   * Signs out: tells the server (with the token, so it can revoke it) and forgets the sign-in on the
+   * phone whatever the server says or whether it was reached at all.
+   */
+  static async logout(): Promise<void> {
+    try {
+      await AccountApi.request("POST", "/api/auth/logout");
+    } catch {
+      // The phone forgets the sign-in all the same; a token the server never heard of revoked expires there.
+    }
+    await AuthStore.instance.clear();
+  }
+
+  /** The content of an account section (its `data` object), or an empty object when it has none. */
+  static async section(id: string): Promise<JsonObject> {
+    const fallback = `Could not load ${id}`;
+    const segment = TourApi.pathSegment(id);
+    if (segment === undefined) throw new ApiError(fallback);
+    const reply = await AccountApi.request("GET", `/api/user/section/${segment}`, { fallback });
+    return obj(reply.data);
+  }
+
+  /** Sends the profile fields in their own order. The caller updates the stored account record. */
+  static async updateProfile(fields: Readonly<Record<string, string>>): Promise<void> {
+    await AccountApi.request("POST", "/api/auth/me", {
+      fields: Object.entries(fields),
+      fallback: "Could not update profile",
+    });
+  }
+
+  /** Changes the password. The caller decides what becomes of the sign-in on the phone. */
+  static async changePassword({ currentPassword, newPassword }: PasswordChange): Promise<void> {
+    await AccountApi.request("POST", "/api/auth/change-password", {
+      fields: [
+        ["current_password", currentPassword],
+        ["new_password", newPassword],
+      ],
+      fallback: "Could not change password",
+    });
+  }
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { memoryStore, setStores, type TextStore } from "../platform/stores";
+import { AuthStore } from "./auth_store";
+
+let credentials: ReturnType<typeof memoryStore>;
+let preferences: ReturnType<typeof memoryStore>;
+
+/** A fresh launch: new stores holding `saved`, and a store instance emptied of the previous test's state. */
+async function launch(saved: { token?: string; account?: string } = {}): Promise<AuthStore> {
+  setStores({ credentials: memoryStore(), preferences: memoryStore() });
+  await AuthStore.instance.clear();
+  credentials = memoryStore(saved.token === undefined ? {} : { nv_token: saved.token });
+  preferences = memoryStore(saved.account === undefined ? {} : { nv_account: saved.account });
+  setStores({ credentials, preferences });
+  await AuthStore.instance.load();
+  return AuthStore.instance;
+}
+
+beforeEach(async () => {
+  await launch();
+});
+
+describe("AuthStore", () => {
+  it("is one instance", () => {
+    expect(AuthStore.instance).toBe(AuthStore.instance);
+  });
+
+  it("starts signed out on a first launch", async () => {
+    const store = await launch();
+    expect([store.token, store.account, store.loggedIn, store.isVendor]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
+  });
+
+  it("keeps the token in the credential store and the account as JSON in the preferences", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina", is_vendor: false });
+    expect(credentials.data.get("nv_token")).toBe("tok-1");
+    expect(preferences.data.get("nv_account")).toBe('{"name":"Rina","is_vendor":false}');
+    expect([...credentials.data.keys(), ...preferences.data.keys()]).toEqual(["nv_token", "nv_account"]);
+  });
+
+  it("restores a saved sign-in on the next launch", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina", is_vendor: true });
+    const store = await launch({ token: "tok-1", account: preferences.data.get("nv_account") });
+    expect(store.loggedIn).toBe(true);
+    expect(store.account).toEqual({ name: "Rina", is_vendor: true });
+    expect(store.isVendor).toBe(true);
+  });
+
+  it("restores nothing after clear", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    await AuthStore.instance.clear();
+    expect(credentials.data.size + preferences.data.size).toBe(0);
+    await AuthStore.instance.load();
+    expect([AuthStore.instance.token, AuthStore.instance.account]).toEqual([undefined, undefined]);
+  });
+
+  it("does not share the saved record with the caller", async () => {
+    const record: Record<string, unknown> = { name: "Rina" };
+    await AuthStore.instance.save("tok-1", record);
+    record.name = "changed";
+    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+  });
+
+  it.each([
+    [true, true],
+    [1, false],
+    ["1", false],
+    ["true", false],
+    [null, false],
+  ])("is_vendor %j makes a vendor: %s", async (value, vendor) => {
+    const store = await launch({ token: "t", account: JSON.stringify({ is_vendor: value }) });
+    expect(store.isVendor).toBe(vendor);
+  });
+
+  it.each([
+    ["an empty token", "", false],
+    ["a token", "abc", true],
+  ])("counts %s as signed in: %s", async (_case, token, signedIn) => {
+    expect((await launch({ token })).loggedIn).toBe(signedIn);
+  });
+
+  it.each([
+    ["not JSON", "{not json"],
+    ["a JSON list", "[1,2]"],
+    ["a JSON text", '"account"'],
+    ["null", "null"],
+    ["empty", ""],
+  ])("keeps the account it holds when the stored account is %s", async (_case, stored) => {
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    preferences.data.set("nv_account", stored);
+    credentials.data.set("nv_token", "tok-2");
+    await AuthStore.instance.load();
+    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.token).toBe("tok-2");
+  });
+
+  it("changes memory first, so a failed write still leaves the new state", async () => {
+    const failing: TextStore = {
+      get: async () => null,
+      set: async () => {
+        throw new Error("disk full");
+      },
+      remove: async () => {
+        throw new Error("disk full");
+      },
+    };
+    setStores({ credentials: failing, preferences });
+    await expect(AuthStore.instance.save("tok-9", { name: "Ana" })).rejects.toThrow("disk full");
+    expect(AuthStore.instance.token).toBe("tok-9");
+    await expect(AuthStore.instance.clear()).rejects.toThrow("disk full");
+    expect(AuthStore.instance.loggedIn).toBe(false);
+  });
+});

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type HttpReply, type HttpRequest, setHttpTransport } from "../platform/http";
+import { memoryStore, setStores } from "../platform/stores";
+import { ApiError } from "./api_error";
+import { AuthStore } from "./auth_store";
+import { CustomTourApi } from "./custom_tour_api";
+
+const BASE = "https://api.test";
+let sent: HttpRequest[];
+let reply: Omit<HttpReply, "url">;
+
+beforeEach(async () => {
+  vi.stubEnv("VITE_NIVORA_API_BASE_URL", BASE);
+  setStores({ credentials: memoryStore(), preferences: memoryStore() });
+  await AuthStore.instance.save("tok", { name: "Rina" });
+  sent = [];
+  reply = { statusCode: 200, body: '{"status":1,"data":[]}' };
+  setHttpTransport(async (request) => {
+    sent.push(request);
+    return { ...reply, url: request.url };
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe("CustomTourApi.decode", () => {
+  const decode = (statusCode: number, body: string) => CustomTourApi.decode({ statusCode, body, url: BASE });
+
+  it.each([
+    ["HTTP 401 with status 1", 401, '{"status":1,"data":{}}', "Please log in again"],
+    ["HTTP 401 with its own message", 401, '{"message":"Unauthenticated."}', "Please log in again"],
+    ["HTTP 401 with an empty body", 401, "", "Empty response (401)"],
+    ["HTTP 401 with a JSON list", 401, "[]", "Unexpected response"],
+    ["HTTP 403 with a message", 403, '{"message":"Not your request"}', "Not your request"],
+    ["status false without a message", 200, '{"status":false}', "Request failed (200)"],
+  ])("raises for %s", (_case, statusCode, body, message) => {
+    expect(() => decode(statusCode, body)).toThrow(new ApiError(message));
+  });
+
+  it("lets the JSON reader's error through, also on HTTP 401", () => {
+    expect(() => decode(401, "<html>")).toThrow(SyntaxError);
+  });
+
+  it("returns an accepted reply", () => {
+    expect(decode(200, '{"status":1,"data":{"id":12}}')).toEqual({ status: 1, data: { id: 12 } });
+  });
+});
+
+describe("CustomTourApi.get and post", () => {
+  it("send with the JSON headers and the token", async () => {
+    await CustomTourApi.get("/api/user/custom-tour-requests", { page: "1" });
+    await CustomTourApi.post("/api/user/custom-tour-requests/12/send", { vendor_ids: [7, 3] });
+    expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ["GET", `${BASE}/api/user/custom-tour-requests?page=1`, undefined],
+      ["POST", `${BASE}/api/user/custom-tour-requests/12/send`, '{"vendor_ids":[7,3]}'],
+    ]);
+    expect(sent[1].headers).toEqual({
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      Authorization: "Bearer tok",
+    });
+  });
+
+  it("decode by the custom-tour rules", async () => {
+    reply = { statusCode: 401, body: '{"status":1}' };
+    await expect(CustomTourApi.get("/api/vendor/custom-tour-leads")).rejects.toThrow(
+      new ApiError("Please log in again"),
+    );
+    await expect(CustomTourApi.post("/api/vendor/custom-tour-leads/4/decline", {})).rejects.toThrow(
+      new ApiError("Please log in again"),
+    );
+  });
+
+  it("read data as the chat client does", () => {
+    expect(CustomTourApi.list([{ id: 1 }, 2])).toEqual([{ id: 1 }]);
+    expect(CustomTourApi.map(null)).toEqual({});
+  });
+});

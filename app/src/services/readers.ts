@@ -1,0 +1,54 @@
+/**
+ * Tolerant readers for records received from the server. A record stays a plain JSON object; its
+ * values are read here, each with a default, so that a missing, null or malformed value never breaks
+ * a screen.
+ */
+
+/** A JSON object with text keys, as the server sent it (values are read through the readers below). */
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Text form of a value: a text unchanged, a number in decimal; anything else is the empty text. */
+export function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+// Numbers are parsed from the text form exactly as written: no surrounding blanks (" 12 " is not a
+// number), no hexadecimal, no "Infinity" or "NaN". A real may carry an exponent ("1e3"), because that
+// is how large and tiny numbers print; a whole number is digits only, so "42.0" and "1e3" are not whole.
+// The JSON reader already turns 42.0 into 42, so a real-looking number that is integral reads as whole.
+const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** The value read as a real number, or `fallback` when its text form is not a finite decimal number. */
+export function real(value: unknown, fallback: number): number {
+  const source = text(value);
+  if (!REAL.test(source)) return fallback;
+  const parsed = Number(source);
+  return Number.isFinite(parsed) ? parsed + 0 : fallback;
+}
+
+/** The value read as a whole number, or `fallback` when its text form is not an integer in range. */
+export function whole(value: unknown, fallback: number): number {
+  const source = text(value);
+  if (!WHOLE.test(source)) return fallback;
+  const parsed = Number(source);
+  // Beyond the safe range the digits would silently change; treat such a value as malformed.
+  return Number.isSafeInteger(parsed) ? parsed + 0 : fallback;
+}
+
+/** A copy of the object (its own keys, in order), or an empty object for anything else. */
+export function obj(value: unknown): JsonObject {
+  // Spread defines keys as own data properties, so a key such as "__proto__" stays an ordinary key.
+  return isObject(value) ? { ...value } : {};
+}
+
+/** The object elements of a list, each copied, in order; anything that is not a list gives []. */
+export function list(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isObject).map(obj) : [];
+}

@@ -1,0 +1,260 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type HttpReply, type HttpRequest, setHttpTransport } from "../platform/http";
+import { memoryStore, setStores } from "../platform/stores";
+import { ApiError } from "./api_error";
+import { AuthStore } from "./auth_store";
+import { type QueryValue, TourApi } from "./tour_api";
+
+const BASE = "https://api.test";
+let sent: HttpRequest[];
+let answer: (request: HttpRequest) => Omit<HttpReply, "url">;
+
+function reply(statusCode: number, body: unknown): Omit<HttpReply, "url"> {
+  return { statusCode, body: typeof body === "string" ? body : JSON.stringify(body) };
+}
+
+function queryOf(request: HttpRequest): [string, string][] {
+  return [...new URL(request.url).searchParams];
+}
+
+beforeEach(() => {
+  vi.stubEnv("VITE_NIVORA_API_BASE_URL", BASE);
+  sent = [];
+  answer = () => reply(200, { status: 1, data: [] });
+  setHttpTransport(async (request) => {
+    sent.push(request);
+    return { ...answer(request), url: request.url };
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe("TourApi.uri", () => {
+  it("gives the same address with or without the leading slash", () => {
+    expect(TourApi.uri("api/tour/search")).toBe(`${BASE}/api/tour/search`);
+    expect(TourApi.uri("/api/tour/search")).toBe(`${BASE}/api/tour/search`);
+  });
+
+  it("keeps a path in the base address", () => {
+    vi.stubEnv("VITE_NIVORA_API_BASE_URL", "https://host.test/platform/ ");
+    expect(TourApi.uri("/api/x", { a: 1 })).toBe("https://host.test/platform/api/x?a=1");
+  });
+
+  it.each<[string, Record<string, QueryValue>, string]>([
+    ["an empty map", {}, ""],
+    ["only dropped values", { a: "  ", b: null, c: undefined, d: [], e: [""] }, ""],
+    ["a trimmed value with inner blank and apostrophe", { q: "  Cox's Bazar " }, "?q=Cox%27s+Bazar"],
+    ["a list, empty texts dropped, in order", { s: ["", "5", 4] }, "?s=5&s=4"],
+    ["a list element that is a blank", { s: [" "] }, "?s=+"],
+    ["numbers and booleans", { n: 3, r: 2.5, b: true, f: false }, "?n=3&r=2.5&b=true&f=false"],
+    ["brackets in a key", { "attrs[3][0]": "a" }, "?attrs%5B3%5D%5B0%5D=a"],
+    ["unreserved characters", { k: "a-b.c_d~e" }, "?k=a-b.c_d~e"],
+    ["reserved characters", { k: "a+b&c=d/e?f#g%h" }, "?k=a%2Bb%26c%3Dd%2Fe%3Ff%23g%25h"],
+    ["UTF-8 text", { k: "৳ ঢাকা" }, "?k=%E0%A7%B3+%E0%A6%A2%E0%A6%BE%E0%A6%95%E0%A6%BE"],
+    ["a lone surrogate", { k: "\uD800" }, "?k=%EF%BF%BD"],
+    ["a list element that is not a text, number or boolean", { k: [{ id: 1 }, null, "x"] }, "?k=x"],
+  ])("builds the query of %s", (_case, query, expected) => {
+    expect(TourApi.uri("/p", query)).toBe(`${BASE}/p${expected}`);
+  });
+
+  it("keeps the insertion order of a Map, integer-like keys included", () => {
+    const query = new Map<string, QueryValue>([
+      ["12", "b"],
+      ["3", "a"],
+      ["z", "c"],
+    ]);
+    expect(TourApi.uri("/p", query)).toBe(`${BASE}/p?12=b&3=a&z=c`);
+  });
+
+  it("replaces a query written into the path", () => {
+    expect(TourApi.uri("/p?old=1", { k: "v" })).toBe(`${BASE}/p?k=v`);
+  });
+
+  it("reports a base address that is not absolute", () => {
+    vi.stubEnv("VITE_NIVORA_API_BASE_URL", "not an address");
+    expect(() => TourApi.uri("/p")).toThrow();
+  });
+});
+
+describe("TourApi.formBody", () => {
+  it("encodes each key and value as a form component, in order", () => {
+    expect(
+      TourApi.formBody([
+        ["person_types[0][number]", "2"],
+        ["note", "Tea & hills, 2 nights"],
+        ["empty", ""],
+      ]),
+    ).toBe("person_types%5B0%5D%5Bnumber%5D=2&note=Tea+%26+hills%2C+2+nights&empty=");
+  });
+});
+
+describe("TourApi.decode", () => {
+  const address = `${BASE}/api/tour/search?limit=8`;
+  const decode = (statusCode: number, body: unknown) =>
+    TourApi.decode({ ...reply(statusCode, body), url: address });
+
+  it.each([
+    ["an empty body", 200, "  \n", `Empty response (200) from ${address}`],
+    ["a JSON list", 200, [1], "Unexpected response"],
+    ["a JSON text", 200, '"ok"', "Unexpected response"],
+    ["HTTP 500 with an empty object", 500, {}, "Request failed (500)"],
+    ["HTTP 404 with a null message", 404, { message: null }, "Request failed (404)"],
+    ["status 0 without data", 200, { status: 0, message: "Sold out" }, "Sold out"],
+    ["status 0 with null data and no message", 200, { status: 0, data: null }, "Request failed"],
+    ["status 0 with a non-text message", 200, { status: 0, message: { date: ["past"] } }, { date: ["past"] }],
+  ])("raises for %s", (_case, statusCode, body, message: unknown) => {
+    expect(() => decode(statusCode, body)).toThrow(new ApiError(message));
+  });
+
+  it.each([
+    ["HTTP 422 with a message and no status", 422, { message: "Check the dates" }],
+    ["status 0 with data", 200, { status: 0, data: { id: 1 } }],
+    ["status false", 200, { status: false }],
+    ["status 1 and no data", 200, { status: 1 }],
+    ["a body with blanks around it", 200, ' {"data": []} '],
+  ])("returns %s", (_case, statusCode, body) => {
+    const expected = typeof body === "string" ? JSON.parse(body) : body;
+    expect(decode(statusCode, body)).toEqual(expected);
+  });
+
+  it("marks a failed reply that had no message", () => {
+    expect(() => decode(503, { data: { x: 1 } })).not.toThrow();
+    expect(decode(503, { data: { x: 1 } })).toEqual({
+      data: { x: 1 },
+      message: "Request failed (503)",
+      status: 0,
+    });
+  });
+
+  it("lets the JSON reader's error through for a body that is not JSON", () => {
+    expect(() => decode(502, "<html>Bad gateway</html>")).toThrow(SyntaxError);
+  });
+
+  it("fails on any JSON body only by raising an ApiError", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 100, max: 599 }), fc.jsonValue(), (statusCode, value) => {
+        try {
+          TourApi.decode({ statusCode, body: JSON.stringify(value), url: address });
+        } catch (error) {
+          expect(error).toBeInstanceOf(ApiError);
+        }
+      }),
+    );
+  });
+});
+
+describe("TourApi.searchTours", () => {
+  it("sends only the limit when nothing else is given, with no token", async () => {
+    setStores({ credentials: memoryStore(), preferences: memoryStore() });
+    await AuthStore.instance.save("secret", { name: "Rina" });
+    await TourApi.searchTours(8);
+    expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}/api/tour/search?limit=8` });
+    expect(sent[0].headers).toEqual({ Accept: "application/json" });
+    await AuthStore.instance.clear();
+  });
+
+  it("sends every filter under its key, in order", async () => {
+    await TourApi.searchTours(40, {
+      attrs: new Map([
+        ["12", ["x", " y "]],
+        ["3", ["a", "b"]],
+        ["7", []],
+      ]),
+      categoryIds: ["9"],
+      reviewScores: ["5", "4"],
+      orderby: "price_low_high",
+      priceRange: "50;300",
+      guests: 2,
+      endDate: "2025-03-09",
+      startDate: "2025-03-07",
+      locationName: "Sylhet",
+    });
+    expect(queryOf(sent[0])).toEqual([
+      ["limit", "40"],
+      ["location_name", "Sylhet"],
+      ["start", "2025-03-07"],
+      ["end", "2025-03-09"],
+      ["adults", "2"],
+      ["price_range", "50;300"],
+      ["orderby", "price_low_high"],
+      ["review_score", "5"],
+      ["review_score", "4"],
+      ["cat_id", "9"],
+      ["attrs[12][0]", "x"],
+      ["attrs[12][1]", "y"],
+      ["attrs[3][0]", "a"],
+      ["attrs[3][1]", "b"],
+    ]);
+  });
+
+  it.each([
+    ["no guests", { guests: 0 }],
+    ["blank or empty texts", { locationName: "   ", startDate: "", orderby: "" }],
+    ["empty lists", { reviewScores: [], categoryIds: [""], attrs: new Map([["3", [""]]]) }],
+  ])("leaves out %s", async (_case, options) => {
+    await TourApi.searchTours(8, options);
+    expect(sent[0].url).toBe(`${BASE}/api/tour/search?limit=8`);
+  });
+
+  it.each([
+    ["object elements only", [{ id: 1 }, 5, null, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ["data that is an object", { id: 1 }, []],
+    ["null data", null, []],
+  ])("reads %s", async (_case, data, expected) => {
+    answer = () => reply(200, { status: 1, data });
+    expect(await TourApi.searchTours(8)).toEqual(expected);
+  });
+
+  it("passes a transport failure through unchanged", async () => {
+    const failure = new Error("offline");
+    setHttpTransport(async () => {
+      throw failure;
+    });
+    await expect(TourApi.searchTours(8)).rejects.toBe(failure);
+  });
+});
+
+describe("TourApi.tourFilters", () => {
+  it("reads the filter groups from data", async () => {
+    answer = () => reply(200, { data: [{ title: "Price" }, "x"] });
+    expect(await TourApi.tourFilters()).toEqual([{ title: "Price" }]);
+    expect(sent[0].url).toBe(`${BASE}/api/tour/filters`);
+  });
+});
+
+describe("TourApi.tourDetail", () => {
+  it.each([
+    ["a slug", "sylhet-tea-trail", "/api/tour/detail/sylhet-tea-trail"],
+    ["an id", "42", "/api/tour/detail/42"],
+    ["a slash and a query", "../../auth/me?x=1", "/api/tour/detail/..%2F..%2Fauth%2Fme%3Fx%3D1"],
+    ["a fragment, a blank and a percent", "a b#c%2F", "/api/tour/detail/a%20b%23c%252F"],
+  ])("asks for %s as one path segment", async (_case, idOrSlug, path) => {
+    answer = () => reply(200, { status: 1, data: { id: 1 } });
+    await TourApi.tourDetail(idOrSlug);
+    expect(new URL(sent[0].url).pathname).toBe(path);
+    expect(sent[0].url).toBe(`${BASE}${path}`);
+  });
+
+  it.each([[""], ["."], [".."]])("does not ask for %j, which names no tour", async (idOrSlug) => {
+    await expect(TourApi.tourDetail(idOrSlug)).rejects.toThrow(new ApiError("Tour not found"));
+    expect(sent).toEqual([]);
+  });
+
+  it("returns a copy of the data object", async () => {
+    answer = () => reply(200, { status: 1, data: { id: 7, title: "Sajek" } });
+    expect(await TourApi.tourDetail("7")).toEqual({ id: 7, title: "Sajek" });
+  });
+
+  it.each([
+    ["status 1 and null data", 200, { status: 1, data: null }, "Tour not found"],
+    ["data that is a list", 200, { status: 1, data: [{ id: 1 }] }, "Tour not found"],
+    ["HTTP 404 with a message and no status", 404, { message: "No such tour" }, "No such tour"],
+    ["HTTP 404 without a message", 404, {}, "Request failed (404)"],
+  ])("raises for %s", async (_case, statusCode, body, message) => {
+    answer = () => reply(statusCode, body);
+    await expect(TourApi.tourDetail("x")).rejects.toThrow(new ApiError(message));
+  });
+});

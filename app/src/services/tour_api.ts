@@ -1,0 +1,180 @@
+import { NivoraConfig } from "../config/nivora_config";
+import { type HttpReply, send } from "../platform/http";
+import { ApiError } from "./api_error";
+import { isObject, type JsonObject, list, obj } from "./readers";
+
+/** A query value: absent, a text, a number, a boolean, or a list of such values. */
+export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
+
+/**
+ * Query keys in the order they go out. Use a Map when a key may look like an integer: a plain object
+ * lists such keys first, whatever order they were written in.
+ */
+export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string, QueryValue>>;
+
+export interface SearchOptions {
+  locationName?: string;
+  startDate?: string;
+  endDate?: string;
+  guests?: number;
+  priceRange?: string;
+  orderby?: string;
+  reviewScores?: readonly string[];
+  categoryIds?: readonly string[];
+  /** Attribute key to the chosen values, in the order they go out. */
+  attrs?: ReadonlyMap<string, readonly unknown[]>;
+}
+
+const UTF8 = new TextEncoder();
+const HEX = "0123456789ABCDEF";
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/** Percent-encodes every UTF-8 byte except the unreserved ones; `space` is what a blank becomes. */
+function percentEncode(value: string, space: string): string {
+  let encoded = "";
+  // TextEncoder turns a lone surrogate into U+FFFD instead of throwing, as encodeURIComponent would.
+  for (const byte of UTF8.encode(value)) {
+    if (isUnreserved(byte)) encoded += String.fromCharCode(byte);
+    else if (byte === 0x20) encoded += space;
+    else encoded += `%${HEX[byte >> 4]}${HEX[byte & 0x0f]}`;
+  }
+  return encoded;
+}
+
+/** Form-component encoding of keys and values: a blank becomes "+", so "+" itself is %2B. */
+function formComponent(value: string): string {
+  return percentEncode(value, "+");
+}
+
+/** Text form of one query value; anything but a text, number or boolean has none. */
+function queryText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+function queryEntries(query: QueryMap): Iterable<[string, QueryValue]> {
+  return query instanceof Map ? query.entries() : Object.entries(query);
+}
+
+/** The key=value pairs of a query map; empty values and empty lists leave their key out. */
+function queryPairs(query: QueryMap): string[] {
+  const pairs: string[] = [];
+  for (const [key, value] of queryEntries(query)) {
+    // List elements are sent as given (a lone blank stays a blank); single values are trimmed.
+    const values = Array.isArray(value) ? value.map(queryText) : [queryText(value).trim()];
+    for (const item of values) {
+      if (item !== "") pairs.push(`${formComponent(key)}=${formComponent(item)}`);
+    }
+  }
+  return pairs;
+}
+
+function isEmptyQuery(query: QueryMap): boolean {
+  return query instanceof Map ? query.size === 0 : Object.keys(query).length === 0;
+}
+
+function catalogueHeaders(): Record<string, string> {
+  return { Accept: "application/json" };
+}
+
+export class TourApi {
+  /**
+   * The absolute address of an API path, with the query built key by key in the map's order.
+   * Throws when the configured base does not form an absolute address.
+   */
+  static uri(path: string, query?: QueryMap): string {
+    const address = new URL(NivoraConfig.apiBaseUrl + (path.startsWith("/") ? path : `/${path}`));
+    if (!query || isEmptyQuery(query)) return address.href;
+    // Every character of the built query is unreserved, "%", "+", "=" or "&", which URL keeps as is.
+    address.search = queryPairs(query).join("&");
+    return address.href;
+  }
+
+  /** A form body (application/x-www-form-urlencoded, UTF-8) of the fields in the given order. */
+  static formBody(entries: readonly (readonly [string, string])[]): string {
+    return entries.map(([key, value]) => `${formComponent(key)}=${formComponent(value)}`).join("&");
+  }
+
+  /**
+   * Percent-encodes a text as exactly one path segment ("/", "?", "#" and "%" included), so that text
+   * received from the server cannot change which path is asked for. Undefined for "", "." and "..",
+   * which no encoding can keep from being dropped or resolved against the path before them.
+   */
+  static pathSegment(value: string): string | undefined {
+    if (value === "" || value === "." || value === "..") return undefined;
+    return percentEncode(value, "%20");
+  }
+
+  /** Decodes a catalogue, cart or checkout reply: the reply object, or an ApiError with one message. */
+  static decode(reply: HttpReply): JsonObject {
+    const code = reply.statusCode;
+    const body = reply.body.trim();
+    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`);
+    const value: unknown = JSON.parse(body);
+    if (!isObject(value)) throw new ApiError("Unexpected response");
+    const decoded = obj(value);
+    if (code >= 400 && decoded.message == null) {
+      decoded.message = `Request failed (${code})`;
+      decoded.status = 0;
+    }
+    if (decoded.status !== 0) return decoded;
+    if (decoded.data != null) return decoded;
+    throw new ApiError(decoded.message ?? "Request failed");
+  }
+
+  /** Up to `limit` tours matching the given filters, in the server's order. */
+  static async searchTours(limit: number, options: SearchOptions = {}): Promise<JsonObject[]> {
+    const query = new Map<string, QueryValue>([["limit", limit]]);
+    const putText = (key: string, value: string | undefined) => {
+      if (value) query.set(key, value);
+    };
+    const putList = (key: string, values: readonly string[] | undefined) => {
+      if (values && values.length > 0) query.set(key, values);
+    };
+    putText("location_name", options.locationName);
+    putText("start", options.startDate);
+    putText("end", options.endDate);
+    if (options.guests !== undefined && options.guests > 0) query.set("adults", options.guests);
+    putText("price_range", options.priceRange);
+    putText("orderby", options.orderby);
+    putList("review_score", options.reviewScores);
+    putList("cat_id", options.categoryIds);
+    for (const [key, values] of options.attrs ?? []) {
+      values.forEach((value, index) => {
+        query.set(`attrs[${key}][${index}]`, queryText(value));
+      });
+    }
+    return list((await TourApi.get("/api/tour/search", query)).data);
+  }
+
+  /** The filter groups of the search screen, in the server's order. */
+  static async tourFilters(): Promise<JsonObject[]> {
+    return list((await TourApi.get("/api/tour/filters")).data);
+  }
+
+  /** One tour's detail record, by its slug or its id in decimal. */
+  static async tourDetail(idOrSlug: string): Promise<JsonObject> {
+    const segment = TourApi.pathSegment(idOrSlug);
+    if (segment === undefined) throw new ApiError("Tour not found");
+    const reply = await TourApi.get(`/api/tour/detail/${segment}`);
+    if (isObject(reply.data)) return obj(reply.data);
+    throw new ApiError(reply.message ?? "Tour not found");
+  }
+
+  private static async get(path: string, query?: QueryMap): Promise<JsonObject> {
+    const reply = await send({ method: "GET", url: TourApi.uri(path, query), headers: catalogueHeaders() });
+    return TourApi.decode(reply);
+  }
+}

@@ -1,0 +1,50 @@
+import { IonIcon } from "@ionic/react";
+import { airplane } from "ionicons/icons";
+import { useState } from "react";
+import "./brand_mark.css";
+
+export const LOGO_ASSET = "assets/images/logo.png";
+
+/** How the stand-in mark is drawn when the logo picture cannot be loaded. */
+export interface BrandMarkFallbackStyle {
+  /** Side of the dark-red square; defaults to four fifths of the logo's height. */
+  markSize?: number;
+  textSize?: number;
+  textWeight?: 700 | 800;
+}
+
+export interface BrandMarkProps {
+  /** Height of the logo picture, which keeps its aspect ratio. */
+  height: number;
+  fallbackStyle?: BrandMarkFallbackStyle;
+}
+
+/** The Nivora logo; a plane in a dark-red rounded square beside "NIVORA" while the picture is unavailable. */
+export function BrandMark({ height, fallbackStyle = {} }: BrandMarkProps) {
+  const [failed, setFailed] = useState(false);
+  if (!failed) {
+    return (
+      <img
+        className="nv-brand-mark-logo"
+        src={LOGO_ASSET}
+        alt="Nivora"
+        style={{ height }}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  const markSize = fallbackStyle.markSize ?? Math.round(height * 0.8);
+  return (
+    <span className="nv-brand-mark-fallback" role="img" aria-label="Nivora" style={{ height }}>
+      <span className="nv-brand-mark-square" style={{ width: markSize, height: markSize }}>
+        <IonIcon icon={airplane} style={{ fontSize: Math.round(markSize * 0.6) }} aria-hidden="true" />
+      </span>
+      <span
+        className="nv-brand-mark-word"
+        style={{ fontSize: fallbackStyle.textSize ?? 18, fontWeight: fallbackStyle.textWeight ?? 800 }}
+      >
+        NIVORA
+      </span>
+    </span>
+  );
+}

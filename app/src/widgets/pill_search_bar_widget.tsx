@@ -1,0 +1,271 @@
+import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
+import {
+  add,
+  calendarClearOutline,
+  checkmarkCircle,
+  chevronDown,
+  locationOutline,
+  location as locationPin,
+  people,
+  remove,
+  search,
+} from "ionicons/icons";
+import { useState } from "react";
+import { useShown } from "../platform/navigation";
+import { pickDateRange, presentSheet, type SheetProps } from "../platform/overlays";
+import { dateText, guestsSummary } from "./format";
+import "./pill_search_bar_widget.css";
+
+/** The destinations the search card offers; built in, never fetched. */
+export const SEARCH_LOCATIONS: readonly string[] = [
+  "Cox's Bazar",
+  "Sajek Valley",
+  "Sylhet",
+  "Kuakata",
+  "Bandarban",
+  "Rangamati",
+  "Sundarbans",
+];
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+export interface Guests {
+  /** Travellers aged 13 and above; never fewer than one. */
+  adults: number;
+  /** Travellers aged 0 to 12. */
+  children: number;
+}
+
+export interface PillSearchBarProps {
+  /** Receives the choices when "Search tours" is pressed; children count among the guests. */
+  onSearch(location: string, checkIn: Date, checkOut: Date, guests: number): void;
+}
+
+/** The home screen's search card: destination, dates and travellers, each chosen in its own picker. */
+export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
+  const shown = useShown();
+  const [created] = useState(() => new Date());
+  const [location, setLocation] = useState(SEARCH_LOCATIONS[0]);
+  const [checkIn, setCheckIn] = useState(created);
+  const [checkOut, setCheckOut] = useState(() => new Date(created.getTime() + 48 * HOUR_MS));
+  const [guests, setGuests] = useState<Guests>({ adults: 2, children: 0 });
+
+  const showLocationPicker = async () => {
+    const chosen = await presentSheet(
+      LocationPickerSheet,
+      { locations: SEARCH_LOCATIONS, selected: location },
+      {
+        initialBreakpoint: 1,
+        breakpoints: [0, 1],
+        className: "nv-sheet nv-home-sheet",
+        label: "Select Destination",
+      },
+    );
+    if (!shown()) return;
+    if (chosen !== undefined) setLocation(chosen);
+  };
+
+  const showDatePicker = async () => {
+    const now = new Date();
+    const range = await pickDateRange({
+      first: now,
+      last: new Date(now.getTime() + 365 * DAY_MS),
+      initial: { start: checkIn, end: checkOut },
+    });
+    if (!shown() || !range) return;
+    setCheckIn(range.start);
+    setCheckOut(range.end);
+  };
+
+  const showGuestsPicker = () => {
+    // Every press in the sheet reaches the card at once, so nothing depends on how the sheet is closed.
+    void presentSheet(
+      GuestsPickerSheet,
+      { initial: guests, onChange: setGuests },
+      {
+        initialBreakpoint: 1,
+        breakpoints: [0, 1],
+        className: "nv-sheet nv-home-sheet",
+        label: "Travelers / Guests",
+      },
+    );
+  };
+
+  return (
+    <div className="nv-home-search-card">
+      <SearchField icon={locationPin} onClick={showLocationPicker} trailing>
+        <FieldText caption="LOCATION" value={location} />
+      </SearchField>
+      <SearchField icon={calendarClearOutline} onClick={showDatePicker}>
+        <div className="nv-home-search-dates">
+          <FieldText caption="CHECK-IN" value={dateText(checkIn)} />
+          <span className="nv-home-search-dates-rule" aria-hidden="true" />
+          <FieldText caption="CHECK-OUT" value={dateText(checkOut)} />
+        </div>
+      </SearchField>
+      <SearchField icon={people} onClick={showGuestsPicker} trailing>
+        <FieldText caption="GUESTS" value={guestsSummary(guests.adults, guests.children)} />
+      </SearchField>
+      <IonButton
+        className="nv-home-search-submit"
+        expand="block"
+        onClick={() => onSearch(location, checkIn, checkOut, guests.adults + guests.children)}
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+        Search tours
+      </IonButton>
+    </div>
+  );
+}
+
+function SearchField({
+  icon,
+  onClick,
+  trailing = false,
+  children,
+}: {
+  icon: string;
+  onClick(): void;
+  /** Shows the down-arrow of a field that opens a list. */
+  trailing?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <button type="button" className="nv-home-search-field ion-activatable" onClick={onClick}>
+      <IonIcon className="nv-home-search-field-icon" icon={icon} aria-hidden="true" />
+      <div className="nv-home-search-field-body">{children}</div>
+      {trailing && <IonIcon className="nv-home-search-field-chevron" icon={chevronDown} aria-hidden="true" />}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function FieldText({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className="nv-home-search-field-text">
+      <span className="nv-home-search-caption">{caption}</span>
+      <span className="nv-home-search-value">{value}</span>
+    </div>
+  );
+}
+
+/** The destination list; dismisses with the tapped name. */
+export function LocationPickerSheet({
+  locations,
+  selected,
+  dismiss,
+}: { locations: readonly string[]; selected: string } & SheetProps<string>) {
+  return (
+    <div className="nv-home-search-sheet-body">
+      <h2 className="nv-home-search-sheet-title nv-title-large">Select Destination</h2>
+      <ul className="nv-home-search-locations">
+        {locations.map((name) => {
+          const current = name === selected;
+          return (
+            <li key={name}>
+              <button
+                type="button"
+                className={`nv-home-search-location ion-activatable${current ? " nv-home-search-location-current" : ""}`}
+                aria-current={current ? "true" : undefined}
+                onClick={() => dismiss(name)}
+              >
+                <IonIcon className="nv-home-search-location-pin" icon={locationOutline} aria-hidden="true" />
+                <span className="nv-home-search-location-name">{name}</span>
+                {current && (
+                  <IonIcon
+                    className="nv-home-search-location-check"
+                    icon={checkmarkCircle}
+                    aria-hidden="true"
+                  />
+                )}
+                <IonRippleEffect />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** Adult and child counters; each press is handed to `onChange` at once. */
+export function GuestsPickerSheet({
+  initial,
+  onChange,
+  dismiss,
+}: { initial: Guests; onChange(guests: Guests): void } & SheetProps<void>) {
+  const [guests, setGuests] = useState(initial);
+  const update = (next: Guests) => {
+    setGuests(next);
+    onChange(next);
+  };
+  return (
+    <div className="nv-home-search-sheet-body">
+      <div className="nv-home-search-sheet-header">
+        <h2 className="nv-home-search-sheet-title nv-title-large">Travelers / Guests</h2>
+        <IonButton fill="clear" className="nv-home-search-done" onClick={() => dismiss()}>
+          Done
+        </IonButton>
+      </div>
+      <Counter
+        label="Adults"
+        hint="Ages 13 and above"
+        value={guests.adults}
+        canDecrease={guests.adults >= 2}
+        onStep={(step) => update({ ...guests, adults: guests.adults + step })}
+      />
+      <hr className="nv-home-search-divider" />
+      <Counter
+        label="Children"
+        hint="Ages 0 to 12"
+        value={guests.children}
+        canDecrease={guests.children >= 1}
+        onStep={(step) => update({ ...guests, children: guests.children + step })}
+      />
+    </div>
+  );
+}
+
+function Counter({
+  label,
+  hint,
+  value,
+  canDecrease,
+  onStep,
+}: {
+  label: string;
+  hint: string;
+  value: number;
+  canDecrease: boolean;
+  onStep(step: 1 | -1): void;
+}) {
+  return (
+    <div className="nv-home-search-counter">
+      <div className="nv-home-search-counter-label">
+        <span className="nv-title-medium">{label}</span>
+        <span className="nv-body-medium">{hint}</span>
+      </div>
+      <button
+        type="button"
+        className="nv-home-search-step"
+        aria-label={`Fewer ${label.toLowerCase()}`}
+        disabled={!canDecrease}
+        onClick={() => onStep(-1)}
+      >
+        <IonIcon icon={remove} aria-hidden="true" />
+      </button>
+      <output className="nv-home-search-count" aria-label={label}>
+        {value}
+      </output>
+      <button
+        type="button"
+        className="nv-home-search-step"
+        aria-label={`More ${label.toLowerCase()}`}
+        onClick={() => onStep(1)}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

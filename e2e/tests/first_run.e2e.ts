@@ -1,0 +1,64 @@
+import { apiGet, expect, fulfil, openHome, platformUrl, skipSplash, test } from "../fixtures/app";
+
+interface SearchReply {
+  data: { title: string }[];
+}
+
+test.describe("first run", () => {
+  test("splash, Skip, the three walkthrough pages, then the server's featured tours", async ({ page }) => {
+    const featured = await apiGet<SearchReply>("/api/tour/search?limit=8");
+    await skipSplash(page);
+    const next = page.getByRole("button", { name: /^Next/ });
+    await next.click();
+    await expect(page.getByText("TOP GETAWAYS")).toBeInViewport({ ratio: 1 });
+    await next.click();
+    await expect(page.getByText("HASSLE-FREE")).toBeInViewport({ ratio: 1 });
+    await page.getByRole("button", { name: /^Get Started/ }).click();
+
+    await expect(page.getByText("Featured tour packages")).toBeVisible();
+    // The built-in showcase has four tours; the server's list replaces it in the server's order.
+    const section = page.getByRole("region", { name: "Featured tour packages" });
+    const cards = section.getByRole("button").filter({ hasNotText: "View all" });
+    await expect(cards).toHaveCount(featured.data.length);
+    await expect(cards.first()).toContainText(featured.data[0].title);
+  });
+
+  test("the logo video plays to its end and hands over by itself", async ({ page }) => {
+    await page.goto("/");
+    const video = page.locator("video");
+    await expect(video).toBeAttached();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 99), { timeout: 5000 })
+      .toBeGreaterThan(0.5);
+    await expect(page.getByText("EXPLORE PARADISE")).toBeVisible({ timeout: 8000 });
+  });
+
+  test("with the video asset missing the walkthrough opens after about 1200 ms", async ({ page }) => {
+    await page.route("**/assets/nivora_logo.mp4", (route) => route.fulfill({ status: 404, body: "" }));
+    const started = Date.now();
+    await page.goto("/");
+    await expect(page.getByText("EXPLORE PARADISE")).toBeVisible({ timeout: 6000 });
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThan(1000);
+    expect(elapsed).toBeLessThan(5000);
+  });
+
+  test("with the server unreachable the home screen shows the built-in tours and no message", async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.origin === new URL(platformUrl()).origin && url.pathname.startsWith("/api/"),
+      (route) => route.abort("connectionrefused"),
+    );
+    await openHome(page);
+    await expect(page.getByText("Sylhet Tea Trail & Ratargul Forest")).toBeVisible();
+    await expect(page.getByText("Sundarbans Wildlife Mangrove Odyssey")).toBeVisible();
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+  });
+
+  test("an empty featured list keeps the built-in tours", async ({ page }) => {
+    await fulfil(page, "/api/tour/search", { body: { status: 1, data: [] } });
+    await openHome(page);
+    await expect(page.getByText("Cox's Bazar Beachside Luxury Resort")).toBeVisible();
+  });
+});

@@ -1,0 +1,102 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { createPasswordHasher, type PasswordHasher } from "./accounts/passwords";
+import { type Db, openDatabase } from "./db/connection";
+import { migrate } from "./db/migrate";
+import { installErrorHandling } from "./http/errors";
+import { parseParams } from "./http/params";
+import { tourRoutes } from "./routes/tour";
+import type { Settings } from "./settings";
+
+/** What every area's routes may use. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  passwords: PasswordHasher;
+  /** The clock; tests fix it so date rules give the same answers every day. */
+  now: () => Date;
+}
+
+/** An area of the API (catalogue, bookings, accounts, ...) adds its routes here. */
+export type RouteArea = (app: FastifyInstance, context: AppContext) => void;
+
+const AREAS: readonly RouteArea[] = [tourRoutes];
+
+export interface BuildOptions {
+  /** An open, migrated database; without it the one in the settings is opened and migrated. */
+  db?: Db;
+  now?: () => Date;
+  logger?: FastifyServerOptions["logger"];
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase(settings.dbPath);
+  if (ownsDb) migrate(db);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseParams },
+  });
+  if (ownsDb) app.addHook("onClose", async () => db.close());
+
+  // The default form parser keeps `person_types[0][number]` as a literal key; ours nests it.
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, parseParams(String(body)));
+    },
+  );
+  installErrorHandling(app);
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
+    allowedHeaders: ["Accept", "Authorization", "Content-Type"],
+  });
+  // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }` (sign-in does).
+  await app.register(rateLimit, { global: false });
+
+  const context: AppContext = {
+    settings,
+    db,
+    passwords: createPasswordHasher({ scryptN: settings.scryptN }),
+    now: options.now ?? (() => new Date()),
+  };
+  for (const area of AREAS) area(app, context);
+
+  await serveFiles(app, settings);
+  return app;
+}
+
+async function serveFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: "/uploads/",
+    index: false,
+    dotfiles: "deny",
+    decorateReply: false,
+  });
+
+  if (existsSync(join(settings.appDist, "index.html"))) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: "/",
+      index: ["index.html"],
+      dotfiles: "deny",
+      decorateReply: false,
+    });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send("The Nivora app has not been built yet. Run `npm run build` in the repository, then reload."),
+    );
+  }
+}

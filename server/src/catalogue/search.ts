@@ -1,0 +1,167 @@
+import type { Db } from "../db/connection";
+import { ParamReader, type Params } from "../http/params";
+import { TOUR_SUMMARY_COLUMNS, type TourSummaryRow } from "./tour_rows";
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+const MAX_WORDS = 8;
+const MAX_PRICE = 1_000_000;
+
+/** The only orders a client can ask for; ties always fall back to the id so pages are stable. */
+const ORDER_BY = {
+  recommended: "t.is_featured DESC, t.review_score DESC, t.review_count DESC, t.id ASC",
+  price_low_high: "t.price_paid_cents ASC, t.id ASC",
+  price_high_low: "t.price_paid_cents DESC, t.id ASC",
+  rate_high_low: "t.review_score DESC, t.review_count DESC, t.id ASC",
+} as const;
+
+export type TourOrder = keyof typeof ORDER_BY;
+
+export interface TourQuery {
+  limit: number;
+  /** Words that must each appear in the title or the location (case and apostrophes ignored). */
+  words: string[];
+  /** A tour matches when one of its start days lies within these days. */
+  dates?: { start: string; end: string };
+  adults?: number;
+  /** Bounds on the price a customer pays per person, in cents, both included. */
+  price?: { min: number; max: number };
+  order: TourOrder;
+  /** A tour matches a score s when its average rounded down is s. */
+  reviewScores: number[];
+  categoryIds: number[];
+  /** For each attribute asked, the term slugs of which a tour must have at least one. */
+  attributes: Array<{ attributeId: number; slugs: string[] }>;
+}
+
+export function readTourQuery(params: Params): TourQuery {
+  const p = new ParamReader(params);
+  const limit = p.int("limit", { min: 1 });
+  const text = p.text("location_name", { max: 200 });
+  const start = p.date("start");
+  const end = p.date("end");
+  if (start && end && end < start) p.fail("end", "The end date must be on or after the start date.");
+  const adults = p.int("adults", { min: 0, max: 1000 });
+  const price = readPriceRange(p);
+  const order = readOrder(p);
+  const reviewScores = p.ints("review_score", { min: 1, max: 5 });
+  const categoryIds = p.ints("cat_id", { min: 1 });
+  const attributes = readAttributes(p);
+  p.check();
+
+  const first = start ?? end;
+  const last = end ?? start;
+  return {
+    limit: Math.min(limit ?? DEFAULT_LIMIT, MAX_LIMIT),
+    words: searchWords(text ?? ""),
+    dates: first && last ? { start: first, end: last } : undefined,
+    adults: adults ? adults : undefined,
+    price,
+    order,
+    reviewScores,
+    categoryIds,
+    attributes,
+  };
+}
+
+function readPriceRange(p: ParamReader): TourQuery["price"] {
+  const text = p.text("price_range", { max: 50 });
+  if (text === undefined) return undefined;
+  const match = /^(\d+(?:\.\d+)?);(\d+(?:\.\d+)?)$/.exec(text.replace(/\s+/g, ""));
+  const min = match ? Number(match[1]) : Number.NaN;
+  const max = match ? Number(match[2]) : Number.NaN;
+  if (!(min <= max && max <= MAX_PRICE)) {
+    p.fail("price_range", "The price range must be two amounts written min;max, such as 20;300.");
+    return undefined;
+  }
+  return { min: Math.round(min * 100), max: Math.round(max * 100) };
+}
+
+function readOrder(p: ParamReader): TourOrder {
+  const text = p.text("orderby");
+  if (text === undefined) return "recommended";
+  if (text !== "recommended" && Object.hasOwn(ORDER_BY, text)) return text as TourOrder;
+  p.fail("orderby", "The order must be one of price_low_high, price_high_low or rate_high_low.");
+  return "recommended";
+}
+
+function readAttributes(p: ParamReader): TourQuery["attributes"] {
+  const attributes: TourQuery["attributes"] = [];
+  for (const [key, slugs] of p.textMap("attrs")) {
+    if (!/^\d+$/.test(key)) {
+      p.fail("attrs", "Attributes are chosen by their number, as attrs[12][0].");
+      continue;
+    }
+    attributes.push({ attributeId: Number(key), slugs: [...new Set(slugs)] });
+  }
+  return attributes;
+}
+
+/** "Cox's bazar, Bangladesh" -> ["coxs", "bazar", "bangladesh"]. */
+function searchWords(text: string): string[] {
+  const words = text
+    .toLowerCase()
+    .replace(/['’‘`]/g, "")
+    .split(/[\s,;]+/)
+    .filter((word) => word !== "");
+  return [...new Set(words)].slice(0, MAX_WORDS);
+}
+
+/** The text a search looks in, lower-cased with apostrophes removed, as the search words are. */
+const HAYSTACK = `lower(replace(replace(t.title || ' ' || l.name || ' ' || l.district || ' ' || l.country, '''', ''), '’', ''))`;
+
+export interface TourSearchResult {
+  rows: TourSummaryRow[];
+  total: number;
+}
+
+export function searchTours(db: Db, query: TourQuery): TourSearchResult {
+  const where: string[] = [];
+  const args: Array<string | number> = [];
+
+  for (const word of query.words) {
+    where.push(`${HAYSTACK} LIKE ? ESCAPE '\\'`);
+    args.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+  }
+  if (query.dates) {
+    where.push(
+      "EXISTS (SELECT 1 FROM tour_availability a WHERE a.tour_id = t.id AND a.start_date <= ? AND a.end_date >= ?)",
+    );
+    args.push(query.dates.end, query.dates.start);
+  }
+  if (query.adults !== undefined) {
+    where.push("t.max_people >= ?");
+    args.push(query.adults);
+  }
+  if (query.price) {
+    where.push("t.price_paid_cents BETWEEN ? AND ?");
+    args.push(query.price.min, query.price.max);
+  }
+  if (query.reviewScores.length > 0) {
+    where.push(`CAST(t.review_score AS INTEGER) IN (${placeholders(query.reviewScores)})`);
+    args.push(...query.reviewScores);
+  }
+  if (query.categoryIds.length > 0) {
+    where.push(`t.category_id IN (${placeholders(query.categoryIds)})`);
+    args.push(...query.categoryIds);
+  }
+  for (const { attributeId, slugs } of query.attributes) {
+    where.push(`EXISTS (
+      SELECT 1 FROM tour_terms tt JOIN terms te ON te.id = tt.term_id
+      WHERE tt.tour_id = t.id AND te.attribute_id = ? AND te.slug IN (${placeholders(slugs)}))`);
+    args.push(attributeId, ...slugs);
+  }
+
+  const sql = `
+    SELECT ${TOUR_SUMMARY_COLUMNS}, count(*) OVER () AS total
+    FROM tours t JOIN locations l ON l.id = t.location_id
+    ${where.length > 0 ? `WHERE ${where.join(" AND ")}` : ""}
+    ORDER BY ${ORDER_BY[query.order]}
+    LIMIT ?`;
+  const rows = db.prepare(sql).all(...args, query.limit) as Array<TourSummaryRow & { total: number }>;
+  return { rows, total: rows[0]?.total ?? 0 };
+}
+
+function placeholders(values: readonly unknown[]): string {
+  return values.map(() => "?").join(", ");
+}

@@ -1,0 +1,188 @@
+import type { Db } from "../db/connection";
+
+/** Columns of a tour as the result lists show it (tours `t` joined with locations `l`). */
+export const TOUR_SUMMARY_COLUMNS = `
+  t.id, t.slug, t.title, t.duration, t.duration_days, t.price_cents, t.sale_price_cents, t.price_paid_cents,
+  t.is_featured, t.review_score, t.review_count, t.min_people, t.max_people, t.map_lat, t.map_lng,
+  t.image, t.banner_image, t.location_id, l.name AS location_name, t.category_id,
+  (SELECT c.name FROM categories c WHERE c.id = t.category_id) AS category_name`;
+
+export interface TourSummaryRow {
+  id: number;
+  slug: string;
+  title: string;
+  duration: string;
+  duration_days: number;
+  price_cents: number;
+  sale_price_cents: number | null;
+  price_paid_cents: number;
+  is_featured: number;
+  review_score: number;
+  review_count: number;
+  min_people: number;
+  max_people: number;
+  map_lat: number;
+  map_lng: number;
+  image: string;
+  banner_image: string;
+  location_id: number;
+  location_name: string;
+  category_id: number | null;
+  category_name: string | null;
+}
+
+export interface TourDetailRow extends TourSummaryRow {
+  content: string;
+  is_fixed_date: number;
+  map_zoom: number;
+  gallery: string;
+  include_items: string;
+  exclude_items: string;
+  itinerary: string;
+  faqs: string;
+  vendor_id: number;
+  vendor_name: string;
+}
+
+export interface TermRow {
+  attribute_id: number;
+  attribute_name: string;
+  attribute_slug: string;
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export interface HotelStayRow {
+  title: string;
+  star_rate: number;
+  nights: number;
+  area: string;
+  address: string;
+  note: string;
+  image: string;
+  gallery: string;
+}
+
+export interface TransportRow {
+  title: string;
+  day: number | null;
+  passenger: number | null;
+  gear: string;
+  baggage: number | null;
+  pickup: string | null;
+  dropoff: string | null;
+  note: string;
+  image: string;
+  gallery: string;
+}
+
+export interface FoodMenuRow {
+  id: number;
+  name: string;
+  price_cents: number | null;
+  description: string;
+  image: string;
+}
+
+export interface FoodItemRow {
+  menu_id: number;
+  name: string;
+  image: string;
+}
+
+export interface PersonTypeRow {
+  name: string;
+  description: string;
+  min: number;
+  max: number;
+  price_cents: number;
+}
+
+export interface ExtraRow {
+  name: string;
+  price_cents: number;
+  per_person: number;
+}
+
+export interface AvailabilityRow {
+  start_date: string;
+  end_date: string;
+}
+
+/** Everything the detail page and the booking sheet show of one tour. */
+export interface TourDetailRows {
+  tour: TourDetailRow;
+  terms: TermRow[];
+  hotels: HotelStayRow[];
+  transport: TransportRow[];
+  menus: FoodMenuRow[];
+  menuItems: FoodItemRow[];
+  personTypes: PersonTypeRow[];
+  extras: ExtraRow[];
+  /** Windows and departures that have not ended before `fromDay`. */
+  availability: AvailabilityRow[];
+}
+
+/** A number in decimal is an id; anything else is a slug. */
+export function findTourDetail(db: Db, idOrSlug: string, fromDay: string): TourDetailRows | undefined {
+  const byId = /^\d{1,15}$/.test(idOrSlug);
+  const tour = db
+    .prepare(
+      `SELECT ${TOUR_SUMMARY_COLUMNS}, t.content, t.is_fixed_date, t.map_zoom, t.gallery, t.include_items,
+         t.exclude_items, t.itinerary, t.faqs, t.vendor_id,
+         coalesce(nullif(u.business_name, ''), trim(u.first_name || ' ' || u.last_name)) AS vendor_name
+       FROM tours t JOIN locations l ON l.id = t.location_id JOIN users u ON u.id = t.vendor_id
+       WHERE ${byId ? "t.id = ?" : "t.slug = ?"}`,
+    )
+    .get(byId ? Number(idOrSlug) : idOrSlug) as TourDetailRow | undefined;
+  if (!tour) return undefined;
+
+  const id = tour.id;
+  return {
+    tour,
+    terms: db
+      .prepare(
+        `SELECT a.id AS attribute_id, a.name AS attribute_name, a.slug AS attribute_slug, te.id, te.name, te.slug
+         FROM tour_terms tt JOIN terms te ON te.id = tt.term_id JOIN attributes a ON a.id = te.attribute_id
+         WHERE tt.tour_id = ? ORDER BY a.position, te.position`,
+      )
+      .all(id) as TermRow[],
+    hotels: db
+      .prepare(
+        `SELECT h.title, h.star_rate, th.nights, h.area, h.address, th.note, h.image, h.gallery
+         FROM tour_hotels th JOIN hotels h ON h.id = th.hotel_id WHERE th.tour_id = ? ORDER BY th.position`,
+      )
+      .all(id) as HotelStayRow[],
+    transport: db
+      .prepare(
+        `SELECT title, day, passenger, gear, baggage, pickup, dropoff, note, image, gallery
+         FROM tour_transport WHERE tour_id = ? ORDER BY position`,
+      )
+      .all(id) as TransportRow[],
+    menus: db
+      .prepare(
+        "SELECT id, name, price_cents, description, image FROM tour_food_menus WHERE tour_id = ? ORDER BY position",
+      )
+      .all(id) as FoodMenuRow[],
+    menuItems: db
+      .prepare(
+        `SELECT i.menu_id, i.name, i.image FROM food_menu_items i JOIN tour_food_menus m ON m.id = i.menu_id
+         WHERE m.tour_id = ? ORDER BY m.position, i.position`,
+      )
+      .all(id) as FoodItemRow[],
+    personTypes: db
+      .prepare(
+        "SELECT name, description, min, max, price_cents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
+      )
+      .all(id) as PersonTypeRow[],
+    extras: db
+      .prepare("SELECT name, price_cents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position")
+      .all(id) as ExtraRow[],
+    availability: db
+      .prepare(
+        "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
+      )
+      .all(id, fromDay) as AvailabilityRow[],
+  };
+}

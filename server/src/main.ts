@@ -1,0 +1,63 @@
+import { dirname, isAbsolute, join, relative } from "node:path";
+import { createPasswordHasher } from "./accounts/passwords";
+import { buildApp } from "./app";
+import { calendarDay } from "./catalogue/dates";
+import { openDatabase } from "./db/connection";
+import { migrate } from "./db/migrate";
+import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "./seed/index";
+import { loadSettings, ownOrigin, SERVER_DIR, type Settings, SettingsError } from "./settings";
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  const db = openDatabase(settings.dbPath);
+  migrate(db);
+  const seed = await seedIfEmpty(db, {
+    passwords: createPasswordHasher({ scryptN: settings.scryptN }),
+    demoPassword: settings.demoPassword,
+    passwordFile: passwordFile(settings),
+    today: calendarDay(new Date()),
+  });
+
+  const app = await buildApp(settings, { db, logger: { level: "warn" } });
+  app.addHook("onClose", async () => db.close());
+  let closing = false;
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error("Could not shut down cleanly:", error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  if (seed.seeded) console.log("Created the demo accounts and catalogue.");
+  console.log(`Nivora local platform: open ${ownOrigin(settings.host, port)}`);
+  const where = seed.passwordFile
+    ? `the password in ${shown(seed.passwordFile)}`
+    : "the value of NIVORA_DEMO_PASSWORD";
+  console.log(`Demo customer: ${DEMO_CUSTOMER_EMAIL}, demo vendor: ${DEMO_VENDOR_EMAIL}, password: ${where}`);
+}
+
+/** A generated password goes beside the database (or into data/ when the database lives in memory). */
+function passwordFile(settings: Settings): string {
+  const folder = settings.dbPath === ":memory:" ? join(SERVER_DIR, "data") : dirname(settings.dbPath);
+  return join(folder, "demo-password.txt");
+}
+
+function shown(path: string): string {
+  const inside = relative(SERVER_DIR, path);
+  return inside.startsWith("..") || isAbsolute(inside) ? path : inside;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,119 @@
+import { dirname, isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The folder that holds this server's package.json; relative paths in settings start here. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Absolute path of the SQLite file, or ":memory:". */
+  dbPath: string;
+  appDist: string;
+  uploadsDir: string;
+  /** Absolute base of picture addresses (no trailing slash); when absent it comes from each request. */
+  publicUrl: string | undefined;
+  corsOrigins: string[];
+  scryptN: number;
+  /** The seeded demo accounts' password; when absent one is generated and written beside the database. */
+  demoPassword: string | undefined;
+  loginRateMax: number;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+const MAX_SCRYPT_N = 2 ** 20;
+
+/**
+ * Reads the server's settings from an environment map. Pure: the same map (and server folder)
+ * always gives the same settings, so tests build their own without touching `process.env`.
+ */
+export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings {
+  const host = value(env, "HOST") ?? "127.0.0.1";
+  const port = integer(env, "PORT", 8787, 0, 65535);
+  const dbSetting = value(env, "NIVORA_DB") ?? "data/nivora.db";
+  return {
+    host,
+    port,
+    dbPath: dbSetting === ":memory:" ? dbSetting : within(serverDir, dbSetting),
+    appDist: within(serverDir, value(env, "NIVORA_APP_DIST") ?? "../app/dist"),
+    uploadsDir: within(serverDir, value(env, "NIVORA_UPLOADS") ?? "uploads"),
+    publicUrl: publicUrl(env),
+    corsOrigins: corsOrigins(env, host, port),
+    scryptN: scryptN(env),
+    demoPassword: value(env, "NIVORA_DEMO_PASSWORD"),
+    loginRateMax: integer(env, "NIVORA_LOGIN_RATE_MAX", 10, 1, 100_000),
+  };
+}
+
+/** The address a person opens in a browser for these settings. */
+export function ownOrigin(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+function value(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  return raw ? raw : undefined;
+}
+
+function within(serverDir: string, path: string): string {
+  return isAbsolute(path) ? path : resolve(serverDir, path);
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = value(env, key);
+  if (raw === undefined) return fallback;
+  const parsed = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return parsed;
+}
+
+function scryptN(env: Env): number {
+  const n = integer(env, "NIVORA_SCRYPT_N", 16384, 2, MAX_SCRYPT_N);
+  if ((n & (n - 1)) !== 0) throw new SettingsError(`NIVORA_SCRYPT_N must be a power of two, not ${n}.`);
+  return n;
+}
+
+function publicUrl(env: Env): string | undefined {
+  const raw = value(env, "NIVORA_PUBLIC_URL");
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`NIVORA_PUBLIC_URL must be an absolute http(s) address, not "${raw}".`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new SettingsError(`NIVORA_PUBLIC_URL must be an absolute http(s) address, not "${raw}".`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
+function corsOrigins(env: Env, host: string, port: number): string[] {
+  const raw = value(env, "NIVORA_CORS_ORIGINS");
+  if (raw !== undefined) {
+    return raw
+      .split(",")
+      .map((origin) => origin.trim().replace(/\/+$/, ""))
+      .filter((origin) => origin !== "");
+  }
+  const own = ownOrigin(host, port);
+  const localAlias = `http://localhost:${port}`;
+  return [
+    ...new Set([
+      own,
+      localAlias,
+      "http://localhost",
+      "capacitor://localhost",
+      "https://localhost",
+      "http://localhost:5173",
+    ]),
+  ];
+}

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll } from "vitest";
+import { createPasswordHasher } from "../src/accounts/passwords";
+import { buildApp } from "../src/app";
+import { calendarDay } from "../src/catalogue/dates";
+import { type Db, openDatabase } from "../src/db/connection";
+import { migrate } from "../src/db/migrate";
+import { seedIfEmpty } from "../src/seed/index";
+import { type Env, loadSettings, type Settings } from "../src/settings";
+
+/** A Monday; seasons and departures in the seeded catalogue are laid out from this day. */
+export const TEST_NOW = new Date("2030-01-07T06:00:00Z");
+export const TEST_TODAY = calendarDay(TEST_NOW);
+export const DEMO_PASSWORD = "test-demo-password";
+
+const scratchDirs: string[] = [];
+afterAll(() => {
+  for (const dir of scratchDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new empty folder, removed when the test file ends. */
+export function scratchDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "nivora-test-"));
+  scratchDirs.push(dir);
+  return dir;
+}
+
+/** Settings for an app on no real files: no built app, no pictures, a quick password hash. */
+export function testSettings(env: Env = {}): Settings {
+  const nowhere = join(tmpdir(), "nivora-test-nothing-here");
+  return loadSettings({
+    NIVORA_DB: ":memory:",
+    NIVORA_SCRYPT_N: "16",
+    NIVORA_APP_DIST: join(nowhere, "dist"),
+    NIVORA_UPLOADS: join(nowhere, "uploads"),
+    NIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+    ...env,
+  });
+}
+
+export async function seededDb(settings: Settings): Promise<Db> {
+  const db = openDatabase(":memory:");
+  migrate(db);
+  await seedIfEmpty(db, {
+    passwords: createPasswordHasher({ scryptN: settings.scryptN }),
+    demoPassword: settings.demoPassword,
+    // Only read or written without a configured password.
+    passwordFile: join(tmpdir(), "nivora-test-nothing-here", "demo-password.txt"),
+    today: TEST_TODAY,
+  });
+  return db;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+}
+
+export async function seededApp(env: Env = {}): Promise<TestApp> {
+  const settings = testSettings(env);
+  const db = await seededDb(settings);
+  const app = await buildApp(settings, { db, now: () => TEST_NOW });
+  return { app, db, settings };
+}
+
+/** GET a path and return the parsed body with the status code. */
+export async function getJson(app: FastifyInstance, url: string) {
+  const reply = await app.inject({ method: "GET", url });
+  return { statusCode: reply.statusCode, body: reply.json() as Record<string, unknown> };
+}

@@ -1,0 +1,75 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { openDatabase } from "../src/db/connection";
+import { type Migration, migrate } from "../src/db/migrate";
+import { migrations } from "../src/db/migrations/index";
+import { scratchDir, testSettings } from "./helpers";
+
+const tables = (db: ReturnType<typeof openDatabase>) =>
+  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+
+describe("migrations", () => {
+  it("applies each migration once, however often it runs", () => {
+    const db = openDatabase(":memory:");
+    expect(migrate(db)).toEqual(migrations.map((migration) => migration.id));
+    const schema = tables(db);
+    expect(migrate(db)).toEqual([]);
+    expect(tables(db)).toEqual(schema);
+    expect(schema).toEqual(expect.arrayContaining(["users", "tours", "schema_migrations"]));
+  });
+
+  it("applies only the migrations added since the last run", () => {
+    const db = openDatabase(":memory:");
+    migrate(db);
+    const next: Migration = { id: "999_extra", sql: "CREATE TABLE extra (id INTEGER PRIMARY KEY)" };
+    expect(migrate(db, [...migrations, next])).toEqual(["999_extra"]);
+    expect(tables(db)).toContain("extra");
+  });
+
+  it("leaves nothing behind when a migration fails halfway", () => {
+    const db = openDatabase(":memory:");
+    const broken: Migration = {
+      id: "001_broken",
+      sql: "CREATE TABLE half (id INTEGER); INSERT INTO nowhere VALUES (1);",
+    };
+    expect(() => migrate(db, [broken])).toThrow();
+    expect(tables(db)).not.toContain("half");
+    expect(db.prepare("SELECT count(*) FROM schema_migrations").pluck().get()).toBe(0);
+  });
+
+  it.each([
+    [["002_b", "001_a"], /numbered above/],
+    [["001_a", "001_b"], /numbered above/],
+    [["1_a"], /must look like/],
+  ])("refuses the list %j", (ids, message) => {
+    const db = openDatabase(":memory:");
+    const list = ids.map((id) => ({ id, sql: "SELECT 1" }));
+    expect(() => migrate(db, list)).toThrow(message);
+  });
+
+  it("keeps a file database in WAL mode with foreign keys enforced", () => {
+    const db = openDatabase(`${scratchDir()}/nested/nivora.db`);
+    migrate(db);
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    expect(() =>
+      db
+        .prepare(
+          "INSERT INTO tours (vendor_id, location_id, slug, title, duration, duration_days, price_cents, max_people, map_lat, map_lng, image, banner_image) VALUES (99, 99, 'x', 'X', '1 Day', 1, 100, 5, 0, 0, 'a', 'b')",
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
+  it("lets the app open and migrate its own database when it is given none", async () => {
+    const file = join(scratchDir(), "own.db");
+    const app = await buildApp(testSettings({ NIVORA_DB: file }));
+    expect((await app.inject({ url: "/api/tour/filters" })).statusCode).toBe(200);
+    await app.close();
+    const db = openDatabase(file);
+    expect(migrate(db)).toEqual([]);
+    db.close();
+  });
+});

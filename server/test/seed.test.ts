@@ -1,0 +1,124 @@
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { createPasswordHasher } from "../src/accounts/passwords";
+import { type Db, openDatabase } from "../src/db/connection";
+import { migrate } from "../src/db/migrate";
+import { DEMO_AGENT_EMAIL, DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "../src/seed/index";
+import { DEMO_PASSWORD, scratchDir, seededDb, TEST_TODAY, testSettings } from "./helpers";
+
+const passwords = createPasswordHasher({ scryptN: 16 });
+const count = (db: Db, sql: string) => db.prepare(sql).pluck().get() as number;
+
+function emptyDb(): Db {
+  const db = openDatabase(":memory:");
+  migrate(db);
+  return db;
+}
+
+describe("demo data", () => {
+  it("is a catalogue of real size: tours across places, owned by several vendors", async () => {
+    const db = await seededDb(testSettings());
+    expect(count(db, "SELECT count(*) FROM tours")).toBeGreaterThanOrEqual(40);
+    expect(count(db, "SELECT count(DISTINCT location_id) FROM tours")).toBeGreaterThanOrEqual(10);
+    expect(count(db, "SELECT count(DISTINCT vendor_id) FROM tours")).toBeGreaterThanOrEqual(3);
+    expect(
+      count(db, "SELECT count(*) FROM tours t JOIN users u ON u.id = t.vendor_id WHERE u.role <> 'vendor'"),
+    ).toBe(0);
+    expect(count(db, "SELECT count(*) FROM tours WHERE is_featured = 1")).toBeGreaterThanOrEqual(3);
+    expect(count(db, "SELECT count(*) FROM tours WHERE is_fixed_date = 1")).toBeGreaterThanOrEqual(3);
+    expect(count(db, "SELECT count(*) FROM tour_hotels WHERE note <> ''")).toBeGreaterThanOrEqual(1);
+    expect(
+      count(db, "SELECT count(*) FROM tour_transport WHERE pickup IS NOT NULL AND dropoff IS NULL"),
+    ).toBeGreaterThanOrEqual(1);
+    expect(
+      count(
+        db,
+        "SELECT count(*) FROM tours t WHERE NOT EXISTS (SELECT 1 FROM tour_availability a WHERE a.tour_id = t.id)",
+      ),
+    ).toBe(0);
+  });
+
+  it("signs in every demo account with the demo password", async () => {
+    const db = await seededDb(testSettings());
+    for (const [email, role] of [
+      [DEMO_CUSTOMER_EMAIL, "customer"],
+      [DEMO_VENDOR_EMAIL, "vendor"],
+      [DEMO_AGENT_EMAIL, "agent"],
+    ]) {
+      const user = db
+        .prepare("SELECT role, password_hash FROM users WHERE email = ?")
+        .get(email.toUpperCase()) as {
+        role: string;
+        password_hash: string;
+      };
+      expect(user.role).toBe(role);
+      expect(await passwords.verify(DEMO_PASSWORD, user.password_hash)).toBe(true);
+    }
+  });
+
+  it("is written once: a second run changes nothing", async () => {
+    const db = emptyDb();
+    const options = {
+      passwords,
+      demoPassword: "pw",
+      passwordFile: join(scratchDir(), "pw.txt"),
+      today: TEST_TODAY,
+    };
+    expect((await seedIfEmpty(db, options)).seeded).toBe(true);
+    const before = count(db, "SELECT count(*) FROM tours") + count(db, "SELECT count(*) FROM users");
+    expect((await seedIfEmpty(db, options)).seeded).toBe(false);
+    expect(count(db, "SELECT count(*) FROM tours") + count(db, "SELECT count(*) FROM users")).toBe(before);
+  });
+
+  it("lays out the same catalogue for the same day", async () => {
+    const dump = (db: Db) =>
+      JSON.stringify([
+        db.prepare("SELECT slug, map_lat, map_lng, price_cents, itinerary FROM tours ORDER BY id").all(),
+        db.prepare("SELECT tour_id, start_date, end_date FROM tour_availability ORDER BY id").all(),
+      ]);
+    const settings = testSettings();
+    expect(dump(await seededDb(settings))).toBe(dump(await seededDb(settings)));
+  });
+
+  it("without a configured password, writes a random one to a file only its owner can read", async () => {
+    const file = join(scratchDir(), "data", "demo-password.txt");
+    const db = emptyDb();
+    const state = await seedIfEmpty(db, {
+      passwords,
+      demoPassword: undefined,
+      passwordFile: file,
+      today: TEST_TODAY,
+    });
+    expect(state).toEqual({ seeded: true, passwordFile: file });
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const password = readFileSync(file, "utf8").trim();
+    expect(password.length).toBeGreaterThanOrEqual(16);
+    const hash = db
+      .prepare("SELECT password_hash FROM users WHERE email = ?")
+      .pluck()
+      .get(DEMO_VENDOR_EMAIL) as string;
+    expect(await passwords.verify(password, hash)).toBe(true);
+    // Another empty database (one in memory, say) reuses the password instead of replacing it.
+    const other = emptyDb();
+    await seedIfEmpty(other, { passwords, demoPassword: undefined, passwordFile: file, today: TEST_TODAY });
+    expect(readFileSync(file, "utf8").trim()).toBe(password);
+    const otherHash = other
+      .prepare("SELECT password_hash FROM users WHERE email = ?")
+      .pluck()
+      .get(DEMO_VENDOR_EMAIL);
+    expect(await passwords.verify(password, otherHash as string)).toBe(true);
+    // A later start still knows where the password is.
+    expect(
+      await seedIfEmpty(db, {
+        passwords,
+        demoPassword: undefined,
+        passwordFile: "elsewhere",
+        today: TEST_TODAY,
+      }),
+    ).toEqual({
+      seeded: false,
+      passwordFile: file,
+    });
+  });
+});

@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
+
+type Json = Record<string, unknown>;
+
+let t: TestApp;
+let tours: Json[];
+
+beforeAll(async () => {
+  t = await seededApp();
+  tours = (await getJson(t.app, "/api/tour/search?limit=100")).body.data as Json[];
+});
+afterAll(() => t.app.close());
+
+const detail = async (idOrSlug: string | number) => getJson(t.app, `/api/tour/detail/${idOrSlug}`);
+const data = async (idOrSlug: string | number) => (await detail(idOrSlug)).body.data as Json;
+const list = (value: unknown) => value as Json[];
+
+describe("tour detail", () => {
+  it("answers the same record by id and by slug", async () => {
+    const tour = tours[3];
+    const byId = await detail(tour.id as number);
+    expect(byId.statusCode).toBe(200);
+    expect(byId.body.status).toBe(1);
+    expect((await detail(tour.slug as string)).body).toEqual(byId.body);
+    expect(byId.body.data).toMatchObject({
+      id: tour.id,
+      slug: tour.slug,
+      title: tour.title,
+      price: tour.price,
+    });
+  });
+
+  it.each([["999999"], ["no-such-tour"], ["DROP%20TABLE%20tours"]])(
+    "answers 404 for %s",
+    async (idOrSlug) => {
+      const { statusCode, body } = await detail(idOrSlug);
+      expect(statusCode).toBe(404);
+      expect(body).toEqual({ status: 0, message: "Tour not found" });
+    },
+  );
+
+  it("carries every section of the tour page in the shape the page reads", async () => {
+    const record = await data(tours[0].id as number);
+    expect(record).toMatchObject({
+      title: expect.any(String),
+      location: { id: expect.any(Number), name: expect.any(String) },
+      review_score: { score_total: expect.any(Number), total_review: expect.any(Number) },
+      duration: expect.stringMatching(/^\d+ Days? \/ \d+ Nights?$/),
+      max_people: expect.any(Number),
+      price: expect.any(Number),
+      content: expect.stringContaining("<p>"),
+    });
+    for (const key of ["banner_image", "image"])
+      expect(record[key]).toMatch(/^http:\/\/.+\/uploads\/tours\/.+\.jpg$/);
+    expect(list(record.gallery).length).toBeGreaterThanOrEqual(2);
+    for (const key of ["include", "exclude"]) {
+      expect(list(record[key]).length).toBeGreaterThan(0);
+      for (const item of list(record[key])) expect(item.title).toEqual(expect.any(String));
+    }
+    const days = list(record.itinerary);
+    expect(days.map((day) => day.title)).toEqual(
+      days.map((_, n) => expect.stringMatching(new RegExp(`^Day ${n + 1}: `))),
+    );
+    for (const day of days) expect(day.desc).toEqual(expect.any(String));
+    for (const hotel of list(record.stay_hotels)) {
+      expect(hotel).toMatchObject({
+        title: expect.any(String),
+        star_rate: expect.any(Number),
+        nights: expect.any(Number),
+      });
+      expect(list(hotel.gallery).length).toBeGreaterThanOrEqual(2);
+      for (const picture of list(hotel.gallery))
+        expect(picture.large).toMatch(/\/uploads\/hotels\/hotel-[1-6]\.jpg$/);
+    }
+    for (const menu of list(record.food_menus)) {
+      expect(list(menu.items).length).toBeGreaterThan(0);
+      for (const item of list(menu.items)) expect(item.image).toMatch(/\/uploads\/food\/food-[1-6]\.jpg$/);
+    }
+    for (const faq of list(record.faqs))
+      expect(faq).toEqual({ title: expect.any(String), content: expect.any(String) });
+  });
+
+  it("sends a sale price only when it is a real discount", async () => {
+    const discounted = tours.filter((tour) => tour.sale_price !== undefined);
+    const full = tours.filter((tour) => tour.sale_price === undefined);
+    expect(discounted.length).toBeGreaterThan(5);
+    expect(full.length).toBeGreaterThan(2);
+    for (const tour of discounted) expect(tour.sale_price as number).toBeLessThan(tour.price as number);
+    expect(await data(full[0].id as number)).not.toHaveProperty("sale_price");
+  });
+
+  it("leaves out a drop-off that a transport leg does not have", async () => {
+    const legs: Json[] = [];
+    for (const tour of tours) legs.push(...list((await data(tour.id as number)).transport_details));
+    const pickupOnly = legs.filter((leg) => leg.pickup !== undefined && !("dropoff" in leg));
+    expect(pickupOnly.length).toBeGreaterThan(0);
+    expect(legs.every((leg) => leg.dropoff !== null && leg.pickup !== null)).toBe(true);
+  });
+
+  it("builds picture addresses from the request's host, or from the public address when set", async () => {
+    const viaLan = await t.app.inject({
+      url: `/api/tour/detail/${tours[0].id}`,
+      headers: { host: "192.168.1.20:8787" },
+    });
+    expect((viaLan.json().data as Json).image).toMatch(/^http:\/\/192\.168\.1\.20:8787\/uploads\//);
+
+    const forged = await t.app.inject({
+      url: `/api/tour/detail/${tours[0].id}`,
+      headers: { host: "evil.example/<x>" },
+    });
+    expect((forged.json().data as Json).image).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
+
+    const configured = await seededApp({ NIVORA_PUBLIC_URL: "https://tours.example.com/api-base/" });
+    const record = (await getJson(configured.app, `/api/tour/detail/${tours[0].id}`)).body.data as Json;
+    expect(record.image).toMatch(/^https:\/\/tours\.example\.com\/api-base\/uploads\/tours\//);
+    await configured.app.close();
+  });
+});
+
+describe("booking data", () => {
+  it("gives person types with prices and limits, starting at their minimum", async () => {
+    const booking = (await data(tours[0].id as number)).booking_data as Json;
+    const types = list(booking.person_types);
+    expect(types.map((type) => type.name)).toEqual(expect.arrayContaining(["Adult", "Child"]));
+    for (const type of types) {
+      expect(type).toMatchObject({
+        min: expect.any(Number),
+        max: expect.any(Number),
+        price: expect.any(Number),
+      });
+      expect(type.number).toBe(type.min);
+      expect(type.display_price).toBe(`$${type.price}`);
+    }
+    const adult = types.find((type) => type.name === "Adult") as Json;
+    expect(adult.price).toBe(tours[0].sale_price ?? tours[0].price);
+  });
+
+  it("gives extras unticked, with a price text shown as it comes", async () => {
+    const booking = (await data(tours[0].id as number)).booking_data as Json;
+    const extras = list(booking.extra_price);
+    expect(extras.length).toBeGreaterThan(0);
+    for (const extra of extras) {
+      expect(extra).toMatchObject({ enable: 0, number: 0, name: expect.any(String) });
+      expect(extra.price_html).toMatch(/^\$\d+(\.\d\d)?( per person)?$/);
+    }
+  });
+
+  it("presets the next departure of a fixed-date tour and lists the days a trip can start", async () => {
+    const records = await Promise.all(tours.map((tour) => data(tour.id as number)));
+    const fixed = records.filter((record) => (record.booking_data as Json).is_fixed_date === 1);
+    const open = records.filter((record) => (record.booking_data as Json).is_fixed_date === 0);
+    expect(fixed.length).toBeGreaterThanOrEqual(3);
+
+    for (const record of fixed) {
+      const booking = record.booking_data as Json;
+      const departures = list(booking.availability);
+      expect(departures.length).toBeGreaterThan(0);
+      expect(
+        departures.every((day) => day.start_date === day.end_date && (day.start_date as string) > TEST_TODAY),
+      ).toBe(true);
+      expect(booking.start_date).toBe(departures[0].start_date);
+    }
+    for (const record of open) {
+      const windows = list((record.booking_data as Json).availability);
+      expect(windows.length).toBeGreaterThan(0);
+      expect(windows.every((window) => (window.start_date as string) >= TEST_TODAY)).toBe(true);
+    }
+  });
+
+  it("has no person types on a tour priced per guest", async () => {
+    const records = await Promise.all(tours.map((tour) => data(tour.id as number)));
+    const perGuest = records.filter(
+      (record) => list((record.booking_data as Json).person_types).length === 0,
+    );
+    expect(perGuest.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,38 @@
+// Draws every picture, the icons and the splash video into the app's and the local platform's folders.
+// Usage (from the repository root): npm --prefix tools/assets ci && node tools/assets/generate.mjs
+import { statSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { iconSvg, logoSvg } from "./brand.mjs";
+import { ALL_PICTURES, BRAND_FILES } from "./catalogue.mjs";
+import { writeJpeg, writePng } from "./lib/render.mjs";
+import { createScene } from "./lib/svg.mjs";
+import { writeVideo } from "./video.mjs";
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+let total = 0;
+
+function report(file) {
+  const size = statSync(join(root, file)).size;
+  total += size;
+  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+}
+
+for (const { file, width, height, draw } of ALL_PICTURES) {
+  const scene = createScene(width, height, file);
+  draw(scene);
+  await writeJpeg(scene.toSvg(), join(root, file));
+  report(file);
+}
+
+await writePng(logoSvg(), join(root, BRAND_FILES.logo));
+report(BRAND_FILES.logo);
+await writePng(iconSvg(), join(root, BRAND_FILES.icon));
+report(BRAND_FILES.icon);
+// At 64 pixels the mark needs more of the square to stay legible, and a tab shows rounded corners best.
+await writePng(iconSvg({ size: 64, corner: 14, markShare: 0.72 }), join(root, BRAND_FILES.favicon));
+report(BRAND_FILES.favicon);
+await writeVideo(join(root, BRAND_FILES.video));
+report(BRAND_FILES.video);
+
+console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  in total`);

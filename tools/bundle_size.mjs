@@ -1,0 +1,45 @@
+// `npm run size`: builds the app and prints each JavaScript and CSS chunk's size, raw and gzipped, marking the
+// chunks the first screens load (those index.html references, with what they import statically).
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(repo, "app", "dist");
+if (!process.argv.includes("--no-build")) {
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: join(repo, "app"), stdio: "inherit" });
+}
+
+const assets = join(dist, "assets");
+const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f));
+const html = readFileSync(join(dist, "index.html"), "utf8");
+
+// The first chunk: what index.html loads, plus everything reachable from it through static imports.
+const first = new Set();
+const queue = [...html.matchAll(/assets\/([^"']+\.(?:js|css))/g)].map((m) => m[1]);
+while (queue.length) {
+  const file = queue.pop();
+  if (first.has(file) || !files.includes(file)) continue;
+  first.add(file);
+  if (!file.endsWith(".js")) continue;
+  const code = readFileSync(join(assets, file), "utf8");
+  for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const rows = files
+  .map((f) => {
+    const data = readFileSync(join(assets, f));
+    return { f, raw: data.length, gz: gzipSync(data, { level: 9 }).length, first: first.has(f) };
+  })
+  .sort((a, b) => Number(b.first) - Number(a.first) || b.gz - a.gz);
+for (const r of rows)
+  console.log(
+    `${r.first ? "first" : "lazy "}  ${kb(r.gz).padStart(10)} gz  ${kb(r.raw).padStart(10)}  ${r.f}`,
+  );
+const total = (pick) => rows.filter(pick).reduce((s, r) => s + r.gz, 0);
+console.log(`first chunk JS: ${kb(total((r) => r.first && r.f.endsWith(".js")))} gzipped`);
+console.log(`first chunk CSS: ${kb(total((r) => r.first && r.f.endsWith(".css")))} gzipped`);
+console.log(`all chunks: ${kb(total(() => true))} gzipped`);

@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Runs the Capacitor CLI for the app with Node.js 22 (installed here by `npm --prefix tools/cap ci`).
+set -euo pipefail
+here="$(cd "$(dirname "$0")" && pwd)"
+[ -x "$here/node_modules/.bin/node" ] || npm --prefix "$here" ci --no-audit --no-fund
+export PATH="$here/node_modules/.bin:$PATH"
+cd "$here/../../app"
+exec "$here/node_modules/.bin/cap" "$@"
