@@ -6,10 +6,6 @@ const config = {
   // Identifies the app to the OpenStreetMap tile service, whose policy asks for it; the WebView's own
   // User-Agent comes first. Kept equal to MapConfig.tileUserAgent (a unit test checks it).
   appendUserAgent: "Leaflet (app.nivora.tours)",
-  android: {
-    // The splash video has no sound; let it start without a tap.
-    mediaPlaybackRequiresUserGesture: false,
-  },
   plugins: {
     // Native HTTP: requests leave from the device, not the WebView, so the platform needs no CORS for the app.
     CapacitorHttp: { enabled: true },
