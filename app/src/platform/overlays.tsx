@@ -1,7 +1,6 @@
 import { IonAlert, IonIcon, IonModal, IonPopover, IonToast } from "@ionic/react";
 import { radioButtonOff, radioButtonOn } from "ionicons/icons";
 import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
-import { flushSync } from "react-dom";
 
 /** Props every sheet component receives: call `dismiss` to close it with a result. */
 export interface SheetProps<R> {
@@ -68,9 +67,9 @@ function settle(id: number) {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return;
   entries = entries.filter((e) => e.id !== id);
-  // Ionic detaches the overlay element right after its didDismiss handlers return; React must unmount it
-  // before that, or its own removal of the detached element throws and takes the whole tree down.
-  flushSync(changed);
+  // Unmount only once Ionic has finished its own dismissal (it moves the element back where it was declared
+  // after the didDismiss handlers return); unmounting inside the handler leaves the element behind.
+  setTimeout(changed, 0);
   entry.resolve(entry.result);
 }
 
@@ -240,8 +239,8 @@ export function OverlayHost() {
           onDidDismiss={() => {
             if (toast?.id === state.toast?.id) {
               toast = null;
-              // Unmounted before Ionic detaches the element, as in `settle`.
-              flushSync(changed);
+              // Unmounted after Ionic's dismissal has finished, as in `settle`.
+              setTimeout(changed, 0);
             }
           }}
         />
