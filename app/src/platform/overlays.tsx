@@ -15,6 +15,11 @@ export interface SheetOptions {
   className?: string;
   /** Accessible name of the sheet's dialog. */
   label?: string;
+  /**
+   * Whether a drag on the content first expands the sheet to its largest breakpoint (the default); when false
+   * the content scrolls at every breakpoint and only the handle and header move the sheet.
+   */
+  expandToScroll?: boolean;
 }
 
 export interface DialogButton<T> {
@@ -106,6 +111,7 @@ export function presentSheet<P extends object, R>(
       initialBreakpoint={options.initialBreakpoint}
       breakpoints={options.breakpoints}
       handle={options.initialBreakpoint !== undefined}
+      expandToScroll={options.expandToScroll ?? true}
       className={options.className}
       aria-label={options.label}
       onDidDismiss={() => settle(entry.id)}

@@ -1,3 +1,5 @@
+import { createElement } from "react";
+import type { TourPackage } from "../models/tour_model";
 import type { Navigator } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 
@@ -20,13 +22,22 @@ function notYet(): Promise<void> {
   return Promise.resolve();
 }
 
-export function openTourSearch(_nav: Navigator, _args: TourSearchArgs = {}): Promise<void> {
-  return notYet();
+/** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
+export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
+  const { TourSearchScreen } = await import("./tour/tour_search_screen");
+  await nav.push(() => createElement(TourSearchScreen, args));
 }
 
 /** Opens a tour's page by its slug or its numeric id in decimal. */
-export function openTourDetail(_nav: Navigator, _idOrSlug: string): Promise<void> {
-  return notYet();
+export async function openTourDetail(nav: Navigator, idOrSlug: string): Promise<void> {
+  const { TourDetailScreen } = await import("./tour/tour_detail_screen");
+  await nav.push(() => createElement(TourDetailScreen, { idOrSlug }));
+}
+
+/** Shows tours on the map, as the screen that opens it lists them. */
+export async function openTourMap(nav: Navigator, tours: readonly TourPackage[]): Promise<void> {
+  const { TourMapScreen } = await import("./tour/tour_map_screen");
+  await nav.push(() => createElement(TourMapScreen, { tours }));
 }
 
 /** Opens the account area at a section; resolves when it is closed. */

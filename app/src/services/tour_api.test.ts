@@ -258,3 +258,147 @@ describe("TourApi.tourDetail", () => {
     await expect(TourApi.tourDetail("x")).rejects.toThrow(new ApiError(message));
   });
 });
+
+describe("TourApi.addToCart", () => {
+  const form = (request: HttpRequest) => [...new URLSearchParams(request.body)];
+
+  it("posts the cart as form fields in order, brackets in the names, with no token", async () => {
+    setStores({ credentials: memoryStore(), preferences: memoryStore() });
+    await AuthStore.instance.save("secret", { name: "Rina" });
+    answer = () => reply(200, { status: 1, booking_code: "B1", data: { total: 10 } });
+    const result = await TourApi.addToCart(
+      14,
+      "2026-03-05",
+      1,
+      [{ name: "Adult", number: 2 }, { name: "Child", number: "1" }, { name: "Infant" }],
+      [
+        { name: "Jeep", enable: 1, number: 1 },
+        { name: "Dinner", enable: "0" },
+      ],
+    );
+    await AuthStore.instance.clear();
+
+    expect(sent[0]).toMatchObject({ method: "POST", url: `${BASE}/api/booking/addToCart` });
+    expect(sent[0].headers).toEqual({
+      Accept: "application/json",
+      "Content-Type": "application/x-www-form-urlencoded; charset=utf-8",
+    });
+    expect(sent[0].body).toMatch(
+      /^service_id=14&service_type=tour&start_date=2026-03-05&guests=1&person_types%5B0%5D%5Bnumber%5D=2&/,
+    );
+    expect(form(sent[0])).toEqual([
+      ["service_id", "14"],
+      ["service_type", "tour"],
+      ["start_date", "2026-03-05"],
+      ["guests", "1"],
+      ["person_types[0][number]", "2"],
+      ["person_types[1][number]", "1"],
+      ["person_types[2][number]", "0"],
+      ["extra_price[0][enable]", "1"],
+      ["extra_price[0][number]", "1"],
+      ["extra_price[1][enable]", "0"],
+      ["extra_price[1][number]", "0"],
+    ]);
+    expect(result).toEqual({ status: 1, booking_code: "B1", data: { total: 10 } });
+  });
+
+  it("sends only the tour, its type, the date and the guests for a tour without person types or extras", async () => {
+    await TourApi.addToCart(31, "2026-03-05", 3, [], []);
+    expect(form(sent[0])).toEqual([
+      ["service_id", "31"],
+      ["service_type", "tour"],
+      ["start_date", "2026-03-05"],
+      ["guests", "3"],
+    ]);
+  });
+
+  it.each([
+    [
+      "a refusal without data",
+      422,
+      { status: 0, message: "Adult: choose from 1 to 24." },
+      "Adult: choose from 1 to 24.",
+    ],
+    ["a failure without a message", 500, {}, "Request failed (500)"],
+  ])("raises %s", async (_case, statusCode, body, message) => {
+    answer = () => reply(statusCode, body);
+    await expect(TourApi.addToCart(1, "2026-03-05", 1, [], [])).rejects.toThrow(new ApiError(message));
+  });
+});
+
+describe("TourApi.checkout", () => {
+  it.each([
+    ["an ordinary code", "Xy_z-09", "/api/booking/Xy_z-09/checkout"],
+    ["a code with a slash and a query", "a/../b?c", "/api/booking/a%2F..%2Fb%3Fc/checkout"],
+  ])("asks for %s as one path segment, with only Accept", async (_case, code, path) => {
+    answer = () => reply(200, { status: 1, booking: { total: 5 }, gateways: [] });
+    expect(await TourApi.checkout(code)).toEqual({ status: 1, booking: { total: 5 }, gateways: [] });
+    expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}${path}` });
+    expect(sent[0].headers).toEqual({ Accept: "application/json" });
+  });
+
+  it("returns a refusal that carries data, and raises one that does not", async () => {
+    answer = () => reply(409, { status: 0, message: "Already checked out", data: { booking: {} } });
+    expect(await TourApi.checkout("c")).toMatchObject({ status: 0, message: "Already checked out" });
+    answer = () => reply(404, { status: 0, message: "Booking not found" });
+    await expect(TourApi.checkout("c")).rejects.toThrow(new ApiError("Booking not found"));
+  });
+
+  it.each([[""], [".."]])("does not ask for the code %j, which names no booking", async (code) => {
+    await expect(TourApi.checkout(code)).rejects.toThrow(new ApiError("Booking not found"));
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("TourApi.doCheckout", () => {
+  const fields = [
+    ["code", "C1"],
+    ["email", "a+b@example.com"],
+    ["term_conditions", "1"],
+  ] as const;
+  const formRequest = {
+    method: "POST",
+    url: `${BASE}/api/booking/doCheckout`,
+    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
+    body: "code=C1&email=a%2Bb%40example.com&term_conditions=1",
+  };
+  const jsonRequest = {
+    method: "POST",
+    url: `${BASE}/api/booking/doCheckout`,
+    headers: { Accept: "application/json", "Content-Type": "application/json" },
+    body: '{"code":"C1","email":"a+b@example.com","term_conditions":"1"}',
+  };
+
+  it("posts the fields as a form once when that succeeds", async () => {
+    answer = () => reply(200, { status: 1, guest_account_created: true });
+    expect(await TourApi.doCheckout(fields)).toEqual({ status: 1, guest_account_created: true });
+    expect(sent).toEqual([formRequest]);
+  });
+
+  it.each<[string, () => Omit<HttpReply, "url">]>([
+    ["a refusal without data", () => reply(422, { status: 0, message: "The given data was invalid." })],
+    ["a body that is not JSON", () => reply(502, "<html>Bad gateway</html>")],
+    ["an empty body", () => reply(200, "")],
+    [
+      "no connection",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])(
+    "sends the same fields once more as JSON after %s, and returns only that reply",
+    async (_case, first) => {
+      let calls = 0;
+      answer = () => (++calls === 1 ? first() : reply(200, { status: 1, url: "https://pay.example" }));
+      expect(await TourApi.doCheckout(fields)).toEqual({ status: 1, url: "https://pay.example" });
+      expect(sent).toEqual([formRequest, jsonRequest]);
+    },
+  );
+
+  it("raises the second attempt's failure, never the first's, and tries no third time", async () => {
+    let calls = 0;
+    answer = () => reply(422, { status: 0, message: ++calls === 1 ? "first" : "second" });
+    await expect(TourApi.doCheckout(fields)).rejects.toThrow(new ApiError("second"));
+    expect(sent).toHaveLength(2);
+  });
+});

@@ -1,7 +1,7 @@
 import { NivoraConfig } from "../config/nivora_config";
 import { type HttpReply, send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj } from "./readers";
+import { isObject, type JsonObject, list, obj, text } from "./readers";
 
 /** A query value: absent, a text, a number, a boolean, or a list of such values. */
 export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
@@ -89,6 +89,18 @@ function catalogueHeaders(): Record<string, string> {
   return { Accept: "application/json" };
 }
 
+// fetch labels a text body text/plain, so a form body has to say what it is.
+const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+
+/** Form fields in the order they go out (the server may read some of them by position). */
+export type FormFields = readonly (readonly [string, string])[];
+
+/** The counts the cart reads from each entry: its text form, "0" when it has none. */
+function countText(value: unknown): string {
+  const shown = text(value);
+  return shown === "" ? "0" : shown;
+}
+
 export class TourApi {
   /**
    * The absolute address of an API path, with the query built key by key in the map's order.
@@ -171,6 +183,74 @@ export class TourApi {
     const reply = await TourApi.get(`/api/tour/detail/${segment}`);
     if (isObject(reply.data)) return obj(reply.data);
     throw new ApiError(reply.message ?? "Tour not found");
+  }
+
+  /**
+   * Puts a booking in the platform's cart: the tour, its start day (year-month-day), the guests count and the
+   * working copies of the person types and extras. The whole decoded reply is returned.
+   */
+  static async addToCart(
+    serviceId: number,
+    startDate: string,
+    guests: number,
+    personTypes: readonly JsonObject[],
+    extras: readonly JsonObject[],
+  ): Promise<JsonObject> {
+    const fields: [string, string][] = [
+      ["service_id", String(serviceId)],
+      ["service_type", "tour"],
+      ["start_date", startDate],
+      ["guests", String(guests)],
+    ];
+    personTypes.forEach((entry, i) => {
+      fields.push([`person_types[${i}][number]`, countText(entry.number)]);
+    });
+    extras.forEach((entry, i) => {
+      fields.push([`extra_price[${i}][enable]`, countText(entry.enable)]);
+      fields.push([`extra_price[${i}][number]`, countText(entry.number)]);
+    });
+    const reply = await send({
+      method: "POST",
+      url: TourApi.uri("/api/booking/addToCart"),
+      headers: { ...catalogueHeaders(), "Content-Type": FORM_CONTENT_TYPE },
+      body: TourApi.formBody(fields),
+    });
+    return TourApi.decode(reply);
+  }
+
+  /** A booking in the cart with its tour and the payment gateways; the whole decoded reply. */
+  static async checkout(code: string): Promise<JsonObject> {
+    // The code comes from the server's reply; it goes into the path as exactly one segment.
+    const segment = TourApi.pathSegment(code);
+    if (segment === undefined) throw new ApiError("Booking not found");
+    return TourApi.get(`/api/booking/${segment}/checkout`);
+  }
+
+  /**
+   * Posts the guest checkout as form fields; when that fails in any way, posts the same fields once more as
+   * JSON and reports only that attempt's outcome. The server completes a booking once, however often its
+   * checkout arrives, so the second attempt after a lost reply books nothing twice.
+   */
+  static async doCheckout(fields: FormFields): Promise<JsonObject> {
+    const url = TourApi.uri("/api/booking/doCheckout");
+    try {
+      // Only the label the form body needs: the first attempt adds no header of its own.
+      const reply = await send({
+        method: "POST",
+        url,
+        headers: { "Content-Type": FORM_CONTENT_TYPE },
+        body: TourApi.formBody(fields),
+      });
+      return TourApi.decode(reply);
+    } catch {
+      const reply = await send({
+        method: "POST",
+        url,
+        headers: { Accept: "application/json", "Content-Type": "application/json" },
+        body: JSON.stringify(Object.fromEntries(fields)),
+      });
+      return TourApi.decode(reply);
+    }
   }
 
   private static async get(path: string, query?: QueryMap): Promise<JsonObject> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { dateText, guestsSummary, priceText, ratingText } from "./format";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dateText, guestsSummary, isoDayText, priceText, ratingOneDecimal, ratingText } from "./format";
 
 describe("ratingText", () => {
   it.each([
@@ -47,5 +47,37 @@ describe("guestsSummary", () => {
     [12, 2, "12 Adults · 2 Children"],
   ])("%d adults and %d children read %s", (adults, children, shown) => {
     expect(guestsSummary(adults, children)).toBe(shown);
+  });
+});
+
+describe("ratingOneDecimal", () => {
+  it.each([
+    [4.9, "4.9"],
+    [5, "5.0"],
+    [0, "0.0"],
+    [4.95, "5.0"],
+    [4.84, "4.8"],
+  ])("%d reads %s", (rating, shown) => {
+    expect(ratingOneDecimal(rating)).toBe(shown);
+  });
+});
+
+describe("isoDayText", () => {
+  // East of UTC a local midnight is the evening before in UTC, which a UTC-based form would send instead.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "Asia/Dhaka";
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    [[2026, 2, 5], "2026-03-05"],
+    [[2026, 11, 31, 23, 59], "2026-12-31"],
+    [[2027, 0, 1, 0, 0], "2027-01-01"],
+  ])("the local day %j is sent as %s", (parts, sent) => {
+    const [year, month, day, hours = 0, minutes = 0] = parts;
+    expect(isoDayText(new Date(year, month, day, hours, minutes))).toBe(sent);
   });
 });

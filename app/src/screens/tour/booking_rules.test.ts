@@ -1,0 +1,303 @@
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../services/readers";
+import {
+  canRemoveGuest,
+  canRemovePerson,
+  cartOutcome,
+  checkCheckout,
+  checkoutFields,
+  checkoutView,
+  confirmationText,
+  datePickerOptions,
+  extraLabel,
+  fromPrice,
+  initialStartDate,
+  isCheckoutDone,
+  isExtraTicked,
+  personCount,
+  personLabel,
+  serviceId,
+  shownDate,
+  type TravellerDetails,
+  withExtraTicked,
+} from "./booking_rules";
+
+const NOW = new Date(2026, 2, 4, 15, 30);
+const TOMORROW = new Date(2026, 2, 5, 15, 30);
+
+describe("the start date the sheet opens with", () => {
+  it.each<[string, JsonObject, Date]>([
+    ["an open-dated tour", { is_fixed_date: 0, start_date: "2026-04-10" }, TOMORROW],
+    ["a fixed date (true)", { is_fixed_date: true, start_date: "2026-04-10" }, new Date(2026, 3, 10)],
+    [
+      "a fixed date (1) with a time after the day",
+      { is_fixed_date: 1, start_date: "2026-04-10 08:00:00" },
+      new Date(2026, 3, 10),
+    ],
+    ["a fixed date given as the text 1", { is_fixed_date: "1", start_date: "2026-04-10" }, TOMORROW],
+    ["a fixed date without a start", { is_fixed_date: 1 }, TOMORROW],
+    ["a start shorter than ten characters", { is_fixed_date: 1, start_date: "2026-4-10" }, TOMORROW],
+    ["a start that is no calendar day", { is_fixed_date: 1, start_date: "2026-02-30" }, TOMORROW],
+    ["a start that is no date at all", { is_fixed_date: 1, start_date: "next Friday" }, TOMORROW],
+    ["a start given as a number", { is_fixed_date: 1, start_date: 20260410 }, TOMORROW],
+    ["a fixed date in a year below 1000", { is_fixed_date: 1, start_date: "0999-01-02" }, dayIn(999, 0, 2)],
+  ])("%s", (_case, booking, expected) => {
+    expect(initialStartDate(booking, NOW)).toEqual(expected);
+  });
+
+  it("is written with a padded month and day and the year as it is", () => {
+    expect(shownDate(new Date(2026, 2, 5))).toBe("2026-03-05");
+    expect(shownDate(dayIn(999, 0, 2))).toBe("999-01-02");
+  });
+});
+
+function dayIn(year: number, month: number, day: number): Date {
+  const date = new Date(2000, month, day);
+  date.setFullYear(year);
+  return date;
+}
+
+describe("the date picker's bounds", () => {
+  it("offers the moment it opens to 365 days later, on the chosen date", () => {
+    const chosen = new Date(2026, 5, 1);
+    expect(datePickerOptions(chosen, NOW)).toEqual({
+      first: NOW,
+      last: new Date(NOW.getTime() + 31_536_000_000),
+      initial: chosen,
+    });
+  });
+
+  it.each([
+    ["today", new Date(2026, 2, 4), true],
+    ["a fixed departure already gone", new Date(2026, 2, 3), false],
+  ])("opens on %s: %s", (_case, chosen, kept) => {
+    expect("initial" in datePickerOptions(chosen, NOW)).toBe(kept);
+  });
+});
+
+describe("the counters", () => {
+  it.each<[string, JsonObject, number, boolean]>([
+    ["a count above its minimum", { number: 2, min: 1 }, 2, true],
+    ["a count at its minimum", { number: 1, min: 1 }, 1, false],
+    ["counts written as text", { number: "3", min: "2" }, 3, true],
+    ["no count at all", { min: 0 }, 0, false],
+    ["a count that is no whole number", { number: "two", min: 0 }, 0, false],
+    ["no minimum", { number: 1 }, 1, true],
+  ])("%s", (_case, entry, count, canRemove) => {
+    expect(personCount(entry)).toBe(count);
+    expect(canRemovePerson(entry)).toBe(canRemove);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])("lets a guests count of %i go down: %s", (guests, allowed) => {
+    expect(canRemoveGuest(guests)).toBe(allowed);
+  });
+
+  it("ticks an extra for one and unticks it to nothing, keeping its other keys", () => {
+    const extra = { name: "Jeep", price: 45, enable: 0, number: 0, type: "one_time" };
+    const ticked = withExtraTicked(extra, true);
+    expect(ticked).toEqual({ ...extra, enable: 1, number: 1 });
+    expect(isExtraTicked(ticked)).toBe(true);
+    expect(withExtraTicked(ticked, false)).toEqual(extra);
+    expect(extra.enable).toBe(0);
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ enable: "1" }, true],
+    [{ enable: true }, false],
+    [{}, false],
+  ])("reads %j as ticked: %s", (extra, ticked) => {
+    expect(isExtraTicked(extra)).toBe(ticked);
+  });
+});
+
+describe("the sheet's texts", () => {
+  it.each<[JsonObject, string]>([
+    [{ sale_price: 129.5, price: 150 }, "from $129.5"],
+    [{ price: 150 }, "from $150"],
+    [{ sale_price: null, price: "150.00" }, "from $150.00"],
+    [{}, "from $"],
+  ])("shows the price of %j as %j", (tour, shown) => {
+    expect(fromPrice(tour)).toBe(shown);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ name: "Adult", display_price: "$195" }, "Adult  $195"],
+    [{ display_price: "$20" }, "Guest  $20"],
+    [{ name: "Child" }, "Child  "],
+  ])("labels the person type %j", (entry, label) => {
+    expect(personLabel(entry)).toBe(label);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ name: "Dinner", price_html: "$12 per person", price: 12 }, "Dinner  $12 per person"],
+    [{ name: "Jeep", price: 45 }, "Jeep  45"],
+    [{ price_html: "<b>$5</b>" }, "  <b>$5</b>"],
+  ])("labels the extra %j", (extra, label) => {
+    expect(extraLabel(extra)).toBe(label);
+  });
+});
+
+describe("the cart", () => {
+  it.each<[unknown, number]>([
+    [14, 14],
+    ["14", 14],
+  ])("books the tour %j", (id, expected) => {
+    expect(serviceId({ id })).toBe(expected);
+  });
+
+  it.each([["abc"], [1.5], [undefined]])("cannot book a tour whose id is %j", (id) => {
+    expect(() => serviceId({ id })).toThrow(/not a whole number/);
+  });
+
+  it.each<[string, JsonObject, ReturnType<typeof cartOutcome>]>([
+    ["status 1 with a code", { status: 1, booking_code: "B1" }, { booked: true, code: "B1" }],
+    ["status true without a code", { status: true }, { booked: true, code: "" }],
+    ["status 1 with an empty code", { status: 1, booking_code: "" }, { booked: true, code: "" }],
+    ["status as the text 1", { status: "1", message: "Try again" }, { booked: false, message: "Try again" }],
+    [
+      "status 0 with data and no message",
+      { status: 0, data: {} },
+      { booked: false, message: "Could not book this tour" },
+    ],
+    [
+      "a message that is not a text",
+      { status: 0, data: {}, message: { date: "past" } },
+      { booked: false, message: '{"date":"past"}' },
+    ],
+  ])("reads %s", (_case, reply, outcome) => {
+    expect(cartOutcome(reply)).toEqual(outcome);
+  });
+});
+
+const DETAILS: TravellerDetails = {
+  firstName: " Nadia ",
+  lastName: "Hossain",
+  email: " nadia@example.com ",
+  phone: "+880 1700",
+  country: "Bangladesh",
+};
+
+describe("the checkout", () => {
+  it("reads the heading, the amount and the gateways, the first one preselected", () => {
+    const view = checkoutView({
+      status: 1,
+      booking: { total: 552, total_html: "$552" },
+      service: { title: "Sajek Valley" },
+      gateways: [{ id: "offline", name: "Offline payment" }, { id: 7 }, "card", { id: "card", name: "Card" }],
+    });
+    expect(view).toEqual({
+      title: "Sajek Valley",
+      amount: "$552",
+      gateways: [
+        { value: "offline", label: "Offline payment" },
+        { value: "7", label: "7" },
+        { value: "card", label: "Card" },
+      ],
+      preselected: "offline",
+      error: undefined,
+    });
+  });
+
+  it.each<[string, JsonObject, Partial<ReturnType<typeof checkoutView>>]>([
+    ["an empty reply", {}, { title: "Tour booking", amount: "", gateways: [], preselected: undefined }],
+    ["a total without its text", { booking: { total: 99.5 } }, { amount: "99.5" }],
+    [
+      "values of the wrong kind",
+      { booking: [], service: "x", gateways: {} },
+      { title: "Tour booking", gateways: [] },
+    ],
+    ["a first gateway that is not one", { gateways: ["x", { id: "card" }] }, { preselected: undefined }],
+    [
+      "status 0 with a message",
+      { status: 0, message: "Already checked out" },
+      { error: "Already checked out" },
+    ],
+    ["status 0 without a message", { status: 0 }, { error: "Checkout unavailable" }],
+    ["status false", { status: false }, { error: undefined }],
+  ])("reads %s", (_case, reply, expected) => {
+    expect(checkoutView(reply)).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<TravellerDetails>, boolean, string | undefined, ReturnType<typeof checkCheckout>]>(
+    [
+      ["all given", {}, true, "card", { ok: true }],
+      [
+        "fields of blanks, before anything else",
+        { firstName: "  ", phone: "" },
+        false,
+        undefined,
+        { ok: false, missing: ["firstName", "phone"], error: undefined },
+      ],
+      [
+        "the terms not accepted",
+        {},
+        false,
+        "card",
+        { ok: false, missing: [], error: "Please accept the terms" },
+      ],
+      [
+        "no payment method",
+        {},
+        true,
+        undefined,
+        { ok: false, missing: [], error: "Please choose a payment method" },
+      ],
+      [
+        "an empty payment method",
+        {},
+        true,
+        "",
+        { ok: false, missing: [], error: "Please choose a payment method" },
+      ],
+    ],
+  )("checks a checkout with %s", (_case, change, agreed, gateway, expected) => {
+    expect(checkCheckout({ ...DETAILS, ...change }, agreed, gateway)).toEqual(expected);
+  });
+
+  it("sends the fields in the platform's order, trimmed", () => {
+    expect(checkoutFields("C1", DETAILS, "card")).toEqual([
+      ["code", "C1"],
+      ["first_name", "Nadia"],
+      ["last_name", "Hossain"],
+      ["email", "nadia@example.com"],
+      ["phone", "+880 1700"],
+      ["country", "Bangladesh"],
+      ["term_conditions", "1"],
+      ["payment_gateway", "card"],
+      ["how_to_pay", "full"],
+    ]);
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ["status 1", { status: 1 }, true],
+    ["status true", { status: true }, true],
+    ["a payment page with status 0", { status: 0, url: "https://pay.example" }, true],
+    ["an empty payment page address", { url: "" }, true],
+    ["a url of null", { status: 0, url: null }, false],
+    ["status as the text 1", { status: "1" }, false],
+    ["status 0 alone", { status: 0, data: {} }, false],
+  ])("counts %s as done: %s", (_case, reply, done) => {
+    expect(isCheckoutDone(reply)).toBe(done);
+  });
+
+  it.each<[unknown, string]>([
+    [
+      true,
+      "Guest checkout completed for C1. An account was created and your login email and password were sent to nadia@example.com.",
+    ],
+    [
+      1,
+      "Guest checkout completed for C1. An account was created and your login email and password were sent to nadia@example.com.",
+    ],
+    ["1", "Guest checkout completed for C1."],
+    [false, "Guest checkout completed for C1."],
+    [undefined, "Guest checkout completed for C1."],
+  ])("confirms with guest_account_created %j", (created, expected) => {
+    expect(confirmationText("C1", DETAILS.email, { status: 1, guest_account_created: created })).toBe(
+      expected,
+    );
+  });
+});

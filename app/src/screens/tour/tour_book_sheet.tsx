@@ -1,0 +1,194 @@
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons/icons";
+import { useState } from "react";
+import { useShown } from "../../platform/navigation";
+import { pickDate, type SheetProps } from "../../platform/overlays";
+import { type JsonObject, list } from "../../services/readers";
+import { TourApi } from "../../services/tour_api";
+import { isoDayText } from "../../widgets/format";
+import {
+  bookingData,
+  canRemoveGuest,
+  canRemovePerson,
+  cartOutcome,
+  datePickerOptions,
+  extraLabel,
+  fromPrice,
+  initialStartDate,
+  isExtraTicked,
+  personCount,
+  personLabel,
+  serviceId,
+  shownDate,
+  withExtraTicked,
+  withPersonCount,
+} from "./booking_rules";
+import "./tour_book_sheet.css";
+
+/**
+ * Booking a tour: a start date, persons by type (or a guests count) and extras, put in the platform's cart.
+ * Closes with the booking code the cart gave, for the screen below to open the checkout; closes with nothing
+ * when the cart booked without a code.
+ */
+export function TourBookSheet({ tour, dismiss }: { tour: JsonObject } & SheetProps<string>) {
+  const [booking] = useState(() => bookingData(tour));
+  const [date, setDate] = useState(() => initialStartDate(booking, new Date()));
+  const [guests, setGuests] = useState(1);
+  // Copies of the record's entries: the counters and ticks change these, never the detail screen's record.
+  const [personTypes, setPersonTypes] = useState(() => list(booking.person_types));
+  const [extras, setExtras] = useState(() => list(booking.extra_price));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  // False once the sheet has closed, however it closed: a late reply then changes nothing.
+  const shown = useShown();
+
+  const replaceAt = <T,>(items: T[], index: number, item: T) =>
+    items.map((old, i) => (i === index ? item : old));
+
+  const chooseDate = async () => {
+    const picked = await pickDate({ ...datePickerOptions(date, new Date()), title: "Start date" });
+    if (picked && shown()) setDate(picked);
+  };
+
+  const submit = async () => {
+    setBusy(true);
+    setError(undefined);
+    try {
+      const reply = await TourApi.addToCart(serviceId(tour), isoDayText(date), guests, personTypes, extras);
+      if (!shown()) return;
+      const outcome = cartOutcome(reply);
+      if (outcome.booked) {
+        dismiss(outcome.code === "" ? undefined : outcome.code);
+        return;
+      }
+      setBusy(false);
+      setError(outcome.message);
+    } catch (failure) {
+      if (!shown()) return;
+      setBusy(false);
+      // Shown as it is, "Exception: " and all.
+      setError(String(failure));
+    }
+  };
+
+  return (
+    <IonContent className="nv-book-content">
+      <div className="nv-book">
+        <h2 className="nv-book-title">Book this tour</h2>
+        <p className="nv-book-from">{fromPrice(tour)}</p>
+
+        <button type="button" className="nv-book-date ion-activatable" onClick={() => void chooseDate()}>
+          <span className="nv-book-date-text">
+            <span className="nv-book-date-caption">Start date</span>
+            <span className="nv-book-date-value">{shownDate(date)}</span>
+          </span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </button>
+
+        {personTypes.length > 0 ? (
+          personTypes.map((entry, index) => {
+            const label = personLabel(entry);
+            const count = personCount(entry);
+            return (
+              <Counter
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its length and order for the sheet's life.
+                key={index}
+                label={label}
+                name={typeName(entry)}
+                count={count}
+                canRemove={canRemovePerson(entry)}
+                onRemove={() =>
+                  setPersonTypes(replaceAt(personTypes, index, withPersonCount(entry, count - 1)))
+                }
+                onAdd={() => setPersonTypes(replaceAt(personTypes, index, withPersonCount(entry, count + 1)))}
+              />
+            );
+          })
+        ) : (
+          <Counter
+            label="Guests"
+            name="guest"
+            bold
+            count={guests}
+            canRemove={canRemoveGuest(guests)}
+            onRemove={() => setGuests(guests - 1)}
+            onAdd={() => setGuests(guests + 1)}
+          />
+        )}
+
+        {extras.map((extra, index) => (
+          <IonCheckbox
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its length and order for the sheet's life.
+            key={index}
+            className="nv-book-extra"
+            labelPlacement="end"
+            justify="start"
+            checked={isExtraTicked(extra)}
+            onIonChange={(event) =>
+              setExtras(replaceAt(extras, index, withExtraTicked(extra, event.detail.checked)))
+            }
+          >
+            <span className="nv-book-extra-label">{extraLabel(extra)}</span>
+          </IonCheckbox>
+        ))}
+
+        {error !== undefined && (
+          <p className="nv-book-error" role="alert">
+            {error}
+          </p>
+        )}
+
+        <IonButton expand="block" className="nv-book-submit" disabled={busy} onClick={() => void submit()}>
+          {busy && <IonSpinner name="crescent" slot="start" aria-hidden="true" />}
+          {busy ? "Booking..." : "Continue to checkout"}
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+/** The word the counter buttons name the type by: its name, or "guest". */
+function typeName(entry: JsonObject): string {
+  return typeof entry.name === "string" && entry.name.trim() !== "" ? entry.name.trim() : "guest";
+}
+
+function Counter({
+  label,
+  name,
+  bold = false,
+  count,
+  canRemove,
+  onRemove,
+  onAdd,
+}: {
+  label: string;
+  name: string;
+  bold?: boolean;
+  count: number;
+  canRemove: boolean;
+  onRemove(): void;
+  onAdd(): void;
+}) {
+  return (
+    <div className="nv-book-counter">
+      <span className={bold ? "nv-book-counter-label nv-book-counter-bold" : "nv-book-counter-label"}>
+        {label}
+      </span>
+      <IonButton
+        fill="clear"
+        className="nv-book-step"
+        aria-label={`One ${name} fewer`}
+        disabled={!canRemove}
+        onClick={onRemove}
+      >
+        <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
+      </IonButton>
+      <span className="nv-book-count" aria-live="polite">
+        {count}
+      </span>
+      <IonButton fill="clear" className="nv-book-step" aria-label={`One ${name} more`} onClick={onAdd}>
+        <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}

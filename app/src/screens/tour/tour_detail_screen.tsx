@@ -1,0 +1,397 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRippleEffect,
+  IonSpinner,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type Navigator, useNavigator, useShown } from "../../platform/navigation";
+import { presentSheet, showSnackBar } from "../../platform/overlays";
+import { type JsonObject, text } from "../../services/readers";
+import { TourApi } from "../../services/tour_api";
+import { AssetPicture } from "../../widgets/asset_picture";
+import {
+  coverImage,
+  type FactKind,
+  type Faq,
+  type FoodMenu,
+  facts,
+  faqEntries,
+  foodMenus,
+  hotelCards,
+  type ItineraryDay,
+  itineraryDays,
+  listRows,
+  locationName,
+  money,
+  photosCaption,
+  plain,
+  type ServiceCard,
+  transportCards,
+} from "./tour_detail_sections";
+import "./tour_detail_screen.css";
+
+/**
+ * Opens the booking sheet on the detail record exactly as it was loaded. When the sheet closes with a booking
+ * code, the checkout for it opens above this screen, so that closing the checkout comes back here.
+ */
+export async function openBook(tour: JsonObject, nav: Navigator): Promise<void> {
+  const { TourBookSheet } = await import("./tour_book_sheet");
+  const code = await presentSheet(
+    TourBookSheet,
+    { tour },
+    { initialBreakpoint: 1, breakpoints: [0, 1], className: "nv-sheet", label: "Book this tour" },
+  );
+  if (!code) return;
+  const { GuestCheckoutScreen } = await import("./guest_checkout_screen");
+  await nav.push(() => <GuestCheckoutScreen bookingCode={code} />);
+}
+
+/** Shows pictures full size in a dialog, starting at `index`. */
+export async function openGallery(images: readonly string[], index: number): Promise<void> {
+  if (images.length === 0) return;
+  // The pager and its zoom come in their own chunk, fetched on the first picture tapped.
+  const { TourGallery, GALLERY_DIALOG_CLASS } = await import("./tour_gallery");
+  await presentSheet(TourGallery, { images, index }, { className: GALLERY_DIALOG_CLASS, label: "Photos" });
+}
+
+type DetailState =
+  | { loading: true }
+  | { loading: false; tour: JsonObject }
+  | { loading: false; tour?: undefined; error: string };
+
+/** One tour's full page, loaded by its slug or its id in decimal. */
+export function TourDetailScreen({ idOrSlug }: { idOrSlug: string }) {
+  const nav = useNavigator();
+  const shown = useShown();
+  const [state, setState] = useState<DetailState>({ loading: true });
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const tour = await TourApi.tourDetail(idOrSlug);
+        if (shown()) setState({ loading: false, tour });
+      } catch (error) {
+        // Shown as it is, "Exception: " and all.
+        if (shown()) setState({ loading: false, error: String(error) });
+      }
+    };
+    void load();
+  }, [idOrSlug, shown]);
+
+  const back = () => void nav.pop();
+  if (state.loading) return <LoadingPage />;
+  if (!state.tour) return <FailurePage text={state.error || "Tour not found"} onBack={back} />;
+  return <DetailPage tour={state.tour} onBack={back} />;
+}
+
+function LoadingPage() {
+  return (
+    <IonContent className="nv-detail-plain">
+      <div className="nv-detail-center">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    </IonContent>
+  );
+}
+
+function FailurePage({ text, onBack }: { text: string; onBack(): void }) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="nv-icon-button" aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="nv-detail-plain">
+        <div className="nv-detail-center">
+          <p className="nv-body-large nv-detail-failure">{text}</p>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** How far the cover collapses before only the top bar is left of it. */
+const COVER_HEIGHT = 260;
+const BAR_HEIGHT = 56;
+const COLLAPSE_RANGE = COVER_HEIGHT - BAR_HEIGHT;
+
+/**
+ * The scroll position as the header reads it: the offset drives the cover's parallax, and the bar turns
+ * navy over the last bar's height of the collapse, so the picture has faded out when the bar pins.
+ */
+function followScroll(content: HTMLElement, scrollTop: number) {
+  const offset = Math.min(Math.max(scrollTop, 0), COLLAPSE_RANGE);
+  const navy = Math.min(Math.max((offset - (COLLAPSE_RANGE - BAR_HEIGHT)) / BAR_HEIGHT, 0), 1);
+  content.style.setProperty("--nv-detail-scroll", `${offset}px`);
+  content.style.setProperty("--nv-detail-navy", navy.toFixed(3));
+}
+
+function DetailPage({ tour, onBack }: { tour: JsonObject; onBack(): void }) {
+  const nav = useNavigator();
+  // One sheet or dialog at a time, also while its chunk is still being fetched.
+  const opening = useRef(false);
+  const openOnce = (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    open()
+      .catch(() => showSnackBar("Could not open this. Check your connection and try again."))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+  const showPictures = (images: readonly string[], index: number) =>
+    openOnce(() => openGallery(images, index));
+  const cover = coverImage(tour);
+  const location = locationName(tour);
+
+  return (
+    <>
+      <IonContent
+        className="nv-detail-content"
+        scrollEvents
+        // Written straight to CSS variables: the header follows every frame without re-rendering the page.
+        onIonScroll={(event) => followScroll(event.target, event.detail.scrollTop)}
+      >
+        <div slot="fixed" className="nv-detail-bar">
+          <button type="button" className="nv-detail-back ion-activatable" aria-label="Back" onClick={onBack}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <IonRippleEffect type="unbounded" />
+          </button>
+        </div>
+
+        <div className="nv-detail-page">
+          <div className="nv-detail-cover">
+            {cover !== "" && <AssetPicture src={cover} className="nv-detail-cover-picture" fallback={null} />}
+          </div>
+
+          <div className="nv-detail-body">
+            <h1 className="nv-detail-title">{text(tour.title)}</h1>
+            {location !== "" && (
+              <p className="nv-detail-location">
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                <span>{location}</span>
+              </p>
+            )}
+            <div className="nv-detail-chips">
+              {facts(tour).map((fact) => (
+                <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
+              ))}
+            </div>
+            <p className="nv-detail-description">{plain(text(tour.content))}</p>
+
+            <ListBlock title="Included" rows={listRows(tour.include)} />
+            <ListBlock title="Excluded" rows={listRows(tour.exclude)} />
+            <Itinerary days={itineraryDays(tour.itinerary)} />
+            <ServiceSection
+              title="Where You Will Stay"
+              cards={hotelCards(tour.stay_hotels)}
+              onOpen={showPictures}
+            />
+            <ServiceSection
+              title="Transport"
+              cards={transportCards(tour.transport_details)}
+              onOpen={showPictures}
+            />
+            <FoodMenus menus={foodMenus(tour.food_menus)} />
+            <Faqs entries={faqEntries(tour.faqs)} />
+          </div>
+        </div>
+      </IonContent>
+
+      <IonFooter className="ion-no-border nv-detail-footer">
+        <div className="nv-detail-bottom">
+          <div className="nv-detail-price">
+            <span className="nv-detail-from">from</span>
+            <span className="nv-detail-amount">{money(tour.sale_price, tour.price)}</span>
+          </div>
+          <IonButton
+            shape="round"
+            className="nv-detail-book"
+            onClick={() => openOnce(() => openBook(tour, nav))}
+          >
+            Book Now
+          </IonButton>
+        </div>
+      </IonFooter>
+    </>
+  );
+}
+
+const FACT_ICONS: Record<FactKind, string> = { duration: timeOutline, people: peopleOutline, rating: star };
+
+function Chip({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="nv-detail-chip">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="nv-detail-section" aria-label={title}>
+      <h2 className="nv-detail-section-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function ListBlock({ title, rows }: { title: string; rows: string[] | undefined }) {
+  if (!rows) return null;
+  return (
+    <Section title={title}>
+      {rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
+        <p key={index} className="nv-detail-row">
+          {row}
+        </p>
+      ))}
+    </Section>
+  );
+}
+
+function Itinerary({ days }: { days: ItineraryDay[] | undefined }) {
+  if (!days) return null;
+  return (
+    <Section title="Itinerary">
+      {days.map((day, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
+        <div key={index} className="nv-detail-day">
+          <h3 className="nv-detail-day-title">{day.title}</h3>
+          {day.body !== "" && <p className="nv-detail-day-body">{day.body}</p>}
+        </div>
+      ))}
+    </Section>
+  );
+}
+
+function ServiceSection({
+  title,
+  cards,
+  onOpen,
+}: {
+  title: string;
+  cards: ServiceCard[];
+  onOpen(images: readonly string[], index: number): void;
+}) {
+  if (cards.length === 0) return null;
+  return (
+    <Section title={title}>
+      {cards.map((card, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
+        <ServiceCardView key={index} card={card} onOpen={(picture) => onOpen(card.images, picture)} />
+      ))}
+    </Section>
+  );
+}
+
+/** A hotel or a transport leg: a pager of its pictures, its title and its lines. */
+function ServiceCardView({ card, onOpen }: { card: ServiceCard; onOpen(index: number): void }) {
+  const caption = photosCaption(card.images.length);
+  return (
+    <article className="nv-detail-card">
+      {card.images.length > 0 && (
+        // Native scroll snapping: the page's own swipe physics, with no pager library in this chunk.
+        <div className="nv-detail-pager">
+          {card.images.map((src, index) => (
+            <button
+              key={src}
+              type="button"
+              className="nv-detail-pager-page"
+              aria-label={`${card.title} photo ${index + 1} of ${card.images.length}`}
+              onClick={() => onOpen(index)}
+            >
+              <AssetPicture src={src} fallback={<span className="nv-detail-pager-blank" />} />
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="nv-detail-card-body">
+        <h3 className="nv-detail-card-title">{card.title}</h3>
+        {caption && <p className="nv-detail-card-caption">{caption}</p>}
+        {card.lines.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines are fixed for the page's life.
+          <p key={index} className="nv-detail-card-line">
+            {line}
+          </p>
+        ))}
+      </div>
+    </article>
+  );
+}
+
+function FoodMenus({ menus }: { menus: FoodMenu[] }) {
+  if (menus.length === 0) return null;
+  return (
+    <Section title="Food Menu">
+      {menus.map((menu, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
+        <article key={index} className="nv-detail-menu">
+          <div className="nv-detail-menu-head">
+            {menu.image !== "" && (
+              <span className="nv-detail-menu-thumb">
+                <AssetPicture src={menu.image} fallback={null} />
+              </span>
+            )}
+            <span className="nv-detail-menu-name">{menu.name}</span>
+            {menu.price !== "" && <span className="nv-detail-menu-price">{menu.price}</span>}
+          </div>
+          {menu.description !== "" && <p className="nv-detail-menu-description">{menu.description}</p>}
+          {menu.items.length > 0 && (
+            <div className="nv-detail-menu-items">
+              {menu.items.map((item, itemIndex) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
+                <span key={itemIndex} className="nv-detail-menu-item">
+                  {item.image !== "" && (
+                    <span className="nv-detail-menu-item-picture">
+                      <AssetPicture src={item.image} fallback={null} />
+                    </span>
+                  )}
+                  <span>{item.name}</span>
+                </span>
+              ))}
+            </div>
+          )}
+        </article>
+      ))}
+    </Section>
+  );
+}
+
+function Faqs({ entries }: { entries: Faq[] | undefined }) {
+  if (!entries) return null;
+  return (
+    <Section title="FAQs">
+      <IonAccordionGroup multiple className="nv-detail-faqs">
+        {entries.map((faq, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
+          <IonAccordion key={index} value={String(index)}>
+            <IonItem slot="header" lines="full" className="nv-detail-faq-question">
+              <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
+            </IonItem>
+            <div slot="content" className="nv-detail-faq-answer">
+              {faq.answer}
+            </div>
+          </IonAccordion>
+        ))}
+      </IonAccordionGroup>
+    </Section>
+  );
+}

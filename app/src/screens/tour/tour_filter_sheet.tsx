@@ -1,0 +1,264 @@
+import { IonButton, IonCheckbox, IonContent, IonHeader, IonIcon, IonRange } from "@ionic/react";
+import { closeOutline, star } from "ionicons/icons";
+import { type ReactNode, useMemo, useReducer } from "react";
+import type { SheetProps } from "../../platform/overlays";
+import type { JsonObject } from "../../services/readers";
+import { text } from "../../services/readers";
+import {
+  type AttributeChoice,
+  attributeChoices,
+  type Choice,
+  categoryChoices,
+  clampSpan,
+  filterGroup,
+  type PriceBounds,
+  type PriceSpan,
+  priceBounds,
+  TourFilterState,
+  wholeDollars,
+} from "./tour_filter_state";
+import "./tour_filter_sheet.css";
+
+export interface TourFilterSheetProps {
+  filters: readonly JsonObject[];
+  /** The filters in force; the sheet edits a copy and hands back a new record only on "Apply filters". */
+  initial: TourFilterState;
+}
+
+/** What the sheet offers, read once from the filter groups. */
+export interface SheetOffer {
+  bounds: PriceBounds;
+  categoryTitle: string;
+  categories: Choice[];
+  attributes: AttributeChoice[];
+}
+
+export function sheetOffer(filters: readonly JsonObject[]): SheetOffer {
+  return {
+    bounds: priceBounds(filters),
+    categoryTitle: text(filterGroup(filters, "cat_id")?.title) || "Tour Type",
+    categories: categoryChoices(filters).filter((choice) => choice.id !== ""),
+    attributes: attributeChoices(filters),
+  };
+}
+
+/** `set` with `value` added (at the end) or removed, as a new set. */
+function toggled(set: ReadonlySet<string>, value: string, on: boolean): ReadonlySet<string> {
+  const next = new Set(set);
+  if (on) next.add(value);
+  else next.delete(value);
+  return next;
+}
+
+/** What the sheet has chosen so far; nothing of it reaches the search screen until "Apply filters". */
+export interface SheetChoices {
+  price: PriceSpan;
+  scores: ReadonlySet<string>;
+  cats: ReadonlySet<string>;
+  /** Attribute identifier to term slugs; an attribute whose terms were all unticked keeps an empty set. */
+  attrs: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+export type SheetAction =
+  | { kind: "price"; span: PriceSpan }
+  | { kind: "score" | "category"; id: string; on: boolean }
+  | { kind: "term"; attributeId: string; slug: string; on: boolean }
+  | { kind: "reset"; bounds: PriceBounds };
+
+/** The choices in force when the sheet opens, with the price range pulled inside the current bounds. */
+export function openingChoices(initial: TourFilterState, bounds: PriceBounds): SheetChoices {
+  return {
+    price: clampSpan(initial.price, bounds),
+    scores: initial.reviewScores,
+    cats: initial.categoryIds,
+    attrs: initial.attrSlugs,
+  };
+}
+
+/** The choices after one action; every change makes new sets, so the record the sheet opened with stays. */
+export function chooseFilters(choices: SheetChoices, action: SheetAction): SheetChoices {
+  switch (action.kind) {
+    case "price":
+      return { ...choices, price: action.span };
+    case "score":
+      return { ...choices, scores: toggled(choices.scores, action.id, action.on) };
+    case "category":
+      return { ...choices, cats: toggled(choices.cats, action.id, action.on) };
+    case "term": {
+      const attrs = new Map(choices.attrs);
+      attrs.set(
+        action.attributeId,
+        toggled(attrs.get(action.attributeId) ?? new Set(), action.slug, action.on),
+      );
+      return { ...choices, attrs };
+    }
+    case "reset":
+      return {
+        price: { start: action.bounds.min, end: action.bounds.max },
+        scores: new Set(),
+        cats: new Set(),
+        attrs: new Map(),
+      };
+  }
+}
+
+export function appliedFilter(choices: SheetChoices): TourFilterState {
+  return new TourFilterState(choices.price, {
+    reviewScores: choices.scores,
+    categoryIds: choices.cats,
+    attrSlugs: choices.attrs,
+  });
+}
+
+const REVIEW_SCORES = [5, 4, 3, 2, 1] as const;
+
+// Continuous to the cent: IonRange snaps every value to its step, and a step of 0 breaks its arithmetic.
+const PRICE_STEP = 0.01;
+
+/** A small blue label with a whole number, no currency sign. */
+function PriceChip({ value }: { value: number }) {
+  return <span className="nv-filter-price-chip">{wholeDollars(value)}</span>;
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return <h3 className="nv-filter-section-title">{children}</h3>;
+}
+
+function CheckRow({
+  checked,
+  onChange,
+  children,
+}: {
+  checked: boolean;
+  onChange(checked: boolean): void;
+  children: ReactNode;
+}) {
+  return (
+    <IonCheckbox
+      className="nv-filter-check"
+      justify="start"
+      labelPlacement="end"
+      checked={checked}
+      onIonChange={(event) => onChange(event.detail.checked)}
+    >
+      {children}
+    </IonCheckbox>
+  );
+}
+
+function Stars({ count }: { count: number }) {
+  return (
+    <span className="nv-filter-stars">
+      {Array.from({ length: count }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the stars are identical and never reorder.
+        <IonIcon key={index} icon={star} aria-hidden="true" />
+      ))}
+      <span className="nv-filter-hidden">{count === 1 ? "1 star" : `${count} stars`}</span>
+    </span>
+  );
+}
+
+/** The bottom sheet in which the search is narrowed: price, review scores, categories and attribute terms. */
+export function TourFilterSheet({
+  filters,
+  initial,
+  dismiss,
+}: TourFilterSheetProps & SheetProps<TourFilterState>) {
+  const offer = useMemo(() => sheetOffer(filters), [filters]);
+  const { bounds } = offer;
+  const [choices, choose] = useReducer(chooseFilters, undefined, () => openingChoices(initial, bounds));
+  const { price, scores, cats, attrs } = choices;
+
+  return (
+    <>
+      <IonHeader className="ion-no-border nv-filter-header">
+        <div className="nv-filter-head">
+          <h2 className="nv-filter-heading">FILTER BY</h2>
+          <IonButton
+            fill="clear"
+            className="nv-filter-reset"
+            onClick={() => choose({ kind: "reset", bounds })}
+          >
+            Reset
+          </IonButton>
+          <button type="button" className="nv-filter-close" aria-label="Close" onClick={() => dismiss()}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
+      </IonHeader>
+      <IonContent className="nv-filter-content">
+        <section className="nv-filter-section">
+          <SectionTitle>Filter Price</SectionTitle>
+          <IonRange
+            className="nv-filter-range"
+            aria-label="Price range"
+            dualKnobs
+            min={bounds.min}
+            max={bounds.max}
+            step={PRICE_STEP}
+            value={{ lower: price.start, upper: price.end }}
+            onIonInput={(event) => {
+              const value = event.detail.value;
+              if (typeof value === "object")
+                choose({ kind: "price", span: { start: value.lower, end: value.upper } });
+            }}
+          />
+          <div className="nv-filter-price-chips">
+            <PriceChip value={price.start} />
+            <PriceChip value={price.end} />
+          </div>
+        </section>
+
+        <section className="nv-filter-section">
+          <SectionTitle>Review Score</SectionTitle>
+          {REVIEW_SCORES.map((score) => (
+            <CheckRow
+              key={score}
+              checked={scores.has(String(score))}
+              onChange={(on) => choose({ kind: "score", id: String(score), on })}
+            >
+              <Stars count={score} />
+            </CheckRow>
+          ))}
+        </section>
+
+        {offer.categories.length > 0 && (
+          <section className="nv-filter-section">
+            <SectionTitle>{offer.categoryTitle}</SectionTitle>
+            {offer.categories.map((category, index) => (
+              <CheckRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the rows never reorder.
+                key={`${category.id}:${index}`}
+                checked={cats.has(category.id)}
+                onChange={(on) => choose({ kind: "category", id: category.id, on })}
+              >
+                {category.label}
+              </CheckRow>
+            ))}
+          </section>
+        )}
+
+        {offer.attributes.map((attribute, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the sections never reorder.
+          <section key={`${attribute.id}:${index}`} className="nv-filter-section">
+            <SectionTitle>{attribute.name}</SectionTitle>
+            {attribute.terms.map((term, termIndex) => (
+              <CheckRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: slugs may repeat; the rows never reorder.
+                key={`${term.id}:${termIndex}`}
+                checked={attrs.get(attribute.id)?.has(term.id) ?? false}
+                onChange={(on) => choose({ kind: "term", attributeId: attribute.id, slug: term.id, on })}
+              >
+                {term.label}
+              </CheckRow>
+            ))}
+          </section>
+        ))}
+
+        <IonButton expand="block" className="nv-filter-apply" onClick={() => dismiss(appliedFilter(choices))}>
+          Apply filters
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,249 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../services/readers";
+import {
+  attributeChoices,
+  chipLabels,
+  clampSpan,
+  initialFilter,
+  orderby,
+  priceBounds,
+  type SearchInputs,
+  searchOptions,
+  TourFilterState,
+} from "./tour_filter_state";
+
+const CATEGORIES: JsonObject = {
+  field: "cat_id",
+  title: "Tour Type",
+  data: [
+    { id: 1, name: "Beach" },
+    { id: 2, name: "Hills" },
+    { slug: "tea", title: "Tea Gardens" },
+    { id: 9, name: "Beach" },
+    { name: "No id" },
+    { id: 4, name: "" },
+  ],
+};
+
+const FILTERS: JsonObject[] = [{ field: "price_range", min_price: 22, max_price: 590 }, CATEGORIES];
+
+function inputs(overrides: Partial<SearchInputs> = {}): SearchInputs {
+  return {
+    text: "",
+    category: "All",
+    sortBy: "Recommended",
+    filters: FILTERS,
+    filter: initialFilter(FILTERS),
+    priceApplied: false,
+    ...overrides,
+  };
+}
+
+describe("TourFilterState", () => {
+  it.each([
+    [19.6, 86.2, "20;86"],
+    [0, 10000, "0;10000"],
+    [22.5, 589.5, "23;590"],
+    [-0.5, 0.4, "-1;0"],
+  ])("the range %d to %d goes out as %s", (start, end, sent) => {
+    expect(new TourFilterState({ start, end }).priceRange).toBe(sent);
+  });
+
+  it("keeps its own copies of the sets it was given", () => {
+    const scores = new Set(["5"]);
+    const slugs = new Set(["luxury"]);
+    const state = new TourFilterState(
+      { start: 0, end: 1 },
+      { reviewScores: scores, attrSlugs: new Map([["12", slugs]]) },
+    );
+    scores.add("4");
+    slugs.add("budget");
+    expect([...state.reviewScores]).toEqual(["5"]);
+    expect([...(state.attrSlugs.get("12") ?? [])]).toEqual(["luxury"]);
+  });
+});
+
+describe("priceBounds", () => {
+  it.each<[string, JsonObject[], number, number]>([
+    ["no price group", [CATEGORIES], 0, 10000],
+    ["no max_price", [{ field: "price_range", min_price: 40 }], 40, 10000],
+    ["bounds as texts", [{ field: "price_range", min_price: "22.5", max_price: "300" }], 22.5, 300],
+    [
+      "texts that are not numbers",
+      [{ field: "price_range", min_price: "cheap", max_price: "dear" }],
+      0,
+      10000,
+    ],
+    ["equal bounds", [{ field: "price_range", min_price: 500, max_price: 500 }], 500, 501],
+    ["an upper bound below the lower", [{ field: "price_range", min_price: 80, max_price: 20 }], 80, 81],
+    [
+      "the first price group only",
+      [
+        { field: "price_range", min_price: 1, max_price: 2 },
+        { field: "price_range", min_price: 5, max_price: 9 },
+      ],
+      1,
+      2,
+    ],
+  ])("%s: %d to %d", (_, filters, min, max) => {
+    expect(priceBounds(filters)).toEqual({ min, max });
+    expect(initialFilter(filters).price).toEqual({ start: min, end: max });
+  });
+
+  it("pulls a range chosen under other bounds inside the current ones", () => {
+    expect(clampSpan({ start: 10, end: 900 }, { min: 22, max: 590 })).toEqual({ start: 22, end: 590 });
+    expect(clampSpan({ start: 30, end: 40 }, { min: 22, max: 590 })).toEqual({ start: 30, end: 40 });
+  });
+});
+
+describe("chipLabels", () => {
+  it("puts All first, then every labelled category in order, repeats kept", () => {
+    expect(chipLabels(FILTERS)).toEqual(["All", "Beach", "Hills", "Tea Gardens", "Beach", "No id"]);
+  });
+
+  it.each<[string, JsonObject[]]>([
+    ["no category group", [{ field: "price_range" }]],
+    ["data that is not a list", [{ field: "cat_id", data: { id: 1, name: "Beach" } }]],
+    ["no filter groups at all", []],
+  ])("%s gives All alone", (_, filters) => {
+    expect(chipLabels(filters)).toEqual(["All"]);
+  });
+});
+
+describe("attributeChoices", () => {
+  it("shows only what can be chosen: attributes by id, terms by slug or else id", () => {
+    const filters: JsonObject[] = [
+      {
+        field: "terms",
+        data: [
+          {
+            id: 12,
+            name: "Travel Style",
+            terms: [
+              { id: 1, slug: "luxury", name: "Luxury" },
+              { id: 2, title: "Budget" },
+              { name: "Nameless" },
+            ],
+          },
+          { slug: "no-id", name: "Hidden", terms: [{ slug: "x", name: "X" }] },
+          { id: 13, name: "Terms not a list", terms: "x" },
+          { id: 14, name: "Nothing to tick", terms: [{ name: "no slug, no id" }] },
+          { id: 15, title: "Activities", terms: [{ slug: "trek", name: "Trekking" }] },
+        ],
+      },
+    ];
+    expect(attributeChoices(filters)).toEqual([
+      {
+        id: "12",
+        name: "Travel Style",
+        terms: [
+          { id: "luxury", label: "Luxury" },
+          { id: "2", label: "Budget" },
+        ],
+      },
+      { id: "15", name: "Activities", terms: [{ id: "trek", label: "Trekking" }] },
+    ]);
+  });
+});
+
+describe("orderby", () => {
+  it.each([
+    ["Recommended", undefined],
+    ["Price: Low to High", "price_low_high"],
+    ["Price: High to Low", "price_high_low"],
+    ["Top Rated", "rate_high_low"],
+  ])("%s sends %s", (label, sent) => {
+    expect(orderby(label)).toBe(sent);
+  });
+});
+
+describe("searchOptions", () => {
+  it("sends what the screen was opened with, and nothing of the filters, on the first search", () => {
+    const options = searchOptions(
+      inputs({
+        text: "Sylhet",
+        location: "Sylhet",
+        startDate: new Date(2026, 2, 5),
+        endDate: new Date(2026, 2, 8),
+        guests: 2,
+      }),
+    );
+    expect(options).toEqual({
+      locationName: "Sylhet",
+      startDate: "2026-03-05",
+      endDate: "2026-03-08",
+      guests: 2,
+      priceRange: undefined,
+      reviewScores: [],
+      categoryIds: [],
+      attrs: new Map(),
+      orderby: undefined,
+    });
+  });
+
+  it.each([
+    ["the typed text, trimmed", "  Cox's Bazar ", "Sylhet", "Cox's Bazar"],
+    ["the location when the field is empty", "", " Sylhet ", "Sylhet"],
+    ["the location when the field holds blanks", "   ", "Sylhet", "Sylhet"],
+    ["none when both are blank", " ", "  ", undefined],
+    ["none when there is neither", "", undefined, undefined],
+  ])("searches %s", (_, text, location, sent) => {
+    expect(searchOptions(inputs({ text, location })).locationName).toBe(sent);
+  });
+
+  it("sends the price range only once the sheet has been applied, then always", () => {
+    const filter = initialFilter(FILTERS);
+    expect(searchOptions(inputs({ filter })).priceRange).toBeUndefined();
+    expect(searchOptions(inputs({ filter, priceApplied: true })).priceRange).toBe("22;590");
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ["All sends only the sheet's categories", "All", ["2"], ["2"]],
+    ["a chip sends every category of its label", "Beach", [], ["1", "9"]],
+    ["a category in both is sent once, in the sheet's place", "Beach", ["9", "2"], ["9", "2", "1"]],
+    ["a chip whose categories have no id sends nothing for it", "No id", [], []],
+    ["a chip matched by a category's title and slug", "Tea Gardens", [], ["tea"]],
+  ])("%s", (_, category, sheetIds, sent) => {
+    const filter = new TourFilterState({ start: 22, end: 590 }, { categoryIds: new Set(sheetIds) });
+    expect(searchOptions(inputs({ category, filter })).categoryIds).toEqual(sent);
+  });
+
+  it("sends the chosen scores and each attribute that still has terms, in the order they were chosen", () => {
+    const filter = new TourFilterState(
+      { start: 22, end: 590 },
+      {
+        reviewScores: new Set(["4", "5"]),
+        attrSlugs: new Map([
+          ["12", new Set(["luxury", "couples"])],
+          ["3", new Set<string>()],
+          ["7", new Set(["trek"])],
+        ]),
+      },
+    );
+    const options = searchOptions(inputs({ filter }));
+    expect(options.reviewScores).toEqual(["4", "5"]);
+    expect([...(options.attrs ?? [])]).toEqual([
+      ["12", ["luxury", "couples"]],
+      ["7", ["trek"]],
+    ]);
+  });
+
+  it("sends no scores and only the chip's categories before the filter groups have loaded", () => {
+    const options = searchOptions(inputs({ filters: [], filter: undefined, category: "Beach" }));
+    expect(options.reviewScores).toBeUndefined();
+    expect(options.categoryIds).toEqual([]);
+    expect(options.priceRange).toBeUndefined();
+  });
+
+  it("never throws on any shape of filter groups", () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), fc.string(), (groups, category) => {
+        const filters = groups.map((group) => ({ field: "cat_id", data: group }));
+        searchOptions(inputs({ filters, filter: initialFilter(filters), category }));
+        chipLabels(filters);
+        attributeChoices(groups.map((group) => ({ field: "terms", data: group })));
+      }),
+    );
+  });
+});

@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import fc from "fast-check";
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TourPackage } from "../../models/tour_model";
+import {
+  CARD_GAP,
+  CARD_WIDTH,
+  easeInOut,
+  isSelectedTour,
+  stripOffset,
+  TourMapScreen,
+} from "./tour_map_screen";
+
+const fakes = vi.hoisted(() => ({ finish: vi.fn(async (_value?: unknown) => {}) }));
+vi.mock("../../platform/navigation", () => ({ useScreen: () => ({ finish: fakes.finish }) }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const [sylhet, sajek, coxsBazar] = TourPackage.showcaseTours;
+const withFields = (tour: TourPackage, fields: Partial<TourPackage>) =>
+  new TourPackage({ ...tour, ...fields });
+
+describe("stripOffset", () => {
+  const step = CARD_WIDTH + CARD_GAP;
+  it.each([
+    ["the first card", 0, 5000, 0],
+    ["the third card", 2, 5000, 2 * step],
+    ["a card near the end stops at the last position", 39, 1000, 1000],
+    ["a strip narrower than its view does not scroll", 3, -40, 0],
+    ["exactly at the last position", 4, 4 * step, 4 * step],
+  ])("%s", (_case, index, maxOffset, expected) => {
+    expect(stripOffset(index, maxOffset)).toBe(expected);
+  });
+});
+
+describe("isSelectedTour", () => {
+  it.each([
+    ["nothing selected", undefined, sylhet, false],
+    ["the same record", sylhet, sylhet, true],
+    ["another record with the same id", withFields(sajek, { id: sylhet.id }), sylhet, true],
+    ["another tour", sajek, sylhet, false],
+  ])("%s", (_case, selected, tour, expected) => {
+    expect(isSelectedTour(selected, tour)).toBe(expected);
+  });
+});
+
+describe("easeInOut", () => {
+  it("starts and ends at rest and is half-way at half time", () => {
+    expect([easeInOut(-1), easeInOut(0), easeInOut(1), easeInOut(2)]).toEqual([0, 0, 1, 1]);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 6);
+    expect(easeInOut(0.1)).toBeLessThan(0.05);
+    expect(easeInOut(0.9)).toBeGreaterThan(0.95);
+  });
+
+  it("never moves backwards and is symmetric about the middle", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (a, b) => {
+          const [early, late] = a <= b ? [a, b] : [b, a];
+          expect(easeInOut(early)).toBeLessThanOrEqual(easeInOut(late) + 1e-9);
+          expect(easeInOut(a) + easeInOut(1 - a)).toBeCloseTo(1, 6);
+        },
+      ),
+    );
+  });
+});
+
+describe("TourMapScreen", () => {
+  let container: HTMLDivElement;
+  let root: Root;
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    container = document.createElement("div");
+    document.body.append(container);
+    root = createRoot(container);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    container.remove();
+    vi.unstubAllGlobals();
+    fakes.finish.mockClear();
+  });
+
+  const show = (tours: TourPackage[]) => act(() => root.render(<TourMapScreen tours={tours} />));
+  const markers = () => [...container.querySelectorAll(".nv-map-marker")];
+  const cards = () => [...container.querySelectorAll<HTMLButtonElement>(".nv-map-card")];
+  const selectedMarkers = () => markers().map((m) => m.classList.contains("nv-map-marker-selected"));
+  const pressedCards = () => cards().map((c) => c.getAttribute("aria-pressed") === "true");
+  const click = (element: Element) =>
+    act(() => {
+      element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    });
+
+  it("with no tours shows counts of 0, no markers and an empty strip", () => {
+    show([]);
+    expect(container.textContent).toContain("0 tours on map · OpenStreetMap");
+    expect(container.textContent).toContain("0 tours found");
+    expect(markers()).toHaveLength(0);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it("shows one marker and one card per tour, prices with their fraction dropped", () => {
+    show([withFields(sylhet, { price: 99.99, regularPrice: 120.5 }), sajek, coxsBazar]);
+    expect(container.textContent).toContain("3 tours on map · OpenStreetMap");
+    expect(markers().map((m) => m.textContent)).toEqual(["$99", "$195", "$260"]);
+    expect(cards()[0].textContent).toContain("$99$120");
+    expect(cards()[0].textContent).toContain("BEST SELLER");
+    expect(cards()[0].textContent).toContain("4.9");
+    expect(cards()[1].textContent).toContain("5.0");
+  });
+
+  it("a card tap highlights every tour with that id, marker and card; a map tap clears it", () => {
+    const twin = withFields(sajek, { id: coxsBazar.id, title: "Another record of the same tour" });
+    show([sylhet, twin, coxsBazar]);
+    click(cards()[2]);
+    expect(selectedMarkers()).toEqual([false, true, true]);
+    expect(pressedCards()).toEqual([false, true, true]);
+
+    click(container.querySelector(".leaflet-container")!);
+    expect(selectedMarkers()).toEqual([false, false, false]);
+    expect(pressedCards()).toEqual([false, false, false]);
+  });
+
+  it("a marker tap selects its tour", () => {
+    show([sylhet, sajek, coxsBazar]);
+    click(container.querySelectorAll(".leaflet-marker-icon")[1]);
+    expect(selectedMarkers()).toEqual([false, true, false]);
+    expect(pressedCards()).toEqual([false, true, false]);
+  });
+
+  it.each(["Back", "Back to the list"])("the %s button closes the map", (label) => {
+    show([sylhet]);
+    click(container.querySelector(`[aria-label="${label}"]`)!);
+    expect(fakes.finish).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,343 @@
+import "leaflet/dist/leaflet.css";
+import "./tour_map_screen.css";
+
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { arrowBack, heartOutline, listOutline, location, star } from "ionicons/icons";
+import { divIcon, type LatLngTuple, type Map as LeafletMap } from "leaflet";
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { MapConfig } from "../../config/map_config";
+import type { TourPackage } from "../../models/tour_model";
+import { useScreen } from "../../platform/navigation";
+import { priceText } from "../../widgets/format";
+import { TourCover } from "../../widgets/tour_cover";
+
+/** Bangladesh as a whole, the view before anything is selected. */
+const INITIAL_CENTER: LatLngTuple = [23.685, 90.3563];
+const INITIAL_ZOOM = 7;
+const MIN_ZOOM = 4;
+const MAX_ZOOM = 18;
+/** The standard tile service draws tiles up to this level. */
+const MAX_TILE_ZOOM = 19;
+/** Close enough to tell the tours of one district apart. */
+const SELECTED_ZOOM = 9;
+
+export const CARD_WIDTH = 210;
+export const CARD_GAP = 12;
+const STRIP_SCROLL_MS = 400;
+
+const MARKER_WIDTH = 90;
+const MARKER_HEIGHT = 42;
+/**
+ * Leaflet stacks markers by their screen row; adding this per stacking place keeps later tours above earlier
+ * ones wherever two markers touch, which needs any step larger than a marker's height.
+ */
+const MARKER_Z_STEP = 1000;
+
+const BRAND = "var(--nv-brand)";
+const WHITE = "#ffffff";
+
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** A tour counts as selected by its identifier, so repeated records of one tour light up together. */
+export function isSelectedTour(selected: TourPackage | undefined, tour: TourPackage): boolean {
+  return selected !== undefined && selected.id === tour.id;
+}
+
+/**
+ * Where the strip scrolls to so the card at `index` starts where the first card starts at rest; the strip
+ * cannot scroll past `maxOffset`, its last position.
+ */
+export function stripOffset(index: number, maxOffset: number): number {
+  return Math.min(Math.max(index * (CARD_WIDTH + CARD_GAP), 0), Math.max(maxOffset, 0));
+}
+
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): progress for a fraction of the time. */
+export function easeInOut(time: number): number {
+  if (time <= 0) return 0;
+  if (time >= 1) return 1;
+  // x(s) = 3(1-s)²s·0.42 + 3(1-s)s²·0.58 + s³ is increasing; bisection finds s with x(s) = time.
+  const bezier = (s: number, p1: number, p2: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.42, 0.58) < time) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+/** Scrolls the strip sideways over a fixed time; a new scroll or the user's own touch stops a running one. */
+function useStripScroller(strip: RefObject<HTMLElement | null>) {
+  const frame = useRef(0);
+  const stop = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = 0;
+  }, []);
+  // Released with the screen, so no frame touches a strip that is gone.
+  useEffect(() => stop, [stop]);
+
+  const scrollToCard = useCallback(
+    (index: number) => {
+      const element = strip.current;
+      if (!element) return;
+      stop();
+      const from = element.scrollLeft;
+      const to = stripOffset(index, element.scrollWidth - element.clientWidth);
+      const started = performance.now();
+      const step = (now: number) => {
+        const time = Math.min((now - started) / STRIP_SCROLL_MS, 1);
+        element.scrollLeft = from + (to - from) * easeInOut(time);
+        frame.current = time < 1 ? requestAnimationFrame(step) : 0;
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [stop, strip],
+  );
+  return { scrollToCard, stop };
+}
+
+/** Draws the marker's downward pointer; repainted only when its colour changes. */
+export const TrianglePainter = memo(function TrianglePainter({ color }: { color: string }) {
+  return <span className="nv-map-pointer" aria-hidden="true" style={{ borderTopColor: color }} />;
+});
+
+/** A tour's price pill on the map, with its pointer in the pill's colour. */
+export function PriceMarker({ price, selected }: { price: number; selected: boolean }) {
+  return (
+    <span className={`nv-map-marker${selected ? " nv-map-marker-selected" : ""}`}>
+      <span className="nv-map-marker-pill">{priceText(price)}</span>
+      <TrianglePainter color={selected ? BRAND : WHITE} />
+    </span>
+  );
+}
+
+/** A round icon button of the top bar. */
+export function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
+  return (
+    <button type="button" className="nv-map-circle ion-activatable" aria-label={label} onClick={onTap}>
+      <span className="nv-map-circle-disc">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <IonRippleEffect type="unbounded" />
+      </span>
+    </button>
+  );
+}
+
+/** A tour's card in the strip; its one action is selecting the tour. */
+export function MapTourCard({
+  tour,
+  selected,
+  onTap,
+}: {
+  tour: TourPackage;
+  selected: boolean;
+  onTap(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`nv-map-card ion-activatable${selected ? " nv-map-card-selected" : ""}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="nv-map-card-picture">
+        <TourCover tour={tour} />
+        {tour.badge && <span className="nv-map-card-badge">{tour.badge.toUpperCase()}</span>}
+        <span className="nv-map-card-heart" aria-hidden="true">
+          <IonIcon icon={heartOutline} />
+        </span>
+        <span className="nv-map-card-rating">
+          <IonIcon icon={star} aria-hidden="true" />
+          {tour.rating.toFixed(1)}
+        </span>
+      </span>
+      <span className="nv-map-card-body">
+        <span className="nv-map-card-title">{tour.title}</span>
+        <span className="nv-map-card-rule" aria-hidden="true" />
+        <span className="nv-map-card-footer">
+          <span className="nv-map-card-prices">
+            <span className="nv-map-card-caption">FROM PER PERSON</span>
+            <span>
+              <span className="nv-map-card-price">{priceText(tour.price)}</span>
+              {tour.regularPrice !== undefined && (
+                <s className="nv-map-card-regular">{priceText(tour.regularPrice)}</s>
+              )}
+            </span>
+          </span>
+          <span className="nv-map-card-details">Details →</span>
+        </span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** One tour's marker: Leaflet owns the marker element, React draws the price pill inside it. */
+function TourMarker({
+  tour,
+  index,
+  stackPlace,
+  selected,
+  onTap,
+}: {
+  tour: TourPackage;
+  index: number;
+  /** Higher places lie over lower ones. */
+  stackPlace: number;
+  selected: boolean;
+  onTap(tour: TourPackage, index: number): void;
+}) {
+  // One element for the marker's whole life, so a change of selection animates instead of redrawing.
+  const holder = useMemo(() => document.createElement("span"), []);
+  const icon = useMemo(
+    () =>
+      divIcon({
+        html: holder,
+        className: "nv-map-marker-icon",
+        iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
+        iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
+      }),
+    [holder],
+  );
+  const position = useMemo<LatLngTuple>(() => [tour.latitude, tour.longitude], [tour]);
+  const handlers = useMemo(() => ({ click: () => onTap(tour, index) }), [onTap, tour, index]);
+  return (
+    <>
+      <Marker
+        position={position}
+        icon={icon}
+        title={tour.title}
+        zIndexOffset={stackPlace * MARKER_Z_STEP}
+        eventHandlers={handlers}
+      />
+      {createPortal(<PriceMarker price={Math.trunc(tour.price)} selected={selected} />, holder)}
+    </>
+  );
+}
+
+/** Hands the Leaflet map to the screen, clears the selection on map taps and follows the page's size. */
+function MapBinding({ onMap, onMapTap }: { onMap(map: LeafletMap): void; onMapTap(): void }) {
+  const map = useMap();
+  useEffect(() => onMap(map), [map, onMap]);
+  const handlers = useMemo(() => ({ click: onMapTap }), [onMapTap]);
+  useMapEvents(handlers);
+  useEffect(() => {
+    // The page may still be sliding in or resizing when the map is created; the centre stays the centre.
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
+const STRIP_LAYOUT = { "--nv-map-card-width": `${CARD_WIDTH}px`, "--nv-map-card-gap": `${CARD_GAP}px` };
+
+/** The search results on a street map, with a strip of their cards along the bottom. */
+export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
+  const screen = useScreen();
+  const [selected, setSelected] = useState<TourPackage>();
+  const map = useRef<LeafletMap | null>(null);
+  const strip = useRef<HTMLUListElement | null>(null);
+  const { scrollToCard, stop } = useStripScroller(strip);
+
+  const onMarkerTap = useCallback(
+    (tour: TourPackage, index: number) => {
+      setSelected(tour);
+      map.current?.setView([tour.latitude, tour.longitude], SELECTED_ZOOM, { animate: false });
+      scrollToCard(index);
+    },
+    [scrollToCard],
+  );
+  const onMap = useCallback((instance: LeafletMap) => {
+    map.current = instance;
+  }, []);
+  const clearSelection = useCallback(() => setSelected(undefined), []);
+  const close = () => void screen.finish();
+
+  const count = tours.length;
+  return (
+    <div className="nv-map-page">
+      <MapContainer
+        className="nv-map-canvas"
+        center={INITIAL_CENTER}
+        zoom={INITIAL_ZOOM}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        zoomControl={false}
+        attributionControl={false}
+      >
+        <TileLayer
+          url={MapConfig.tileUrlTemplate}
+          maxNativeZoom={MAX_TILE_ZOOM}
+          attribution={OSM_ATTRIBUTION}
+        />
+        <AttributionControl position="topright" prefix={false} />
+        {tours.map((tour, index) => {
+          const highlighted = isSelectedTour(selected, tour);
+          return (
+            <TourMarker
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat and the list never changes on this screen.
+              key={index}
+              tour={tour}
+              index={index}
+              // Tours often share a town's position: the highlighted marker must not hide under another.
+              stackPlace={highlighted ? count + index : index}
+              selected={highlighted}
+              onTap={onMarkerTap}
+            />
+          );
+        })}
+        <MapBinding onMap={onMap} onMapTap={clearSelection} />
+      </MapContainer>
+
+      <header className="nv-map-bar">
+        <CircleButton icon={arrowBack} label="Back" onTap={close} />
+        <div className="nv-map-bar-text">
+          <h1 className="nv-map-title">Tour Map</h1>
+          <p className="nv-map-subtitle">{`${count} tours on map · OpenStreetMap`}</p>
+        </div>
+        <CircleButton icon={listOutline} label="Back to the list" onTap={close} />
+      </header>
+
+      <div className="nv-map-bottom">
+        <div className="nv-map-found">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{`${count} tours found`}</span>
+        </div>
+        <ul
+          ref={strip}
+          className="nv-map-strip"
+          style={STRIP_LAYOUT as CSSProperties}
+          aria-label="Tours on the map"
+          onPointerDown={stop}
+          onWheel={stop}
+        >
+          {tours.map((tour, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat and the list never changes on this screen.
+            <li key={index} className="nv-map-strip-item">
+              <MapTourCard
+                tour={tour}
+                selected={isSelectedTour(selected, tour)}
+                onTap={() => onMarkerTap(tour, index)}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}

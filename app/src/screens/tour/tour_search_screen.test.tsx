@@ -1,0 +1,359 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MenuItem } from "../../platform/overlays";
+import { ApiError } from "../../services/api_error";
+import type { JsonObject } from "../../services/readers";
+import type { SearchOptions } from "../../services/tour_api";
+import type { TourSearchArgs } from "../open_screens";
+import { TourFilterState } from "./tour_filter_state";
+import { floatHeader, TourSearchScreen } from "./tour_search_screen";
+
+const fakes = vi.hoisted(() => ({
+  nav: { pop: async () => {} },
+  shown: true,
+  isShown: () => fakes.shown,
+  tourFilters: vi.fn<() => Promise<JsonObject[]>>(),
+  searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<JsonObject[]>>(),
+  presentSheet: vi.fn<(component: unknown, props: unknown, options: unknown) => Promise<unknown>>(),
+  presentMenu: vi.fn<(anchor: Element, items: readonly MenuItem<string>[]) => Promise<string | undefined>>(),
+  openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
+  openTourMap: vi.fn(async (_nav: unknown, _tours: unknown) => {}),
+}));
+
+vi.mock("../../platform/navigation", () => ({
+  useNavigator: () => fakes.nav,
+  useShown: () => fakes.isShown,
+}));
+vi.mock("../../services/tour_api", () => ({
+  TourApi: { tourFilters: fakes.tourFilters, searchTours: fakes.searchTours },
+}));
+vi.mock("../../platform/overlays", () => ({
+  presentSheet: fakes.presentSheet,
+  presentMenu: fakes.presentMenu,
+  showSnackBar: () => {},
+}));
+vi.mock("../open_screens", () => ({
+  openTourDetail: fakes.openTourDetail,
+  openTourMap: fakes.openTourMap,
+  openTourSearch: async () => {},
+  openAccountShell: async () => {},
+  openLogin: async () => {},
+  openChatbot: async () => {},
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const FILTERS: JsonObject[] = [
+  { field: "price_range", min_price: 20, max_price: 600 },
+  {
+    field: "cat_id",
+    data: [
+      { id: 1, name: "Beach" },
+      { id: 2, name: "Hills" },
+    ],
+  },
+];
+const SAJEK = { id: 14, slug: "sajek-escape", title: "Sajek Escape", price: 240, sale_price: 195 };
+const OLD_DHAKA = { id: 17, title: "Old Dhaka Walk", price: 22 };
+
+/** A promise the test settles by hand, to let replies arrive in any order. */
+function pending<T>() {
+  let settle!: { resolve(value: T): void; reject(error: unknown): void };
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+let root: Root | undefined;
+
+async function show(args: TourSearchArgs = {}): Promise<HTMLElement> {
+  const host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root?.render(<TourSearchScreen {...args} />));
+  return host;
+}
+
+/** Lets every settled promise run its handlers and React draw the outcome. */
+async function settle(work: () => void = () => {}) {
+  await act(async () => {
+    work();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function tap(element: Element | null | undefined) {
+  if (!(element instanceof HTMLElement)) throw new Error("nothing to tap");
+  await act(async () => element.click());
+}
+
+async function type(page: HTMLElement, value: string) {
+  const field = page.querySelector("input");
+  if (!field) throw new Error("no search field");
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+  await act(async () => {
+    setValue?.call(field, value);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+const button = (page: HTMLElement, name: string) =>
+  page.querySelector<HTMLElement>(`button[aria-label="${name}"]`);
+const chip = (page: HTMLElement, label: string) =>
+  [...page.querySelectorAll<HTMLElement>(".nv-search-chip")].find((node) => node.textContent === label);
+const chips = (page: HTMLElement) =>
+  [...page.querySelectorAll(".nv-search-chip")].map((node) => node.textContent);
+const titles = (page: HTMLElement) =>
+  [...page.querySelectorAll(".nv-tour-card-title")].map((node) => node.textContent);
+const count = (page: HTMLElement) => page.querySelector(".nv-search-count")?.textContent;
+const errorText = (page: HTMLElement) => page.querySelector(".nv-search-error")?.textContent;
+const spinning = (page: HTMLElement) => page.querySelector("ion-spinner") !== null;
+/** The options of each search so far. */
+const searches = () => fakes.searchTours.mock.calls.map(([, options]) => options ?? {});
+
+function choose(sortBy: string | undefined) {
+  fakes.presentMenu.mockResolvedValueOnce(sortBy);
+}
+
+beforeEach(() => {
+  fakes.shown = true;
+  vi.clearAllMocks();
+  fakes.tourFilters.mockResolvedValue(FILTERS);
+  fakes.searchTours.mockResolvedValue([SAJEK, OLD_DHAKA]);
+  fakes.presentSheet.mockResolvedValue(undefined);
+});
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+});
+
+describe("first showing", () => {
+  it("loads the filter groups, then 40 tours for the location, dates and guests it was opened with", async () => {
+    const filters = pending<JsonObject[]>();
+    fakes.tourFilters.mockReturnValue(filters.promise);
+    const page = await show({
+      location: "Sylhet",
+      startDate: new Date(2026, 2, 5),
+      endDate: new Date(2026, 2, 8),
+      guests: 3,
+    });
+
+    expect(spinning(page)).toBe(true);
+    expect(page.querySelector("input")?.value).toBe("Sylhet");
+    expect(fakes.searchTours).not.toHaveBeenCalled();
+
+    await settle(() => filters.resolve(FILTERS));
+    expect(fakes.searchTours).toHaveBeenCalledExactlyOnceWith(40, expect.anything());
+    expect(searches()[0]).toMatchObject({
+      locationName: "Sylhet",
+      startDate: "2026-03-05",
+      endDate: "2026-03-08",
+      guests: 3,
+      priceRange: undefined,
+      orderby: undefined,
+    });
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+    expect(count(page)).toBe("2 tours found");
+    expect(page.querySelector(".nv-search-sort")?.textContent).toBe("Sort: Recommended");
+  });
+
+  it("shows the empty state when nothing matches", async () => {
+    fakes.searchTours.mockResolvedValue([]);
+    const page = await show();
+    await settle();
+    expect(count(page)).toBe("0 tours found");
+    expect(page.textContent).toContain("No tours foundTry changing your filters or search term");
+  });
+
+  it("drops what arrives after the screen was closed", async () => {
+    const search = pending<JsonObject[]>();
+    fakes.searchTours.mockReturnValue(search.promise);
+    const page = await show();
+    await settle();
+    fakes.shown = false;
+    await settle(() => search.resolve([SAJEK]));
+    expect(spinning(page)).toBe(true);
+    expect(titles(page)).toEqual([]);
+  });
+});
+
+describe("failures", () => {
+  it("shows a failed filter load as it is, leaves the chips at All and the Filters button inert", async () => {
+    fakes.tourFilters.mockRejectedValue(new ApiError("Server is down"));
+    const page = await show();
+    await settle();
+
+    expect(errorText(page)).toBe("Exception: Server is down");
+    expect(fakes.searchTours).not.toHaveBeenCalled();
+    expect(chips(page)).toEqual(["All"]);
+    await tap(button(page, "Filters"));
+    expect(fakes.presentSheet).not.toHaveBeenCalled();
+
+    choose("Top Rated");
+    await tap(button(page, "Sort"));
+    await settle();
+    expect(searches()).toMatchObject([{ orderby: "rate_high_low", reviewScores: undefined }]);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it.each([
+    ["an ApiError", new ApiError("Request failed (500)"), "Exception: Request failed (500)"],
+    ["a transport failure", new TypeError("Failed to fetch"), "TypeError: Failed to fetch"],
+  ])("replaces earlier results by %s and counts 0 tours", async (_, failure, shown) => {
+    const page = await show();
+    await settle();
+    expect(count(page)).toBe("2 tours found");
+
+    fakes.searchTours.mockRejectedValueOnce(failure);
+    await tap(chip(page, "Hills"));
+    await settle();
+    expect(errorText(page)).toBe(shown);
+    expect(titles(page)).toEqual([]);
+    expect(count(page)).toBe("0 tours found");
+  });
+});
+
+describe("overlapping searches", () => {
+  it("shows the outcome of the latest request, whatever order the replies come in", async () => {
+    const page = await show();
+    await settle();
+    const slow = pending<JsonObject[]>();
+    const fast = pending<JsonObject[]>();
+    fakes.searchTours.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+
+    await tap(chip(page, "Beach"));
+    await tap(chip(page, "Hills"));
+    await settle(() => fast.resolve([OLD_DHAKA]));
+    expect(titles(page)).toEqual(["Old Dhaka Walk"]);
+
+    await settle(() => slow.reject(new ApiError("too late")));
+    expect(titles(page)).toEqual(["Old Dhaka Walk"]);
+    expect(errorText(page)).toBeUndefined();
+  });
+
+  it("keeps the old results on the page while a new search runs", async () => {
+    const page = await show();
+    await settle();
+    fakes.searchTours.mockReturnValueOnce(new Promise(() => {}));
+    await tap(chip(page, "Beach"));
+    expect(spinning(page)).toBe(true);
+    expect(count(page)).toBe("2 tours found");
+  });
+});
+
+describe("what each action searches", () => {
+  it("searches the chip's categories, the chosen sort and the typed or cleared text", async () => {
+    const page = await show({ location: "Sylhet" });
+    await settle();
+
+    await tap(chip(page, "Beach"));
+    choose("Price: Low to High");
+    await tap(button(page, "Sort"));
+    await settle();
+    expect(fakes.presentMenu.mock.lastCall?.[1].map((item) => [item.text, item.checked])).toEqual([
+      ["Recommended", true],
+      ["Price: Low to High", false],
+      ["Price: High to Low", false],
+      ["Top Rated", false],
+    ]);
+
+    await type(page, "  Cox's Bazar ");
+    await act(async () => page.querySelector("form")?.requestSubmit());
+    await tap(button(page, "Clear search"));
+    await settle();
+
+    expect(searches().map((options) => [options.locationName, options.categoryIds, options.orderby])).toEqual(
+      [
+        ["Sylhet", [], undefined],
+        ["Sylhet", ["1"], undefined],
+        ["Sylhet", ["1"], "price_low_high"],
+        ["Cox's Bazar", ["1"], "price_low_high"],
+        ["Sylhet", ["1"], "price_low_high"],
+      ],
+    );
+    expect(page.querySelector(".nv-search-sort")?.textContent).toBe("Sort: Price: Low to High");
+    expect(chip(page, "Beach")?.getAttribute("aria-pressed")).toBe("true");
+    expect(button(page, "Clear search")).toBeNull();
+  });
+
+  it("does not search while the user types, nor when the sort menu is dismissed", async () => {
+    const page = await show();
+    await settle();
+    await type(page, "Sajek");
+    choose(undefined);
+    await tap(button(page, "Sort"));
+    await settle();
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+  });
+
+  it("applies the filter sheet's result, and from then on sends the price range with every search", async () => {
+    const page = await show();
+    await settle();
+    const applied = new TourFilterState(
+      { start: 20, end: 600 },
+      { reviewScores: new Set(["5"]), categoryIds: new Set(["2"]) },
+    );
+    fakes.presentSheet.mockResolvedValueOnce(undefined).mockResolvedValueOnce(applied);
+
+    await tap(button(page, "Filters"));
+    await settle();
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+
+    await tap(button(page, "Filters"));
+    await settle();
+    const [, props, options] = fakes.presentSheet.mock.calls[1];
+    expect(props).toMatchObject({ filters: FILTERS });
+    expect(options).toMatchObject({ initialBreakpoint: 0.88, breakpoints: [0, 0.5, 0.88, 0.95] });
+
+    choose("Recommended");
+    await tap(button(page, "Sort"));
+    await settle();
+    expect(searches().slice(1)).toMatchObject([
+      { priceRange: "20;600", reviewScores: ["5"], categoryIds: ["2"] },
+      { priceRange: "20;600", reviewScores: ["5"], categoryIds: ["2"] },
+    ]);
+  });
+
+  it.each([
+    ["its slug", SAJEK, "sajek-escape"],
+    ["its id in decimal without a slug", OLD_DHAKA, "17"],
+  ])("opens a tour's page by %s", async (_, tour, key) => {
+    fakes.searchTours.mockResolvedValue([tour]);
+    const page = await show();
+    await settle();
+    await tap(page.querySelector(".nv-tour-card"));
+    expect(fakes.openTourDetail).toHaveBeenCalledExactlyOnceWith(fakes.nav, key);
+  });
+
+  it("hands the tours it shows to the map", async () => {
+    const page = await show();
+    await settle();
+    await tap(button(page, "Map View"));
+    const [, tours] = fakes.openTourMap.mock.calls[0];
+    expect((tours as { title: string }[]).map((tour) => tour.title)).toEqual([
+      "Sajek Escape",
+      "Old Dhaka Walk",
+    ]);
+  });
+});
+
+describe("floatHeader", () => {
+  const HEIGHT = 120;
+  it.each([
+    ["scrolls away with the content", 0, 0, 50, -50, false],
+    ["stops once fully hidden", -100, 400, 480, -120, false],
+    ["snaps back fully on the first move up", -120, 900, 880, 0, true],
+    ["stays shown while scrolling up", 0, 900, 850, 0, false],
+    ["leaves again when scrolling down after floating back", 0, 880, 900, -20, false],
+    ["ignores sub-pixel jitter", -120, 900, 899.5, -120, false],
+    ["is shown at the very top, also when overscrolled", -40, 40, -8, 0, false],
+  ])("%s", (_, offset, previousTop, top, expected, snap) => {
+    expect(floatHeader(offset, previousTop, top, HEIGHT)).toEqual({ offset: expected, snap });
+  });
+});

@@ -1,0 +1,87 @@
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { heartOutline, star } from "ionicons/icons";
+import { memo } from "react";
+import type { TourPackage } from "../models/tour_model";
+import { priceText, ratingOneDecimal } from "./format";
+import { TourCover } from "./tour_cover";
+import "./tour_result_card.css";
+
+/*
+ * A tour card of the search results, and the pieces it is built from. The pieces are exported for other
+ * cards that show the same picture overlays and price row over a different picture and layout.
+ */
+
+/** The tour's badge in upper case on a dark-red pill, for the top left of a card's picture. */
+export function TourCardBadge({ badge }: { badge?: string }) {
+  if (!badge) return null;
+  return <span className="nv-tour-card-badge">{badge.toUpperCase()}</span>;
+}
+
+/** The white disc with an outlined heart on a card's picture; decoration only. */
+export function TourCardHeart() {
+  return (
+    <span className="nv-tour-card-heart" aria-hidden="true">
+      <IonIcon icon={heartOutline} />
+    </span>
+  );
+}
+
+/** A white pill with a blue star and the rating with one decimal, for the bottom right of a card's picture. */
+export function TourCardRating({ rating }: { rating: number }) {
+  return (
+    <span className="nv-tour-card-rating">
+      <IonIcon icon={star} aria-hidden="true" />
+      <span>{ratingOneDecimal(rating)}</span>
+    </span>
+  );
+}
+
+/** "FROM PER PERSON" over the price (and the struck regular price of a discounted tour), with "Details →". */
+export function TourCardPriceRow({ tour }: { tour: TourPackage }) {
+  return (
+    <span className="nv-tour-card-price-row">
+      <span className="nv-tour-card-price-block">
+        <span className="nv-tour-card-caption">FROM PER PERSON</span>
+        <span className="nv-tour-card-price-line">
+          <span className="nv-tour-card-price">{priceText(tour.price)}</span>
+          {tour.regularPrice !== undefined && (
+            <s className="nv-tour-card-regular">{priceText(tour.regularPrice)}</s>
+          )}
+        </span>
+      </span>
+      <span className="nv-tour-card-details">Details →</span>
+    </span>
+  );
+}
+
+export interface TourResultCardProps {
+  tour: TourPackage;
+  /** Called with the card's tour; keep it stable so unchanged cards are not drawn again. */
+  onOpen(tour: TourPackage): void;
+}
+
+/**
+ * A result card: the cover with its badge, heart and rating over the upper five ninths, then the length, the
+ * title and the price row. Memoised: a results page redraws often (typing, chips) while its cards stay the same.
+ */
+export const TourResultCard = memo(function TourResultCard({ tour, onOpen }: TourResultCardProps) {
+  return (
+    <button type="button" className="nv-tour-card ion-activatable" onClick={() => onOpen(tour)}>
+      <span className="nv-tour-card-picture">
+        <TourCover tour={tour} />
+        <span className="nv-tour-card-top">
+          <TourCardBadge badge={tour.badge} />
+          <TourCardHeart />
+        </span>
+        <TourCardRating rating={tour.rating} />
+      </span>
+      <span className="nv-tour-card-body">
+        <span className="nv-tour-card-duration">{tour.duration}</span>
+        <span className="nv-tour-card-title">{tour.title}</span>
+        <span className="nv-tour-card-rule" aria-hidden="true" />
+        <TourCardPriceRow tour={tour} />
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+});

@@ -1,0 +1,189 @@
+import type { Page, Request } from "@playwright/test";
+import { apiGet, expect, fulfil, openHome, recordApi, test } from "../fixtures/app";
+
+interface SearchReply {
+  data: { title: string }[];
+}
+
+const queryOf = (url: string) => new URL(url).searchParams;
+
+/** Every search of the results screen (the home screen's featured tours ask for 8), in order. */
+const searches = (seen: Request[]) =>
+  seen
+    .map((request) => request.url())
+    .filter((url) => new URL(url).pathname === "/api/tour/search" && queryOf(url).get("limit") === "40");
+
+/** The titles the local platform gives for the same request, in its order. */
+async function platformTitles(url: string): Promise<string[]> {
+  const { pathname, search } = new URL(url);
+  return (await apiGet<SearchReply>(pathname + search)).data.map((tour) => tour.title);
+}
+
+const cardTitles = (page: Page) => page.locator(".nv-tour-card-title");
+const chips = (page: Page) => page.locator(".nv-search-chip");
+
+async function openResults(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByText("View all").click();
+  await expect(page.getByText("Search for Tours")).toBeVisible();
+}
+
+async function sortBy(page: Page, label: string): Promise<void> {
+  await page.getByRole("button", { name: "Sort", exact: true }).click();
+  await page.getByRole("menuitemradio", { name: label }).click();
+}
+
+test.describe("search results", () => {
+  test("View all, then a sort and the filter sheet narrow the results the platform gives", async ({
+    page,
+  }) => {
+    const seen = recordApi(page);
+    await openResults(page);
+
+    await expect.poll(() => searches(seen).length).toBe(1);
+    const all = await platformTitles(searches(seen)[0]);
+    expect(all).toHaveLength(40);
+    await expect(page.getByText("40 tours found")).toBeVisible();
+    await expect(cardTitles(page)).toHaveText(all);
+    expect([...queryOf(searches(seen)[0]).keys()]).toEqual(["limit"]);
+
+    await sortBy(page, "Price: Low to High");
+    await expect(page.getByText("Sort: Price: Low to High")).toBeVisible();
+    await expect.poll(() => searches(seen).length).toBe(2);
+    const sorted = searches(seen)[1];
+    expect(queryOf(sorted).get("orderby")).toBe("price_low_high");
+    const cheapestFirst = await platformTitles(sorted);
+    expect(cheapestFirst).not.toEqual(all);
+    await expect(cardTitles(page)).toHaveText(cheapestFirst);
+
+    await page.getByRole("button", { name: "Filters", exact: true }).click();
+    await expect(page.getByText("FILTER BY")).toBeVisible();
+    await page.getByRole("checkbox", { name: "Hill Tracts" }).click();
+    await page.getByRole("checkbox", { name: "4 stars" }).click();
+    const chipsText = page.locator(".nv-filter-price-chip");
+    const [low, high] = await chipsText.allTextContents();
+    const slider = (await page.locator("ion-range").boundingBox())!;
+    // Drag the upper knob from the right end to the middle.
+    await page.mouse.move(slider.x + slider.width - 12, slider.y + slider.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width * 0.6, slider.y + slider.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(chipsText.last()).not.toHaveText(high);
+    const movedHigh = Number(await chipsText.last().textContent());
+    expect(movedHigh).toBeLessThan(Number(high));
+    await page.getByRole("button", { name: "Apply filters" }).click();
+    await expect(page.getByText("FILTER BY")).toBeHidden();
+
+    await expect.poll(() => searches(seen).length).toBe(3);
+    const filtered = queryOf(searches(seen)[2]);
+    expect(filtered.get("orderby")).toBe("price_low_high");
+    expect(filtered.getAll("cat_id")).toEqual(["2"]);
+    expect(filtered.getAll("review_score")).toEqual(["4"]);
+    expect(filtered.get("price_range")).toBe(`${low};${movedHigh}`);
+    const narrowed = await platformTitles(searches(seen)[2]);
+    expect(narrowed.length).toBeGreaterThan(0);
+    expect(narrowed.length).toBeLessThan(all.length);
+    await expect(cardTitles(page)).toHaveText(narrowed);
+    await expect(page.getByText(`${narrowed.length} tours found`)).toBeVisible();
+  });
+
+  test("the home search card's destination, dates and guests carry over to the first search", async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2026, 2, 5, 10, 0));
+    const seen = recordApi(page);
+    await openHome(page);
+
+    await page.getByRole("button", { name: /LOCATION/ }).click();
+    await page.getByRole("button", { name: "Sylhet", exact: true }).click();
+    await page.getByRole("button", { name: /CHECK-IN/ }).click();
+    await page.getByRole("button", { name: /March 10th, 2026/ }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(page.getByText("Mar 10, 2026")).toBeVisible();
+    await page.getByRole("button", { name: /GUESTS/ }).click();
+    await page.getByRole("button", { name: "More adults" }).click();
+    await page.getByRole("button", { name: "Done", exact: true }).click();
+    await page.getByRole("button", { name: "Search tours" }).click();
+
+    await expect(page.getByRole("searchbox")).toHaveValue("Sylhet");
+    await expect.poll(() => searches(seen).length).toBe(1);
+    const first = queryOf(searches(seen)[0]);
+    expect(Object.fromEntries(first)).toEqual({
+      limit: "40",
+      location_name: "Sylhet",
+      start: "2026-03-05",
+      end: "2026-03-10",
+      adults: "3",
+    });
+    const expected = await platformTitles(searches(seen)[0]);
+    await expect(page.getByText(`${expected.length} tours found`)).toBeVisible();
+  });
+
+  test("a failed filter load shows its text, keeps All alone and Filters inert; a sort still searches", async ({
+    page,
+  }) => {
+    await fulfil(page, "/api/tour/filters", { status: 500, body: {} });
+    const seen = recordApi(page);
+    await openResults(page);
+
+    await expect(page.getByText("Exception: Request failed (500)")).toBeVisible();
+    await expect(chips(page)).toHaveText(["All"]);
+    await page.getByRole("button", { name: "Filters", exact: true }).click();
+    await page.waitForTimeout(500);
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+    expect(searches(seen)).toHaveLength(0);
+
+    await sortBy(page, "Top Rated");
+    await expect.poll(() => searches(seen).length).toBe(1);
+    expect(queryOf(searches(seen)[0]).get("orderby")).toBe("rate_high_low");
+    await expect(cardTitles(page)).toHaveText(await platformTitles(searches(seen)[0]));
+    await expect(page.getByText("Exception: Request failed (500)")).toBeHidden();
+  });
+
+  for (const [failure, reply, shown] of [
+    ["HTTP 500 without a message", { status: 500, body: {} }, "Exception: Request failed (500)"],
+    [
+      "status 0 with a message",
+      { body: { status: 0, message: "Search is resting" } },
+      "Exception: Search is resting",
+    ],
+    ["a body that is not JSON", { body: "<html>oops</html>", contentType: "text/html" }, /^SyntaxError: /],
+  ] as const) {
+    test(`a failed search (${failure}) replaces earlier results and counts 0 tours`, async ({ page }) => {
+      await openResults(page);
+      await expect(page.getByText("40 tours found")).toBeVisible();
+
+      await fulfil(page, "/api/tour/search", reply);
+      await chips(page).nth(1).click();
+      await expect(page.locator(".nv-search-error")).toHaveText(shown);
+      await expect(page.getByText("0 tours found")).toBeVisible();
+      await expect(cardTitles(page)).toHaveCount(0);
+    });
+  }
+
+  test("a card opens its tour; the typed text is searched and clearing it searches everything again", async ({
+    page,
+  }) => {
+    const seen = recordApi(page);
+    await openResults(page);
+    await expect(page.getByText("40 tours found")).toBeVisible();
+
+    const field = page.getByRole("searchbox");
+    await field.fill("Sajek");
+    await field.press("Enter");
+    await expect.poll(() => searches(seen).length).toBe(2);
+    expect(queryOf(searches(seen)[1]).get("location_name")).toBe("Sajek");
+    const sajek = await platformTitles(searches(seen)[1]);
+    await expect(cardTitles(page)).toHaveText(sajek);
+
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect.poll(() => searches(seen).length).toBe(3);
+    expect(queryOf(searches(seen)[2]).has("location_name")).toBe(false);
+    await expect(page.getByText("40 tours found")).toBeVisible();
+
+    await page.locator(".nv-tour-card").first().click();
+    await expect(page.getByText("Search for Tours")).toBeHidden();
+    await page.goBack();
+    await expect(page.getByText("Search for Tours")).toBeVisible();
+  });
+});
