@@ -4,12 +4,18 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { installAuthentication } from "./accounts/auth";
 import { createPasswordHasher, type PasswordHasher } from "./accounts/passwords";
 import { type Db, openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { installErrorHandling } from "./http/errors";
 import { parseParams } from "./http/params";
+import { authRoutes } from "./routes/auth";
+import { bookingRoutes } from "./routes/booking";
+import { chatbotRoutes } from "./routes/chatbot";
+import { customTourRoutes } from "./routes/custom_tours";
 import { tourRoutes } from "./routes/tour";
+import { userSectionRoutes } from "./routes/user_sections";
 import type { Settings } from "./settings";
 
 /** What every area's routes may use. */
@@ -24,7 +30,14 @@ export interface AppContext {
 /** An area of the API (catalogue, bookings, accounts, ...) adds its routes here. */
 export type RouteArea = (app: FastifyInstance, context: AppContext) => void;
 
-const AREAS: readonly RouteArea[] = [tourRoutes];
+const AREAS: readonly RouteArea[] = [
+  tourRoutes,
+  authRoutes,
+  bookingRoutes,
+  userSectionRoutes,
+  customTourRoutes,
+  chatbotRoutes,
+];
 
 export interface BuildOptions {
   /** An open, migrated database; without it the one in the settings is opened and migrated. */
@@ -69,6 +82,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     passwords: createPasswordHasher({ scryptN: settings.scryptN }),
     now: options.now ?? (() => new Date()),
   };
+  installAuthentication(app, db);
   for (const area of AREAS) area(app, context);
 
   await serveFiles(app, settings);

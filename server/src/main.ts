@@ -4,7 +4,7 @@ import { buildApp } from "./app";
 import { calendarDay } from "./catalogue/dates";
 import { openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
-import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "./seed/index";
+import { DEMO_AGENT_EMAIL, DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "./seed/index";
 import { loadSettings, ownOrigin, SERVER_DIR, type Settings, SettingsError } from "./settings";
 
 async function main(): Promise<void> {
@@ -44,6 +44,9 @@ async function main(): Promise<void> {
     ? `the password in ${shown(seed.passwordFile)}`
     : "the value of NIVORA_DEMO_PASSWORD";
   console.log(`Demo customer: ${DEMO_CUSTOMER_EMAIL}, demo vendor: ${DEMO_VENDOR_EMAIL}, password: ${where}`);
+  console.log(
+    `Agent console: ${ownOrigin(settings.host, port)}/agent, as ${DEMO_AGENT_EMAIL} with the same password`,
+  );
 }
 
 /** A generated password goes beside the database (or into data/ when the database lives in memory). */

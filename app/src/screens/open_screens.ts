@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import type { TourPackage } from "../models/tour_model";
 import type { Navigator } from "../platform/navigation";
-import { showSnackBar } from "../platform/overlays";
 
 /**
  * The one place that knows how each screen family is loaded: heavy families come in their own chunks,
@@ -16,11 +15,6 @@ export interface TourSearchArgs {
 }
 
 export type AccountRole = "customer" | "vendor";
-
-function notYet(): Promise<void> {
-  showSnackBar("This part of the app is not available yet.");
-  return Promise.resolve();
-}
 
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
@@ -41,15 +35,19 @@ export async function openTourMap(nav: Navigator, tours: readonly TourPackage[])
 }
 
 /** Opens the account area at a section; resolves when it is closed. */
-export function openAccountShell(_nav: Navigator, _section: string): Promise<void> {
-  return notYet();
+export async function openAccountShell(nav: Navigator, section: string): Promise<void> {
+  const { AccountShell } = await import("./account/account_shell");
+  await nav.pushForResult(() => createElement(AccountShell, { section }));
 }
 
-/** Opens the sign-in screen for a role; resolves when it is closed. */
-export function openLogin(_nav: Navigator, _role: AccountRole): Promise<void> {
-  return notYet();
+/** Opens the sign-in screen for a role; resolves when it is closed (a sign-in replaces it, which counts). */
+export async function openLogin(nav: Navigator, role: AccountRole): Promise<void> {
+  const { LoginScreen } = await import("./account/login_screen");
+  await nav.pushForResult(() => createElement(LoginScreen, { role }));
 }
 
-export function openChatbot(_nav: Navigator): Promise<void> {
-  return notYet();
+/** Opens the chat assistant. */
+export async function openChatbot(nav: Navigator): Promise<void> {
+  const { ChatbotScreen } = await import("./chatbot/chatbot_screen");
+  await nav.push(() => createElement(ChatbotScreen));
 }

@@ -134,3 +134,178 @@ describe("ChatbotApi readers", () => {
     expect(Object.keys(credentials)).toEqual(["conversation_id", "token"]);
   });
 });
+
+describe("ChatbotApi operations", () => {
+  const handle = { conversation_id: 7, token: "c0nv", status: "bot" };
+  const day = (text: string) => new Date(`${text}T00:00:00`);
+
+  it.each([
+    ["config", () => ChatbotApi.config(), "GET", "/api/chatbot/config", undefined],
+    ["start", () => ChatbotApi.start(), "POST", "/api/chatbot/conversation/start", { channel: "app" }],
+    ["locations", () => ChatbotApi.locations("hotel"), "GET", "/api/chatbot/locations?type=hotel", undefined],
+    [
+      "services anywhere",
+      () => ChatbotApi.services("tour"),
+      "GET",
+      "/api/chatbot/services?type=tour",
+      undefined,
+    ],
+    [
+      "services at a location",
+      () => ChatbotApi.services("tour", 12),
+      "GET",
+      "/api/chatbot/services?type=tour&location_id=12",
+      undefined,
+    ],
+    [
+      "a tour check before any conversation",
+      () => ChatbotApi.check(undefined, { type: "tour", id: 3, startDate: day("2025-03-07"), guests: 2 }),
+      "POST",
+      "/api/chatbot/check",
+      { type: "tour", id: 3, start_date: "2025-03-07", guests: 2 },
+    ],
+    [
+      "a hotel check in a conversation",
+      () =>
+        ChatbotApi.check(handle, {
+          type: "hotel",
+          id: 9,
+          startDate: day("2025-12-30"),
+          endDate: day("2026-01-02"),
+          guests: 1,
+        }),
+      "POST",
+      "/api/chatbot/check",
+      {
+        type: "hotel",
+        id: 9,
+        start_date: "2025-12-30",
+        end_date: "2026-01-02",
+        guests: 1,
+        conversation_id: 7,
+        token: "c0nv",
+      },
+    ],
+    [
+      "requestLive",
+      () => ChatbotApi.requestLive(handle, 0),
+      "POST",
+      "/api/chatbot/conversation/live",
+      { conversation_id: 7, token: "c0nv", after_id: 0 },
+    ],
+    [
+      "requestLive with a handle lacking its token",
+      () => ChatbotApi.requestLive({ conversation_id: 7 }, 4),
+      "POST",
+      "/api/chatbot/conversation/live",
+      { conversation_id: 7, token: null, after_id: 4 },
+    ],
+    [
+      "liveMessages",
+      () => ChatbotApi.liveMessages(handle, 41),
+      "GET",
+      "/api/chatbot/conversation/messages?conversation_id=7&token=c0nv&after_id=41",
+      undefined,
+    ],
+    [
+      "sendLive",
+      () => ChatbotApi.sendLive(handle, "Is breakfast included?", 41),
+      "POST",
+      "/api/chatbot/conversation/send",
+      { conversation_id: 7, token: "c0nv", message: "Is breakfast included?", after_id: 41 },
+    ],
+    [
+      "log of a menu choice",
+      () => ChatbotApi.log(handle, "option", "Find a hotel", { option: "hotel" }),
+      "POST",
+      "/api/chatbot/conversation/log",
+      {
+        conversation_id: 7,
+        token: "c0nv",
+        step: "option",
+        message: "Find a hotel",
+        sender: "user",
+        option: "hotel",
+      },
+    ],
+    [
+      "log of a destination",
+      () => ChatbotApi.log(handle, "location", "Any destination"),
+      "POST",
+      "/api/chatbot/conversation/log",
+      { conversation_id: 7, token: "c0nv", step: "location", message: "Any destination", sender: "user" },
+    ],
+  ])("%s", async (_case, call, method, path, body) => {
+    await call();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].method).toBe(method);
+    expect(sent[0].url).toBe(BASE + path);
+    // Key order matters to the platform's logs and signatures, so compare the JSON text itself.
+    expect(sent[0].body).toBe(body === undefined ? undefined : JSON.stringify(body));
+  });
+
+  function replyWith(data: unknown) {
+    setHttpTransport(async (request) => ({
+      statusCode: 200,
+      body: JSON.stringify({ status: 1, data }),
+      url: request.url,
+    }));
+  }
+
+  it.each([
+    ["config", () => ChatbotApi.config(), [{ enabled: true }], {}],
+    ["start", () => ChatbotApi.start(), "c0nv", {}],
+    [
+      "locations",
+      () => ChatbotApi.locations("tour"),
+      [{ id: 1, name: "Sylhet" }, "Bandarban", 3],
+      [{ id: 1, name: "Sylhet" }],
+    ],
+    ["services", () => ChatbotApi.services("tour"), { id: 1 }, []],
+    [
+      "check",
+      () => ChatbotApi.check(undefined, { type: "tour", id: 1, startDate: day("2025-03-07"), guests: 1 }),
+      null,
+      {},
+    ],
+    [
+      "liveMessages",
+      () => ChatbotApi.liveMessages(handle, 0),
+      { messages: [], last_id: 3 },
+      { messages: [], last_id: 3 },
+    ],
+  ])("%s reads its data as the object or list it expects", async (_case, call, data, expected) => {
+    replyWith(data);
+    expect(await call()).toEqual(expected);
+  });
+
+  it("refuses a failed live call with the server's message", async () => {
+    setHttpTransport(async (request) => ({
+      statusCode: 401,
+      body: '{"status":0,"message":"This conversation could not be verified."}',
+      url: request.url,
+    }));
+    await expect(ChatbotApi.sendLive(handle, "hi", 0)).rejects.toThrow(
+      new ApiError("This conversation could not be verified."),
+    );
+  });
+
+  it.each([
+    ["a refusal", async () => ({ statusCode: 500, body: '{"status":0}', url: BASE })],
+    ["an HTML page", async () => ({ statusCode: 502, body: "<html>Bad gateway</html>", url: BASE })],
+    [
+      "a broken connection",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("log completes normally after %s", async (_case, transport) => {
+    setHttpTransport(transport);
+    await expect(ChatbotApi.log(handle, "service", "Seagull Bay Resort")).resolves.toBeUndefined();
+  });
+
+  it("log without a conversation sends nothing", async () => {
+    await ChatbotApi.log(undefined, "option", "Contact us", { option: "contact" });
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,7 +1,8 @@
 import { type HttpReply, send } from "../platform/http";
+import { isoDayText } from "../widgets/format";
 import { AccountApi } from "./account_api";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj } from "./readers";
+import { isObject, type JsonObject, list, obj, text } from "./readers";
 import { type QueryMap, TourApi } from "./tour_api";
 
 /** The reply body as a JSON object; a body that is not JSON lets the reader's own error through. */
@@ -38,7 +39,97 @@ export async function postJson(path: string, body: JsonObject, decode: JsonDecod
   );
 }
 
+/** What an availability check asks about. */
+export interface CheckArgs {
+  /** The service type chosen in the menu ("tour", "hotel", ...). */
+  type: string;
+  id: number;
+  startDate: Date;
+  /** Absent for a tour, which is asked for its start day only. */
+  endDate?: Date;
+  guests: number;
+}
+
 export class ChatbotApi {
+  /** The assistant's configuration: whether it is on, its texts, menu options, contacts and poll interval. */
+  static async config(): Promise<JsonObject> {
+    return ChatbotApi.map((await ChatbotApi.get("/api/chatbot/config")).data);
+  }
+
+  /** Opens a conversation; the handle carries `conversation_id` and the conversation's own `token`. */
+  static async start(): Promise<JsonObject> {
+    return ChatbotApi.map(
+      (await ChatbotApi.post("/api/chatbot/conversation/start", { channel: "app" })).data,
+    );
+  }
+
+  static async locations(type: string): Promise<JsonObject[]> {
+    return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/locations", { type })).data);
+  }
+
+  /** Bookable services of a type, at one location or (without it) anywhere. */
+  static async services(type: string, locationId?: number): Promise<JsonObject[]> {
+    const query = { type, location_id: locationId === undefined ? undefined : String(locationId) };
+    return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/services", query)).data);
+  }
+
+  /** The availability answer for a service, dates and guests; conversation keys go only with a conversation. */
+  static async check(conversation: JsonObject | undefined, args: CheckArgs): Promise<JsonObject> {
+    const body: JsonObject = { type: args.type, id: args.id, start_date: isoDayText(args.startDate) };
+    if (args.endDate !== undefined) body.end_date = isoDayText(args.endDate);
+    body.guests = args.guests;
+    if (conversation !== undefined) {
+      body.conversation_id = conversation.conversation_id;
+      body.token = conversation.token;
+    }
+    return ChatbotApi.map((await ChatbotApi.post("/api/chatbot/check", body)).data);
+  }
+
+  /** Asks for a live agent; the reply is the first live batch. */
+  static async requestLive(conversation: JsonObject, afterId: number): Promise<JsonObject> {
+    const body = { ...ChatbotApi.auth(conversation), after_id: afterId };
+    return ChatbotApi.map((await ChatbotApi.post("/api/chatbot/conversation/live", body)).data);
+  }
+
+  /** The live messages after `afterId`. */
+  static async liveMessages(conversation: JsonObject, afterId: number): Promise<JsonObject> {
+    const { conversation_id, token } = ChatbotApi.auth(conversation);
+    const query = { conversation_id: text(conversation_id), token: text(token), after_id: String(afterId) };
+    return ChatbotApi.map((await ChatbotApi.get("/api/chatbot/conversation/messages", query)).data);
+  }
+
+  /** Sends the user's (already trimmed) message; the reply is the batch after `afterId`, that message included. */
+  static async sendLive(conversation: JsonObject, message: string, afterId: number): Promise<JsonObject> {
+    const body = { ...ChatbotApi.auth(conversation), message, after_id: afterId };
+    return ChatbotApi.map((await ChatbotApi.post("/api/chatbot/conversation/send", body)).data);
+  }
+
+  /**
+   * Records a step of the guided menu on the conversation. Never fails and needs no waiting for: a lost
+   * record must not disturb the chat, and without a conversation there is nothing to record it on.
+   */
+  static async log(
+    conversation: JsonObject | undefined,
+    step: string,
+    message: string,
+    options: { option?: string } = {},
+  ): Promise<void> {
+    if (conversation === undefined) return;
+    const body: JsonObject = {
+      conversation_id: conversation.conversation_id,
+      token: conversation.token,
+      step,
+      message,
+      sender: "user",
+    };
+    if (options.option !== undefined) body.option = options.option;
+    try {
+      await ChatbotApi.post("/api/chatbot/conversation/log", body);
+    } catch {
+      // Deliberately dropped: see above.
+    }
+  }
+
   /** The JSON header set of the chat and custom-tour calls: the account headers (token included) as JSON. */
   static headers(): Record<string, string> {
     // Content-Type goes on GET requests too, as the platform's JSON endpoints expect it on every call.

@@ -78,3 +78,65 @@ describe("CustomTourApi.get and post", () => {
     expect(CustomTourApi.map(null)).toEqual({});
   });
 });
+
+describe("CustomTourApi operations", () => {
+  const R = `${BASE}/api/user/custom-tour-requests`;
+  const L = `${BASE}/api/vendor/custom-tour-leads`;
+  const payload = { title: "", adults: 1, children: 0, note: "", days: [{ location_id: null, note: "x" }] };
+
+  it.each([
+    ["locations", () => CustomTourApi.locations(), "GET", `${BASE}/api/custom-tour/locations`, undefined],
+    ["createRequest", () => CustomTourApi.createRequest(payload), "POST", R, JSON.stringify(payload)],
+    ["myRequests", () => CustomTourApi.myRequests(), "GET", `${R}?page=1`, undefined],
+    ["request", () => CustomTourApi.request(12), "GET", `${R}/12`, undefined],
+    ["send", () => CustomTourApi.send(12, [7, 3]), "POST", `${R}/12/send`, '{"vendor_ids":[7,3]}'],
+    ["accept", () => CustomTourApi.accept(12, 40), "POST", `${R}/12/accept/40`, "{}"],
+    ["close", () => CustomTourApi.close(12), "POST", `${R}/12/close`, "{}"],
+    ["leads", () => CustomTourApi.leads(), "GET", L, undefined],
+    ["lead", () => CustomTourApi.lead(5), "GET", `${L}/5`, undefined],
+    [
+      "quote",
+      () => CustomTourApi.quote(5, "  Hotels and a car included \n", " 1250.50 "),
+      "POST",
+      `${L}/5/quote`,
+      '{"price":"1250.50","message":"Hotels and a car included"}',
+    ],
+    ["decline", () => CustomTourApi.decline(5), "POST", `${L}/5/decline`, "{}"],
+  ])("%s sends its request", async (_name, call, method, url, body) => {
+    await call();
+    expect(sent).toHaveLength(1);
+    expect([sent[0].method, sent[0].url, sent[0].body]).toEqual([method, url, body]);
+    expect(sent[0].headers.Authorization).toBe("Bearer tok");
+  });
+
+  it("read lists from data, keeping only objects", async () => {
+    reply = { statusCode: 200, body: '{"status":1,"data":[{"id":1},"x",null,{"id":2}]}' };
+    expect(await CustomTourApi.myRequests()).toEqual([{ id: 1 }, { id: 2 }]);
+    reply = { statusCode: 200, body: '{"status":1,"data":{"id":1}}' };
+    expect(await CustomTourApi.leads()).toEqual([]);
+  });
+
+  it("read objects from data, anything else giving an empty object", async () => {
+    reply = { statusCode: 200, body: '{"status":1,"data":{"id":12,"status":"sent"}}' };
+    expect(await CustomTourApi.send(12, [7])).toEqual({ id: 12, status: "sent" });
+    reply = { statusCode: 200, body: '{"status":1,"data":[]}' };
+    expect(await CustomTourApi.close(12)).toEqual({});
+    reply = { statusCode: 200, body: '{"status":1}' };
+    expect(await CustomTourApi.lead(5)).toEqual({});
+  });
+
+  it("fail with the server's message on a refusal", async () => {
+    reply = { statusCode: 409, body: '{"status":0,"message":"This request is no longer open."}' };
+    await expect(CustomTourApi.accept(12, 40)).rejects.toThrow(
+      new ApiError("This request is no longer open."),
+    );
+  });
+
+  it.each([[1.5], [Number.NaN], [2 ** 60]])(
+    "send nothing for the id %s, which no path can name",
+    async (id) => {
+      await expect(CustomTourApi.request(id)).rejects.toThrow(ApiError);
+      expect(sent).toEqual([]);
+    },
+  );
+});

@@ -4,6 +4,22 @@ import { acceptedReply, ChatbotApi, getJson, postJson, readJsonReply } from "./c
 import type { JsonObject } from "./readers";
 import type { QueryMap } from "./tour_api";
 
+const REQUESTS = "/api/user/custom-tour-requests";
+const LEADS = "/api/vendor/custom-tour-leads";
+
+/**
+ * An id as it goes into a path: a whole number in decimal. Anything else (a fraction, NaN, a value
+ * beyond the safe range) could name another path, so it is refused before anything is sent.
+ */
+function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new ApiError("Not found");
+  return String(id);
+}
+
+/**
+ * The custom-tour marketplace for both sides: the customer's requests (plan, send to vendors, accept a
+ * quote, close) and the vendor's leads (quote, decline). Every call carries the signed-in user's token.
+ */
 export class CustomTourApi {
   /**
    * As the chat's decoding, except that HTTP 401 means the sign-in is no longer accepted, whatever the
@@ -25,4 +41,58 @@ export class CustomTourApi {
 
   static readonly list = ChatbotApi.list;
   static readonly map = ChatbotApi.map;
+
+  /** The destinations a day of a plan can name. */
+  static async locations(): Promise<JsonObject[]> {
+    return CustomTourApi.list((await CustomTourApi.get("/api/custom-tour/locations")).data);
+  }
+
+  /** Saves a new request; the reply is the saved request with its matches. */
+  static async createRequest(payload: JsonObject): Promise<JsonObject> {
+    return CustomTourApi.map((await CustomTourApi.post(REQUESTS, payload)).data);
+  }
+
+  /** The signed-in customer's requests, first page only. */
+  static async myRequests(): Promise<JsonObject[]> {
+    return CustomTourApi.list((await CustomTourApi.get(REQUESTS, { page: "1" })).data);
+  }
+
+  static async request(id: number): Promise<JsonObject> {
+    return CustomTourApi.map((await CustomTourApi.get(`${REQUESTS}/${idSegment(id)}`)).data);
+  }
+
+  /** Sends a request to vendors, in the order they were chosen. */
+  static async send(id: number, vendorIds: readonly number[]): Promise<JsonObject> {
+    const path = `${REQUESTS}/${idSegment(id)}/send`;
+    return CustomTourApi.map((await CustomTourApi.post(path, { vendor_ids: [...vendorIds] })).data);
+  }
+
+  /** Accepts the quote of one entry of the request's `vendors` list, by that entry's id. */
+  static async accept(id: number, quoteId: number): Promise<JsonObject> {
+    const path = `${REQUESTS}/${idSegment(id)}/accept/${idSegment(quoteId)}`;
+    return CustomTourApi.map((await CustomTourApi.post(path, {})).data);
+  }
+
+  static async close(id: number): Promise<JsonObject> {
+    return CustomTourApi.map((await CustomTourApi.post(`${REQUESTS}/${idSegment(id)}/close`, {})).data);
+  }
+
+  /** The signed-in vendor's leads. */
+  static async leads(): Promise<JsonObject[]> {
+    return CustomTourApi.list((await CustomTourApi.get(LEADS)).data);
+  }
+
+  static async lead(id: number): Promise<JsonObject> {
+    return CustomTourApi.map((await CustomTourApi.get(`${LEADS}/${idSegment(id)}`)).data);
+  }
+
+  /** Sends or updates this vendor's quote; the price goes as the text typed, trimmed, not as a number. */
+  static async quote(id: number, message: string, price: string): Promise<JsonObject> {
+    const body = { price: price.trim(), message: message.trim() };
+    return CustomTourApi.map((await CustomTourApi.post(`${LEADS}/${idSegment(id)}/quote`, body)).data);
+  }
+
+  static async decline(id: number): Promise<JsonObject> {
+    return CustomTourApi.map((await CustomTourApi.post(`${LEADS}/${idSegment(id)}/decline`, {})).data);
+  }
 }

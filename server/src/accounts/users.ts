@@ -13,6 +13,30 @@ export interface NewUser {
   passwordHash: string;
 }
 
+/** A stored account as the rest of the server sees it (the password hash stays in accounts/). */
+export interface User {
+  id: number;
+  role: Role;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  /** Vendors only; null for everyone else. */
+  businessName: string | null;
+  createdAt: string;
+}
+
+export interface UserWithPassword extends User {
+  passwordHash: string;
+}
+
+export interface ProfileChange {
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
 /** Addresses are compared without case (the column is NOCASE too); they are kept trimmed and lower-case. */
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -34,4 +58,77 @@ export function insertUser(db: Db, user: NewUser): number {
       user.passwordHash,
     );
   return Number(result.lastInsertRowid);
+}
+
+interface UserRow {
+  id: number;
+  role: Role;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  business_name: string | null;
+  created_at: string;
+  password_hash: string;
+}
+
+const COLUMNS = "id, role, email, first_name, last_name, phone, business_name, created_at, password_hash";
+
+export function findUserById(db: Db, id: number): UserWithPassword | undefined {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  return row && fromRow(row);
+}
+
+export function findUserByEmail(db: Db, email: string): UserWithPassword | undefined {
+  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE email = ?`).get(normaliseEmail(email)) as
+    | UserRow
+    | undefined;
+  return row && fromRow(row);
+}
+
+/** True when another account than `exceptId` already uses the address. */
+export function emailTaken(db: Db, email: string, exceptId?: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM users WHERE email = ? AND id IS NOT ?")
+      .get(normaliseEmail(email), exceptId ?? null) !== undefined
+  );
+}
+
+export function updateProfile(db: Db, id: number, change: ProfileChange): void {
+  db.prepare("UPDATE users SET email = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?").run(
+    normaliseEmail(change.email),
+    change.firstName,
+    change.lastName,
+    change.phone,
+    id,
+  );
+}
+
+export function updatePasswordHash(db: Db, id: number, passwordHash: string): void {
+  db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, id);
+}
+
+/** The name people see: first and last name, or whichever of them is set. */
+export function displayName(user: Pick<User, "firstName" | "lastName">): string {
+  return `${user.firstName.trim()} ${user.lastName.trim()}`.trim();
+}
+
+/** Drops the password hash, so it cannot travel further by mistake. */
+export function withoutPassword({ passwordHash: _hash, ...user }: UserWithPassword): User {
+  return user;
+}
+
+function fromRow(row: UserRow): UserWithPassword {
+  return {
+    id: row.id,
+    role: row.role,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phone: row.phone,
+    businessName: row.business_name,
+    createdAt: row.created_at,
+    passwordHash: row.password_hash,
+  };
 }

@@ -1,7 +1,11 @@
 import type { PasswordHasher } from "../accounts/passwords";
 import { insertUser, type NewUser } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { seedAccountSections } from "./account_sections";
+import { type BookingCustomer, seedBookings } from "./bookings";
 import { seedCatalogue } from "./catalogue";
+import { seedChatbot } from "./chatbot";
+import { seedCustomTours } from "./custom_tours";
 import { demoPassword } from "./demo_password";
 import type { VendorKey } from "./destinations";
 
@@ -90,20 +94,34 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedSta
     const ids = new Map(
       users.map(([key, user], n) => [key, insertUser(db, { ...user, passwordHash: hashes[n] })]),
     );
-    seedCatalogue(db, {
+    const vendors: Record<VendorKey, number> = {
+      bay: ids.get("bay") as number,
+      hills: ids.get("hills") as number,
+      leaves: ids.get("leaves") as number,
+      delta: ids.get("delta") as number,
+    };
+    seedCatalogue(db, { today: options.today, vendors });
+    seedChatbot(db, { today: options.today });
+    seedBookings(db, {
       today: options.today,
-      vendors: {
-        bay: ids.get("bay") as number,
-        hills: ids.get("hills") as number,
-        leaves: ids.get("leaves") as number,
-        delta: ids.get("delta") as number,
-      },
+      customer: demoCustomer(ids.get(DEMO_CUSTOMER_EMAIL) as number),
     });
+    seedAccountSections(db, {
+      today: options.today,
+      customerId: ids.get(DEMO_CUSTOMER_EMAIL) as number,
+      vendorId: ids.get("bay") as number,
+    });
+    seedCustomTours(db, { today: options.today, customer: ids.get(DEMO_CUSTOMER_EMAIL) as number, vendors });
     const setMeta = db.prepare("INSERT INTO app_meta (key, value) VALUES (?, ?)");
     setMeta.run(SEEDED_KEY, new Date().toISOString());
     if (file) setMeta.run(PASSWORD_FILE_KEY, file);
   })();
   return { seeded: true, passwordFile: file };
+}
+
+function demoCustomer(id: number): BookingCustomer {
+  const customer = OTHERS.find((user) => user.email === DEMO_CUSTOMER_EMAIL) as DemoUser;
+  return { id, ...customer, phone: customer.phone ?? "" };
 }
 
 function readMeta(db: Db): Map<string, string> {

@@ -1,6 +1,19 @@
 import type { Migration } from "../migrate";
 import { accounts } from "./001_accounts";
 import { catalogue } from "./002_catalogue";
+import { accountArea } from "./003_account_area";
+import { bookings } from "./004_bookings";
+import { accountSections } from "./005_account_sections";
+import { customTours } from "./006_custom_tours";
+import { chatbot } from "./007_chatbot";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
-export const migrations: readonly Migration[] = [accounts, catalogue];
+export const migrations: readonly Migration[] = [
+  accounts,
+  catalogue,
+  accountArea,
+  bookings,
+  accountSections,
+  customTours,
+  chatbot,
+];

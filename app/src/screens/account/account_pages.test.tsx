@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../services/readers";
+import { ListPage } from "./account_pages";
+
+const fakes = vi.hoisted(() => ({
+  nav: { name: "the screen stack" },
+  isShown: () => true,
+  section: vi.fn<(id: string) => Promise<JsonObject>>(),
+  openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
+}));
+
+vi.mock("../../platform/navigation", () => ({
+  useNavigator: () => fakes.nav,
+  useShown: () => fakes.isShown,
+}));
+vi.mock("../../services/account_api", () => ({ AccountApi: { section: fakes.section } }));
+vi.mock("../open_screens", () => ({ openTourDetail: fakes.openTourDetail }));
+vi.mock("./login_screen", () => ({ LoginScreen: () => null }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A section reply the test hands over when it chooses. */
+function pending() {
+  let settle!: { resolve(content: JsonObject): void; reject(failure: unknown): void };
+  const promise = new Promise<JsonObject>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+let root: Root | undefined;
+let host: HTMLElement;
+
+async function show(section: string) {
+  await act(async () => root?.render(<ListPage section={section} />));
+}
+
+const titles = () => [...host.querySelectorAll(".nv-account-tile-title")].map((node) => node.textContent);
+const spinning = () => host.querySelector("ion-spinner") !== null;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+});
+
+describe("a list page reused for another section", () => {
+  it("loads the new section and drops the reply of the one it showed before", async () => {
+    const bookings = pending();
+    const wishlist = pending();
+    fakes.section.mockReturnValueOnce(bookings.promise).mockReturnValueOnce(wishlist.promise);
+    await show("bookings");
+    await show("wishlist");
+    expect(fakes.section.mock.calls).toEqual([["bookings"], ["wishlist"]]);
+    expect(spinning()).toBe(true);
+
+    await act(async () =>
+      wishlist.resolve({ items: [{ id: 7, slug: "sajek-valley", title: "Sajek Valley" }] }),
+    );
+    await act(async () => bookings.resolve({ items: [{ title: "Old booking", total: "$10" }] }));
+    expect(titles()).toEqual(["Sajek Valley"]);
+
+    const tile = host.querySelector<HTMLElement>("button.nv-account-tile");
+    await act(async () => tile?.click());
+    expect(fakes.openTourDetail).toHaveBeenCalledExactlyOnceWith(fakes.nav, "sajek-valley");
+  });
+
+  it("shows the spinner again instead of the last section's content while the new one loads", async () => {
+    fakes.section.mockResolvedValueOnce({ items: [{ title: "Booked", total: "$99" }] });
+    await show("bookings");
+    expect(titles()).toEqual(["Booked"]);
+    fakes.section.mockReturnValueOnce(new Promise(() => {}));
+    await show("booking-report");
+    expect(titles()).toEqual([]);
+    expect(spinning()).toBe(true);
+  });
+
+  it("does not open a tour without an id", async () => {
+    fakes.section.mockResolvedValueOnce({ items: [{ slug: "gone", title: "Withdrawn tour" }] });
+    await show("wishlist");
+    expect(titles()).toEqual(["Withdrawn tour"]);
+    expect(host.querySelector("button.nv-account-tile")).toBeNull();
+  });
+});

@@ -1,0 +1,194 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { logOutOutline, menuOutline } from "ionicons/icons";
+import { type RefObject, useEffect, useRef, useState } from "react";
+import { useNavigator, useShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { darkPageBars } from "../../platform/system_bars";
+import { AccountApi } from "../../services/account_api";
+import { AuthStore } from "../../services/auth_store";
+import { AccountPage } from "./account_pages";
+import {
+  type AccountMenu,
+  accountName,
+  menusFor,
+  openingSection,
+  roleLine,
+  sectionTitle,
+} from "./account_rules";
+import "./account_shell.css";
+
+let shells = 0;
+
+// Ionic's own menu handler, at the same priority, only sees a menu that has finished opening.
+const MENU_BACK_PRIORITY = 99;
+
+/** The side menu is on screen: open, or on its way in or out. */
+const menuShown = (menu: HTMLIonMenuElement | null): menu is HTMLIonMenuElement =>
+  menu?.classList.contains("show-menu") ?? false;
+
+/** Closes the side menu; one still sliding in is closed as soon as it is in (Ionic ignores it before). */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (!(await menu.isOpen())) {
+    await new Promise((resolve) => menu.addEventListener("ionDidOpen", resolve, { once: true }));
+  }
+  await menu.close();
+}
+
+/**
+ * Android back closes the side menu first, also while it is still sliding in; the screen stack's own
+ * handler, at a lower priority, then only runs once the menu is gone.
+ */
+function useBackClosesMenu(menuRef: RefObject<HTMLIonMenuElement | null>) {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const menu = menuRef.current;
+      if (!menuShown(menu)) return;
+      const { detail } = event as CustomEvent<{ register(priority: number, handler: () => void): void }>;
+      detail.register(MENU_BACK_PRIORITY, () => void closeMenu(menu));
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [menuRef]);
+}
+
+/**
+ * Light status-bar icons while the account area is the screen on top; the light screens pushed over
+ * it (a tour's page) and the one beneath it get dark icons back.
+ */
+function useDarkBars(anchor: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const page = anchor.current?.parentElement?.closest(".ion-page");
+    const dark = () => void darkPageBars(true);
+    const light = () => void darkPageBars(false);
+    dark();
+    page?.addEventListener("ionViewWillEnter", dark);
+    page?.addEventListener("ionViewWillLeave", light);
+    return () => {
+      page?.removeEventListener("ionViewWillEnter", dark);
+      page?.removeEventListener("ionViewWillLeave", light);
+      light();
+    };
+  }, [anchor]);
+}
+
+/**
+ * The signed-in user's dark account area: a side menu of the sections of their role and, in the
+ * body, the page of the section chosen.
+ */
+export function AccountShell({ section: asked }: { section: string }) {
+  const nav = useNavigator();
+  const shown = useShown();
+  const [id] = useState(() => `nv-account-${++shells}`);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLIonContentElement>(null);
+  // The role is read from the stored account on every build, so menus follow it.
+  const isVendor = AuthStore.instance.isVendor;
+  const menu = menusFor(isVendor);
+  const [section, setSection] = useState(() => openingSection(asked, menu));
+  useDarkBars(mainRef);
+  useBackClosesMenu(menuRef);
+
+  const choose = (entry: AccountMenu) => {
+    if (entry.id !== section) {
+      setSection(entry.id);
+      void bodyRef.current?.scrollToTop(0);
+    }
+    void menuRef.current?.close();
+  };
+
+  const logout = async () => {
+    try {
+      await AccountApi.logout();
+    } catch {
+      // Only the phone's own stores can fail here; the sign-in may still be on disk.
+      showSnackBar("Could not sign out on this phone. Try again.");
+      return;
+    }
+    if (!shown()) return;
+    // One back step: it closes the side menu when that is still open, else the account area.
+    const menu = menuRef.current;
+    if (menuShown(menu)) await closeMenu(menu);
+    else await nav.pop();
+  };
+
+  return (
+    <>
+      <IonMenu
+        ref={menuRef}
+        menuId={`${id}-menu`}
+        contentId={id}
+        type="overlay"
+        className="nv-account-menu"
+        aria-label="Account sections"
+      >
+        <div className="nv-account-menu-head">
+          <strong className="nv-account-menu-name">{accountName(AuthStore.instance.account)}</strong>
+          <span className="nv-account-menu-role">{roleLine(isVendor)}</span>
+        </div>
+        <div className="nv-account-divider" />
+        <IonContent className="nv-account-menu-list">
+          <IonList lines="none">
+            {menu.map((entry) => {
+              const selected = entry.id === section;
+              return (
+                <IonItem
+                  key={entry.id}
+                  button
+                  detail={false}
+                  className={selected ? "nv-account-entry nv-account-entry-selected" : "nv-account-entry"}
+                  aria-current={selected ? "page" : undefined}
+                  onClick={() => choose(entry)}
+                >
+                  <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                  <IonLabel>{entry.label}</IonLabel>
+                </IonItem>
+              );
+            })}
+          </IonList>
+        </IonContent>
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          className="nv-account-logout"
+          onClick={() => void logout()}
+        >
+          <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+          <IonLabel>Logout</IonLabel>
+        </IonItem>
+      </IonMenu>
+      <div id={id} ref={mainRef} className="ion-page nv-account">
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="nv-account-toolbar">
+            <IonButtons slot="start">
+              <IonButton
+                className="nv-icon-button"
+                aria-label="Open menu"
+                onClick={() => void menuRef.current?.open()}
+              >
+                <IonIcon slot="icon-only" icon={menuOutline} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="nv-account-title">{sectionTitle(section, menu)}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent ref={bodyRef} className="nv-account-body">
+          <AccountPage section={section} />
+        </IonContent>
+      </div>
+    </>
+  );
+}

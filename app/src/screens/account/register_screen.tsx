@@ -1,0 +1,144 @@
+import { IonButton, IonCheckbox, IonContent, IonInput } from "@ionic/react";
+import { useState } from "react";
+import { useNavigator, useScreen, useShown } from "../../platform/navigation";
+import { AccountApi, type AccountRole } from "../../services/account_api";
+import { cleanError } from "../../services/api_error";
+import { type RegistrationForm, registrationProblem, registrationRole } from "./account_rules";
+import { AccountShell } from "./account_shell";
+import { LoginForm, LoginHeader, RoleControl } from "./login_screen";
+import "./login_screen.css";
+
+type TextField = Exclude<keyof RegistrationForm, "agreed">;
+
+const FIELDS: readonly {
+  key: TextField;
+  label: string;
+  type: "text" | "email" | "tel" | "password";
+  autocomplete: "given-name" | "family-name" | "email" | "tel" | "new-password";
+}[] = [
+  { key: "firstName", label: "First name", type: "text", autocomplete: "given-name" },
+  { key: "lastName", label: "Last name", type: "text", autocomplete: "family-name" },
+  { key: "email", label: "Email", type: "email", autocomplete: "email" },
+  { key: "phone", label: "Phone", type: "tel", autocomplete: "tel" },
+  { key: "password", label: "Password", type: "password", autocomplete: "new-password" },
+  { key: "passwordConfirm", label: "Confirm password", type: "password", autocomplete: "new-password" },
+];
+
+const CREATED = "Account created. Sign in with your email and password.";
+
+/**
+ * Creates a customer or vendor account. When the server signs the new user in, the account area
+ * opens with only the bottom screen beneath it; otherwise the screen closes with a text for the
+ * sign-in screen to show.
+ */
+export function RegisterScreen({ role }: { role: string }) {
+  const nav = useNavigator();
+  const screen = useScreen();
+  const shown = useShown();
+  const [as, setAs] = useState<AccountRole>(() => registrationRole(role));
+  const [form, setForm] = useState<RegistrationForm>({
+    firstName: "",
+    lastName: "",
+    email: "",
+    phone: "",
+    password: "",
+    passwordConfirm: "",
+    agreed: false,
+  });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const submit = async () => {
+    if (busy) return;
+    const problem = registrationProblem(form);
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      const signedIn = await AccountApi.register({
+        firstName: form.firstName.trim(),
+        lastName: form.lastName.trim(),
+        email: form.email.trim(),
+        phone: form.phone.trim(),
+        password: form.password,
+        loginAs: as,
+      });
+      if (!shown()) return;
+      if (signedIn) await nav.resetToBottom(() => <AccountShell section="dashboard" />);
+      else await screen.finish(CREATED);
+    } catch (failure) {
+      if (shown()) setError(cleanError(failure));
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <LoginHeader title="Sign up" />
+      <IonContent className="nv-login">
+        <LoginForm onSubmit={() => void submit()}>
+          <p className="nv-login-lead">Create the same kind of account as on the website.</p>
+          <RoleControl value={as} onChange={setAs} disabled={busy} />
+          {FIELDS.map((field, index) => {
+            const last = index === FIELDS.length - 1;
+            return (
+              <IonInput
+                key={field.key}
+                className="nv-login-field"
+                fill="outline"
+                labelPlacement="floating"
+                label={field.label}
+                type={field.type}
+                inputmode={field.type === "password" ? undefined : field.type}
+                autocomplete={field.autocomplete}
+                enterkeyhint={last ? "done" : "next"}
+                value={form[field.key]}
+                onIonInput={(event) => {
+                  const value = event.detail.value ?? "";
+                  setForm((current) => ({ ...current, [field.key]: value }));
+                }}
+              />
+            );
+          })}
+          <IonCheckbox
+            className="nv-login-terms"
+            labelPlacement="end"
+            justify="start"
+            alignment="center"
+            checked={form.agreed}
+            disabled={busy}
+            onIonChange={(event) => {
+              const agreed = event.detail.checked;
+              setForm((current) => ({ ...current, agreed }));
+            }}
+          >
+            I have read and accept the Terms and Privacy Policy
+          </IonCheckbox>
+          {error !== undefined && (
+            <p className="nv-login-error" role="alert">
+              {error}
+            </p>
+          )}
+          <IonButton className="nv-login-submit" expand="block" type="submit" disabled={busy}>
+            {busy ? "Creating account..." : "Create account"}
+          </IonButton>
+          <div className="nv-login-switch">
+            <span>Already have an account?</span>
+            <IonButton
+              fill="clear"
+              className="nv-login-link"
+              disabled={busy}
+              onClick={() => void screen.finish()}
+            >
+              Sign in
+            </IonButton>
+          </div>
+        </LoginForm>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../../services/api_error";
+import type { JsonObject } from "../../services/readers";
+import { TourBookSheet } from "./tour_book_sheet";
+
+type AddToCart = (
+  serviceId: number,
+  startDate: string,
+  guests: number,
+  personTypes: readonly JsonObject[],
+  extras: readonly JsonObject[],
+) => Promise<JsonObject>;
+
+const fakes = vi.hoisted(() => ({
+  shown: true,
+  isShown: () => fakes.shown,
+  addToCart: vi.fn<AddToCart>(),
+  pickDate: vi.fn(async (_options: unknown): Promise<Date | undefined> => undefined),
+}));
+
+vi.mock("../../platform/navigation", () => ({ useShown: () => fakes.isShown }));
+vi.mock("../../platform/overlays", () => ({ pickDate: fakes.pickDate }));
+vi.mock("../../services/tour_api", () => ({ TourApi: { addToCart: fakes.addToCart } }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let dismiss: ReturnType<typeof vi.fn<(code?: string) => void>>;
+
+async function renderSheet(tour: JsonObject): Promise<HTMLElement> {
+  const host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  dismiss = vi.fn<(code?: string) => void>();
+  await act(async () => root?.render(<TourBookSheet tour={tour} dismiss={dismiss} />));
+  return host;
+}
+
+/** The toolkit moves a button's accessible name onto the native button inside it. */
+const nameOf = (node: Element) =>
+  node.shadowRoot?.querySelector("button")?.getAttribute("aria-label") ??
+  node.getAttribute("aria-label") ??
+  node.textContent?.trim();
+const control = (page: HTMLElement, name: string) => {
+  const found = [...page.querySelectorAll("button, ion-button")].find((node) => nameOf(node) === name);
+  if (!(found instanceof HTMLElement)) throw new Error(`no control ${name}`);
+  return found;
+};
+const tap = (page: HTMLElement, name: string) => act(async () => control(page, name).click());
+const texts = (page: HTMLElement, selector: string) =>
+  [...page.querySelectorAll(selector)].map((node) => node.textContent ?? "");
+const isDisabled = (element: Element) => (element as HTMLIonButtonElement).disabled === true;
+
+const FAMILY_TOUR: JsonObject = {
+  id: "14",
+  sale_price: 195,
+  price: 240,
+  booking_data: {
+    person_types: [
+      { name: "Adult", display_price: "$195", min: 1, number: 1 },
+      { name: "Child", display_price: "$117", min: 0 },
+      "not a person type",
+    ],
+    extra_price: [
+      { name: "Jeep", price_html: "$45", enable: 0, number: 0 },
+      { name: "Dinner", price: 12, enable: "1", number: "1" },
+    ],
+  },
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 2, 4, 15, 30));
+  fakes.shown = true;
+  vi.clearAllMocks();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await act(async () => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+});
+
+describe("a tour without booking data", () => {
+  it("counts guests from 1 up and sends only the tour, the date and the guests", async () => {
+    fakes.addToCart.mockResolvedValue({ status: 1, booking_code: "B1" });
+    const page = await renderSheet({ id: 31, price: 35 });
+
+    expect(texts(page, ".nv-book-counter-label")).toEqual(["Guests"]);
+    expect(page.querySelectorAll(".nv-book-extra")).toHaveLength(0);
+    expect(isDisabled(control(page, "One guest fewer"))).toBe(true);
+    await tap(page, "One guest more");
+    await tap(page, "One guest more");
+    expect(texts(page, ".nv-book-count")).toEqual(["3"]);
+    expect(isDisabled(control(page, "One guest fewer"))).toBe(false);
+
+    await tap(page, "Continue to checkout");
+    expect(fakes.addToCart).toHaveBeenCalledExactlyOnceWith(31, "2026-03-05", 3, [], []);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith("B1");
+  });
+});
+
+describe("a tour with person types and extras", () => {
+  it("changes copies of the person types and sends them, leaving the tour's record as it was", async () => {
+    const before = structuredClone(FAMILY_TOUR);
+    fakes.addToCart.mockResolvedValue({ status: true, booking_code: "B2" });
+    const page = await renderSheet(FAMILY_TOUR);
+
+    expect(texts(page, ".nv-book-counter-label")).toEqual(["Adult  $195", "Child  $117"]);
+    expect(texts(page, ".nv-book-count")).toEqual(["1", "0"]);
+    expect(isDisabled(control(page, "One Adult fewer"))).toBe(true);
+    expect(isDisabled(control(page, "One Child fewer"))).toBe(true);
+    await tap(page, "One Child more");
+    expect(isDisabled(control(page, "One Child fewer"))).toBe(false);
+    await tap(page, "Continue to checkout");
+    const [, , guests, personTypes, extras] = fakes.addToCart.mock.calls[0];
+    expect(guests).toBe(1);
+    expect(personTypes).toEqual([
+      { name: "Adult", display_price: "$195", min: 1, number: 1 },
+      { name: "Child", display_price: "$117", min: 0, number: 1 },
+    ]);
+    // Extras never touched go as the server gave them (ticking is the toolkit's event, run end to end).
+    expect(extras).toEqual([
+      { name: "Jeep", price_html: "$45", enable: 0, number: 0 },
+      { name: "Dinner", price: 12, enable: "1", number: "1" },
+    ]);
+    expect(texts(page, ".nv-book-extra-label")).toEqual(["Jeep  $45", "Dinner  12"]);
+    expect(FAMILY_TOUR).toEqual(before);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith("B2");
+  });
+
+  it("books the date chosen in the picker, which opens from now to a year on", async () => {
+    fakes.addToCart.mockResolvedValue({ status: 1, booking_code: "B3" });
+    fakes.pickDate.mockResolvedValue(new Date(2026, 5, 9));
+    const page = await renderSheet(FAMILY_TOUR);
+
+    await act(async () => page.querySelector<HTMLElement>(".nv-book-date")?.click());
+    expect(fakes.pickDate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        first: new Date(2026, 2, 4, 15, 30),
+        last: new Date(2027, 2, 4, 15, 30),
+        initial: new Date(2026, 2, 5, 15, 30),
+      }),
+    );
+    expect(texts(page, ".nv-book-date-value")).toEqual(["2026-06-09"]);
+    await tap(page, "Continue to checkout");
+    expect(fakes.addToCart.mock.calls[0][1]).toBe("2026-06-09");
+  });
+});
+
+describe("what the cart answers", () => {
+  it("closes with nothing after a success without a booking code", async () => {
+    fakes.addToCart.mockResolvedValue({ status: 1, booking_code: "" });
+    const page = await renderSheet(FAMILY_TOUR);
+    await tap(page, "Continue to checkout");
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it.each<[string, () => Promise<JsonObject>, string]>([
+    ["a refusal the decoder raised", () => Promise.reject(new ApiError("Sold out")), "Exception: Sold out"],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), "TypeError: Failed to fetch"],
+    [
+      "status as the text 1",
+      () => Promise.resolve({ status: "1", booking_code: "B9" }),
+      "Could not book this tour",
+    ],
+    [
+      "status 0 with data",
+      () => Promise.resolve({ status: 0, data: {}, message: "Pick another day" }),
+      "Pick another day",
+    ],
+  ])("shows %s in red and keeps the choices for another try", async (_case, reply, shown) => {
+    fakes.addToCart.mockImplementation(reply);
+    const page = await renderSheet(FAMILY_TOUR);
+    await tap(page, "One Child more");
+    await tap(page, "Continue to checkout");
+
+    expect(texts(page, ".nv-book-error")).toEqual([shown]);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(isDisabled(control(page, "Continue to checkout"))).toBe(false);
+    expect(texts(page, ".nv-book-count")).toEqual(["1", "1"]);
+  });
+
+  it("shows a tour id that is no whole number as the failure, without asking the cart", async () => {
+    const page = await renderSheet({ ...FAMILY_TOUR, id: "sajek" });
+    await tap(page, "Continue to checkout");
+    expect(texts(page, ".nv-book-error")).toEqual([
+      'Error: This tour cannot be booked: its id "sajek" is not a whole number.',
+    ]);
+    expect(fakes.addToCart).not.toHaveBeenCalled();
+  });
+
+  it("reads Booking... while the cart answers, and drops a reply that comes after the sheet closed", async () => {
+    let answer!: (reply: JsonObject) => void;
+    fakes.addToCart.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = await renderSheet(FAMILY_TOUR);
+    await tap(page, "Continue to checkout");
+    expect(isDisabled(control(page, "Booking..."))).toBe(true);
+
+    fakes.shown = false;
+    await act(async () => answer({ status: 1, booking_code: "B4" }));
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+});

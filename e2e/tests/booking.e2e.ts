@@ -1,0 +1,274 @@
+import type { Page, Route } from "@playwright/test";
+import Database from "better-sqlite3";
+import { apiGet, expect, fulfil, openHome, test } from "../fixtures/app";
+
+interface Listed {
+  id: number;
+  title: string;
+}
+
+interface StoredBooking {
+  status: string;
+  tour_id: number;
+  start_date: string;
+  persons: number;
+  lines: string;
+  total_cents: number;
+  email: string;
+  payment_gateway: string;
+  guest_account_created: number;
+  user_id: number;
+}
+
+const CART_PATH = "/api/booking/addToCart";
+const CHECKOUT_POST_PATH = "/api/booking/doCheckout";
+const CHECKOUT_LOAD_PATH = /^\/api\/booking\/[^/]+\/checkout$/;
+
+/** The first featured tour on the home screen, as the local platform lists it. */
+async function firstFeatured(): Promise<Listed> {
+  return (await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8")).data[0];
+}
+
+/** Reads the local platform's database as it is now, without writing to it. */
+function readDb<T>(read: (db: Database.Database) => T): T {
+  const path = process.env.NIVORA_E2E_DB;
+  if (!path) throw new Error("NIVORA_E2E_DB is not set: run through the Playwright config");
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const storedBooking = (code: string) =>
+  readDb((db) => db.prepare("SELECT * FROM bookings WHERE code = ?").all(code) as StoredBooking[]);
+const accountsWith = (email: string) =>
+  readDb((db) => db.prepare("SELECT count(*) FROM users WHERE email = ?").pluck().get(email) as number);
+
+let addresses = 0;
+/** An address no account has yet, different in every test and every run. */
+const newEmail = () => `guest-${Date.now()}-${process.pid}-${++addresses}@example.com`;
+
+/** The calendar day `days` after today on this machine, year-month-day. */
+function dayFromToday(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  return [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+    .map((n) => String(n).padStart(2, "0"))
+    .join("-");
+}
+
+async function openBookingSheet(page: Page): Promise<void> {
+  await openHome(page);
+  await page.locator(".nv-home-tour").first().click();
+  await page.getByRole("button", { name: "Book Now" }).click();
+  await expect(sheet(page).getByText("Book this tour")).toBeVisible();
+}
+
+const sheet = (page: Page) => page.locator("ion-modal.nv-sheet");
+const continueButton = (page: Page) => page.getByRole("button", { name: "Continue to checkout" });
+const checkoutTitle = (page: Page) => page.getByText("Guest checkout", { exact: true });
+
+/** The code the checkout shows under its heading. */
+async function shownCode(page: Page): Promise<string> {
+  const line = (await page.locator(".nv-checkout-code").textContent()) ?? "";
+  return line.replace(/^Code /, "");
+}
+
+async function fillCheckout(page: Page, email: string, gateway = "Offline payment"): Promise<void> {
+  for (const [label, value] of [
+    ["First name", " Nadia "],
+    ["Last name", "Hossain"],
+    ["Email", email],
+    ["Phone", "+8801700000000"],
+  ]) {
+    await page.getByRole("textbox", { name: label }).fill(value);
+  }
+  await page.getByRole("radio", { name: gateway }).click();
+  await page.locator(".nv-checkout-terms").click();
+}
+
+/** Lets a request through to the platform, but loses its reply on the way back. */
+async function loseReply(route: Route): Promise<void> {
+  await route.fetch();
+  await route.fulfill({ status: 502, contentType: "text/html", body: "<html>Bad gateway</html>" });
+}
+
+const isForm = (route: Route) =>
+  (route.request().headers()["content-type"] ?? "").startsWith("application/x-www-form-urlencoded");
+
+test.describe("booking a tour", () => {
+  test("detail, sheet, checkout and confirmation book the tour once, at the server's total", async ({
+    page,
+  }) => {
+    const tour = await firstFeatured();
+    const day = dayFromToday(9);
+    const email = newEmail();
+    await openBookingSheet(page);
+
+    await sheet(page)
+      .getByRole("button", { name: /^Start date/ })
+      .click();
+    await expect(page.locator(".nv-date-picker .rdp-root")).toBeVisible();
+    const picked = page.locator(`[data-day="${day}"] button`);
+    if ((await picked.count()) === 0)
+      await page.getByRole("button", { name: "Go to the Next Month" }).click();
+    await picked.click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect(sheet(page).getByRole("button", { name: /^Start date/ })).toContainText(day);
+
+    await sheet(page).getByRole("button", { name: "One Adult more" }).click();
+    await expect(sheet(page).locator(".nv-book-count").first()).toHaveText("2");
+    await sheet(page).locator(".nv-book-extra").first().click();
+    await continueButton(page).click();
+
+    await expect(checkoutTitle(page)).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.locator(".nv-checkout-title")).toHaveText(tour.title);
+    const code = await shownCode(page);
+    const [draft] = storedBooking(code);
+    expect(draft).toMatchObject({ status: "draft", tour_id: tour.id, start_date: day, persons: 2 });
+    expect(JSON.parse(draft.lines)).toContainEqual(expect.objectContaining({ kind: "extra" }));
+    await expect(page.locator(".nv-checkout-amount")).toHaveText(`$${draft.total_cents / 100}`);
+
+    await fillCheckout(page, email, "Credit or debit card");
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+
+    const dialog = page.locator("ion-alert");
+    await expect(dialog.getByText("Booking received")).toBeVisible();
+    await expect(dialog).toContainText(
+      `Guest checkout completed for ${code}. An account was created and your login email and password were sent to ${email}.`,
+    );
+    await dialog.getByRole("button", { name: "OK" }).click();
+
+    await expect(checkoutTitle(page)).toBeHidden();
+    await expect(page.locator(".nv-detail-title")).toHaveText(tour.title);
+    await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
+    expect(storedBooking(code)).toEqual([
+      expect.objectContaining({
+        status: "unpaid",
+        email,
+        payment_gateway: "card",
+        guest_account_created: 1,
+        total_cents: draft.total_cents,
+      }),
+    ]);
+    expect(accountsWith(email)).toBe(1);
+  });
+
+  test("a checkout whose reply is lost is sent again as JSON and recorded once", async ({ page }) => {
+    const email = newEmail();
+    await page.route(
+      (url) => url.pathname === CHECKOUT_POST_PATH,
+      (route) => (isForm(route) ? loseReply(route) : route.continue()),
+    );
+    await openBookingSheet(page);
+    await continueButton(page).click();
+    await expect(checkoutTitle(page)).toBeVisible();
+    const code = await shownCode(page);
+
+    await fillCheckout(page, email);
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+
+    await expect(page.locator("ion-alert")).toContainText(
+      `Guest checkout completed for ${code}. An account was created and your login email and password were sent to ${email}.`,
+    );
+    expect(storedBooking(code)).toEqual([expect.objectContaining({ status: "processing", email })]);
+    expect(accountsWith(email)).toBe(1);
+  });
+
+  test("a first checkout attempt refused is followed by the JSON attempt, whose success counts", async ({
+    page,
+  }) => {
+    const posts: string[] = [];
+    await page.route(
+      (url) => url.pathname === CHECKOUT_POST_PATH,
+      (route) => {
+        posts.push(route.request().headers()["content-type"] ?? "");
+        return isForm(route)
+          ? route.fulfill({
+              contentType: "application/json",
+              body: JSON.stringify({ status: 0, message: "Busy" }),
+            })
+          : route.continue();
+      },
+    );
+    await openBookingSheet(page);
+    await continueButton(page).click();
+    await expect(checkoutTitle(page)).toBeVisible();
+
+    await fillCheckout(page, "customer@nivora.test");
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+
+    const code = await shownCode(page);
+    await expect(page.locator("ion-alert")).toContainText(`Guest checkout completed for ${code}.`);
+    await expect(page.locator("ion-alert")).not.toContainText("An account was created");
+    expect(posts).toEqual([expect.stringMatching(/^application\/x-www-form-urlencoded/), "application/json"]);
+    expect(storedBooking(code)).toEqual([expect.objectContaining({ guest_account_created: 0 })]);
+  });
+});
+
+test.describe("booking with replies the platform never gives", () => {
+  for (const [reply, shown] of [
+    [
+      { status: 0, message: "This tour is sold out for that day." },
+      "Exception: This tour is sold out for that day.",
+    ],
+    [{ status: "1", booking_code: "X1" }, "Could not book this tour"],
+    [{ status: "1", message: "Choose another day." }, "Choose another day."],
+  ] as const) {
+    test(`the sheet shows ${JSON.stringify(shown)} and keeps the choices for another try`, async ({
+      page,
+    }) => {
+      await fulfil(page, CART_PATH, { body: reply });
+      await openBookingSheet(page);
+      await sheet(page).getByRole("button", { name: "One Adult more" }).click();
+      await continueButton(page).click();
+
+      await expect(sheet(page).getByRole("alert")).toHaveText(shown);
+      await expect(continueButton(page)).toBeEnabled();
+      await expect(sheet(page).locator(".nv-book-count").first()).toHaveText("2");
+      await expect(checkoutTitle(page)).toHaveCount(0);
+    });
+  }
+
+  test("a success without a booking code closes the sheet and opens no checkout", async ({ page }) => {
+    await fulfil(page, CART_PATH, { body: { status: 1, booking_code: "" } });
+    await openBookingSheet(page);
+    await continueButton(page).click();
+
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
+    await expect(checkoutTitle(page)).toHaveCount(0);
+  });
+
+  test("a checkout that cannot be loaded shows the form without total or payment, and asks for a method", async ({
+    page,
+  }) => {
+    await fulfil(page, CHECKOUT_LOAD_PATH, { status: 500, body: {} });
+    await openBookingSheet(page);
+    await continueButton(page).click();
+
+    await expect(page.getByText("Exception: Request failed (500)")).toBeVisible();
+    await expect(page.locator(".nv-checkout-title")).toHaveText("Tour booking");
+    await expect(page.locator(".nv-checkout-amount, .nv-checkout-gateway")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+    await expect(page.getByText("Required")).toHaveCount(4);
+
+    for (const [label, value] of [
+      ["First name", "Nadia"],
+      ["Last name", "Hossain"],
+      ["Email", "nadia@example.com"],
+      ["Phone", "+8801700000000"],
+    ]) {
+      await page.getByRole("textbox", { name: label }).fill(value);
+    }
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Please accept the terms");
+    await page.locator(".nv-checkout-terms").click();
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Please choose a payment method");
+  });
+});

@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Db } from "../db/connection";
+import { ApiFailure } from "../http/envelope";
+import { tokenUserId } from "./tokens";
+import { findUserById, type Role, type User, withoutPassword } from "./users";
+
+export type { Role, User } from "./users";
+
+export const SIGN_IN_REQUIRED_MESSAGE = "Please sign in to continue.";
+
+const ROLE_REFUSALS: Record<Role, string> = {
+  customer: "This is only available to customer accounts.",
+  vendor: "This is only available to vendor accounts.",
+  agent: "This is only available to agent accounts.",
+};
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The database that bearer tokens are checked against; set once by `installAuthentication`. */
+    readonly authDb: Db;
+  }
+}
+
+/** Lets `authenticate` find the token store from any request; `buildApp` calls it once. */
+export function installAuthentication(app: FastifyInstance, db: Db): void {
+  app.decorate("authDb", db);
+}
+
+/** The bearer token of a request, or undefined when it carries none. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return undefined;
+  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The signed-in user behind the request's bearer token, or null for no, unknown or revoked tokens. */
+export function authenticate(request: FastifyRequest): User | null {
+  const token = bearerToken(request);
+  if (token === undefined) return null;
+  const db = request.server.authDb;
+  const userId = tokenUserId(db, token);
+  if (userId === undefined) return null;
+  const user = findUserById(db, userId);
+  return user ? withoutPassword(user) : null;
+}
+
+/**
+ * The signed-in user, or a refusal: HTTP 401 without an accepted token, HTTP 403 when `role` is
+ * given and the account has another one.
+ */
+export function requireUser(request: FastifyRequest, role?: Role): User {
+  const user = authenticate(request);
+  if (!user) throw new ApiFailure(401, SIGN_IN_REQUIRED_MESSAGE);
+  if (role !== undefined && user.role !== role) throw new ApiFailure(403, ROLE_REFUSALS[role]);
+  return user;
+}

@@ -1,0 +1,179 @@
+import { ParamReader, type Params } from "../http/params";
+import type { Role } from "./users";
+
+/** The roles a person can sign in or sign up as in the app (agents work on the website). */
+export type AppRole = Extract<Role, "customer" | "vendor">;
+
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 255;
+const MAX_EMAIL_LENGTH = 254;
+/** Deliberately loose: one @, something on each side, a dot in the domain, no blanks. */
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ACCEPTED = new Set(["1", "yes", "on", "true"]);
+const DEFAULT_DEVICE = "unknown device";
+export const EMAIL_TAKEN_MESSAGE = "The email has already been taken.";
+
+export interface SignInForm {
+  email: string;
+  password: string;
+  role: Role;
+  deviceName: string;
+}
+
+export interface RegistrationForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: AppRole;
+  businessName: string | undefined;
+  deviceName: string;
+}
+
+export interface ProfileForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+}
+
+export interface PasswordChangeForm {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export function readSignIn(params: Params): SignInForm {
+  const reader = new ParamReader(params);
+  const email = required(reader, params, "email");
+  const password = exactText(reader, params, "password");
+  if (password === undefined) reader.fail("password", "The password field is required.");
+  // Agents sign in as "agent" on the platform's agent console; nobody can sign up as one.
+  const role = reader.text("login_as")?.toLowerCase() === "agent" ? "agent" : readRole(reader, "login_as");
+  const deviceName = reader.text("device_name") ?? DEFAULT_DEVICE;
+  reader.check();
+  return { email: email as string, password: password as string, role, deviceName };
+}
+
+/** Whether an address already belongs to an account (other than the one being edited). */
+export type EmailTaken = (email: string) => boolean;
+
+export function readRegistration(params: Params, emailTaken: EmailTaken): RegistrationForm {
+  const reader = new ParamReader(params);
+  const firstName = required(reader, params, "first_name");
+  const lastName = required(reader, params, "last_name");
+  const email = uniqueEmail(reader, params, emailTaken);
+  const phone = reader.text("phone", { max: 40 }) ?? "";
+  const password = newPassword(reader, params, "password");
+  const term = reader.text("term");
+  if (term === undefined || !ACCEPTED.has(term.toLowerCase())) {
+    reader.fail("term", "The terms and conditions must be accepted.");
+  }
+  // The app sends the choice twice (`role` and `login_as`); either will do.
+  const role = readRole(reader, params.role !== undefined ? "role" : "login_as");
+  const businessName = reader.text("business_name");
+  const deviceName = reader.text("device_name") ?? DEFAULT_DEVICE;
+  reader.check();
+  return {
+    firstName: firstName as string,
+    lastName: lastName as string,
+    email: email as string,
+    phone,
+    password: password as string,
+    role,
+    businessName,
+    deviceName,
+  };
+}
+
+/**
+ * A profile edit. Fields left out keep their current value; a name may be blank as long as the
+ * other one is not, so the account always has a name to show.
+ */
+export function readProfile(params: Params, current: ProfileForm, emailTaken: EmailTaken): ProfileForm {
+  const reader = new ParamReader(params);
+  const given = (key: string, fallback: string, max = 255) =>
+    key in params ? (reader.text(key, { max }) ?? "") : fallback;
+  const firstName = given("first_name", current.firstName);
+  const lastName = given("last_name", current.lastName);
+  const phone = given("phone", current.phone, 40);
+  const email = "email" in params ? uniqueEmail(reader, params, emailTaken) : current.email;
+  if (firstName === "" && lastName === "") {
+    reader.fail("first_name", "Enter a first name or a last name.");
+  }
+  reader.check();
+  return { firstName, lastName, email: email as string, phone };
+}
+
+export function readPasswordChange(params: Params): PasswordChangeForm {
+  const reader = new ParamReader(params);
+  const currentPassword = exactText(reader, params, "current_password");
+  if (currentPassword === undefined) {
+    reader.fail("current_password", "The current password field is required.");
+  }
+  const next = newPassword(reader, params, "new_password");
+  reader.check();
+  return { currentPassword: currentPassword as string, newPassword: next as string };
+}
+
+function required(reader: ParamReader, params: Params, key: string): string | undefined {
+  if (isBlank(params[key])) return reader.fail(key, `The ${key.replace(/_/g, " ")} field is required.`);
+  return reader.text(key);
+}
+
+function isBlank(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0 || isBlank(value[value.length - 1]);
+  return value === undefined || value === null || (typeof value === "string" && value.trim() === "");
+}
+
+function emailAddress(reader: ParamReader, params: Params, key: string): string | undefined {
+  const email = required(reader, params, key);
+  if (email !== undefined && !EMAIL_PATTERN.test(email)) {
+    return reader.fail(key, "The email must be a valid email address.");
+  }
+  if (email !== undefined && email.length > MAX_EMAIL_LENGTH) {
+    return reader.fail(key, `The email must not be longer than ${MAX_EMAIL_LENGTH} characters.`);
+  }
+  return email;
+}
+
+function uniqueEmail(reader: ParamReader, params: Params, emailTaken: EmailTaken): string | undefined {
+  const email = emailAddress(reader, params, "email");
+  if (email !== undefined && emailTaken(email)) return reader.fail("email", EMAIL_TAKEN_MESSAGE);
+  return email;
+}
+
+function newPassword(reader: ParamReader, params: Params, key: string): string | undefined {
+  const password = exactText(reader, params, key);
+  const label = key.replace(/_/g, " ");
+  if (password === undefined) return reader.fail(key, `The ${label} field is required.`);
+  const length = [...password].length;
+  if (length < MIN_PASSWORD_LENGTH) {
+    return reader.fail(key, `The ${label} must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (length > MAX_PASSWORD_LENGTH) {
+    return reader.fail(key, `The ${label} must not be longer than ${MAX_PASSWORD_LENGTH} characters.`);
+  }
+  return password;
+}
+
+function readRole(reader: ParamReader, key: string): AppRole {
+  const role = reader.text(key)?.toLowerCase();
+  if (role === undefined || role === "customer") return "customer";
+  if (role === "vendor") return "vendor";
+  reader.fail(key, "Choose customer or vendor.");
+  return "customer";
+}
+
+/**
+ * Passwords are taken exactly as typed: blanks around them are part of the password. Empty
+ * counts as missing.
+ */
+function exactText(reader: ParamReader, params: Params, key: string): string | undefined {
+  const raw = params[key];
+  const value = Array.isArray(raw) ? raw[raw.length - 1] : raw;
+  if (value === undefined || value === null || value === "") return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return reader.fail(key, `The ${key.replace(/_/g, " ")} field must be a text.`);
+}

@@ -1,0 +1,174 @@
+import { randomBytes } from "node:crypto";
+import type { PasswordHasher } from "../accounts/passwords";
+import { findUserByEmail, insertUser, normaliseEmail } from "../accounts/users";
+import { dollars, moneyText } from "../catalogue/money";
+import type { Db } from "../db/connection";
+import { ApiFailure, NotFoundError } from "../http/envelope";
+import { ParamReader, type Params } from "../http/params";
+import { isBlank } from "./fields";
+import { findGateway, GATEWAYS, type Gateway } from "./gateways";
+import { type BookingRow, bookingLines, completeDraft, findBooking } from "./store";
+
+type Json = Record<string, unknown>;
+
+export const BOOKING_NOT_FOUND = "Booking not found";
+const ALREADY_CHECKED_OUT = "This booking has already been checked out.";
+const CANCELLED = "This booking was cancelled.";
+
+/** Deliberately loose, as at sign-up: one @, something on each side, a dot in the domain, no blanks. */
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL_LENGTH = 254;
+const ACCEPTED = new Set(["1", "yes", "on", "true"]);
+
+export interface CheckoutForm {
+  code: string;
+  firstName: string;
+  lastName: string;
+  /** Normalised (trimmed, lower-case). */
+  email: string;
+  phone: string;
+  country: string;
+  gateway: Gateway;
+}
+
+export interface CheckoutOutcome {
+  booking: BookingRow;
+  gateway: Gateway;
+  guestAccountCreated: boolean;
+}
+
+/** The booking as the cart and checkout replies show it: dates, travellers and amounts. */
+export function bookingView(row: BookingRow): Json {
+  return {
+    code: row.code,
+    status: row.status,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    persons: row.persons,
+    lines: bookingLines(row).map((line) => ({
+      kind: line.kind,
+      name: line.name,
+      number: line.number,
+      price: dollars(line.unitCents),
+      total: dollars(line.totalCents),
+      total_html: moneyText(line.totalCents),
+    })),
+    total: dollars(row.total_cents),
+    total_html: moneyText(row.total_cents),
+  };
+}
+
+/**
+ * What the checkout screen shows for a booking. A booking that can no longer be checked out says
+ * why in `problem`; its details are shown all the same.
+ */
+export function checkoutView(row: BookingRow): { problem?: string; view: Json } {
+  const view = {
+    booking: bookingView(row),
+    service: { id: row.tour_id, slug: row.tour_slug, title: row.tour_title },
+    gateways: GATEWAYS.map(({ id, name, description }) => ({ id, name, description })),
+  };
+  if (row.status === "draft") return { view };
+  return { problem: row.status === "cancelled" ? CANCELLED : ALREADY_CHECKED_OUT, view };
+}
+
+/** Reads the checkout fields; every problem comes back at once as invalid data. */
+export function readCheckoutForm(params: Params): CheckoutForm {
+  const reader = new ParamReader(params);
+  const code = required(reader, params, "code", 64);
+  const firstName = required(reader, params, "first_name", 100);
+  const lastName = required(reader, params, "last_name", 100);
+  const email = required(reader, params, "email", MAX_EMAIL_LENGTH);
+  if (email !== undefined && !EMAIL_PATTERN.test(email))
+    reader.fail("email", "The email must be a valid email address.");
+  const phone = required(reader, params, "phone", 40);
+  const country = required(reader, params, "country", 100);
+  const terms = reader.text("term_conditions");
+  if (terms === undefined || !ACCEPTED.has(terms.toLowerCase()))
+    reader.fail("term_conditions", "The terms and conditions must be accepted.");
+  const gatewayId = reader.text("payment_gateway", { max: 64 });
+  const gateway = gatewayId === undefined ? undefined : findGateway(gatewayId);
+  if (gatewayId === undefined) reader.fail("payment_gateway", "Choose a payment method.");
+  else if (!gateway) reader.fail("payment_gateway", "The chosen payment method is not offered.");
+  const howToPay = reader.text("how_to_pay");
+  if (howToPay !== undefined && howToPay !== "full")
+    reader.fail("how_to_pay", "Only payment in full is offered.");
+  reader.check();
+  return {
+    code: code as string,
+    firstName: firstName as string,
+    lastName: lastName as string,
+    email: normaliseEmail(email as string),
+    phone: phone as string,
+    country: country as string,
+    gateway: gateway as Gateway,
+  };
+}
+
+/**
+ * Completes a draft booking for the traveller, creating a customer account for an e-mail that has
+ * none. Repeating the same checkout (a client retrying after a lost reply) gives the first outcome
+ * again and changes nothing; a different checkout of a booking already done is refused.
+ */
+export async function checkOut(
+  db: Db,
+  passwords: PasswordHasher,
+  form: CheckoutForm,
+  now: Date,
+): Promise<CheckoutOutcome> {
+  const before = findBooking(db, form.code);
+  if (!before) throw new NotFoundError(BOOKING_NOT_FOUND);
+  if (before.status !== "draft") return repeatedCheckout(before, form);
+
+  // Hashing is slow and asynchronous, so it happens before the (synchronous) transaction; the
+  // random password is never kept or shown, so nobody can sign in with it.
+  const unusableHash = findUserByEmail(db, form.email)
+    ? undefined
+    : await passwords.hash(randomBytes(32).toString("base64"));
+
+  return db.transaction((): CheckoutOutcome => {
+    const booking = findBooking(db, form.code) as BookingRow;
+    if (booking.status !== "draft") return repeatedCheckout(booking, form);
+    const existing = findUserByEmail(db, form.email);
+    if (!existing && unusableHash === undefined) throw new Error("an account vanished during checkout");
+    const userId =
+      existing?.id ??
+      insertUser(db, {
+        role: "customer",
+        email: form.email,
+        firstName: form.firstName,
+        lastName: form.lastName,
+        phone: form.phone,
+        passwordHash: unusableHash as string,
+      });
+    const guestAccountCreated = !existing;
+    completeDraft(db, booking.id, {
+      userId,
+      email: form.email,
+      firstName: form.firstName,
+      lastName: form.lastName,
+      phone: form.phone,
+      country: form.country,
+      gateway: form.gateway.id,
+      status: form.gateway.status,
+      guestAccountCreated,
+      checkedOutAt: now.toISOString(),
+    });
+    return { booking: findBooking(db, form.code) as BookingRow, gateway: form.gateway, guestAccountCreated };
+  })();
+}
+
+/** A checkout of a booking that is no longer a draft: the same one again repeats its outcome. */
+function repeatedCheckout(booking: BookingRow, form: CheckoutForm): CheckoutOutcome {
+  if (booking.status === "cancelled") throw new ApiFailure(409, CANCELLED);
+  if (booking.email !== form.email || booking.payment_gateway !== form.gateway.id)
+    throw new ApiFailure(409, ALREADY_CHECKED_OUT);
+  return { booking, gateway: form.gateway, guestAccountCreated: booking.guest_account_created === 1 };
+}
+
+function required(reader: ParamReader, params: Params, key: string, max: number): string | undefined {
+  const value = reader.text(key, { max });
+  if (value === undefined && isBlank(params[key]))
+    reader.fail(key, `The ${key.replace(/_/g, " ")} field is required.`);
+  return value;
+}

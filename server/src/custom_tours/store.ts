@@ -1,0 +1,211 @@
+import { TOUR_SUMMARY_COLUMNS, type TourSummaryRow } from "../catalogue/tour_rows";
+import type { Db } from "../db/connection";
+import type { LeadStatus, RequestStatus } from "./statuses";
+
+/**
+ * Reading custom-tour rows. Every lookup of one record names its owner too, so a record of someone
+ * else is simply not found. Lists of ids go in as one JSON array parameter (`json_each`).
+ */
+
+export interface RequestRow {
+  id: number;
+  customer_id: number;
+  title: string;
+  start_date: string | null;
+  adults: number;
+  children: number;
+  budget: string | null;
+  note: string;
+  status: RequestStatus;
+  created_at: string;
+}
+
+export interface DayRow {
+  day_no: number;
+  location_id: number | null;
+  location_name: string | null;
+  note: string;
+}
+
+export interface LeadRow {
+  id: number;
+  request_id: number;
+  vendor_id: number;
+  vendor_name: string;
+  status: LeadStatus;
+  price_cents: number | null;
+  message: string | null;
+  sent_at: string;
+}
+
+export interface SuggestedVendorRow {
+  id: number;
+  business_name: string | null;
+  name: string;
+  tours: number;
+  hotels: number;
+  cars: number;
+}
+
+export interface CustomerRow {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+const REQUEST_COLUMNS =
+  "r.id, r.customer_id, r.title, r.start_date, r.adults, r.children, r.budget, r.note, r.status, r.created_at";
+
+const SHOWN_NAME = "coalesce(nullif(u.business_name, ''), trim(u.first_name || ' ' || u.last_name))";
+
+export function findOwnRequest(db: Db, customerId: number, id: number): RequestRow | undefined {
+  return db
+    .prepare(`SELECT ${REQUEST_COLUMNS} FROM custom_tour_requests r WHERE r.id = ? AND r.customer_id = ?`)
+    .get(id, customerId) as RequestRow | undefined;
+}
+
+/** Newest first. */
+export function ownRequests(db: Db, customerId: number, limit: number, offset: number): RequestRow[] {
+  return db
+    .prepare(
+      `SELECT ${REQUEST_COLUMNS} FROM custom_tour_requests r WHERE r.customer_id = ?
+       ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(customerId, limit, offset) as RequestRow[];
+}
+
+export function countOwnRequests(db: Db, customerId: number): number {
+  return db
+    .prepare("SELECT COUNT(*) FROM custom_tour_requests WHERE customer_id = ?")
+    .pluck()
+    .get(customerId) as number;
+}
+
+export function requestById(db: Db, id: number): RequestRow {
+  return db
+    .prepare(`SELECT ${REQUEST_COLUMNS} FROM custom_tour_requests r WHERE r.id = ?`)
+    .get(id) as RequestRow;
+}
+
+export function daysOf(db: Db, requestId: number): DayRow[] {
+  return db
+    .prepare(
+      `SELECT d.day_no, d.location_id, l.name AS location_name, d.note
+       FROM custom_tour_days d LEFT JOIN locations l ON l.id = d.location_id
+       WHERE d.request_id = ? ORDER BY d.day_no`,
+    )
+    .all(requestId) as DayRow[];
+}
+
+const LEAD_COLUMNS = `ld.id, ld.request_id, ld.vendor_id, ${SHOWN_NAME} AS vendor_name, ld.status,
+  ld.price_cents, ld.message, ld.sent_at`;
+
+/** The vendors a request went to, in the order it was sent to them. */
+export function leadsOf(db: Db, requestId: number): LeadRow[] {
+  return db
+    .prepare(
+      `SELECT ${LEAD_COLUMNS} FROM custom_tour_leads ld JOIN users u ON u.id = ld.vendor_id
+       WHERE ld.request_id = ? ORDER BY ld.id`,
+    )
+    .all(requestId) as LeadRow[];
+}
+
+export function findOwnLead(db: Db, vendorId: number, id: number): LeadRow | undefined {
+  return db
+    .prepare(
+      `SELECT ${LEAD_COLUMNS} FROM custom_tour_leads ld JOIN users u ON u.id = ld.vendor_id
+       WHERE ld.id = ? AND ld.vendor_id = ?`,
+    )
+    .get(id, vendorId) as LeadRow | undefined;
+}
+
+/** Newest first. */
+export function ownLeads(db: Db, vendorId: number): LeadRow[] {
+  return db
+    .prepare(
+      `SELECT ${LEAD_COLUMNS} FROM custom_tour_leads ld JOIN users u ON u.id = ld.vendor_id
+       WHERE ld.vendor_id = ? ORDER BY ld.id DESC`,
+    )
+    .all(vendorId) as LeadRow[];
+}
+
+export function customerOf(db: Db, request: RequestRow): CustomerRow {
+  return db
+    .prepare("SELECT trim(first_name || ' ' || last_name) AS name, email, phone FROM users WHERE id = ?")
+    .get(request.customer_id) as CustomerRow;
+}
+
+/** The places a request's days name, each once. */
+export function locationIdsOf(days: readonly DayRow[]): number[] {
+  return [...new Set(days.flatMap((day) => (day.location_id === null ? [] : [day.location_id])))];
+}
+
+/**
+ * Vendors with tours in any of the places, busiest there first, leaving out `except` (a vendor
+ * planning a trip of their own is not offered to themselves). Hotels are those the vendor's tours
+ * there stay at; cars the private-car legs of those tours, which the catalogue marks by their picture.
+ */
+export function vendorsServing(db: Db, locationIds: readonly number[], except: number): SuggestedVendorRow[] {
+  if (locationIds.length === 0) return [];
+  return db
+    .prepare(
+      `WITH places AS (SELECT value AS id FROM json_each(?)),
+       served AS (
+         SELECT t.id, t.vendor_id FROM tours t WHERE t.location_id IN (SELECT id FROM places)
+       )
+       SELECT u.id, u.business_name, trim(u.first_name || ' ' || u.last_name) AS name,
+         (SELECT COUNT(*) FROM served s WHERE s.vendor_id = u.id) AS tours,
+         (SELECT COUNT(DISTINCT th.hotel_id) FROM tour_hotels th JOIN served s ON s.id = th.tour_id
+          WHERE s.vendor_id = u.id) AS hotels,
+         (SELECT COUNT(DISTINCT tr.title) FROM tour_transport tr JOIN served s ON s.id = tr.tour_id
+          WHERE s.vendor_id = u.id AND tr.image = 'transport/car.jpg') AS cars
+       FROM users u
+       WHERE u.role = 'vendor' AND u.id <> ? AND u.id IN (SELECT vendor_id FROM served)
+       ORDER BY tours DESC, u.id`,
+    )
+    .all(JSON.stringify(locationIds), except) as SuggestedVendorRow[];
+}
+
+const MATCHING_TOURS = 10;
+
+/** Catalogue tours in any of the places, as the catalogue ranks them by default. */
+export function toursIn(db: Db, locationIds: readonly number[]): TourSummaryRow[] {
+  if (locationIds.length === 0) return [];
+  return db
+    .prepare(
+      `SELECT ${TOUR_SUMMARY_COLUMNS} FROM tours t JOIN locations l ON l.id = t.location_id
+       WHERE t.location_id IN (SELECT value FROM json_each(?))
+       ORDER BY t.is_featured DESC, t.review_score DESC, t.review_count DESC, t.id
+       LIMIT ?`,
+    )
+    .all(JSON.stringify(locationIds), MATCHING_TOURS) as TourSummaryRow[];
+}
+
+/** Which of the ids are vendor accounts. */
+export function vendorIdsAmong(db: Db, ids: readonly number[]): Set<number> {
+  const found = db
+    .prepare("SELECT id FROM users WHERE role = 'vendor' AND id IN (SELECT value FROM json_each(?))")
+    .pluck()
+    .all(JSON.stringify(ids)) as number[];
+  return new Set(found);
+}
+
+export function existingLocationIds(db: Db, ids: readonly number[]): Set<number> {
+  if (ids.length === 0) return new Set();
+  const found = db
+    .prepare("SELECT id FROM locations WHERE id IN (SELECT value FROM json_each(?))")
+    .pluck()
+    .all(JSON.stringify(ids)) as number[];
+  return new Set(found);
+}
+
+export function allLocations(db: Db): Array<{ id: number; name: string }> {
+  return db.prepare("SELECT id, name FROM locations ORDER BY name").all() as Array<{
+    id: number;
+    name: string;
+  }>;
+}
+
+export function quoteCount(leads: readonly LeadRow[]): number {
+  return leads.filter((lead) => lead.price_cents !== null).length;
+}

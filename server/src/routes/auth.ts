@@ -1,0 +1,63 @@
+import { accountRecord } from "../accounts/account_record";
+import { bearerToken, requireUser } from "../accounts/auth";
+import {
+  type AccountServices,
+  changePassword,
+  editProfile,
+  register,
+  type SignedIn,
+  signIn,
+  signOut,
+} from "../accounts/sessions";
+import { SignInLimiter } from "../accounts/sign_in_limiter";
+import type { RouteArea } from "../app";
+import { success } from "../http/envelope";
+import { asParams } from "../http/params";
+
+/** Sign-up, sign-in and sign-out, and the signed-in user's own account. */
+export const authRoutes: RouteArea = (app, { db, passwords, settings, now }) => {
+  const services: AccountServices = {
+    db,
+    passwords,
+    limiter: new SignInLimiter(settings.loginRateMax, now),
+  };
+  // Per client address; the per-account limit lives in the sign-in itself.
+  const perAddress = { rateLimit: { max: settings.loginRateMax, timeWindow: "1 minute" } };
+
+  app.post("/api/auth/register", async (request, reply) => {
+    const signedIn = await register(services, asParams(request.body));
+    return reply.code(201).send(signedInReply("Account created", signedIn));
+  });
+
+  app.post("/api/auth/login", { config: perAddress }, async (request) =>
+    signedInReply("Signed in", await signIn(services, asParams(request.body))),
+  );
+
+  // Always succeeds: the app forgets its token whatever we answer, so there is nothing to refuse.
+  app.post("/api/auth/logout", async (request) => {
+    signOut(db, bearerToken(request));
+    return success(null, { message: "Signed out" });
+  });
+
+  app.get("/api/auth/me", async (request) => {
+    const account = accountRecord(requireUser(request));
+    return success(account, { account });
+  });
+
+  app.post("/api/auth/me", async (request) => {
+    const user = editProfile(db, requireUser(request), asParams(request.body));
+    const account = accountRecord(user);
+    return success(account, { message: "Profile updated", account });
+  });
+
+  app.post("/api/auth/change-password", async (request) => {
+    const user = requireUser(request);
+    await changePassword(services, user, bearerToken(request) ?? "", asParams(request.body));
+    return success(null, { message: "Password changed. Other devices have been signed out." });
+  });
+};
+
+function signedInReply(message: string, { token, user }: SignedIn) {
+  const account = accountRecord(user);
+  return success(account, { message, access_token: token, token_type: "Bearer", account });
+}

@@ -1,0 +1,153 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { authenticate, requireUser } from "../accounts/auth";
+import { agentConsoleRoutes } from "../agent_console/page";
+import type { AppContext, RouteArea } from "../app";
+import { calendarDay } from "../catalogue/dates";
+import { checkHotel, checkTour } from "../chatbot/availability";
+import { chatbotConfig } from "../chatbot/config";
+import {
+  addUserMessage,
+  agentConversation,
+  agentQueue,
+  agentReply,
+  CONVERSATION_NOT_FOUND,
+  type ConversationRow,
+  closeConversation,
+  liveBatch,
+  logStep,
+  requestLive,
+  startConversation,
+  verifiedConversation,
+} from "../chatbot/conversations";
+import {
+  namesConversation,
+  readAfterId,
+  readChannel,
+  readCheck,
+  readConversationId,
+  readConversationKeys,
+  readMessage,
+  readServiceQuery,
+  readStep,
+  readType,
+} from "../chatbot/requests";
+import { serviceList, serviceLocations } from "../chatbot/services";
+import { NotFoundError, success } from "../http/envelope";
+import { asParams, type Params } from "../http/params";
+import { pictureUrls, publicBase } from "../http/public_url";
+
+/**
+ * The chat assistant: its configuration, the services it finds and checks, and the conversations
+ * with their live chat, for guests and signed-in users alike. Every call on a conversation carries
+ * the conversation's own token. Agents answer from their console, under /api/agent/.
+ */
+export const chatbotRoutes: RouteArea = (app, context) => {
+  guidedRoutes(app, context);
+  conversationRoutes(app, context);
+  agentRoutes(app, context);
+  agentConsoleRoutes(app, context);
+};
+
+function guidedRoutes(app: FastifyInstance, { db, settings, now }: AppContext): void {
+  app.get("/api/chatbot/config", async () => success(chatbotConfig(db)));
+
+  app.get("/api/chatbot/locations", async (request) =>
+    success(serviceLocations(db, readType(asParams(request.query)))),
+  );
+
+  app.get("/api/chatbot/services", async (request) => {
+    const { type, locationId } = readServiceQuery(asParams(request.query));
+    const site = publicBase(request, settings);
+    return success(serviceList(db, type, locationId, { picture: pictureUrls(site), site }));
+  });
+
+  app.post("/api/chatbot/check", async (request) => {
+    const params = asParams(request.body);
+    const form = readCheck(params, calendarDay(now()));
+    // A check may come before any conversation exists; one that names a conversation must open it.
+    if (namesConversation(params)) conversationOf(db, params);
+    const answer =
+      form.type === "tour"
+        ? checkTour(db, form.id, form.start, form.guests, calendarDay(now()))
+        : checkHotel(db, form.id, form.start, form.end as string, form.guests);
+    if (!answer) throw new NotFoundError("Service not found");
+    return success(answer);
+  });
+}
+
+function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  app.post("/api/chatbot/conversation/start", async (request) => {
+    const channel = readChannel(asParams(request.body));
+    const userId = authenticate(request)?.id;
+    return success(startConversation(db, { channel, userId, at: now().toISOString() }));
+  });
+
+  app.post("/api/chatbot/conversation/log", async (request) => {
+    const params = asParams(request.body);
+    const conversation = conversationOf(db, params);
+    logStep(db, conversation.id, { ...readStep(params), at: now().toISOString() });
+    return success(null);
+  });
+
+  app.post("/api/chatbot/conversation/live", async (request) => {
+    const params = asParams(request.body);
+    const conversation = conversationOf(db, params);
+    const afterId = readAfterId(params);
+    requestLive(db, conversation, now().toISOString());
+    return success(liveBatch(db, conversation.id, afterId));
+  });
+
+  app.get("/api/chatbot/conversation/messages", async (request) => {
+    const params = asParams(request.query);
+    const conversation = conversationOf(db, params);
+    return success(liveBatch(db, conversation.id, readAfterId(params)));
+  });
+
+  app.post("/api/chatbot/conversation/send", async (request) => {
+    const params = asParams(request.body);
+    const conversation = conversationOf(db, params);
+    const { message, afterId } = readMessage(params);
+    addUserMessage(db, conversation.id, message, now().toISOString());
+    return success(liveBatch(db, conversation.id, afterId));
+  });
+}
+
+function agentRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  app.get("/api/agent/conversations", async (request) => {
+    const agent = requireUser(request, "agent");
+    return success(agentQueue(db, agent.id));
+  });
+
+  app.get<{ Params: { id: string } }>("/api/agent/conversations/:id", async (request) => {
+    const agent = requireUser(request, "agent");
+    const id = conversationIdOf(request);
+    const conversation = agentConversation(db, agent.id, id);
+    return success({ conversation, ...liveBatch(db, id, readAfterId(asParams(request.query))) });
+  });
+
+  app.post<{ Params: { id: string } }>("/api/agent/conversations/:id/reply", async (request) => {
+    const agent = requireUser(request, "agent");
+    const id = conversationIdOf(request);
+    const { message, afterId } = readMessage(asParams(request.body));
+    agentReply(db, agent, id, message, now().toISOString());
+    return success(liveBatch(db, id, afterId));
+  });
+
+  app.post<{ Params: { id: string } }>("/api/agent/conversations/:id/close", async (request) => {
+    const agent = requireUser(request, "agent");
+    const id = conversationIdOf(request);
+    closeConversation(db, agent, id, now().toISOString());
+    return success(agentConversation(db, agent.id, id), { message: "The live chat has ended." });
+  });
+}
+
+function conversationOf(db: AppContext["db"], params: Params): ConversationRow {
+  const { id, token } = readConversationKeys(params);
+  return verifiedConversation(db, id, token);
+}
+
+function conversationIdOf(request: FastifyRequest<{ Params: { id: string } }>): number {
+  const id = readConversationId(request.params.id);
+  if (id === undefined) throw new NotFoundError(CONVERSATION_NOT_FOUND);
+  return id;
+}

@@ -1,0 +1,127 @@
+import type { FastifyRequest } from "fastify";
+import { requireUser } from "../accounts/auth";
+import type { RouteArea } from "../app";
+import { calendarDay } from "../catalogue/dates";
+import {
+  acceptQuote,
+  closeRequest,
+  createRequest,
+  declineLead,
+  ownLead,
+  ownRequest,
+  quoteLead,
+  sendRequest,
+} from "../custom_tours/actions";
+import { readPlan } from "../custom_tours/plan";
+import { leadRecord, requestListEntry, requestRecord } from "../custom_tours/records";
+import { allLocations, countOwnRequests, ownLeads, ownRequests } from "../custom_tours/store";
+import { NotFoundError, success } from "../http/envelope";
+import { asParams, ParamReader } from "../http/params";
+import { pictureUrls, publicBase } from "../http/public_url";
+
+const PAGE_SIZE = 20;
+
+type WithId = { Params: { id: string } };
+
+/** A record id from the path; anything but a plain decimal number names no record. */
+function pathId(value: string, notFound: string): number {
+  if (!/^\d{1,15}$/.test(value)) throw new NotFoundError(notFound);
+  return Number(value);
+}
+
+/**
+ * Custom tours: the customer's requests under /api/user, the vendor's leads under /api/vendor. Every
+ * call needs a sign-in, and each side reaches only its own records.
+ */
+export const customTourRoutes: RouteArea = (app, { db, settings, now }) => {
+  const at = () => now().toISOString();
+  const picture = (request: FastifyRequest) => pictureUrls(publicBase(request, settings));
+  const requestId = (request: FastifyRequest<WithId>) =>
+    pathId(request.params.id, "Custom tour request not found");
+  const leadId = (request: FastifyRequest<WithId>) => pathId(request.params.id, "Lead not found");
+
+  app.get("/api/custom-tour/locations", async (request) => {
+    requireUser(request);
+    return success(allLocations(db));
+  });
+
+  // -- the customer's side --------------------------------------------------------------------------
+
+  app.get("/api/user/custom-tour-requests", async (request) => {
+    const user = requireUser(request);
+    const reader = new ParamReader(asParams(request.query));
+    const page = reader.int("page", { min: 1, max: 100_000 }) ?? 1;
+    reader.check();
+    const rows = ownRequests(db, user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    const total = countOwnRequests(db, user.id);
+    return success(
+      rows.map((row) => requestListEntry(db, row)),
+      { total, current_page: page, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) },
+    );
+  });
+
+  app.post("/api/user/custom-tour-requests", async (request, reply) => {
+    const user = requireUser(request);
+    const plan = readPlan(db, asParams(request.body), calendarDay(now()));
+    const id = createRequest(db, user, plan, at());
+    return reply
+      .code(201)
+      .send(success(requestRecord(db, id, picture(request)), { message: "Custom tour request saved" }));
+  });
+
+  app.get<WithId>("/api/user/custom-tour-requests/:id", async (request) => {
+    const user = requireUser(request);
+    const found = ownRequest(db, user, requestId(request));
+    return success(requestRecord(db, found.id, picture(request)));
+  });
+
+  app.post<WithId>("/api/user/custom-tour-requests/:id/send", async (request) => {
+    const user = requireUser(request);
+    const id = requestId(request);
+    sendRequest(db, user, id, asParams(request.body), at());
+    return success(requestRecord(db, id, picture(request)), { message: "Request sent" });
+  });
+
+  app.post<{ Params: { id: string; quoteId: string } }>(
+    "/api/user/custom-tour-requests/:id/accept/:quoteId",
+    async (request) => {
+      const user = requireUser(request);
+      const id = pathId(request.params.id, "Custom tour request not found");
+      acceptQuote(db, user, id, pathId(request.params.quoteId, "Quote not found"), at());
+      return success(requestRecord(db, id, picture(request)), { message: "Quote accepted" });
+    },
+  );
+
+  app.post<WithId>("/api/user/custom-tour-requests/:id/close", async (request) => {
+    const user = requireUser(request);
+    const id = requestId(request);
+    closeRequest(db, user, id, at());
+    return success(requestRecord(db, id, picture(request)), { message: "Request closed" });
+  });
+
+  // -- the vendor's side ----------------------------------------------------------------------------
+
+  app.get("/api/vendor/custom-tour-leads", async (request) => {
+    const vendor = requireUser(request, "vendor");
+    return success(ownLeads(db, vendor.id).map((lead) => leadRecord(db, lead)));
+  });
+
+  app.get<WithId>("/api/vendor/custom-tour-leads/:id", async (request) => {
+    const vendor = requireUser(request, "vendor");
+    return success(leadRecord(db, ownLead(db, vendor, leadId(request))));
+  });
+
+  app.post<WithId>("/api/vendor/custom-tour-leads/:id/quote", async (request) => {
+    const vendor = requireUser(request, "vendor");
+    const id = leadId(request);
+    quoteLead(db, vendor, id, asParams(request.body), at());
+    return success(leadRecord(db, ownLead(db, vendor, id)), { message: "Quote sent" });
+  });
+
+  app.post<WithId>("/api/vendor/custom-tour-leads/:id/decline", async (request) => {
+    const vendor = requireUser(request, "vendor");
+    const id = leadId(request);
+    declineLead(db, vendor, id, at());
+    return success(leadRecord(db, ownLead(db, vendor, id)), { message: "Request declined" });
+  });
+};

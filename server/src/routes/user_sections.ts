@@ -1,0 +1,13 @@
+import { requireUser } from "../accounts/auth";
+import type { RouteArea } from "../app";
+import { calendarDay } from "../catalogue/dates";
+import { success } from "../http/envelope";
+import { sectionContent } from "../sections/index";
+
+/** The account area's server-made sections; each shows the signed-in user's own content only. */
+export const userSectionRoutes: RouteArea = (app, { db, now }) => {
+  app.get<{ Params: { id: string } }>("/api/user/section/:id", async (request) => {
+    const user = requireUser(request);
+    return success(sectionContent(request.params.id, { db, user, today: calendarDay(now()) }));
+  });
+};

@@ -1,0 +1,84 @@
+import type { Db } from "../db/connection";
+import { type Item, label, money } from "./format";
+
+/** Drafts are cart entries nobody checked out: they are nobody's booking yet. */
+const PLACED = "b.status <> 'draft'";
+/** Money the traveller has paid. */
+const EARNING = "b.status IN ('paid', 'completed')";
+const RECENT = 5;
+const LIST_LIMIT = 100;
+
+interface BookingTileRow {
+  id: number;
+  code: string;
+  status: string;
+  tour_id: number;
+  slug: string;
+  title: string;
+  start_date: string;
+  end_date: string;
+  persons: number;
+  total_cents: number;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+const COLUMNS = `b.id, b.code, b.status, b.tour_id, t.slug, t.title, b.start_date, b.end_date, b.persons,
+  b.total_cents, b.first_name, b.last_name`;
+const NEWEST_FIRST = "ORDER BY coalesce(b.checked_out_at, b.created_at) DESC, b.id DESC";
+
+/** The bookings a user made, the newest first. */
+export function userBookings(db: Db, userId: number, limit = LIST_LIMIT): Item[] {
+  return tiles(db, `WHERE b.user_id = ? AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`, [userId, limit]);
+}
+
+/** Bookings of a vendor's tours, the newest first. */
+export function vendorBookings(db: Db, vendorId: number, limit = LIST_LIMIT): Item[] {
+  return tiles(db, `WHERE t.vendor_id = ? AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`, [vendorId, limit]);
+}
+
+export function recentUserBookings(db: Db, userId: number): Item[] {
+  return userBookings(db, userId, RECENT);
+}
+
+export function recentVendorBookings(db: Db, vendorId: number): Item[] {
+  return vendorBookings(db, vendorId, RECENT);
+}
+
+export interface VendorSales {
+  /** Bookings placed and not cancelled. */
+  bookings: number;
+  /** What travellers have paid for the vendor's tours, in cents. */
+  paidCents: number;
+}
+
+export function vendorSales(db: Db, vendorId: number): VendorSales {
+  const row = db
+    .prepare(
+      `SELECT count(CASE WHEN b.status <> 'cancelled' THEN 1 END) AS bookings,
+         coalesce(sum(CASE WHEN ${EARNING} THEN b.total_cents END), 0) AS paid_cents
+       FROM bookings b JOIN tours t ON t.id = b.tour_id
+       WHERE t.vendor_id = ? AND ${PLACED}`,
+    )
+    .get(vendorId) as { bookings: number; paid_cents: number };
+  return { bookings: row.bookings, paidCents: row.paid_cents };
+}
+
+function tiles(db: Db, tail: string, params: unknown[]): Item[] {
+  const rows = db
+    .prepare(`SELECT ${COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id ${tail}`)
+    .all(...params) as BookingTileRow[];
+  return rows.map((row) => ({
+    id: row.id,
+    code: row.code,
+    tour_id: row.tour_id,
+    slug: row.slug,
+    title: row.title,
+    date: row.start_date,
+    end_date: row.end_date,
+    customer: `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim(),
+    persons: row.persons,
+    total: money(row.total_cents),
+    status: label(row.status),
+  }));
+}

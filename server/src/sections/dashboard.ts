@@ -1,0 +1,39 @@
+import type { User } from "../accounts/users";
+import type { Db } from "../db/connection";
+import { recentUserBookings, recentVendorBookings, vendorSales } from "./bookings";
+import { money } from "./format";
+import { availablePayoutCents } from "./money_sections";
+import { destinations, nearTours, offerTours, popularTours } from "./tours";
+
+/** Whom the dashboard greets: the first name, else whatever name the account has. */
+function hello(user: User): string {
+  return user.firstName.trim() || user.lastName.trim() || user.email;
+}
+
+export function customerDashboard(db: Db, user: User): Record<string, unknown> {
+  return {
+    kind: "customer",
+    hello: hello(user),
+    destinations: destinations(db),
+    popular: popularTours(db),
+    offers: offerTours(db),
+    near: nearTours(db),
+    bookings: recentUserBookings(db, user.id),
+  };
+}
+
+export function vendorDashboard(db: Db, user: User): Record<string, unknown> {
+  const sales = vendorSales(db, user.id);
+  const tours = db.prepare("SELECT count(*) FROM tours WHERE vendor_id = ?").pluck().get(user.id) as number;
+  return {
+    kind: "vendor",
+    hello: hello(user),
+    cards: [
+      { title: "Total sales", amount: money(sales.paidCents) },
+      { title: "Bookings", amount: String(sales.bookings) },
+      { title: "Published tours", amount: String(tours) },
+      { title: "Available payout", amount: money(availablePayoutCents(db, user.id)) },
+    ],
+    bookings: recentVendorBookings(db, user.id),
+  };
+}

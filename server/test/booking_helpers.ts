@@ -1,0 +1,62 @@
+import type { FastifyInstance } from "fastify";
+import type { Db } from "../src/db/connection";
+
+export type Json = Record<string, unknown>;
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+export const FORM_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+
+/** POSTs fields as a form (brackets in the names encoded, as browsers and the app send them). */
+export async function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Fields,
+  contentType: string | undefined = FORM_TYPE,
+) {
+  const reply = await app.inject({
+    method: "POST",
+    url,
+    payload: new URLSearchParams(fields.map(([key, value]): [string, string] => [key, value])).toString(),
+    headers: contentType === undefined ? {} : { "content-type": contentType },
+  });
+  return { statusCode: reply.statusCode, body: reply.json() as Json };
+}
+
+export async function postJson(app: FastifyInstance, url: string, body: Json) {
+  const reply = await app.inject({ method: "POST", url, payload: body });
+  return { statusCode: reply.statusCode, body: reply.json() as Json };
+}
+
+export function tourId(db: Db, slug: string): number {
+  const id = db.prepare("SELECT id FROM tours WHERE slug = ?").pluck().get(slug);
+  if (typeof id !== "number") throw new Error(`no seeded tour ${slug}`);
+  return id;
+}
+
+/** The cart fields of the app, in its order: persons by type, then each extra's switch and count. */
+export function cartFields(
+  serviceId: number,
+  startDate: string,
+  options: { guests?: number; persons?: number[]; extras?: number[] } = {},
+): Fields {
+  return [
+    ["service_id", String(serviceId)],
+    ["service_type", "tour"],
+    ["start_date", startDate],
+    ["guests", String(options.guests ?? 1)],
+    ...(options.persons ?? []).map((n, i): [string, string] => [`person_types[${i}][number]`, String(n)]),
+    ...(options.extras ?? []).flatMap(
+      (on, i): Array<[string, string]> => [
+        [`extra_price[${i}][enable]`, String(on)],
+        [`extra_price[${i}][number]`, String(on)],
+      ],
+    ),
+  ];
+}
+
+/** Puts one booking in the cart and returns its code. */
+export async function bookDraft(app: FastifyInstance, fields: Fields): Promise<string> {
+  const { statusCode, body } = await postForm(app, "/api/booking/addToCart", fields);
+  if (statusCode !== 200) throw new Error(`cart refused: ${JSON.stringify(body)}`);
+  return body.booking_code as string;
+}
