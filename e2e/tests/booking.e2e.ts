@@ -178,6 +178,21 @@ test.describe("booking a tour", () => {
     expect(accountsWith(email)).toBe(1);
   });
 
+  test("an e-mail of the wrong form is refused with a text that says what to fix, and books nothing", async ({
+    page,
+  }) => {
+    await openBookingSheet(page);
+    await continueButton(page).click();
+    await expect(checkoutTitle(page)).toBeVisible();
+    const code = await shownCode(page);
+
+    await fillCheckout(page, "nadia.at.example.com");
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+
+    await expect(page.getByText("Exception: The email must be a valid email address.")).toBeVisible();
+    expect(storedBooking(code)).toEqual([expect.objectContaining({ status: "draft" })]);
+  });
+
   test("a first checkout attempt refused is followed by the JSON attempt, whose success counts", async ({
     page,
   }) => {

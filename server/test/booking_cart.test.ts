@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cartFields, type Fields, type Json, postForm, postJson, tourId } from "./booking_helpers";
-import { getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
+import { explained, getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
 
 interface BookingData {
   person_types: Array<{ price: number }>;
@@ -216,7 +216,7 @@ describe("the cart: refusals the traveller can act on", () => {
   ])("refuses a request with %s as invalid data", async (_case, fields, keys) => {
     const { statusCode, body } = await addToCart(fields);
     expect(statusCode).toBe(422);
-    expect(body.message).toBe("The given data was invalid.");
+    expect(body.message).toBe(explained(body.errors));
     expect(Object.keys(body.errors as Json).sort()).toEqual([...keys].sort());
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createPasswordHasher } from "../src/accounts/passwords";
 import { bookDraft, cartFields, type Fields, type Json, postForm, postJson, tourId } from "./booking_helpers";
-import { DEMO_PASSWORD, getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
+import { DEMO_PASSWORD, explained, getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
 
 let t: TestApp;
 let sajek: number;
@@ -224,7 +224,7 @@ describe("checkout refusals", () => {
   ])("refuses %s as invalid data and books nothing", async (_case, overrides, errors) => {
     const { statusCode, body } = await doCheckout(checkoutFields(overrides));
     expect(statusCode).toBe(422);
-    expect(body).toEqual({ status: 0, message: "The given data was invalid.", errors });
+    expect(body).toEqual({ status: 0, message: explained(errors), errors });
     expect(booking(code).status).toBe("draft");
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call } from "./chatbot_helpers";
-import { getJson, seededApp, type TestApp } from "./helpers";
+import { explained, getJson, seededApp, type TestApp } from "./helpers";
 
 let t: TestApp;
 beforeAll(async () => {
@@ -92,7 +92,8 @@ describe("destinations and services", () => {
   ])("refuses %s", async (url, errors) => {
     const { statusCode, body } = await getJson(t.app, url);
     expect(statusCode).toBe(422);
-    expect(body).toMatchObject({ status: 0, message: "The given data was invalid.", errors });
+    expect(body).toMatchObject({ status: 0, errors });
+    expect(body.message).toBe(explained(body.errors));
   });
 });
 
@@ -266,7 +267,7 @@ describe("an availability question that breaks the rules", () => {
   ])("is refused for %s", async (_case, body, field) => {
     const { statusCode, body: reply } = await check(body);
     expect(statusCode).toBe(422);
-    expect(reply.message).toBe("The given data was invalid.");
+    expect(reply.message).toBe(explained(reply.errors));
     expect(Object.keys(reply.errors as object)).toEqual([field]);
   });
 });

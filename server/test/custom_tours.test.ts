@@ -11,7 +11,7 @@ import {
   platform,
   REQUESTS,
 } from "./custom_tours_helpers";
-import { DEMO_PASSWORD, TEST_TODAY } from "./helpers";
+import { DEMO_PASSWORD, explained, TEST_TODAY } from "./helpers";
 
 let p: Platform;
 let place: Record<"coxs" | "sylhet" | "srimangal" | "kuakata", number>;
@@ -26,8 +26,6 @@ beforeAll(async () => {
   };
 });
 afterAll(() => p.app.close());
-
-const INVALID = "The given data was invalid.";
 
 /** A customer's new request at the places, and its id. */
 async function newRequest(token: string, ...places: Array<number | null>): Promise<number> {
@@ -170,7 +168,7 @@ describe("creating a request", () => {
     const { token } = await p.account();
     const reply = await call(p.app, "POST", REQUESTS, { token, body: { ...planAt(place.coxs), ...change } });
     expect(reply.statusCode).toBe(422);
-    expect(reply.body.message).toBe(INVALID);
+    expect(reply.body.message).toBe(explained(reply.body.errors));
     expect(Object.keys(reply.body.errors as Json)).toEqual(fields);
     expect(list(await p.ok("GET", `${REQUESTS}?page=1`, token))).toEqual([]);
   });

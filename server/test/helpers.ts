@@ -72,3 +72,10 @@ export async function getJson(app: FastifyInstance, url: string) {
   const reply = await app.inject({ method: "GET", url });
   return { statusCode: reply.statusCode, body: reply.json() as Record<string, unknown> };
 }
+
+/** The message a refusal outside the account area carries: its field sentences, in order. */
+export function explained(errors: unknown): string {
+  return Object.values(errors as Record<string, string[]>)
+    .flat()
+    .join(" ");
+}

@@ -46,13 +46,13 @@ async function appWithProbes(env: Env = {}) {
 }
 
 describe("reply envelope", () => {
-  it("answers refused input with 422, the fixed message and sentences per field", async () => {
+  it("answers refused input with 422, the sentences per field and a message that says what to fix", async () => {
     const app = await appWithProbes();
     const reply = await app.inject({ url: "/probe/fields?limit=none" });
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toEqual({
       status: 0,
-      message: "The given data was invalid.",
+      message: "The limit field must be a whole number of at least 1.",
       errors: { limit: ["The limit field must be a whole number of at least 1."] },
     });
   });
@@ -61,11 +61,9 @@ describe("reply envelope", () => {
     const app = await appWithProbes();
     const reply = await app.inject({ method: "POST", url: "/probe/schema", payload: {} });
     expect(reply.statusCode).toBe(422);
-    expect(reply.json()).toMatchObject({
-      status: 0,
-      message: "The given data was invalid.",
-      errors: { email: [expect.any(String)] },
-    });
+    const body = reply.json();
+    expect(body).toMatchObject({ status: 0, errors: { email: [expect.any(String)] } });
+    expect(body.message).toBe(body.errors.email[0]);
   });
 
   it("answers an unknown record with 404 and its message", async () => {

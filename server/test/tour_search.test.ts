@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { getJson, seededApp, type TestApp } from "./helpers";
+import { explained, getJson, seededApp, type TestApp } from "./helpers";
 
 interface Tour {
   id: number;
@@ -234,7 +234,7 @@ describe("tour search input", () => {
   ])("refuses %s", async (query, field) => {
     const { statusCode, body } = await getJson(t.app, `/api/tour/search?${query}`);
     expect(statusCode).toBe(422);
-    expect(body).toMatchObject({ status: 0, message: "The given data was invalid." });
+    expect(body).toMatchObject({ status: 0, message: explained(body.errors) });
     const errors = body.errors as Record<string, string[]>;
     expect(Object.keys(errors)).toEqual([field]);
     expect(errors[field][0]).toMatch(/\w+ \w+/);

@@ -20,13 +20,14 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationError) {
-      return reply.code(422).send(failure(INVALID_DATA_MESSAGE, error.fields));
+      return reply.code(422).send(failure(invalidDataMessage(request.url, error.fields), error.fields));
     }
     if (error instanceof ApiFailure) {
       return reply.code(error.statusCode).send(failure(error.message));
     }
     if (error.validation) {
-      return reply.code(422).send(failure(INVALID_DATA_MESSAGE, schemaErrors(error)));
+      const fields = schemaErrors(error);
+      return reply.code(422).send(failure(invalidDataMessage(request.url, fields), fields));
     }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) {
@@ -41,6 +42,16 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(failure("This address does not exist."));
   });
+}
+
+/**
+ * The account clients show the `errors` sentences under the standard message. Every other client (catalogue,
+ * cart and checkout, custom tours, chat) shows only `message`, so there the message itself says what to fix.
+ */
+function invalidDataMessage(url: string, fields: FieldErrors): string {
+  if (url.startsWith("/api/auth/") || url.startsWith("/api/user/section/")) return INVALID_DATA_MESSAGE;
+  const sentences = Object.values(fields).flat();
+  return sentences.length > 0 ? sentences.join(" ") : INVALID_DATA_MESSAGE;
 }
 
 function schemaErrors(error: FastifyError): FieldErrors {
