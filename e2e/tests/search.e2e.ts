@@ -62,7 +62,19 @@ test.describe("search results", () => {
     await page.getByRole("checkbox", { name: "4 stars" }).click();
     const chipsText = page.locator(".nv-filter-price-chip");
     const [low, high] = await chipsText.allTextContents();
-    const slider = (await page.locator("ion-range").boundingBox())!;
+    // Measure the slider only once the sheet has stopped moving, so the press lands on the knob, not the backdrop.
+    const range = page.locator("ion-range");
+    await range.scrollIntoViewIfNeeded();
+    let lastY = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await range.boundingBox())?.y ?? Number.NaN;
+        const settled = y === lastY;
+        lastY = y;
+        return settled;
+      })
+      .toBe(true);
+    const slider = (await range.boundingBox())!;
     // Drag the upper knob from the right end to the middle.
     await page.mouse.move(slider.x + slider.width - 12, slider.y + slider.height / 2);
     await page.mouse.down();

@@ -1,6 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import { useState } from "react";
 import { DayPicker, type DateRange as PickerRange } from "react-day-picker";
+import { IonButtons } from "./ionic/buttons";
+import { IonTitle } from "./ionic/title";
 import "react-day-picker/style.css";
 import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlays";
 

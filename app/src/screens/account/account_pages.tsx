@@ -1,5 +1,7 @@
-import { IonButton, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { IonInput } from "../../platform/ionic/input";
+import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { AccountApi, type AccountRole } from "../../services/account_api";
 import { err } from "../../services/api_error";

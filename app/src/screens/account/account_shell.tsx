@@ -1,18 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { logOutOutline, menuOutline } from "ionicons/icons";
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonItem } from "../../platform/ionic/item";
+import { IonLabel } from "../../platform/ionic/label";
+import { IonList } from "../../platform/ionic/list";
+import { IonMenu } from "../../platform/ionic/menu";
+import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { darkPageBars } from "../../platform/system_bars";

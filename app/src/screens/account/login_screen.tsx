@@ -1,19 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { personOutline, storefrontOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
+import { IonBackButton } from "../../platform/ionic/back_button";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonInput } from "../../platform/ionic/input";
+import { IonLabel } from "../../platform/ionic/label";
+import { IonSegment } from "../../platform/ionic/segment";
+import { IonSegmentButton } from "../../platform/ionic/segment_button";
+import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { AccountApi, type AccountRole } from "../../services/account_api";

@@ -1,5 +1,7 @@
-import { IonButton, IonCheckbox, IonContent, IonInput } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
+import { IonCheckbox } from "../../platform/ionic/checkbox";
+import { IonInput } from "../../platform/ionic/input";
 import { useNavigator, useScreen, useShown } from "../../platform/navigation";
 import { AccountApi, type AccountRole } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";

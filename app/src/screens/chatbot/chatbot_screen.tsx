@@ -1,18 +1,11 @@
 import "./chatbot_screen.css";
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { add, arrowBack, calendarNumberOutline, calendarOutline, remove, send } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from "react";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTitle } from "../../platform/ionic/title";
 import { type Navigator, useNavigator, useShown } from "../../platform/navigation";
 import { pickDate, showSnackBar } from "../../platform/overlays";
 import { err } from "../../services/api_error";

@@ -1,15 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { add, search, trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { IonInput } from "../../platform/ionic/input";
+import { IonSelect } from "../../platform/ionic/select";
+import { IonSelectOption } from "../../platform/ionic/select_option";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTextarea } from "../../platform/ionic/textarea";
 import { useScreen, useShown } from "../../platform/navigation";
 import { pickDate } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";

@@ -1,15 +1,10 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, type RefresherCustomEvent } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { IonCheckbox } from "../../platform/ionic/checkbox";
+import { IonItem } from "../../platform/ionic/item";
+import { IonRefresher } from "../../platform/ionic/refresher";
+import { IonRefresherContent } from "../../platform/ionic/refresher_content";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";

@@ -1,12 +1,7 @@
-import {
-  IonButton,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonButton, IonFab, IonIcon, type RefresherCustomEvent } from "@ionic/react";
 import { add } from "ionicons/icons";
+import { IonRefresher } from "../../platform/ionic/refresher";
+import { IonRefresherContent } from "../../platform/ionic/refresher_content";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { CustomTourApi } from "../../services/custom_tour_api";
 import type { JsonObject } from "../../services/readers";

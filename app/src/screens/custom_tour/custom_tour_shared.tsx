@@ -1,15 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
 import { arrowBack, person } from "ionicons/icons";
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { darkPageBars } from "../../platform/system_bars";
 import { err } from "../../services/api_error";

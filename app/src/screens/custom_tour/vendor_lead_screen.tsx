@@ -1,6 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { IonInput } from "../../platform/ionic/input";
+import { IonTextarea } from "../../platform/ionic/textarea";
 import { useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";

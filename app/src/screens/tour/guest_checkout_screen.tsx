@@ -1,18 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { IonBackButton } from "../../platform/ionic/back_button";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonCheckbox } from "../../platform/ionic/checkbox";
+import { IonInput } from "../../platform/ionic/input";
+import { IonRadio } from "../../platform/ionic/radio";
+import { IonRadioGroup } from "../../platform/ionic/radio_group";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTitle } from "../../platform/ionic/title";
 import { useScreen, useShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";

@@ -1,6 +1,8 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons/icons";
 import { useState } from "react";
+import { IonCheckbox } from "../../platform/ionic/checkbox";
+import { IonSpinner } from "../../platform/ionic/spinner";
 import { useShown } from "../../platform/navigation";
 import { pickDate, type SheetProps } from "../../platform/overlays";
 import { type JsonObject, list } from "../../services/readers";

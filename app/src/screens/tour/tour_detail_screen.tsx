@@ -1,20 +1,20 @@
 import {
-  IonAccordion,
-  IonAccordionGroup,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonRippleEffect,
-  IonSpinner,
   IonToolbar,
 } from "@ionic/react";
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { IonAccordion } from "../../platform/ionic/accordion";
+import { IonAccordionGroup } from "../../platform/ionic/accordion_group";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonItem } from "../../platform/ionic/item";
+import { IonLabel } from "../../platform/ionic/label";
+import { IonSpinner } from "../../platform/ionic/spinner";
 import { type Navigator, useNavigator, useShown } from "../../platform/navigation";
 import { presentSheet, showSnackBar } from "../../platform/overlays";
 import { type JsonObject, text } from "../../services/readers";

@@ -1,6 +1,8 @@
-import { IonButton, IonCheckbox, IonContent, IonHeader, IonIcon, IonRange } from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonIcon } from "@ionic/react";
 import { closeOutline, star } from "ionicons/icons";
 import { type ReactNode, useMemo, useReducer } from "react";
+import { IonCheckbox } from "../../platform/ionic/checkbox";
+import { IonRange } from "../../platform/ionic/range";
 import type { SheetProps } from "../../platform/overlays";
 import type { JsonObject } from "../../services/readers";
 import { text } from "../../services/readers";

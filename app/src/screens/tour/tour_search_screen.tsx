@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner, type ScrollDetail } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
   closeCircle,
@@ -9,6 +9,7 @@ import {
 } from "ionicons/icons";
 import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from "react";
 import { TourPackage } from "../../models/tour_model";
+import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
