@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { logOutOutline, menuOutline } from "ionicons/icons";
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { useDarkBars } from "../../platform/dark_bars";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonItem } from "../../platform/ionic/item";
 import { IonLabel } from "../../platform/ionic/label";
@@ -9,7 +10,6 @@ import { IonMenu } from "../../platform/ionic/menu";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { darkPageBars } from "../../platform/system_bars";
 import { AccountApi } from "../../services/account_api";
 import { AuthStore } from "../../services/auth_store";
 import { AccountPage } from "./account_pages";
@@ -58,26 +58,6 @@ function useBackClosesMenu(menuRef: RefObject<HTMLIonMenuElement | null>) {
 }
 
 /**
- * Light status-bar icons while the account area is the screen on top; the light screens pushed over
- * it (a tour's page) and the one beneath it get dark icons back.
- */
-function useDarkBars(anchor: RefObject<HTMLElement | null>) {
-  useEffect(() => {
-    const page = anchor.current?.parentElement?.closest(".ion-page");
-    const dark = () => void darkPageBars(true);
-    const light = () => void darkPageBars(false);
-    dark();
-    page?.addEventListener("ionViewWillEnter", dark);
-    page?.addEventListener("ionViewWillLeave", light);
-    return () => {
-      page?.removeEventListener("ionViewWillEnter", dark);
-      page?.removeEventListener("ionViewWillLeave", light);
-      light();
-    };
-  }, [anchor]);
-}
-
-/**
  * The signed-in user's dark account area: a side menu of the sections of their role and, in the
  * body, the page of the section chosen.
  */
@@ -92,7 +72,7 @@ export function AccountShell({ section: asked }: { section: string }) {
   const isVendor = AuthStore.instance.isVendor;
   const menu = menusFor(isVendor);
   const [section, setSection] = useState(() => openingSection(asked, menu));
-  useDarkBars(mainRef);
+  useDarkBars(mainRef, { restoreOnUnmount: true });
   useBackClosesMenu(menuRef);
 
   const choose = (entry: AccountMenu) => {

@@ -1,11 +1,11 @@
 import { IonButton, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
 import { arrowBack, person } from "ionicons/icons";
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useDarkBars } from "../../platform/dark_bars";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
-import { darkPageBars } from "../../platform/system_bars";
 import { err } from "../../services/api_error";
 import { list, text, whole } from "../../services/readers";
 import { AssetPicture } from "../../widgets/asset_picture";
@@ -123,25 +123,6 @@ export function useFuture<T>(call: () => Promise<T>): [Future<T>, () => Promise<
     void reload();
   }, [reload]);
   return [future, reload];
-}
-
-/**
- * Light status-bar icons while a dark screen is on top; the screen beneath or pushed above sets its
- * own when it comes back.
- */
-export function useDarkBars(anchor: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const page = anchor.current?.closest(".ion-page");
-    const dark = () => void darkPageBars(true);
-    const light = () => void darkPageBars(false);
-    dark();
-    page?.addEventListener("ionViewWillEnter", dark);
-    page?.addEventListener("ionViewWillLeave", light);
-    return () => {
-      page?.removeEventListener("ionViewWillEnter", dark);
-      page?.removeEventListener("ionViewWillLeave", light);
-    };
-  }, [anchor]);
 }
 
 /** The dark top bar of a pushed custom-tour screen: back, the title, and actions at the end. */
