@@ -25,7 +25,7 @@ import {
   tourCards,
   vendorRows,
 } from "./custom_tour_rules";
-import { Avatar, badge, Centred, card, DayList, err, h, Muted, TopBar, Waiting } from "./custom_tour_shared";
+import { Avatar, badge, card, DayList, err, h, Muted, NotLoaded, TopBar } from "./custom_tour_shared";
 
 /**
  * One of the customer's requests: the itinerary as saved, the vendors' quotes, the vendors the
@@ -121,12 +121,8 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
               <Tours tours={tourCards(request)} onOpen={(key) => void openTourDetail(nav, key)} />
             </div>
           </>
-        ) : error !== undefined ? (
-          <Centred>
-            <Muted>{error}</Muted>
-          </Centred>
         ) : (
-          <Waiting />
+          <NotLoaded error={error} />
         )}
       </IonContent>
     </>

@@ -8,7 +8,7 @@ import type { JsonObject } from "../../services/readers";
 import { CustomTourBuilderScreen } from "./custom_tour_builder_screen";
 import { CustomTourDetailScreen } from "./custom_tour_detail_screen";
 import { leadCard, requestCard } from "./custom_tour_rules";
-import { badge, Centred, card, type Future, Muted, useFuture, Waiting } from "./custom_tour_shared";
+import { badge, Centred, card, type Future, NotLoaded, useFuture } from "./custom_tour_shared";
 import { VendorLeadScreen } from "./vendor_lead_screen";
 
 /**
@@ -44,13 +44,8 @@ function Outcome({
   future: Future<JsonObject[]>;
   rows(items: JsonObject[]): React.ReactNode;
 }) {
-  if (future.state === "pending") return <Waiting />;
-  if (future.state === "failed")
-    return (
-      <Centred>
-        <Muted>{future.error}</Muted>
-      </Centred>
-    );
+  if (future.state !== "done")
+    return <NotLoaded error={future.state === "failed" ? future.error : undefined} />;
   return <>{rows(future.value)}</>;
 }
 

@@ -161,6 +161,17 @@ export function Muted({ children }: { children: ReactNode }) {
   return <p className="nv-ct-muted">{children}</p>;
 }
 
+/** What a screen shows before its record is there: the spinner, or why loading failed. */
+export function NotLoaded({ error }: { error?: string }) {
+  return error === undefined ? (
+    <Waiting />
+  ) : (
+    <Centred>
+      <Muted>{error}</Muted>
+    </Centred>
+  );
+}
+
 /** A small round picture of a vendor; a plain person mark when there is none or it does not load. */
 export function Avatar({ src }: { src: string }) {
   const mark = <IonIcon icon={person} className="nv-ct-avatar-mark" aria-hidden="true" />;

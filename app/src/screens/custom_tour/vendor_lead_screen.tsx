@@ -19,7 +19,7 @@ import {
   quoteComplete,
   replacement,
 } from "./custom_tour_rules";
-import { badge, Centred, card, DayList, err, h, input, Muted, TopBar, Waiting } from "./custom_tour_shared";
+import { badge, card, DayList, err, h, input, NotLoaded, TopBar } from "./custom_tour_shared";
 
 /**
  * One lead of the signed-in vendor: the customer's contact and itinerary, and this vendor's quote,
@@ -119,12 +119,8 @@ export function VendorLeadScreen({ leadId }: { leadId: number }) {
               </IonButton>
             )}
           </div>
-        ) : error !== undefined ? (
-          <Centred>
-            <Muted>{error}</Muted>
-          </Centred>
         ) : (
-          <Waiting />
+          <NotLoaded error={error} />
         )}
       </IonContent>
     </>

@@ -2,7 +2,7 @@ import "leaflet/dist/leaflet.css";
 import "./tour_map_screen.css";
 
 import { IonIcon, IonRippleEffect } from "@ionic/react";
-import { arrowBack, heartOutline, listOutline, location, star } from "ionicons/icons";
+import { arrowBack, listOutline, location } from "ionicons/icons";
 import { divIcon, type LatLngTuple, type Map as LeafletMap } from "leaflet";
 import {
   type CSSProperties,
@@ -21,6 +21,12 @@ import type { TourPackage } from "../../models/tour_model";
 import { useScreen } from "../../platform/navigation";
 import { priceText } from "../../widgets/format";
 import { TourCover } from "../../widgets/tour_cover";
+import {
+  TourCardBadge,
+  TourCardHeart,
+  TourCardPriceRow,
+  TourCardRating,
+} from "../../widgets/tour_result_card";
 
 /** Bangladesh as a whole, the view before anything is selected. */
 const INITIAL_CENTER: LatLngTuple = [23.685, 90.3563];
@@ -156,30 +162,16 @@ export function MapTourCard({
     >
       <span className="nv-map-card-picture">
         <TourCover tour={tour} />
-        {tour.badge && <span className="nv-map-card-badge">{tour.badge.toUpperCase()}</span>}
-        <span className="nv-map-card-heart" aria-hidden="true">
-          <IonIcon icon={heartOutline} />
+        <span className="nv-tour-card-top">
+          <TourCardBadge badge={tour.badge} />
+          <TourCardHeart />
         </span>
-        <span className="nv-map-card-rating">
-          <IonIcon icon={star} aria-hidden="true" />
-          {tour.rating.toFixed(1)}
-        </span>
+        <TourCardRating rating={tour.rating} />
       </span>
       <span className="nv-map-card-body">
         <span className="nv-map-card-title">{tour.title}</span>
         <span className="nv-map-card-rule" aria-hidden="true" />
-        <span className="nv-map-card-footer">
-          <span className="nv-map-card-prices">
-            <span className="nv-map-card-caption">FROM PER PERSON</span>
-            <span>
-              <span className="nv-map-card-price">{priceText(tour.price)}</span>
-              {tour.regularPrice !== undefined && (
-                <s className="nv-map-card-regular">{priceText(tour.regularPrice)}</s>
-              )}
-            </span>
-          </span>
-          <span className="nv-map-card-details">Details →</span>
-        </span>
+        <TourCardPriceRow tour={tour} />
       </span>
       <IonRippleEffect />
     </button>
