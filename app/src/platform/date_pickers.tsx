@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonButton, IonHeader, IonToolbar } from "@ionic/react";
 import { useState } from "react";
 import { DayPicker, type DateRange as PickerRange } from "react-day-picker";
 import { IonButtons } from "./ionic/buttons";
@@ -39,9 +39,25 @@ function PickerFrame({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding nv-date-picker">{children}</IonContent>
+      {/* A plain block, not IonContent, so the sheet takes the month's height (IonContent fills a given one).
+          Marked as the sheet's scroll host: on a short screen a swipe down scrolls it back before it moves
+          the sheet. */}
+      <div className="nv-date-picker ion-content-scroll-host">{children}</div>
     </>
   );
+}
+
+/**
+ * What both calendars share: the days that can be chosen, and six weeks in every month, so paging months
+ * never moves the sheet's top (and its buttons) under the finger.
+ */
+function calendarProps(first: Date, last: Date) {
+  return {
+    startMonth: first,
+    endMonth: last,
+    disabled: [{ before: first }, { after: last }],
+    fixedWeeks: true,
+  };
 }
 
 export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions } & SheetProps<Date>) {
@@ -60,9 +76,7 @@ export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions
         selected={selected}
         onSelect={setSelected}
         defaultMonth={selected ?? first}
-        startMonth={first}
-        endMonth={last}
-        disabled={[{ before: first }, { after: last }]}
+        {...calendarProps(first, last)}
       />
     </PickerFrame>
   );
@@ -93,9 +107,7 @@ export function DateRangePickerSheet({
         selected={range}
         onSelect={setRange}
         defaultMonth={start ?? first}
-        startMonth={first}
-        endMonth={last}
-        disabled={[{ before: first }, { after: last }]}
+        {...calendarProps(first, last)}
       />
     </PickerFrame>
   );

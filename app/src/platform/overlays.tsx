@@ -278,7 +278,12 @@ export interface DateRangePickOptions {
 /** A calendar in a sheet; resolves with the chosen day (no time of day) or `undefined` when cancelled. */
 export async function pickDate(options: DatePickOptions): Promise<Date | undefined> {
   const { DatePickerSheet } = await import("./date_pickers");
-  return presentSheet(DatePickerSheet, { options }, { initialBreakpoint: 0.75, breakpoints: [0, 0.75, 1] });
+  // One open position, as tall as the month the sheet holds (`nv-date-sheet`).
+  return presentSheet(
+    DatePickerSheet,
+    { options },
+    { initialBreakpoint: 1, breakpoints: [0, 1], className: "nv-date-sheet" },
+  );
 }
 
 /** A range calendar in a sheet; resolves with the chosen days or `undefined` when cancelled. */
@@ -287,6 +292,6 @@ export async function pickDateRange(options: DateRangePickOptions): Promise<Date
   return presentSheet(
     DateRangePickerSheet,
     { options },
-    { initialBreakpoint: 0.85, breakpoints: [0, 0.85, 1] },
+    { initialBreakpoint: 1, breakpoints: [0, 1], className: "nv-date-sheet" },
   );
 }
