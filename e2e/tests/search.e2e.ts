@@ -109,6 +109,8 @@ test.describe("search results", () => {
     await page.getByRole("button", { name: /LOCATION/ }).click();
     await page.getByRole("button", { name: "Sylhet", exact: true }).click();
     await page.getByRole("button", { name: /CHECK-IN/ }).click();
+    // The picker opens on the card's range; its first tap starts a new one.
+    await page.getByRole("button", { name: /March 5th, 2026/ }).click();
     await page.getByRole("button", { name: /March 10th, 2026/ }).click();
     await page.getByRole("button", { name: "Save", exact: true }).click();
     await expect(page.getByText("Mar 10, 2026")).toBeVisible();

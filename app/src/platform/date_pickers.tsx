@@ -60,6 +60,7 @@ function calendarProps(first: Date, last: Date) {
   };
 }
 
+/** One day; a tap on the chosen day leaves it chosen, so "Save" stays enabled once a day is chosen. */
 export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions } & SheetProps<Date>) {
   const first = dayOf(options.first);
   const last = dayOf(options.last);
@@ -73,6 +74,7 @@ export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions
     >
       <DayPicker
         mode="single"
+        required
         selected={selected}
         onSelect={setSelected}
         defaultMonth={selected ?? first}
@@ -82,6 +84,10 @@ export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions
   );
 }
 
+/**
+ * A range of days. It opens on the range chosen before, and the first tap starts a new one; a tap on a
+ * one-day range leaves it chosen, as in the one-day picker.
+ */
 export function DateRangePickerSheet({
   options,
   dismiss,
@@ -104,6 +110,8 @@ export function DateRangePickerSheet({
     >
       <DayPicker
         mode="range"
+        required
+        resetOnSelect
         selected={range}
         onSelect={setRange}
         defaultMonth={start ?? first}
