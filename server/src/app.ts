@@ -6,14 +6,20 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { installAuthentication } from "./accounts/auth";
 import { createPasswordHasher, type PasswordHasher } from "./accounts/passwords";
+import { perAddressAndEmail, type RequestLimit } from "./accounts/request_limits";
 import { type Db, openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { installErrorHandling } from "./http/errors";
 import { parseParams } from "./http/params";
+import { createMailer, type Mailer, type MailSender } from "./mail/mailer";
+import { pageAssetRoutes } from "./pages/html";
 import { authRoutes } from "./routes/auth";
 import { bookingRoutes } from "./routes/booking";
 import { chatbotRoutes } from "./routes/chatbot";
 import { customTourRoutes } from "./routes/custom_tours";
+import { outboxRoutes } from "./routes/outbox";
+import { passwordPageRoutes } from "./routes/password_pages";
+import { payRoutes } from "./routes/pay";
 import { tourRoutes } from "./routes/tour";
 import { userSectionRoutes } from "./routes/user_sections";
 import type { Settings } from "./settings";
@@ -25,6 +31,9 @@ export interface AppContext {
   passwords: PasswordHasher;
   /** The clock; tests fix it so date rules give the same answers every day. */
   now: () => Date;
+  mailer: Mailer;
+  /** Requests for a password link, shared by the API and the platform's page. */
+  passwordLinkLimit: RequestLimit;
 }
 
 /** An area of the API (catalogue, bookings, accounts, ...) adds its routes here. */
@@ -37,6 +46,10 @@ const AREAS: readonly RouteArea[] = [
   userSectionRoutes,
   customTourRoutes,
   chatbotRoutes,
+  pageAssetRoutes,
+  payRoutes,
+  passwordPageRoutes,
+  outboxRoutes,
 ];
 
 export interface BuildOptions {
@@ -44,6 +57,8 @@ export interface BuildOptions {
   db?: Db;
   now?: () => Date;
   logger?: FastifyServerOptions["logger"];
+  /** Stands in for the SMTP transport of `settings.smtpUrl` (tests). */
+  mailSender?: MailSender;
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -76,11 +91,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }` (sign-in does).
   await app.register(rateLimit, { global: false });
 
+  const now = options.now ?? (() => new Date());
+  const mailer = createMailer({ db, settings, now, log: app.log, sender: options.mailSender });
+  app.addHook("onClose", () => mailer.close());
   const context: AppContext = {
     settings,
     db,
     passwords: createPasswordHasher({ scryptN: settings.scryptN }),
-    now: options.now ?? (() => new Date()),
+    now,
+    mailer,
+    passwordLinkLimit: perAddressAndEmail(app, {
+      max: settings.resetRateMax,
+      windowMs: 3_600_000,
+      what: "a password link",
+    }),
   };
   installAuthentication(app, db);
   for (const area of AREAS) area(app, context);

@@ -18,6 +18,16 @@ export interface Settings {
   /** The seeded demo accounts' password; when absent one is generated and written beside the database. */
   demoPassword: string | undefined;
   loginRateMax: number;
+  /** Mail goes through this SMTP server when set; otherwise it stays in the outbox table, read at /outbox. */
+  smtpUrl: string | undefined;
+  /** The sender of every mail. */
+  mailFrom: string;
+  /** How long a cart entry waits for its checkout before it expires. */
+  draftHours: number;
+  /** Cart posts per minute per client address. */
+  cartRateMax: number;
+  /** Password-link requests per hour, per client address and per e-mail address. */
+  resetRateMax: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -47,6 +57,11 @@ export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings
     scryptN: scryptN(env),
     demoPassword: value(env, "NIVORA_DEMO_PASSWORD"),
     loginRateMax: integer(env, "NIVORA_LOGIN_RATE_MAX", 10, 1, 100_000),
+    smtpUrl: smtpUrl(env),
+    mailFrom: value(env, "NIVORA_MAIL_FROM") ?? "Nivora <no-reply@nivora.test>",
+    draftHours: integer(env, "NIVORA_DRAFT_HOURS", 24, 1, 24 * 365),
+    cartRateMax: integer(env, "NIVORA_CART_RATE_MAX", 30, 1, 100_000),
+    resetRateMax: integer(env, "NIVORA_RESET_RATE_MAX", 5, 1, 100_000),
   };
 }
 
@@ -94,6 +109,21 @@ function publicUrl(env: Env): string | undefined {
     throw new SettingsError(`NIVORA_PUBLIC_URL must be an absolute http(s) address, not "${raw}".`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
+function smtpUrl(env: Env): string | undefined {
+  const raw = value(env, "NIVORA_SMTP_URL");
+  if (raw === undefined) return undefined;
+  let protocol = "";
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // reported below, without the value: it may hold the server's password
+  }
+  if (protocol !== "smtp:" && protocol !== "smtps:") {
+    throw new SettingsError("NIVORA_SMTP_URL must be an smtp:// or smtps:// address.");
+  }
+  return raw;
 }
 
 function corsOrigins(env: Env, host: string, port: number): string[] {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createPasswordHasher } from "../src/accounts/passwords";
+import { getWithToken, signIn } from "./auth_helpers";
 import { bookDraft, cartFields, type Fields, type Json, postForm, postJson, tourId } from "./booking_helpers";
 import { DEMO_PASSWORD, explained, getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
 
@@ -112,20 +113,41 @@ describe("checking out", () => {
     const { body } = await doCheckout(checkoutFields({ payment_gateway: "card" }));
     expect(body).toMatchObject({
       status: 1,
-      url: expect.stringMatching(new RegExp(`/booking/${code}/pay$`)),
+      url: expect.stringMatching(new RegExp(`^http://localhost:80/pay/${code}$`)),
     });
     expect(booking(code).status).toBe("unpaid");
     const page = await t.app.inject({ url: new URL(body.url as string).pathname });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(code);
+    expect(page.body).toContain("Card number");
   });
 
-  it("books onto the account an address already has, without a new account", async () => {
-    const { body } = await doCheckout(checkoutFields({ email: "Customer@Nivora.test" }));
+  it("keeps a booking for an address that has an account against the address, leaving the account as it is", async () => {
+    const before = usersWith("customer@nivora.test");
+    const { body } = await doCheckout(
+      checkoutFields({
+        email: "Customer@Nivora.test",
+        first_name: "Someone",
+        last_name: "Else",
+        phone: "+1 555",
+      }),
+    );
     expect(body).toMatchObject({ status: 1, guest_account_created: false });
-    const accounts = usersWith("customer@nivora.test");
-    expect(accounts).toHaveLength(1);
-    expect(booking(code).user_id).toBe(accounts[0].id);
+    expect(usersWith("customer@nivora.test")).toEqual(before);
+    expect(booking(code)).toMatchObject({
+      user_id: null,
+      email: "customer@nivora.test",
+      first_name: "Someone",
+    });
+
+    const token = await signIn(t.app, "customer@nivora.test", DEMO_PASSWORD);
+    const history = await getWithToken(t.app, "/api/user/section/bookings", token);
+    const items = (history.body.data as { items: Json[] }).items;
+    expect(items.find((item) => item.code === code)).toMatchObject({
+      customer: "Someone Else (booked without signing in)",
+      signed_in: false,
+    });
+    expect(items.filter((item) => item.signed_in === true).length).toBeGreaterThan(0);
   });
 
   it("gives the guest account no password anyone knows", async () => {

@@ -23,6 +23,11 @@ describe("settings", () => {
       scryptN: 16384,
       demoPassword: undefined,
       loginRateMax: 10,
+      smtpUrl: undefined,
+      mailFrom: "Nivora <no-reply@nivora.test>",
+      draftHours: 24,
+      cartRateMax: 30,
+      resetRateMax: 5,
     });
   });
 
@@ -39,6 +44,11 @@ describe("settings", () => {
         NIVORA_SCRYPT_N: "1024",
         NIVORA_DEMO_PASSWORD: "s3cret-demo",
         NIVORA_LOGIN_RATE_MAX: "3",
+        NIVORA_SMTP_URL: "smtps://mailer:pw@mail.example.com:465",
+        NIVORA_MAIL_FROM: "Bookings <bookings@example.com>",
+        NIVORA_DRAFT_HOURS: "2",
+        NIVORA_CART_RATE_MAX: "7",
+        NIVORA_RESET_RATE_MAX: "4",
       },
       SERVER,
     );
@@ -53,6 +63,11 @@ describe("settings", () => {
       scryptN: 1024,
       demoPassword: "s3cret-demo",
       loginRateMax: 3,
+      smtpUrl: "smtps://mailer:pw@mail.example.com:465",
+      mailFrom: "Bookings <bookings@example.com>",
+      draftHours: 2,
+      cartRateMax: 7,
+      resetRateMax: 4,
     });
   });
 
@@ -71,7 +86,16 @@ describe("settings", () => {
     ["NIVORA_LOGIN_RATE_MAX", "0"],
     ["NIVORA_PUBLIC_URL", "ftp://files.example.com"],
     ["NIVORA_PUBLIC_URL", "not a url"],
+    ["NIVORA_SMTP_URL", "https://mail.example.com"],
+    ["NIVORA_DRAFT_HOURS", "0"],
+    ["NIVORA_CART_RATE_MAX", "many"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value }, SERVER)).toThrow(key);
+  });
+
+  it("never repeats an SMTP address it refuses, since it may carry a password", () => {
+    expect(() => loadSettings({ NIVORA_SMTP_URL: "mailer:hunter2@mail.example.com" }, SERVER)).toThrow(
+      /^(?!.*hunter2)/,
+    );
   });
 });

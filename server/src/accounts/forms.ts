@@ -38,6 +38,11 @@ export interface ProfileForm {
   phone: string;
 }
 
+export interface PasswordLinkForm {
+  token: string;
+  password: string;
+}
+
 export interface PasswordChangeForm {
   currentPassword: string;
   newPassword: string;
@@ -114,6 +119,26 @@ export function readPasswordChange(params: Params): PasswordChangeForm {
   const next = newPassword(reader, params, "new_password");
   reader.check();
   return { currentPassword: currentPassword as string, newPassword: next as string };
+}
+
+/** The address a password link is asked for. */
+export function readLinkRequest(params: Params): string {
+  const reader = new ParamReader(params);
+  const email = emailAddress(reader, params, "email");
+  reader.check();
+  return email as string;
+}
+
+/** A new password chosen on the page a password link opens, typed twice. */
+export function readPasswordLinkForm(params: Params): PasswordLinkForm {
+  const reader = new ParamReader(params);
+  const token = reader.text("token") ?? "";
+  const password = newPassword(reader, params, "password");
+  if (password !== undefined && password !== exactText(reader, params, "password_confirmation")) {
+    reader.fail("password_confirmation", "Password and confirm password do not match.");
+  }
+  reader.check();
+  return { token, password: password as string };
 }
 
 function required(reader: ParamReader, params: Params, key: string): string | undefined {

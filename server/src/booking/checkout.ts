@@ -1,17 +1,21 @@
 import { randomBytes } from "node:crypto";
+import { issuePasswordLink } from "../accounts/password_links";
 import type { PasswordHasher } from "../accounts/passwords";
 import { findUserByEmail, insertUser, normaliseEmail } from "../accounts/users";
+import { calendarDay } from "../catalogue/dates";
 import { dollars, moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
-import { ApiFailure, NotFoundError } from "../http/envelope";
+import { ApiFailure } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
+import { bookingMail } from "../mail/booking_mails";
+import type { Mailer } from "../mail/mailer";
+import { bookingForCheckout } from "./drafts";
 import { isBlank } from "./fields";
 import { findGateway, GATEWAYS, type Gateway } from "./gateways";
+import { recheckDraft } from "./recheck";
 import { type BookingRow, bookingLines, completeDraft, findBooking } from "./store";
 
 type Json = Record<string, unknown>;
-
-export const BOOKING_NOT_FOUND = "Booking not found";
 const ALREADY_CHECKED_OUT = "This booking has already been checked out.";
 const CANCELLED = "This booking was cancelled.";
 
@@ -105,43 +109,45 @@ export function readCheckoutForm(params: Params): CheckoutForm {
   };
 }
 
+export interface CheckoutServices {
+  db: Db;
+  passwords: PasswordHasher;
+  mailer: Mailer;
+  now: () => Date;
+  draftHours: number;
+}
+
 /**
- * Completes a draft booking for the traveller, creating a customer account for an e-mail that has
- * none. Repeating the same checkout (a client retrying after a lost reply) gives the first outcome
- * again and changes nothing; a different checkout of a booking already done is refused.
+ * Completes a draft booking for the traveller and mails its confirmation, in one transaction. An
+ * e-mail without an account gets a customer account (with a link to set its password); a booking
+ * for an address that has an account is kept against the address, as made without signing in, and
+ * leaves that account as it is. Repeating the same checkout (a client retrying after a lost reply)
+ * gives the first outcome again and changes nothing, mail included; a different checkout of a
+ * booking already done is refused.
  */
 export async function checkOut(
-  db: Db,
-  passwords: PasswordHasher,
+  services: CheckoutServices,
   form: CheckoutForm,
-  now: Date,
+  base: string,
 ): Promise<CheckoutOutcome> {
-  const before = findBooking(db, form.code);
-  if (!before) throw new NotFoundError(BOOKING_NOT_FOUND);
+  const { db, passwords, mailer, now, draftHours } = services;
+  const before = bookingForCheckout(db, form.code, now(), draftHours);
   if (before.status !== "draft") return repeatedCheckout(before, form);
 
   // Hashing is slow and asynchronous, so it happens before the (synchronous) transaction; the
-  // random password is never kept or shown, so nobody can sign in with it.
+  // random password is never kept or shown, so nobody can sign in with it before setting one.
   const unusableHash = findUserByEmail(db, form.email)
     ? undefined
     : await passwords.hash(randomBytes(32).toString("base64"));
 
-  return db.transaction((): CheckoutOutcome => {
-    const booking = findBooking(db, form.code) as BookingRow;
+  const outcome = db.transaction((): CheckoutOutcome => {
+    const at = now();
+    const booking = bookingForCheckout(db, form.code, at, draftHours);
     if (booking.status !== "draft") return repeatedCheckout(booking, form);
+    recheckDraft(db, booking, calendarDay(at));
     const existing = findUserByEmail(db, form.email);
     if (!existing && unusableHash === undefined) throw new Error("an account vanished during checkout");
-    const userId =
-      existing?.id ??
-      insertUser(db, {
-        role: "customer",
-        email: form.email,
-        firstName: form.firstName,
-        lastName: form.lastName,
-        phone: form.phone,
-        passwordHash: unusableHash as string,
-      });
-    const guestAccountCreated = !existing;
+    const userId = existing ? null : guestAccount(db, form, unusableHash as string);
     completeDraft(db, booking.id, {
       userId,
       email: form.email,
@@ -151,11 +157,30 @@ export async function checkOut(
       country: form.country,
       gateway: form.gateway.id,
       status: form.gateway.status,
-      guestAccountCreated,
-      checkedOutAt: now.toISOString(),
+      guestAccountCreated: userId !== null,
+      checkedOutAt: at.toISOString(),
     });
-    return { booking: findBooking(db, form.code) as BookingRow, gateway: form.gateway, guestAccountCreated };
+    const done = findBooking(db, form.code) as BookingRow;
+    const setPasswordToken = userId === null ? undefined : issuePasswordLink(db, userId, "set", at);
+    mailer.record(bookingMail(db, { booking: done, gateway: form.gateway, setPasswordToken, base }));
+    return { booking: done, gateway: form.gateway, guestAccountCreated: userId !== null };
   })();
+  void mailer.deliver();
+  return outcome;
+}
+
+/** The customer account a checkout makes for a new address: no usable password until its owner sets one. */
+function guestAccount(db: Db, form: CheckoutForm, unusableHash: string): number {
+  const id = insertUser(db, {
+    role: "customer",
+    email: form.email,
+    firstName: form.firstName,
+    lastName: form.lastName,
+    phone: form.phone,
+    passwordHash: unusableHash,
+  });
+  db.prepare("UPDATE users SET password_set = 0 WHERE id = ?").run(id);
+  return id;
 }
 
 /** A checkout of a booking that is no longer a draft: the same one again repeats its outcome. */

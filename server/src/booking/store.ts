@@ -20,11 +20,16 @@ export interface BookingRow {
   email: string | null;
   payment_gateway: string | null;
   guest_account_created: number;
+  first_name: string | null;
+  created_at: string;
 }
 
-/** Who checked out, and how they pay; the account is found or created by the caller. */
+/**
+ * Who checked out, and how they pay. The account is created by the caller for a new address; a
+ * booking for an address that already has an account belongs to the address only (`userId` null).
+ */
 export interface CheckoutRecord {
-  userId: number;
+  userId: number | null;
   email: string;
   firstName: string;
   lastName: string;
@@ -81,7 +86,8 @@ export function findBooking(db: Db, code: string): BookingRow | undefined {
   return db
     .prepare(
       `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, t.slug AS tour_slug, b.start_date,
-         b.end_date, b.persons, b.lines, b.total_cents, b.email, b.payment_gateway, b.guest_account_created
+         b.end_date, b.persons, b.lines, b.total_cents, b.email, b.payment_gateway, b.guest_account_created,
+         b.first_name, b.created_at
        FROM bookings b JOIN tours t ON t.id = b.tour_id WHERE b.code = ?`,
     )
     .get(code) as BookingRow | undefined;

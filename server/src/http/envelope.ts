@@ -44,7 +44,11 @@ export class NotFoundError extends ApiFailure {
 /** Input that breaks the rules: HTTP 422 with the sentences for each field. */
 export class ValidationError extends ApiFailure {
   override name = "ValidationError";
-  constructor(readonly fields: FieldErrors) {
+  /** `extra` keys go beside `errors` in the reply, for what a client does next (such as offering a reset). */
+  constructor(
+    readonly fields: FieldErrors,
+    readonly extra: Record<string, unknown> = {},
+  ) {
     super(422, INVALID_DATA_MESSAGE);
   }
 }

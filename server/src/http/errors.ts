@@ -20,7 +20,9 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationError) {
-      return reply.code(422).send(failure(invalidDataMessage(request.url, error.fields), error.fields));
+      return reply
+        .code(422)
+        .send({ ...failure(invalidDataMessage(request.url, error.fields), error.fields), ...error.extra });
     }
     if (error instanceof ApiFailure) {
       return reply.code(error.statusCode).send(failure(error.message));

@@ -1,5 +1,8 @@
 import { accountRecord } from "../accounts/account_record";
 import { bearerToken, requireUser } from "../accounts/auth";
+import { readLinkRequest } from "../accounts/forms";
+import { explainGuestAccount } from "../accounts/guest_accounts";
+import { LINK_SENT_MESSAGE, sendPasswordLink } from "../accounts/password_reset";
 import {
   type AccountServices,
   changePassword,
@@ -13,9 +16,11 @@ import { SignInLimiter } from "../accounts/sign_in_limiter";
 import type { RouteArea } from "../app";
 import { success } from "../http/envelope";
 import { asParams } from "../http/params";
+import { publicBase } from "../http/public_url";
 
 /** Sign-up, sign-in and sign-out, and the signed-in user's own account. */
-export const authRoutes: RouteArea = (app, { db, passwords, settings, now }) => {
+export const authRoutes: RouteArea = (app, context) => {
+  const { db, passwords, settings, now } = context;
   const services: AccountServices = {
     db,
     passwords,
@@ -25,8 +30,19 @@ export const authRoutes: RouteArea = (app, { db, passwords, settings, now }) => 
   const perAddress = { rateLimit: { max: settings.loginRateMax, timeWindow: "1 minute" } };
 
   app.post("/api/auth/register", async (request, reply) => {
-    const signedIn = await register(services, asParams(request.body));
+    const params = asParams(request.body);
+    const signedIn = await register(services, params).catch((error: unknown) => {
+      throw explainGuestAccount(db, error, params.email);
+    });
     return reply.code(201).send(signedInReply("Account created", signedIn));
+  });
+
+  // The same reply whether or not the address has an account; limited per client address and per e-mail.
+  app.post("/api/auth/forgot-password", async (request) => {
+    await context.passwordLinkLimit(request);
+    const email = readLinkRequest(asParams(request.body));
+    sendPasswordLink(context, email, publicBase(request, settings));
+    return success(null, { message: LINK_SENT_MESSAGE });
   });
 
   app.post("/api/auth/login", { config: perAddress }, async (request) =>

@@ -1,3 +1,4 @@
+import type { User } from "../accounts/users";
 import type { Db } from "../db/connection";
 import { type Item, label, money } from "./format";
 
@@ -21,15 +22,26 @@ interface BookingTileRow {
   total_cents: number;
   first_name: string | null;
   last_name: string | null;
+  user_id: number | null;
 }
 
 const COLUMNS = `b.id, b.code, b.status, b.tour_id, t.slug, t.title, b.start_date, b.end_date, b.persons,
-  b.total_cents, b.first_name, b.last_name`;
+  b.total_cents, b.first_name, b.last_name, b.user_id`;
+/** How a booking made for the account's address by someone who did not sign in is marked in its history. */
+export const WITHOUT_SIGN_IN = "booked without signing in";
 const NEWEST_FIRST = "ORDER BY coalesce(b.checked_out_at, b.created_at) DESC, b.id DESC";
 
-/** The bookings a user made, the newest first. */
-export function userBookings(db: Db, userId: number, limit = LIST_LIMIT): Item[] {
-  return tiles(db, `WHERE b.user_id = ? AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`, [userId, limit]);
+/**
+ * The bookings of a user, the newest first: theirs, and those checked out for their address without
+ * signing in (kept against the address, and marked so, since anyone can type an address).
+ */
+export function userBookings(db: Db, user: Pick<User, "id" | "email">, limit = LIST_LIMIT): Item[] {
+  return tiles(
+    db,
+    `WHERE (b.user_id = ? OR (b.user_id IS NULL AND b.email = ?)) AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`,
+    [user.id, user.email, limit],
+    true,
+  );
 }
 
 /** Bookings of a vendor's tours, the newest first. */
@@ -37,8 +49,8 @@ export function vendorBookings(db: Db, vendorId: number, limit = LIST_LIMIT): It
   return tiles(db, `WHERE t.vendor_id = ? AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`, [vendorId, limit]);
 }
 
-export function recentUserBookings(db: Db, userId: number): Item[] {
-  return userBookings(db, userId, RECENT);
+export function recentUserBookings(db: Db, user: Pick<User, "id" | "email">): Item[] {
+  return userBookings(db, user, RECENT);
 }
 
 export function recentVendorBookings(db: Db, vendorId: number): Item[] {
@@ -64,21 +76,26 @@ export function vendorSales(db: Db, vendorId: number): VendorSales {
   return { bookings: row.bookings, paidCents: row.paid_cents };
 }
 
-function tiles(db: Db, tail: string, params: unknown[]): Item[] {
+function tiles(db: Db, tail: string, params: unknown[], markGuest = false): Item[] {
   const rows = db
     .prepare(`SELECT ${COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id ${tail}`)
     .all(...params) as BookingTileRow[];
-  return rows.map((row) => ({
-    id: row.id,
-    code: row.code,
-    tour_id: row.tour_id,
-    slug: row.slug,
-    title: row.title,
-    date: row.start_date,
-    end_date: row.end_date,
-    customer: `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim(),
-    persons: row.persons,
-    total: money(row.total_cents),
-    status: label(row.status),
-  }));
+  return rows.map((row) => {
+    const customer = `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim();
+    const guest = markGuest && row.user_id === null;
+    return {
+      id: row.id,
+      code: row.code,
+      tour_id: row.tour_id,
+      slug: row.slug,
+      title: row.title,
+      date: row.start_date,
+      end_date: row.end_date,
+      customer: guest ? `${customer} (${WITHOUT_SIGN_IN})` : customer,
+      persons: row.persons,
+      total: money(row.total_cents),
+      status: label(row.status),
+      ...(markGuest ? { signed_in: !guest } : {}),
+    };
+  });
 }

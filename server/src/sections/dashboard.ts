@@ -18,7 +18,7 @@ export function customerDashboard(db: Db, user: User): Record<string, unknown> {
     popular: popularTours(db),
     offers: offerTours(db),
     near: nearTours(db),
-    bookings: recentUserBookings(db, user.id),
+    bookings: recentUserBookings(db, user),
   };
 }
 

@@ -6,6 +6,7 @@ import { bookings } from "./004_bookings";
 import { accountSections } from "./005_account_sections";
 import { customTours } from "./006_custom_tours";
 import { chatbot } from "./007_chatbot";
+import { bookingMail } from "./008_booking_mail";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   accountSections,
   customTours,
   chatbot,
+  bookingMail,
 ];

@@ -1,0 +1,90 @@
+import { randomBytes } from "node:crypto";
+import type { Db } from "../db/connection";
+import { hashToken } from "./tokens";
+
+/** How long a link to set or reset a password works. */
+export const LINK_HOURS = 24;
+export const LINK_NOTE = `The link works once, within ${LINK_HOURS} hours.`;
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** `set` for an account a guest checkout made (it never had a password), `reset` for any other. */
+export type LinkPurpose = "set" | "reset";
+
+export type LinkRefusal = "unknown" | "expired" | "used";
+
+export const LINK_REFUSALS: Readonly<Record<LinkRefusal, string>> = {
+  unknown: "This link is not valid.",
+  expired: "This link has expired.",
+  used: "This link has already been used.",
+};
+
+export interface PasswordLink {
+  id: number;
+  userId: number;
+  email: string;
+  purpose: LinkPurpose;
+}
+
+export type LinkCheck = { ok: true; link: PasswordLink } | { ok: false; refusal: LinkRefusal };
+
+interface LinkRow {
+  id: number;
+  user_id: number;
+  email: string;
+  purpose: LinkPurpose;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** The address of the page where a link's token sets the password. */
+export function passwordLinkUrl(base: string, token: string): string {
+  return `${base}/account/set-password?token=${encodeURIComponent(token)}`;
+}
+
+/**
+ * A new one-time link for the account: 32 random bytes, of which only the SHA-256 is kept, so a
+ * copy of the database opens no account. The caller puts the token in a mail and forgets it.
+ */
+export function issuePasswordLink(db: Db, userId: number, purpose: LinkPurpose, now: Date): string {
+  const token = randomBytes(32).toString("base64url");
+  const expires = new Date(now.getTime() + LINK_HOURS * 3_600_000);
+  db.prepare(
+    "INSERT INTO password_links (user_id, token_hash, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(userId, hashToken(token), purpose, now.toISOString(), expires.toISOString());
+  return token;
+}
+
+/** Whether the token opens a link that still works, and whose account it is. */
+export function checkPasswordLink(db: Db, token: string, now: Date): LinkCheck {
+  if (!TOKEN_PATTERN.test(token)) return { ok: false, refusal: "unknown" };
+  const row = db
+    .prepare(
+      `SELECT l.id, l.user_id, u.email, l.purpose, l.expires_at, l.used_at
+       FROM password_links l JOIN users u ON u.id = l.user_id WHERE l.token_hash = ?`,
+    )
+    .get(hashToken(token)) as LinkRow | undefined;
+  if (!row) return { ok: false, refusal: "unknown" };
+  if (row.used_at !== null) return { ok: false, refusal: "used" };
+  if (row.expires_at <= now.toISOString()) return { ok: false, refusal: "expired" };
+  return { ok: true, link: { id: row.id, userId: row.user_id, email: row.email, purpose: row.purpose } };
+}
+
+/**
+ * Sets the account's password through the link, in one transaction: the link and every other
+ * open link of the account stop working, and so does every sign-in token, so whoever held the
+ * old password or an older link is out. A link used meanwhile by another request is refused.
+ */
+export function usePasswordLink(db: Db, token: string, passwordHash: string, now: Date): LinkCheck {
+  return db.transaction((): LinkCheck => {
+    const check = checkPasswordLink(db, token, now);
+    if (!check.ok) return check;
+    const { userId } = check.link;
+    db.prepare("UPDATE users SET password_hash = ?, password_set = 1 WHERE id = ?").run(passwordHash, userId);
+    db.prepare("UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
+      now.toISOString(),
+      userId,
+    );
+    db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId);
+    return check;
+  })();
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiFailure } from "../http/envelope";
+import { asParams } from "../http/params";
+import { normaliseEmail } from "./users";
+
+/** Counts a request, and refuses it with HTTP 429 once its client address or its e-mail address is over the limit. */
+export type RequestLimit = (request: FastifyRequest) => Promise<void>;
+
+export interface LimitOptions {
+  /** Requests allowed per window, for each client address and for each e-mail address. */
+  max: number;
+  windowMs: number;
+  /** What the refusal asks for, as in "Too many requests for a password link." */
+  what: string;
+}
+
+/**
+ * A limit per client address and per e-mail address (the body's `email`), each counted on its own,
+ * so that neither many addresses asking about one account nor one address asking about many gets
+ * past it. Unknown e-mail addresses count the same way, so a refusal says nothing about accounts.
+ */
+export function perAddressAndEmail(
+  app: FastifyInstance,
+  { max, windowMs, what }: LimitOptions,
+): RequestLimit {
+  const byAddress = app.createRateLimit({ max, timeWindow: windowMs });
+  const byEmail = app.createRateLimit({
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request) => `email:${emailOf(request)}`,
+  });
+  return async (request) => {
+    for (const limit of [byAddress, byEmail]) {
+      const outcome = await limit(request);
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        const minutes = Math.max(1, Math.ceil(outcome.ttl / 60_000));
+        throw new ApiFailure(
+          429,
+          `Too many requests for ${what}. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+        );
+      }
+    }
+  };
+}
+
+function emailOf(request: FastifyRequest): string {
+  const value = asParams(request.body).email;
+  return typeof value === "string" ? normaliseEmail(value) : "";
+}

@@ -1,0 +1,139 @@
+import { LINK_NOTE, passwordLinkUrl } from "../accounts/password_links";
+import type { Gateway } from "../booking/gateways";
+import { type BookingRow, bookingLines } from "../booking/store";
+import { moneyText } from "../catalogue/money";
+import type { Db } from "../db/connection";
+import { composeMail, type Fact, type MailAction } from "./compose";
+import type { OutgoingMail } from "./mailer";
+
+const LONG_DAY = new Intl.DateTimeFormat("en-GB", {
+  weekday: "short",
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+  timeZone: "UTC",
+});
+
+/** "Mon, 21 January 2030" for 2030-01-21. */
+export function longDay(day: string): string {
+  return LONG_DAY.format(new Date(`${day}T00:00:00Z`));
+}
+
+/** The address of a booking's card payment page. */
+export function payUrl(base: string, code: string): string {
+  return `${base}/pay/${encodeURIComponent(code)}`;
+}
+
+export interface BookingMailOptions {
+  booking: BookingRow;
+  gateway: Gateway;
+  /** The one-time secret of the link to set the password of the account this checkout made. */
+  setPasswordToken?: string;
+  base: string;
+}
+
+/**
+ * The confirmation a checkout sends to the traveller: what was booked and for how much, how it is
+ * paid, who runs the tour, and how to get back to it.
+ */
+export function bookingMail(
+  db: Db,
+  { booking, gateway, setPasswordToken, base }: BookingMailOptions,
+): OutgoingMail {
+  const email = booking.email ?? "";
+  const card = gateway.paymentPage;
+  const paragraphs = [
+    `Hello ${booking.first_name}, thank you for booking with Nivora. Here is your booking.`,
+  ];
+  const actions: MailAction[] = [];
+  if (card) {
+    paragraphs.push(
+      "Your booking stays unpaid until the card payment is made. Pay by card with the link below.",
+    );
+    actions.push({ label: "Pay by card", url: payUrl(base, booking.code) });
+  }
+  if (setPasswordToken !== undefined) {
+    paragraphs.push(
+      `We made a Nivora account for ${email} with this booking. Set its password with the link below to sign in to the app.`,
+    );
+    actions.push({
+      label: "Set your password",
+      url: passwordLinkUrl(base, setPasswordToken),
+      note: LINK_NOTE,
+    });
+  }
+  const mail = composeMail(
+    {
+      subject: `Your booking ${booking.code}: ${booking.tour_title}`,
+      heading: "Booking received",
+      paragraphs,
+      facts: [
+        ["Booking code", booking.code],
+        ["Tour", booking.tour_title],
+        ["Start date", longDay(booking.start_date)],
+        ...lineFacts(booking),
+        ["Total", moneyText(booking.total_cents)],
+        ["Payment", `${gateway.name}: ${card ? "unpaid" : "pay the tour operator before the trip starts"}`],
+        ["Tour operator", vendorName(db, booking.tour_id)],
+      ],
+      actions,
+      closing: [
+        `To see your booking, sign in to the Nivora app with ${email} and open Booking History. Quote the booking code ${booking.code} to the tour operator.`,
+      ],
+    },
+    base,
+  );
+  return { kind: "booking", bookingId: booking.id, to: email, ...mail };
+}
+
+export interface Receipt {
+  reference: string;
+  amountCents: number;
+  cardLast4: string;
+  paidAt: string;
+}
+
+/** The receipt the card payment page sends once a booking is paid. */
+export function paymentMail(booking: BookingRow, receipt: Receipt, base: string): OutgoingMail {
+  const mail = composeMail(
+    {
+      subject: `Payment received: booking ${booking.code}`,
+      heading: "Payment received",
+      paragraphs: [
+        `Thank you: your card payment for ${booking.tour_title} went through, and the booking is paid.`,
+      ],
+      facts: [
+        ["Booking code", booking.code],
+        ["Tour", booking.tour_title],
+        ["Start date", longDay(booking.start_date)],
+        ["Amount paid", moneyText(receipt.amountCents)],
+        ["Card", `ending ${receipt.cardLast4}`],
+        ["Payment reference", receipt.reference],
+        ["Paid at", receipt.paidAt.replace("T", " ").replace(/\.\d+Z$/, " UTC")],
+      ],
+      actions: [{ label: "See the receipt", url: payUrl(base, booking.code) }],
+    },
+    base,
+  );
+  return { kind: "payment", bookingId: booking.id, to: booking.email ?? "", ...mail };
+}
+
+/** Each person type with its count and each extra chosen, with what it costs. */
+function lineFacts(booking: BookingRow): Fact[] {
+  return bookingLines(booking).map(
+    (line): Fact =>
+      line.kind === "person"
+        ? [`${line.name} × ${line.number}`, moneyText(line.totalCents)]
+        : [`Extra: ${line.name}${line.number > 1 ? ` × ${line.number}` : ""}`, moneyText(line.totalCents)],
+  );
+}
+
+function vendorName(db: Db, tourId: number): string {
+  const vendor = db
+    .prepare(
+      `SELECT coalesce(nullif(trim(u.business_name), ''), trim(u.first_name || ' ' || u.last_name)) AS name
+       FROM tours t JOIN users u ON u.id = t.vendor_id WHERE t.id = ?`,
+    )
+    .get(tourId) as { name: string } | undefined;
+  return vendor?.name ?? "";
+}

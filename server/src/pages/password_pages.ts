@@ -1,0 +1,66 @@
+import { LINK_REFUSALS, type LinkRefusal } from "../accounts/password_links";
+import { escapeHtml, type PageContent } from "./html";
+
+/** The form a working link opens; `error` says why the last try was refused. */
+export function setPasswordPage(options: { token: string; email: string; error?: string }): PageContent {
+  const { token, email, error } = options;
+  return {
+    title: "Set a password",
+    body:
+      '<section class="card"><h1>Set a password</h1>' +
+      `<p class="muted">For the Nivora account ${escapeHtml(email)}. Use at least 8 characters.</p>` +
+      (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : "") +
+      '<form method="post" action="/account/set-password" data-busy="Setting password..." novalidate>' +
+      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+      // The e-mail lets password managers file the new password under the right account.
+      `<input type="hidden" name="username" autocomplete="username" value="${escapeHtml(email)}">` +
+      '<label for="new-password">New password<input id="new-password" name="password" type="password" autocomplete="new-password" maxlength="255"></label>' +
+      '<label for="confirm-password">Confirm password<input id="confirm-password" name="password_confirmation" type="password" autocomplete="new-password" maxlength="255"></label>' +
+      '<button type="submit">Set password</button></form></section>',
+  };
+}
+
+export function passwordSetPage(email: string): PageContent {
+  return {
+    title: "Password set",
+    body:
+      '<section class="card"><h1 class="success">Your password is set</h1>' +
+      `<p>Sign in to the Nivora app with ${escapeHtml(email)} and your new password.</p>` +
+      '<p class="muted">You were signed out on every device, so sign in again wherever you use Nivora.</p></section>',
+  };
+}
+
+/** A link that no longer works: why, and a way to ask for a new one. */
+export function linkRefusedPage(refusal: LinkRefusal): PageContent {
+  return {
+    title: "Link not working",
+    body:
+      `<section class="card"><h1>${escapeHtml(LINK_REFUSALS[refusal])}</h1>` +
+      "<p>Ask for a new link: we will mail it to you.</p>" +
+      linkRequestForm() +
+      "</section>",
+  };
+}
+
+export function linkRequestPage(
+  options: { message?: string; error?: string; email?: string } = {},
+): PageContent {
+  const { message, error, email } = options;
+  return {
+    title: "Get a password link",
+    body:
+      '<section class="card"><h1>Get a password link</h1>' +
+      (message ? `<p class="success" role="status">${escapeHtml(message)}</p>` : "") +
+      (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : "") +
+      (message ? "" : linkRequestForm(email)) +
+      "</section>",
+  };
+}
+
+function linkRequestForm(email = ""): string {
+  return (
+    '<form method="post" action="/account/forgot-password" data-busy="Sending..." novalidate>' +
+    `<label for="link-email">Email<input id="link-email" name="email" type="email" autocomplete="email" inputmode="email" maxlength="254" value="${escapeHtml(email)}"></label>` +
+    '<button type="submit">Send a new link</button></form>'
+  );
+}

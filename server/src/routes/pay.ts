@@ -1,0 +1,41 @@
+import type { RouteArea } from "../app";
+import { asParams } from "../http/params";
+import { publicBase } from "../http/public_url";
+import { sendPage } from "../pages/html";
+import { payPage } from "../pages/pay_page";
+import { checkCard } from "../payments/card";
+import { type Payable, payable, payBooking } from "../payments/pay";
+
+/** The HTTP status that goes with each state of the card page. */
+function statusOf(state: Payable): number {
+  return state.kind === "unknown" ? 404 : 200;
+}
+
+/**
+ * The stand-in for the card gateway's hosted page, which a traveller opens from the booking mail
+ * or the checkout's reply. No sign-in: the booking code is the key, as at checkout.
+ */
+export const payRoutes: RouteArea = (app, { db, mailer, now, settings }) => {
+  app.get<{ Params: { code: string } }>("/pay/:code", async (request, reply) => {
+    const state = payable(db, request.params.code);
+    return sendPage(reply, payPage(state), statusOf(state));
+  });
+
+  app.post<{ Params: { code: string } }>("/pay/:code", async (request, reply) => {
+    const state = payable(db, request.params.code);
+    // Paying a paid booking again charges nothing: it shows the receipt.
+    if (state.kind !== "due") return sendPage(reply, payPage(state), statusOf(state));
+    const card = checkCard(asParams(request.body), now());
+    if (!card.ok) {
+      const status = card.declined ? 402 : 422;
+      return sendPage(reply, payPage(state, card), status);
+    }
+    const paid = payBooking(
+      { db, mailer, now },
+      request.params.code,
+      card.last4,
+      publicBase(request, settings),
+    );
+    return sendPage(reply, payPage(paid), statusOf(paid));
+  });
+};
