@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll } from "vitest";
 import { createPasswordHasher } from "../src/accounts/passwords";
-import { buildApp } from "../src/app";
+import { type BuildOptions, buildApp } from "../src/app";
 import { calendarDay } from "../src/catalogue/dates";
 import { type Db, openDatabase } from "../src/db/connection";
 import { migrate } from "../src/db/migrate";
@@ -60,10 +60,13 @@ export interface TestApp {
   settings: Settings;
 }
 
-export async function seededApp(env: Env = {}): Promise<TestApp> {
+export async function seededApp(
+  env: Env = {},
+  options: Omit<BuildOptions, "db" | "logger"> = {},
+): Promise<TestApp> {
   const settings = testSettings(env);
   const db = await seededDb(settings);
-  const app = await buildApp(settings, { db, now: () => TEST_NOW });
+  const app = await buildApp(settings, { db, now: () => TEST_NOW, ...options });
   return { app, db, settings };
 }
 
