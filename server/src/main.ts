@@ -47,6 +47,11 @@ async function main(): Promise<void> {
   console.log(
     `Agent console: ${ownOrigin(settings.host, port)}/agent, as ${DEMO_AGENT_EMAIL} with the same password`,
   );
+  console.log(
+    settings.smtpUrl
+      ? `Mail: sent through the SMTP server at ${new URL(settings.smtpUrl).host}`
+      : `Mail outbox: ${ownOrigin(settings.host, port)}/outbox (nothing is sent; set NIVORA_SMTP_URL to send mail)`,
+  );
 }
 
 /** A generated password goes beside the database (or into data/ when the database lives in memory). */
