@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
-import { AccountApi } from "./account_api";
+import { AccountApi, ResetOfferedError } from "./account_api";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
 
@@ -327,6 +327,72 @@ describe("AccountApi.register", () => {
       throw new SocketError("Failed to fetch");
     };
     await expect(register()).rejects.toThrow(new ApiError(NO_INTERNET));
+  });
+
+  it("marks a refusal that offers a password reset, and only that one", async () => {
+    const sentence = "This email already has an account, made when you booked as a guest.";
+    const refusal = { status: 0, message: "The given data was invalid.", errors: { email: [sentence] } };
+    answer = ok({ ...refusal, offer_password_reset: true }, 422);
+    const offered = await register().catch((failure: unknown) => failure);
+    expect(offered).toBeInstanceOf(ResetOfferedError);
+    expect(String(offered)).toBe(`Exception: ${sentence}`);
+
+    for (const flag of [undefined, false, "true", 1]) {
+      answer = ok({ ...refusal, offer_password_reset: flag }, 422);
+      const plain = await register().catch((failure: unknown) => failure);
+      expect(plain).not.toBeInstanceOf(ResetOfferedError);
+      expect(plain).toEqual(new ApiError(sentence));
+    }
+  });
+});
+
+describe("AccountApi.forgotPassword", () => {
+  const SENT = "If an account exists for that address, we have sent a link to reset the password.";
+
+  it("posts the address as given and resolves with the server's message", async () => {
+    answer = ok({ status: 1, message: "Check your mail." });
+    expect(await AccountApi.forgotPassword(" rina@example.com")).toBe("Check your mail.");
+    expect(sent[0]).toMatchObject({
+      method: "POST",
+      url: `${BASE}/api/auth/forgot-password`,
+      body: "email=+rina%40example.com",
+    });
+  });
+
+  it("says the link was sent when a success carries no message", async () => {
+    answer = ok({ status: 1 });
+    expect(await AccountApi.forgotPassword("rina@example.com")).toBe(SENT);
+  });
+
+  it.each([
+    [
+      "a refusal's field sentence",
+      ok(
+        {
+          status: 0,
+          message: "The given data was invalid.",
+          errors: { email: ["The email must be a valid email address."] },
+        },
+        422,
+      ),
+      "The email must be a valid email address.",
+    ],
+    [
+      "the limit's message",
+      ok({ status: 0, message: "Too many requests for a password link." }, 429),
+      "Too many requests for a password link.",
+    ],
+    ["its fallback", ok({ status: false }), "Could not send the link"],
+    [
+      "the no-internet text for a transport failure",
+      async () => {
+        throw new SocketError("Failed to fetch");
+      },
+      NO_INTERNET,
+    ],
+  ])("raises %s", async (_case, reply, message) => {
+    answer = reply;
+    await expect(AccountApi.forgotPassword("rina@example.com")).rejects.toThrow(new ApiError(message));
   });
 });
 

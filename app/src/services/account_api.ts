@@ -39,6 +39,17 @@ export interface RegisterArgs {
   loginAs: AccountRole;
 }
 
+/**
+ * A sign-up refused because its address already has an account that a guest checkout made: its
+ * owner gets in with a password link ("Forgot password?"), which the screen offers.
+ */
+export class ResetOfferedError extends ApiError {
+  override name = "ResetOfferedError";
+}
+
+/** The reply `forgotPassword` shows when the server's success carries no message of its own. */
+const LINK_SENT = "If an account exists for that address, we have sent a link to reset the password.";
+
 export interface PasswordChange {
   currentPassword: string;
   newPassword: string;
@@ -177,6 +188,7 @@ export class AccountApi {
    * when the account exists but its owner has to sign in separately.
    */
   static async register(args: RegisterArgs): Promise<boolean> {
+    const fallback = "Could not create the account";
     const reply = await AccountApi.request("POST", "/api/auth/register", {
       fields: [
         ["first_name", args.firstName],
@@ -189,10 +201,26 @@ export class AccountApi {
         ["role", args.loginAs],
         ["device_name", DEVICE_NAME],
       ],
-      fallback: "Could not create the account",
       mapNetworkErrors: true,
     });
+    if (refused(reply)) {
+      const message = AccountApi.apiMessage(reply, fallback);
+      throw reply.offer_password_reset === true ? new ResetOfferedError(message) : new ApiError(message);
+    }
     return keepSignIn(reply);
+  }
+
+  /**
+   * Asks for a mail with a link to choose a new password. Resolves with the server's message, which
+   * is the same whether or not the address has an account; failures follow the sign-in's rules.
+   */
+  static async forgotPassword(email: string): Promise<string> {
+    const reply = await AccountApi.request("POST", "/api/auth/forgot-password", {
+      fields: [["email", email]],
+      fallback: "Could not send the link",
+      mapNetworkErrors: true,
+    });
+    return AccountApi.flatten(reply.message) || LINK_SENT;
   }
 
   /**

@@ -13,6 +13,7 @@ import { showSnackBar } from "../../platform/overlays";
 import { AccountApi, type AccountRole } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";
 import { AccountShell } from "./account_shell";
+import { ForgotPasswordLink } from "./forgot_password_sheet";
 import { RegisterScreen } from "./register_screen";
 import "./login_screen.css";
 
@@ -143,6 +144,7 @@ export function LoginScreen({ role }: { role: AccountRole }) {
             value={password}
             onIonInput={(event) => setPassword(event.detail.value ?? "")}
           />
+          <ForgotPasswordLink email={email} disabled={busy} />
           {error !== undefined && (
             <p className="nv-login-error" role="alert">
               {error}

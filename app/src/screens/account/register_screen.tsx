@@ -3,10 +3,11 @@ import { useState } from "react";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonInput } from "../../platform/ionic/input";
 import { useNavigator, useScreen, useShown } from "../../platform/navigation";
-import { AccountApi, type AccountRole } from "../../services/account_api";
+import { AccountApi, type AccountRole, ResetOfferedError } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";
 import { type RegistrationForm, registrationProblem, registrationRole } from "./account_rules";
 import { AccountShell } from "./account_shell";
+import { ForgotPasswordLink } from "./forgot_password_sheet";
 import { LoginForm, LoginHeader, RoleControl } from "./login_screen";
 import "./login_screen.css";
 
@@ -49,6 +50,8 @@ export function RegisterScreen({ role }: { role: string }) {
   });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // Set when the address has an account a guest checkout made: its owner gets in by a password link.
+  const [offerReset, setOfferReset] = useState(false);
 
   const submit = async () => {
     if (busy) return;
@@ -59,6 +62,7 @@ export function RegisterScreen({ role }: { role: string }) {
     }
     setBusy(true);
     setError(undefined);
+    setOfferReset(false);
     try {
       const signedIn = await AccountApi.register({
         firstName: form.firstName.trim(),
@@ -72,7 +76,10 @@ export function RegisterScreen({ role }: { role: string }) {
       if (signedIn) await nav.resetToBottom(() => <AccountShell section="dashboard" />);
       else await screen.finish(CREATED);
     } catch (failure) {
-      if (shown()) setError(cleanError(failure));
+      if (shown()) {
+        setError(cleanError(failure));
+        setOfferReset(failure instanceof ResetOfferedError);
+      }
     } finally {
       if (shown()) setBusy(false);
     }
@@ -125,6 +132,7 @@ export function RegisterScreen({ role }: { role: string }) {
               {error}
             </p>
           )}
+          {offerReset && <ForgotPasswordLink email={form.email} disabled={busy} />}
           <IonButton className="nv-login-submit" expand="block" type="submit" disabled={busy}>
             {busy ? "Creating account..." : "Create account"}
           </IonButton>
