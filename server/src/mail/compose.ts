@@ -60,11 +60,11 @@ function htmlPart(content: MailContent, base: string): string {
   const paragraphs = (texts: readonly string[]) =>
     texts.map((p) => `<p style="margin:0 0 14px;line-height:1.5">${escapeHtml(p)}</p>`).join("");
   const facts = content.facts?.length
-    ? `<table role="presentation" style="width:100%;border-collapse:collapse;margin:4px 0 18px">${content.facts
+    ? `<table role="presentation" style="width:100%;border-collapse:collapse;table-layout:fixed;margin:4px 0 18px">${content.facts
         .map(
           ([label, value]) =>
             `<tr><td style="padding:8px 12px 8px 0;border-bottom:1px solid ${BORDER};color:${MUTED};vertical-align:top;width:40%">${escapeHtml(label)}</td>` +
-            `<td style="padding:8px 0;border-bottom:1px solid ${BORDER};font-weight:600;vertical-align:top">${escapeHtml(value)}</td></tr>`,
+            `<td style="padding:8px 0;border-bottom:1px solid ${BORDER};font-weight:600;vertical-align:top;word-break:break-word;overflow-wrap:anywhere">${escapeHtml(value)}</td></tr>`,
         )
         .join("")}</table>`
     : "";
@@ -72,7 +72,7 @@ function htmlPart(content: MailContent, base: string): string {
     .map(
       (action) =>
         `<p style="margin:0 0 6px"><a href="${escapeHtml(action.url)}" style="display:inline-block;padding:12px 22px;border-radius:10px;background:${BRAND};color:#ffffff;font-weight:700;text-decoration:none">${escapeHtml(action.label)}</a></p>` +
-        `<p style="margin:0 0 18px;font-size:13px;color:${MUTED};word-break:break-all">${action.note ? `${escapeHtml(action.note)} ` : ""}${escapeHtml(action.url)}</p>`,
+        `<p style="margin:0 0 18px;font-size:13px;color:${MUTED};word-break:break-all">${action.note ? `${escapeHtml(action.note)}<br>` : ""}${escapeHtml(action.url)}</p>`,
     )
     .join("");
   return [

@@ -33,7 +33,7 @@ export function outboxMailPage(mail: OutboxMail): PageContent {
       `<section class="card"><h1>${escapeHtml(mail.subject)}</h1>` +
       `<dl class="facts"><dt>To</dt><dd>${escapeHtml(mail.to)}</dd><dt>Time</dt><dd>${time(mail.created_at)}</dd></dl></section>` +
       '<div class="mail-parts">' +
-      `<section class="card"><h2>HTML</h2><iframe class="mail-frame" title="The mail's HTML part" sandbox="allow-popups allow-popups-to-escape-sandbox" src="/outbox/${mail.id}/html"></iframe></section>` +
+      `<section class="card"><h2>HTML</h2><p class="muted"><a href="/outbox/${mail.id}/html" target="_blank">Open the HTML part on its own</a></p><iframe class="mail-frame" title="The mail's HTML part" sandbox="allow-popups allow-popups-to-escape-sandbox" src="/outbox/${mail.id}/html"></iframe></section>` +
       `<section class="card"><h2>Text</h2><pre class="mail-text">${linkedText(mail.text)}</pre></section>` +
       "</div>",
   };

@@ -52,9 +52,10 @@ function cardForm(booking: BookingRow, { entry, errors = {}, declined }: CardFor
     const error = errors[field];
     const id = `card-${field}`;
     return (
-      `<label for="${id}">${escapeHtml(label)}<input id="${id}" name="${field}" ${attributes} value="${escapeHtml(value)}"` +
+      `<div class="field"><label for="${id}">${escapeHtml(label)}<input id="${id}" name="${field}" ${attributes} value="${escapeHtml(value)}"` +
       `${error ? ` aria-invalid="true" aria-describedby="${id}-error"` : ""}></label>` +
-      (error ? `<p id="${id}-error" class="error">${escapeHtml(error)}</p>` : "")
+      (error ? `<p id="${id}-error" class="error field-error">${escapeHtml(error)}</p>` : "") +
+      "</div>"
     );
   };
   const body =
