@@ -1,10 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Destination, TourPackage } from "./tour_model";
+import {
+  type Destination,
+  featuredTours,
+  SHOWCASE_TOURS,
+  TOP_DESTINATIONS,
+  tourFromApi,
+  WEEKEND_GETAWAYS,
+} from "./tour_model";
 
 describe("TourPackage.fromApi", () => {
   it("reads a full tour object", () => {
-    const tour = TourPackage.fromApi({
+    const tour = tourFromApi({
       id: 42,
       title: "Sajek Valley Escape",
       slug: "sajek-valley-escape",
@@ -40,7 +47,7 @@ describe("TourPackage.fromApi", () => {
   });
 
   it("gives defaults for an object with no usable keys", () => {
-    expect({ ...TourPackage.fromApi({ review_score: 4.5, location: "Sylhet", is_featured: "1" }) }).toEqual({
+    expect({ ...tourFromApi({ review_score: 4.5, location: "Sylhet", is_featured: "1" }) }).toEqual({
       id: 0,
       title: "",
       location: "",
@@ -75,7 +82,7 @@ describe("TourPackage.fromApi", () => {
     ["featured as true, no discount", { price: 220, is_featured: true }, 220, undefined, "BEST SELLER"],
     ["featured as the text 1", { price: 220, sale_price: 180, is_featured: "1" }, 180, 220, "18% OFF"],
   ])("prices %s", (_case, prices, price, regularPrice, badge) => {
-    const tour = TourPackage.fromApi(prices);
+    const tour = tourFromApi(prices);
     expect([tour.price, tour.regularPrice, tour.badge]).toEqual([price, regularPrice, badge]);
   });
 
@@ -85,7 +92,7 @@ describe("TourPackage.fromApi", () => {
     ["map_lat null", { map_lat: null }, 23.8],
     ["map_lat 0", { map_lat: 0 }, 0],
   ])("places %s", (_case, value, latitude) => {
-    expect(TourPackage.fromApi(value).latitude).toBe(latitude);
+    expect(tourFromApi(value).latitude).toBe(latitude);
   });
 
   it.each([
@@ -94,7 +101,7 @@ describe("TourPackage.fromApi", () => {
     ["image empty, banner set", { image: "", banner_image: "b.jpg" }, ""],
     ["both missing", {}, ""],
   ])("takes the cover from %s", (_case, value, imageUrl) => {
-    expect(TourPackage.fromApi(value).imageUrl).toBe(imageUrl);
+    expect(tourFromApi(value).imageUrl).toBe(imageUrl);
   });
 
   it.each([
@@ -103,11 +110,11 @@ describe("TourPackage.fromApi", () => {
     ["12.5", 12.5, 0],
     ["null", null, 0],
   ])("reads the id %s", (_case, id, expected) => {
-    expect(TourPackage.fromApi({ id }).id).toBe(expected);
+    expect(tourFromApi({ id }).id).toBe(expected);
   });
 
   it("is immutable", () => {
-    const tour = TourPackage.fromApi({ id: 1 });
+    const tour = tourFromApi({ id: 1 });
     expect(Object.isFrozen(tour)).toBe(true);
     expect(() => {
       (tour as { id: number }).id = 2;
@@ -117,8 +124,9 @@ describe("TourPackage.fromApi", () => {
   it("never throws on any JSON value", () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue()), (value, extra) => {
-        expect(TourPackage.fromApi(value)).toBeInstanceOf(TourPackage);
-        const tour = TourPackage.fromApi({ ...extra, ...(value && typeof value === "object" ? value : {}) });
+        const record = tourFromApi(value);
+        expect(Object.isFrozen(record) && typeof record.title === "string").toBe(true);
+        const tour = tourFromApi({ ...extra, ...(value && typeof value === "object" ? value : {}) });
         expect(Number.isFinite(tour.price) && Number.isFinite(tour.latitude)).toBe(true);
       }),
     );
@@ -128,7 +136,7 @@ describe("TourPackage.fromApi", () => {
     const amount = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constant(null));
     fc.assert(
       fc.property(amount, amount, (price, sale) => {
-        const tour = TourPackage.fromApi({ price, sale_price: sale });
+        const tour = tourFromApi({ price, sale_price: sale });
         if (tour.regularPrice === undefined) expect(tour.badge).toBeUndefined();
         else {
           expect(tour.regularPrice).toBeGreaterThan(tour.price);
@@ -141,7 +149,7 @@ describe("TourPackage.fromApi", () => {
 
 describe("the showcase", () => {
   it("holds the eight built-in rows in order", () => {
-    const rows = TourPackage.showcaseTours.map((t) => [t.id, t.price, t.regularPrice, t.badge, t.featured]);
+    const rows = SHOWCASE_TOURS.map((t) => [t.id, t.price, t.regularPrice, t.badge, t.featured]);
     expect(rows).toEqual([
       [1, 180, 220, "Best Seller", true],
       [2, 195, 240, "Trending", true],
@@ -152,10 +160,8 @@ describe("the showcase", () => {
       [7, 120, 150, "Weekend Trip", false],
       [8, 165, undefined, undefined, false],
     ]);
-    expect(TourPackage.showcaseTours.every((t) => t.imageUrl === undefined && t.slug === undefined)).toBe(
-      true,
-    );
-    expect(TourPackage.showcaseTours[4]).toMatchObject({
+    expect(SHOWCASE_TOURS.every((t) => t.imageUrl === undefined && t.slug === undefined)).toBe(true);
+    expect(SHOWCASE_TOURS[4]).toMatchObject({
       title: "Sundarbans Wildlife Mangrove Odyssey",
       location: "Khulna, Bangladesh",
       imageAsset: "assets/images/sylhet.jpg",
@@ -165,8 +171,8 @@ describe("the showcase", () => {
   });
 
   it("features rows 1, 2, 3 and 5, in a new list on each read", () => {
-    expect(TourPackage.featuredTours.map((t) => t.id)).toEqual([1, 2, 3, 5]);
-    expect(TourPackage.featuredTours).not.toBe(TourPackage.featuredTours);
+    expect(featuredTours().map((t) => t.id)).toEqual([1, 2, 3, 5]);
+    expect(featuredTours()).not.toBe(featuredTours());
   });
 });
 
@@ -179,15 +185,15 @@ describe("Destination", () => {
       [44, "Sylhet", "assets/images/sylhet.jpg", 95, 22],
       [41, "Kuakata", "assets/images/kuakata.jpg", 110, 9],
     ];
-    expect(Destination.topDestinations.map(summary)).toEqual(places);
-    expect(Destination.weekendGetaways.map(summary)).toEqual(places);
-    expect(Destination.topDestinations.map((d) => d.tagline)).toEqual([
+    expect(TOP_DESTINATIONS.map(summary)).toEqual(places);
+    expect(WEEKEND_GETAWAYS.map(summary)).toEqual(places);
+    expect(TOP_DESTINATIONS.map((d) => d.tagline)).toEqual([
       "World's Longest Beach",
       "Queen of Hills",
       "Land of Two Leaves",
       "Daughter of Sea",
     ]);
-    expect(Destination.weekendGetaways.map((d) => [d.tagline, d.category])).toEqual([
+    expect(WEEKEND_GETAWAYS.map((d) => [d.tagline, d.category])).toEqual([
       ["SEA, SAND & SUNSETS", "Beach & Coast"],
       ["A WEEKEND ABOVE CLOUDS", "Hills & Clouds"],
       ["TEA GARDENS & WATERFALLS", "Nature & Greenery"],

@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Already-encoded body text (form fields or JSON). */
   body?: string;
+  /** Aborts the request when the screen that asked for it no longer needs the reply. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -41,8 +43,11 @@ const fetchTransport: HttpTransport = async (request) => {
       body: request.body,
       credentials: "omit",
       cache: "no-store",
+      signal: request.signal,
     });
   } catch (error) {
+    // An abort is the caller's own doing, not a network failure: it keeps its own error.
+    if (request.signal?.aborted) throw request.signal.reason;
     // fetch rejects only for network-level problems (DNS, refused, offline, CORS): all socket-level.
     throw new SocketError(error instanceof Error ? error.message : String(error));
   }

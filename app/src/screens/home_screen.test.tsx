@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { memoryStore, setStores } from "../platform/stores";
 import { AuthStore } from "../services/auth_store";
 import type { JsonObject } from "../services/readers";
@@ -13,7 +14,7 @@ const fakes = vi.hoisted(() => ({
   shown: true,
   // Stable, as the real one is: the screen's effects depend on it.
   isShown: () => fakes.shown,
-  searchTours: vi.fn<(limit: number) => Promise<JsonObject[]>>(),
+  searchTours: vi.fn<(limit: number, options?: { signal?: AbortSignal }) => Promise<TourPackage[]>>(),
   openTourSearch: vi.fn(async (_nav: unknown, _args?: TourSearchArgs) => {}),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
   openAccountShell: vi.fn(async (_nav: unknown, _section: string) => {}),
@@ -106,10 +107,10 @@ describe("featured tours", () => {
     { id: 32, title: "Tea Estate Walk", price: 60 },
   ];
 
-  it.each<[string, (load: ReturnType<typeof pending<JsonObject[]>>) => void, string[]]>([
+  it.each<[string, (load: ReturnType<typeof pending<TourPackage[]>>) => void, string[]]>([
     [
       "replaces the showcase by the server's tours, in its order",
-      (load) => load.resolve(serverTours),
+      (load) => load.resolve(serverTours.map(tourFromApi)),
       ["River Cruise", "Tea Estate Walk"],
     ],
     ["keeps the showcase when the server has no tours", (load) => load.resolve([]), SHOWCASE_TITLES],
@@ -118,20 +119,12 @@ describe("featured tours", () => {
       (load) => load.reject(new Error("SocketException: unreachable")),
       SHOWCASE_TITLES,
     ],
-    [
-      "ignores tours that arrive after the screen was closed",
-      (load) => {
-        fakes.shown = false;
-        load.resolve(serverTours);
-      },
-      SHOWCASE_TITLES,
-    ],
   ])("%s", async (_, settle, titles) => {
-    const load = pending<JsonObject[]>();
+    const load = pending<TourPackage[]>();
     fakes.searchTours.mockReturnValue(load.promise);
     const page = await renderHome();
 
-    expect(fakes.searchTours).toHaveBeenCalledExactlyOnceWith(8);
+    expect(fakes.searchTours).toHaveBeenCalledExactlyOnceWith(8, { signal: expect.any(AbortSignal) });
     expect(cardTitles(page)).toEqual(SHOWCASE_TITLES);
 
     await act(async () => {
@@ -142,17 +135,32 @@ describe("featured tours", () => {
     expect(page.querySelector(".nv-home-featured")?.textContent).not.toMatch(/error|exception/i);
   });
 
+  it("aborts the load when the screen goes, and takes nothing from it afterwards", async () => {
+    const load = pending<TourPackage[]>();
+    fakes.searchTours.mockReturnValue(load.promise);
+    await renderHome();
+    const signal = fakes.searchTours.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(signal?.aborted).toBe(true);
+    await act(async () => load.resolve(serverTours.map(tourFromApi)));
+  });
+
   it("shows a server tour's score, whole price and badge, but not its regular price", async () => {
-    fakes.searchTours.mockResolvedValue([
-      {
-        title: "Hill Retreat",
-        location: { name: "Bandarban, Bangladesh" },
-        duration: "2 Days / 1 Night",
-        review_score: { score_total: 5, total_review: 3 },
-        price: 220,
-        sale_price: 179.5,
-      },
-    ]);
+    fakes.searchTours.mockResolvedValue(
+      [
+        {
+          title: "Hill Retreat",
+          location: { name: "Bandarban, Bangladesh" },
+          duration: "2 Days / 1 Night",
+          review_score: { score_total: 5, total_review: 3 },
+          price: 220,
+          sale_price: 179.5,
+        },
+      ].map(tourFromApi),
+    );
     const page = await renderHome();
     const [card] = cards(page);
     const part = (name: string) => card.querySelector(`.nv-home-tour-${name}`)?.textContent;
@@ -169,7 +177,7 @@ describe("featured tours", () => {
     ["its id in decimal when the slug is empty", [{ id: 42, slug: "" }], ["42"]],
     ["0 when it has neither", [{}], ["0"]],
   ])("opens a tour's detail page with %s", async (_, tours, keys) => {
-    fakes.searchTours.mockResolvedValue(tours);
+    fakes.searchTours.mockResolvedValue(tours.map(tourFromApi));
     const page = await renderHome();
     for (const card of cards(page)) await tap(card);
     expect(fakes.openTourDetail.mock.calls).toEqual(keys.map((key) => [fakes.nav, key]));

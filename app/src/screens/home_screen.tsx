@@ -24,8 +24,9 @@ import {
   ticket,
   ticketOutline,
 } from "ionicons/icons";
-import { useEffect, useState } from "react";
-import { Destination, TourPackage } from "../models/tour_model";
+import { useState } from "react";
+import { type Destination, featuredTours, TOP_DESTINATIONS, type TourPackage } from "../models/tour_model";
+import { useLoad } from "../platform/async_hooks";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
 import { TourApi } from "../services/tour_api";
@@ -44,6 +45,9 @@ import "./home_screen.css";
 export function tourDetailKey(tour: TourPackage): string {
   return tour.slug ? tour.slug : String(tour.id);
 }
+
+/** How many of the server's tours the featured section asks for. */
+const FEATURED_LIMIT = 8;
 
 interface Tab {
   label: string;
@@ -64,20 +68,9 @@ export function HomeScreen() {
   const nav = useNavigator();
   const shown = useShown();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [loadedTours, setLoadedTours] = useState<TourPackage[]>([]);
-
-  useEffect(() => {
-    const loadFeatured = async () => {
-      try {
-        const tours = await TourApi.searchTours(8);
-        if (!shown()) return;
-        setLoadedTours(tours.map((tour) => TourPackage.fromApi(tour)));
-      } catch {
-        // The showcase tours stay: the page is complete without the server's.
-      }
-    };
-    void loadFeatured();
-  }, [shown]);
+  // A failed load is not shown: the page is complete with the showcase tours.
+  const featured = useLoad((signal) => TourApi.searchTours(FEATURED_LIMIT, { signal }), []).state;
+  const loadedTours = featured.kind === "done" ? featured.value : [];
 
   const openAccount = async (section = "dashboard") => {
     // The sign-in may have changed in another screen since start-up. Stores that cannot be read leave the
@@ -109,7 +102,7 @@ export function HomeScreen() {
 
   const searchDestination = (destination: Destination) =>
     void openTourSearch(nav, { location: destination.name });
-  const tours = loadedTours.length > 0 ? loadedTours : TourPackage.featuredTours;
+  const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
 
   return (
     <>
@@ -179,7 +172,7 @@ export function HomeScreen() {
         <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
           <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
           <div className="nv-home-destination-grid">
-            {Destination.topDestinations.map((destination) => (
+            {TOP_DESTINATIONS.map((destination) => (
               <DestinationTile
                 key={destination.id}
                 destination={destination}

@@ -1,5 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EMPTY_CHECKOUT } from "../models/booking";
+import { tourDetailFromApi } from "../models/tour_detail";
+import { tourFiltersFromApi } from "../models/tour_filters";
+import { tourFromApi } from "../models/tour_model";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
 import { ApiError } from "./api_error";
@@ -203,9 +207,15 @@ describe("TourApi.searchTours", () => {
     ["object elements only", [{ id: 1 }, 5, null, { id: 2 }], [{ id: 1 }, { id: 2 }]],
     ["data that is an object", { id: 1 }, []],
     ["null data", null, []],
-  ])("reads %s", async (_case, data, expected) => {
+  ])("reads %s as tour cards", async (_case, data, expected) => {
     answer = () => reply(200, { status: 1, data });
-    expect(await TourApi.searchTours(8)).toEqual(expected);
+    expect(await TourApi.searchTours(8)).toEqual(expected.map(tourFromApi));
+  });
+
+  it("hands the caller's signal to the transport, so that a load no longer wanted is aborted", async () => {
+    const controller = new AbortController();
+    await TourApi.searchTours(8, { signal: controller.signal });
+    expect(sent[0].signal).toBe(controller.signal);
   });
 
   it("passes a transport failure through unchanged", async () => {
@@ -219,9 +229,15 @@ describe("TourApi.searchTours", () => {
 
 describe("TourApi.tourFilters", () => {
   it("reads the filter groups from data", async () => {
-    answer = () => reply(200, { data: [{ title: "Price" }, "x"] });
-    expect(await TourApi.tourFilters()).toEqual([{ title: "Price" }]);
-    expect(sent[0].url).toBe(`${BASE}/api/tour/filters`);
+    const groups = [
+      { field: "price_range", min_price: 5, max_price: 80 },
+      "x",
+      { field: "cat_id", data: [{ id: 1 }] },
+    ];
+    answer = () => reply(200, { data: groups });
+    const controller = new AbortController();
+    expect(await TourApi.tourFilters({ signal: controller.signal })).toEqual(tourFiltersFromApi(groups));
+    expect(sent[0]).toMatchObject({ url: `${BASE}/api/tour/filters`, signal: controller.signal });
   });
 });
 
@@ -243,9 +259,12 @@ describe("TourApi.tourDetail", () => {
     expect(sent).toEqual([]);
   });
 
-  it("returns a copy of the data object", async () => {
-    answer = () => reply(200, { status: 1, data: { id: 7, title: "Sajek" } });
-    expect(await TourApi.tourDetail("7")).toEqual({ id: 7, title: "Sajek" });
+  it("decodes the data object", async () => {
+    const data = { id: 7, title: "Sajek", stay_hotels: [{ title: "Resort" }] };
+    answer = () => reply(200, { status: 1, data });
+    const controller = new AbortController();
+    expect(await TourApi.tourDetail("7", { signal: controller.signal })).toEqual(tourDetailFromApi(data));
+    expect(sent[0].signal).toBe(controller.signal);
   });
 
   it.each([
@@ -270,10 +289,10 @@ describe("TourApi.addToCart", () => {
       14,
       "2026-03-05",
       1,
-      [{ name: "Adult", number: 2 }, { name: "Child", number: "1" }, { name: "Infant" }],
+      [{ number: "2" }, { number: "1" }, { number: "" }],
       [
-        { name: "Jeep", enable: 1, number: 1 },
-        { name: "Dinner", enable: "0" },
+        { enable: "1", number: "1" },
+        { enable: "0", number: "" },
       ],
     );
     await AuthStore.instance.clear();
@@ -299,7 +318,7 @@ describe("TourApi.addToCart", () => {
       ["extra_price[1][enable]", "0"],
       ["extra_price[1][number]", "0"],
     ]);
-    expect(result).toEqual({ status: 1, booking_code: "B1", data: { total: 10 } });
+    expect(result).toEqual({ booked: true, code: "B1" });
   });
 
   it("sends only the tour, its type, the date and the guests for a tour without person types or extras", async () => {
@@ -332,14 +351,14 @@ describe("TourApi.checkout", () => {
     ["a code with a slash and a query", "a/../b?c", "/api/booking/a%2F..%2Fb%3Fc/checkout"],
   ])("asks for %s as one path segment, with only Accept", async (_case, code, path) => {
     answer = () => reply(200, { status: 1, booking: { total: 5 }, gateways: [] });
-    expect(await TourApi.checkout(code)).toEqual({ status: 1, booking: { total: 5 }, gateways: [] });
+    expect(await TourApi.checkout(code)).toEqual({ ...EMPTY_CHECKOUT, amount: "5" });
     expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}${path}` });
     expect(sent[0].headers).toEqual({ Accept: "application/json" });
   });
 
   it("returns a refusal that carries data, and raises one that does not", async () => {
     answer = () => reply(409, { status: 0, message: "Already checked out", data: { booking: {} } });
-    expect(await TourApi.checkout("c")).toMatchObject({ status: 0, message: "Already checked out" });
+    expect(await TourApi.checkout("c")).toMatchObject({ error: "Already checked out" });
     answer = () => reply(404, { status: 0, message: "Booking not found" });
     await expect(TourApi.checkout("c")).rejects.toThrow(new ApiError("Booking not found"));
   });
@@ -371,7 +390,11 @@ describe("TourApi.doCheckout", () => {
 
   it("posts the fields as a form once when that succeeds", async () => {
     answer = () => reply(200, { status: 1, guest_account_created: true });
-    expect(await TourApi.doCheckout(fields)).toEqual({ status: 1, guest_account_created: true });
+    expect(await TourApi.doCheckout(fields)).toEqual({
+      done: true,
+      accountCreated: true,
+      refusal: "Checkout failed",
+    });
     expect(sent).toEqual([formRequest]);
   });
 
@@ -390,7 +413,7 @@ describe("TourApi.doCheckout", () => {
     async (_case, first) => {
       let calls = 0;
       answer = () => (++calls === 1 ? first() : reply(200, { status: 1, url: "https://pay.example" }));
-      expect(await TourApi.doCheckout(fields)).toEqual({ status: 1, url: "https://pay.example" });
+      expect(await TourApi.doCheckout(fields)).toMatchObject({ done: true, accountCreated: false });
       expect(sent).toEqual([formRequest, jsonRequest]);
     },
   );

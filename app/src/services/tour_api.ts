@@ -1,7 +1,11 @@
 import { NivoraConfig } from "../config/nivora_config";
+import type { BookingDraft, Checkout, CheckoutReceipt } from "../models/booking";
+import type { Extra, PersonType, TourDetail } from "../models/tour_detail";
+import type { TourFilters } from "../models/tour_filters";
+import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj, text } from "./readers";
+import { isObject, type JsonObject, list, obj } from "./readers";
 
 /** A query value: absent, a text, a number, a boolean, or a list of such values. */
 export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
@@ -12,7 +16,12 @@ export type QueryValue = string | number | boolean | null | undefined | readonly
  */
 export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string, QueryValue>>;
 
-export interface SearchOptions {
+/** What every read operation may be given: a signal that aborts the request when its reply is no longer wanted. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+export interface SearchOptions extends RequestOptions {
   locationName?: string;
   startDate?: string;
   endDate?: string;
@@ -90,16 +99,14 @@ function catalogueHeaders(): Record<string, string> {
 }
 
 // fetch labels a text body text/plain, so a form body has to say what it is.
-const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
 /** Form fields in the order they go out (the server may read some of them by position). */
 export type FormFields = readonly (readonly [string, string])[];
 
-/** The counts the cart reads from each entry: its text form, "0" when it has none. */
-function countText(value: unknown): string {
-  const shown = text(value);
-  return shown === "" ? "0" : shown;
-}
+// The calls that only lazily loaded screens make live, with their decoders, in a module of their own that is
+// fetched on first use, so that they stay out of the first chunk.
+const lazyCalls = () => import("./tour_calls");
 
 export class TourApi {
   /**
@@ -147,7 +154,7 @@ export class TourApi {
   }
 
   /** Up to `limit` tours matching the given filters, in the server's order. */
-  static async searchTours(limit: number, options: SearchOptions = {}): Promise<JsonObject[]> {
+  static async searchTours(limit: number, options: SearchOptions = {}): Promise<TourPackage[]> {
     const query = new Map<string, QueryValue>([["limit", limit]]);
     const putText = (key: string, value: string | undefined) => {
       if (value) query.set(key, value);
@@ -168,93 +175,49 @@ export class TourApi {
         query.set(`attrs[${key}][${index}]`, queryText(value));
       });
     }
-    return list((await TourApi.get("/api/tour/search", query)).data);
+    return list((await TourApi.get("/api/tour/search", query, options.signal)).data).map(tourFromApi);
   }
 
-  /** The filter groups of the search screen, in the server's order. */
-  static async tourFilters(): Promise<JsonObject[]> {
-    return list((await TourApi.get("/api/tour/filters")).data);
+  /** The filter groups of the search screen. */
+  static async tourFilters(options: RequestOptions = {}): Promise<TourFilters> {
+    return (await lazyCalls()).tourFilters(options.signal);
   }
 
   /** One tour's detail record, by its slug or its id in decimal. */
-  static async tourDetail(idOrSlug: string): Promise<JsonObject> {
-    const segment = TourApi.pathSegment(idOrSlug);
-    if (segment === undefined) throw new ApiError("Tour not found");
-    const reply = await TourApi.get(`/api/tour/detail/${segment}`);
-    if (isObject(reply.data)) return obj(reply.data);
-    throw new ApiError(reply.message ?? "Tour not found");
+  static async tourDetail(idOrSlug: string, options: RequestOptions = {}): Promise<TourDetail> {
+    return (await lazyCalls()).tourDetail(idOrSlug, options.signal);
   }
 
   /**
    * Puts a booking in the platform's cart: the tour, its start day (year-month-day), the guests count and the
-   * working copies of the person types and extras. The whole decoded reply is returned.
+   * working copies of the person types and extras.
    */
   static async addToCart(
     serviceId: number,
     startDate: string,
     guests: number,
-    personTypes: readonly JsonObject[],
-    extras: readonly JsonObject[],
-  ): Promise<JsonObject> {
-    const fields: [string, string][] = [
-      ["service_id", String(serviceId)],
-      ["service_type", "tour"],
-      ["start_date", startDate],
-      ["guests", String(guests)],
-    ];
-    personTypes.forEach((entry, i) => {
-      fields.push([`person_types[${i}][number]`, countText(entry.number)]);
-    });
-    extras.forEach((entry, i) => {
-      fields.push([`extra_price[${i}][enable]`, countText(entry.enable)]);
-      fields.push([`extra_price[${i}][number]`, countText(entry.number)]);
-    });
-    const reply = await send({
-      method: "POST",
-      url: TourApi.uri("/api/booking/addToCart"),
-      headers: { ...catalogueHeaders(), "Content-Type": FORM_CONTENT_TYPE },
-      body: TourApi.formBody(fields),
-    });
-    return TourApi.decode(reply);
+    personTypes: readonly Pick<PersonType, "number">[],
+    extras: readonly Pick<Extra, "enable" | "number">[],
+  ): Promise<BookingDraft> {
+    return (await lazyCalls()).addToCart(serviceId, startDate, guests, personTypes, extras);
   }
 
-  /** A booking in the cart with its tour and the payment gateways; the whole decoded reply. */
-  static async checkout(code: string): Promise<JsonObject> {
-    // The code comes from the server's reply; it goes into the path as exactly one segment.
-    const segment = TourApi.pathSegment(code);
-    if (segment === undefined) throw new ApiError("Booking not found");
-    return TourApi.get(`/api/booking/${segment}/checkout`);
+  /** A booking in the cart with its tour and the payment gateways. */
+  static async checkout(code: string, options: RequestOptions = {}): Promise<Checkout> {
+    return (await lazyCalls()).checkout(code, options.signal);
   }
 
   /**
    * Posts the guest checkout as form fields; when that fails in any way, posts the same fields once more as
-   * JSON and reports only that attempt's outcome. The server completes a booking once, however often its
-   * checkout arrives, so the second attempt after a lost reply books nothing twice.
+   * JSON and reports only that attempt's outcome.
    */
-  static async doCheckout(fields: FormFields): Promise<JsonObject> {
-    const url = TourApi.uri("/api/booking/doCheckout");
-    try {
-      // Only the label the form body needs: the first attempt adds no header of its own.
-      const reply = await send({
-        method: "POST",
-        url,
-        headers: { "Content-Type": FORM_CONTENT_TYPE },
-        body: TourApi.formBody(fields),
-      });
-      return TourApi.decode(reply);
-    } catch {
-      const reply = await send({
-        method: "POST",
-        url,
-        headers: { Accept: "application/json", "Content-Type": "application/json" },
-        body: JSON.stringify(Object.fromEntries(fields)),
-      });
-      return TourApi.decode(reply);
-    }
+  static async doCheckout(fields: FormFields): Promise<CheckoutReceipt> {
+    return (await lazyCalls()).doCheckout(fields);
   }
 
-  private static async get(path: string, query?: QueryMap): Promise<JsonObject> {
-    const reply = await send({ method: "GET", url: TourApi.uri(path, query), headers: catalogueHeaders() });
+  private static async get(path: string, query?: QueryMap, signal?: AbortSignal): Promise<JsonObject> {
+    const url = TourApi.uri(path, query);
+    const reply = await send({ method: "GET", url, headers: catalogueHeaders(), signal });
     return TourApi.decode(reply);
   }
 }

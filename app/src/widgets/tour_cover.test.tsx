@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { TourPackage } from "../models/tour_model";
+import { SHOWCASE_TOURS, type TourPackage } from "../models/tour_model";
 import { TourCover } from "./tour_cover";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -25,8 +25,11 @@ function show(tour: TourPackage): void {
   act(() => root.render(<TourCover tour={tour} />));
 }
 
-const withPictures = (imageUrl: string | undefined, imageAsset: string) =>
-  new TourPackage({ ...TourPackage.showcaseTours[0], imageUrl, imageAsset });
+const withPictures = (imageUrl: string | undefined, imageAsset: string) => ({
+  ...SHOWCASE_TOURS[0],
+  imageUrl,
+  imageAsset,
+});
 
 describe("TourCover", () => {
   it.each([

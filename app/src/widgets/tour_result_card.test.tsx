@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TourPackage } from "../models/tour_model";
+import { SHOWCASE_TOURS, type TourPackage, tourFromApi } from "../models/tour_model";
 import { TourResultCard } from "./tour_result_card";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -48,7 +48,7 @@ describe("TourResultCard", () => {
       { badge: undefined, rating: "4.0", price: "$35", regular: undefined },
     ],
   ])("shows %s with its badge, one-decimal rating and whole prices", async (_, record, shown) => {
-    const { part } = await card(TourPackage.fromApi(record));
+    const { part } = await card(tourFromApi(record));
     expect({
       badge: part("badge"),
       rating: part("rating"),
@@ -60,7 +60,7 @@ describe("TourResultCard", () => {
   });
 
   it("shows a showcase badge in upper case", async () => {
-    const { part } = await card(TourPackage.showcaseTours[0]);
+    const { part } = await card(SHOWCASE_TOURS[0]);
     expect(part("badge")).toBe("BEST SELLER");
     expect(part("title")).toBe("Sylhet Tea Trail & Ratargul Forest");
     expect(part("duration")).toBe("3 Days / 2 Nights");
@@ -68,7 +68,7 @@ describe("TourResultCard", () => {
 
   it("opens its tour from anywhere on the card, the heart included", async () => {
     const onOpen = vi.fn();
-    const tour = TourPackage.fromApi({ id: 17, title: "Walk" });
+    const tour = tourFromApi({ id: 17, title: "Walk" });
     const { host } = await card(tour, onOpen);
     await act(async () => host.querySelector<HTMLElement>(".nv-tour-card-heart")?.click());
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(tour);

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
-import { Destination } from "../models/tour_model";
+import { type Destination, WEEKEND_GETAWAYS } from "../models/tour_model";
 import { AssetPicture } from "./asset_picture";
 import { SectionHeader } from "./home_section";
 import { ImageFallback } from "./tour_cover";
@@ -23,7 +23,7 @@ export function WeekendGetawaysWidget({
         action={{ text: "See all", onClick: onSeeAll }}
       />
       <div className="nv-home-rail">
-        {Destination.weekendGetaways.map((destination) => (
+        {WEEKEND_GETAWAYS.map((destination) => (
           <WeekendCard
             key={destination.id}
             destination={destination}

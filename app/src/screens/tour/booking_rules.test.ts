@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { checkoutReceiptFromApi } from "../../models/booking";
+import { tourDetailFromApi } from "../../models/tour_detail";
 import type { JsonObject } from "../../services/readers";
 import {
   canRemoveGuest,
   canRemovePerson,
-  cartOutcome,
   checkCheckout,
   checkoutFields,
-  checkoutView,
   confirmationText,
   datePickerOptions,
   extraLabel,
   fromPrice,
   initialStartDate,
-  isCheckoutDone,
   isExtraTicked,
   personCount,
   personLabel,
@@ -21,6 +20,11 @@ import {
   type TravellerDetails,
   withExtraTicked,
 } from "./booking_rules";
+
+// The rules work on the record as the client decodes it; the tables give what the server sends.
+const offer = (booking_data: JsonObject) => tourDetailFromApi({ booking_data }).booking;
+const person = (entry: JsonObject) => offer({ person_types: [entry] }).personTypes[0];
+const extraOf = (entry: JsonObject) => offer({ extra_price: [entry] }).extras[0];
 
 const NOW = new Date(2026, 2, 4, 15, 30);
 const TOMORROW = new Date(2026, 2, 5, 15, 30);
@@ -42,7 +46,7 @@ describe("the start date the sheet opens with", () => {
     ["a start given as a number", { is_fixed_date: 1, start_date: 20260410 }, TOMORROW],
     ["a fixed date in a year below 1000", { is_fixed_date: 1, start_date: "0999-01-02" }, dayIn(999, 0, 2)],
   ])("%s", (_case, booking, expected) => {
-    expect(initialStartDate(booking, NOW)).toEqual(expected);
+    expect(initialStartDate(offer(booking), NOW)).toEqual(expected);
   });
 
   it("is written with a padded month and day and the year as it is", () => {
@@ -84,8 +88,8 @@ describe("the counters", () => {
     ["a count that is no whole number", { number: "two", min: 0 }, 0, false],
     ["no minimum", { number: 1 }, 1, true],
   ])("%s", (_case, entry, count, canRemove) => {
-    expect(personCount(entry)).toBe(count);
-    expect(canRemovePerson(entry)).toBe(canRemove);
+    expect(personCount(person(entry))).toBe(count);
+    expect(canRemovePerson(person(entry))).toBe(canRemove);
   });
 
   it.each([
@@ -96,12 +100,12 @@ describe("the counters", () => {
   });
 
   it("ticks an extra for one and unticks it to nothing, keeping its other keys", () => {
-    const extra = { name: "Jeep", price: 45, enable: 0, number: 0, type: "one_time" };
+    const extra = extraOf({ name: "Jeep", price: 45, enable: 0, number: 0, type: "one_time" });
     const ticked = withExtraTicked(extra, true);
-    expect(ticked).toEqual({ ...extra, enable: 1, number: 1 });
+    expect(ticked).toEqual({ ...extra, enable: "1", number: "1" });
     expect(isExtraTicked(ticked)).toBe(true);
     expect(withExtraTicked(ticked, false)).toEqual(extra);
-    expect(extra.enable).toBe(0);
+    expect(extra.enable).toBe("0");
   });
 
   it.each<[JsonObject, boolean]>([
@@ -109,7 +113,7 @@ describe("the counters", () => {
     [{ enable: true }, false],
     [{}, false],
   ])("reads %j as ticked: %s", (extra, ticked) => {
-    expect(isExtraTicked(extra)).toBe(ticked);
+    expect(isExtraTicked(extraOf(extra))).toBe(ticked);
   });
 });
 
@@ -120,7 +124,7 @@ describe("the sheet's texts", () => {
     [{ sale_price: null, price: "150.00" }, "from $150.00"],
     [{}, "from $"],
   ])("shows the price of %j as %j", (tour, shown) => {
-    expect(fromPrice(tour)).toBe(shown);
+    expect(fromPrice(tourDetailFromApi(tour))).toBe(shown);
   });
 
   it.each<[JsonObject, string]>([
@@ -128,7 +132,7 @@ describe("the sheet's texts", () => {
     [{ display_price: "$20" }, "Guest  $20"],
     [{ name: "Child" }, "Child  "],
   ])("labels the person type %j", (entry, label) => {
-    expect(personLabel(entry)).toBe(label);
+    expect(personLabel(person(entry))).toBe(label);
   });
 
   it.each<[JsonObject, string]>([
@@ -136,7 +140,7 @@ describe("the sheet's texts", () => {
     [{ name: "Jeep", price: 45 }, "Jeep  45"],
     [{ price_html: "<b>$5</b>" }, "  <b>$5</b>"],
   ])("labels the extra %j", (extra, label) => {
-    expect(extraLabel(extra)).toBe(label);
+    expect(extraLabel(extraOf(extra))).toBe(label);
   });
 });
 
@@ -145,30 +149,11 @@ describe("the cart", () => {
     [14, 14],
     ["14", 14],
   ])("books the tour %j", (id, expected) => {
-    expect(serviceId({ id })).toBe(expected);
+    expect(serviceId(tourDetailFromApi({ id }))).toBe(expected);
   });
 
   it.each([["abc"], [1.5], [undefined]])("cannot book a tour whose id is %j", (id) => {
-    expect(() => serviceId({ id })).toThrow(/not a whole number/);
-  });
-
-  it.each<[string, JsonObject, ReturnType<typeof cartOutcome>]>([
-    ["status 1 with a code", { status: 1, booking_code: "B1" }, { booked: true, code: "B1" }],
-    ["status true without a code", { status: true }, { booked: true, code: "" }],
-    ["status 1 with an empty code", { status: 1, booking_code: "" }, { booked: true, code: "" }],
-    ["status as the text 1", { status: "1", message: "Try again" }, { booked: false, message: "Try again" }],
-    [
-      "status 0 with data and no message",
-      { status: 0, data: {} },
-      { booked: false, message: "Could not book this tour" },
-    ],
-    [
-      "a message that is not a text",
-      { status: 0, data: {}, message: { date: "past" } },
-      { booked: false, message: '{"date":"past"}' },
-    ],
-  ])("reads %s", (_case, reply, outcome) => {
-    expect(cartOutcome(reply)).toEqual(outcome);
+    expect(() => serviceId(tourDetailFromApi({ id }))).toThrow(/not a whole number/);
   });
 });
 
@@ -181,46 +166,6 @@ const DETAILS: TravellerDetails = {
 };
 
 describe("the checkout", () => {
-  it("reads the heading, the amount and the gateways, the first one preselected", () => {
-    const view = checkoutView({
-      status: 1,
-      booking: { total: 552, total_html: "$552" },
-      service: { title: "Sajek Valley" },
-      gateways: [{ id: "offline", name: "Offline payment" }, { id: 7 }, "card", { id: "card", name: "Card" }],
-    });
-    expect(view).toEqual({
-      title: "Sajek Valley",
-      amount: "$552",
-      gateways: [
-        { value: "offline", label: "Offline payment" },
-        { value: "7", label: "7" },
-        { value: "card", label: "Card" },
-      ],
-      preselected: "offline",
-      error: undefined,
-    });
-  });
-
-  it.each<[string, JsonObject, Partial<ReturnType<typeof checkoutView>>]>([
-    ["an empty reply", {}, { title: "Tour booking", amount: "", gateways: [], preselected: undefined }],
-    ["a total without its text", { booking: { total: 99.5 } }, { amount: "99.5" }],
-    [
-      "values of the wrong kind",
-      { booking: [], service: "x", gateways: {} },
-      { title: "Tour booking", gateways: [] },
-    ],
-    ["a first gateway that is not one", { gateways: ["x", { id: "card" }] }, { preselected: undefined }],
-    [
-      "status 0 with a message",
-      { status: 0, message: "Already checked out" },
-      { error: "Already checked out" },
-    ],
-    ["status 0 without a message", { status: 0 }, { error: "Checkout unavailable" }],
-    ["status false", { status: false }, { error: undefined }],
-  ])("reads %s", (_case, reply, expected) => {
-    expect(checkoutView(reply)).toMatchObject(expected);
-  });
-
   it.each<[string, Partial<TravellerDetails>, boolean, string | undefined, ReturnType<typeof checkCheckout>]>(
     [
       ["all given", {}, true, "card", { ok: true }],
@@ -271,18 +216,6 @@ describe("the checkout", () => {
     ]);
   });
 
-  it.each<[string, JsonObject, boolean]>([
-    ["status 1", { status: 1 }, true],
-    ["status true", { status: true }, true],
-    ["a payment page with status 0", { status: 0, url: "https://pay.example" }, true],
-    ["an empty payment page address", { url: "" }, true],
-    ["a url of null", { status: 0, url: null }, false],
-    ["status as the text 1", { status: "1" }, false],
-    ["status 0 alone", { status: 0, data: {} }, false],
-  ])("counts %s as done: %s", (_case, reply, done) => {
-    expect(isCheckoutDone(reply)).toBe(done);
-  });
-
   it.each<[unknown, string]>([
     [
       true,
@@ -296,8 +229,7 @@ describe("the checkout", () => {
     [false, "Guest checkout completed for C1."],
     [undefined, "Guest checkout completed for C1."],
   ])("confirms with guest_account_created %j", (created, expected) => {
-    expect(confirmationText("C1", DETAILS.email, { status: 1, guest_account_created: created })).toBe(
-      expected,
-    );
+    const { accountCreated } = checkoutReceiptFromApi({ status: 1, guest_account_created: created });
+    expect(confirmationText("C1", DETAILS.email, accountCreated)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
+import { type CheckoutReceipt, EMPTY_CHECKOUT } from "../../models/booking";
+import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
@@ -10,17 +12,13 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useScreen, useShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
+import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
 import {
-  type CheckoutView,
   checkCheckout,
   checkoutFields,
-  checkoutRefusal,
-  checkoutView,
   confirmationText,
   type DetailField,
-  EMPTY_CHECKOUT,
-  isCheckoutDone,
   type TravellerDetails,
 } from "./booking_rules";
 import "./guest_checkout_screen.css";
@@ -38,6 +36,22 @@ const FIELDS: ReadonlyArray<{
   { key: "country", label: "Country", autocomplete: "country-name" },
 ];
 
+/** What the form last said above its button, once the traveller has tried to submit. */
+interface Said {
+  readonly text: string | undefined;
+}
+
+/** A checkout post's outcome; a failure of both attempts is the form's own red line, not a snack bar. */
+type Posted = { readonly receipt: CheckoutReceipt } | { readonly failure: string };
+
+async function post(fields: FormFields): Promise<Posted> {
+  try {
+    return { receipt: await TourApi.doCheckout(fields) };
+  } catch (failure) {
+    return { failure: String(failure) };
+  }
+}
+
 /**
  * Completes a booking from the cart as a guest: the traveller's details, a payment method and the terms.
  * Closes itself once the confirmation has been read, which returns to the tour's page.
@@ -45,8 +59,9 @@ const FIELDS: ReadonlyArray<{
 export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const screen = useScreen();
   const shown = useShown();
-  const [loading, setLoading] = useState(true);
-  const [view, setView] = useState<CheckoutView>(EMPTY_CHECKOUT);
+  const { state } = useLoad((signal) => TourApi.checkout(bookingCode, { signal }), [bookingCode]);
+  // A failed load leaves the form usable, without a total or payment options.
+  const view = state.kind === "done" ? state.value : EMPTY_CHECKOUT;
   const [details, setDetails] = useState<TravellerDetails>({
     firstName: "",
     lastName: "",
@@ -56,57 +71,42 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   });
   const [missing, setMissing] = useState<readonly DetailField[]>([]);
   const [agreed, setAgreed] = useState(false);
-  const [gateway, setGateway] = useState<string>();
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string>();
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const reply = await TourApi.checkout(bookingCode);
-        if (!shown()) return;
-        const loaded = checkoutView(reply);
-        setView(loaded);
-        setGateway(loaded.preselected);
-        setError(loaded.error);
-      } catch (failure) {
-        // The form stays usable, without a total or payment options; shown as it is, "Exception: " and all.
-        if (shown()) setError(String(failure));
-      }
-      if (shown()) setLoading(false);
-    };
-    void load();
-  }, [bookingCode, shown]);
+  const [chosenGateway, setGateway] = useState<string>();
+  const gateway = chosenGateway ?? view.preselected;
+  const [said, setSaid] = useState<Said>();
+  // Until the traveller submits, the form says why the load failed (as it is, "Exception: " and all) or
+  // why the loaded checkout cannot go ahead.
+  const loadError = state.kind === "failed" ? String(state.error) : view.error;
+  const error = said ? said.text : loadError;
+  const posting = useAction(post);
+  const submitting = posting.busy;
 
   const submit = async () => {
     const check = checkCheckout(details, agreed, gateway);
     if (!check.ok) {
       setMissing(check.missing);
-      setError(check.error);
+      setSaid({ text: check.error });
       return;
     }
     setMissing([]);
-    setSubmitting(true);
-    setError(undefined);
-    try {
-      const reply = await TourApi.doCheckout(checkoutFields(bookingCode, details, gateway as string));
-      if (!shown()) return;
-      setSubmitting(false);
-      if (!isCheckoutDone(reply)) {
-        setError(checkoutRefusal(reply));
-        return;
-      }
-      await showDialog({
-        title: "Booking received",
-        message: confirmationText(bookingCode, details.email, reply),
-        buttons: [{ text: "OK", value: true }],
-      });
-      if (shown()) await screen.finish();
-    } catch (failure) {
-      if (!shown()) return;
-      setSubmitting(false);
-      setError(String(failure));
+    setSaid({ text: undefined });
+    const posted = await posting.run(checkoutFields(bookingCode, details, gateway as string));
+    if (!posted) return;
+    if ("failure" in posted) {
+      setSaid({ text: posted.failure });
+      return;
     }
+    if (!posted.receipt.done) {
+      setSaid({ text: posted.receipt.refusal });
+      return;
+    }
+    await showDialog({
+      title: "Booking received",
+      message: confirmationText(bookingCode, details.email, posted.receipt.accountCreated),
+      buttons: [{ text: "OK", value: true }],
+    });
+    // The dialog may outlast the screen (back pressed behind it): only a screen still shown closes itself.
+    if (shown()) await screen.finish();
   };
 
   return (
@@ -120,7 +120,7 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-checkout-content">
-        {loading ? (
+        {state.kind === "loading" ? (
           <div className="nv-checkout-center">
             <IonSpinner aria-label="Loading" />
           </div>

@@ -2,6 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type BookingDraft, bookingDraftFromApi } from "../../models/booking";
+import { type Extra, type PersonType, type TourDetail, tourDetailFromApi } from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
 import { TourBookSheet } from "./tour_book_sheet";
@@ -10,34 +12,38 @@ type AddToCart = (
   serviceId: number,
   startDate: string,
   guests: number,
-  personTypes: readonly JsonObject[],
-  extras: readonly JsonObject[],
-) => Promise<JsonObject>;
+  personTypes: readonly PersonType[],
+  extras: readonly Extra[],
+) => Promise<BookingDraft>;
 
 const fakes = vi.hoisted(() => ({
-  shown: true,
-  isShown: () => fakes.shown,
   addToCart: vi.fn<AddToCart>(),
   pickDate: vi.fn(async (_options: unknown): Promise<Date | undefined> => undefined),
+  showSnackBar: vi.fn(),
 }));
 
-vi.mock("../../platform/navigation", () => ({ useShown: () => fakes.isShown }));
-vi.mock("../../platform/overlays", () => ({ pickDate: fakes.pickDate }));
+vi.mock("../../platform/overlays", () => ({ pickDate: fakes.pickDate, showSnackBar: fakes.showSnackBar }));
 vi.mock("../../services/tour_api", () => ({ TourApi: { addToCart: fakes.addToCart } }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | undefined;
 let dismiss: ReturnType<typeof vi.fn<(code?: string) => void>>;
+/** The detail record the sheet was opened on, as the client decoded it. */
+let tour: TourDetail;
 
-async function renderSheet(tour: JsonObject): Promise<HTMLElement> {
+async function renderSheet(record: JsonObject): Promise<HTMLElement> {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
   dismiss = vi.fn<(code?: string) => void>();
+  tour = tourDetailFromApi(record);
   await act(async () => root?.render(<TourBookSheet tour={tour} dismiss={dismiss} />));
   return host;
 }
+
+/** A cart reply as the client hands it over. */
+const cart = (reply: JsonObject) => bookingDraftFromApi(reply);
 
 /** The toolkit moves a button's accessible name onto the native button inside it. */
 const nameOf = (node: Element) =>
@@ -74,7 +80,6 @@ const FAMILY_TOUR: JsonObject = {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 2, 4, 15, 30));
-  fakes.shown = true;
   vi.clearAllMocks();
 });
 
@@ -87,7 +92,7 @@ afterEach(async () => {
 
 describe("a tour without booking data", () => {
   it("counts guests from 1 up and sends only the tour, the date and the guests", async () => {
-    fakes.addToCart.mockResolvedValue({ status: 1, booking_code: "B1" });
+    fakes.addToCart.mockResolvedValue(cart({ status: 1, booking_code: "B1" }));
     const page = await renderSheet({ id: 31, price: 35 });
 
     expect(texts(page, ".nv-book-counter-label")).toEqual(["Guests"]);
@@ -106,9 +111,9 @@ describe("a tour without booking data", () => {
 
 describe("a tour with person types and extras", () => {
   it("changes copies of the person types and sends them, leaving the tour's record as it was", async () => {
-    const before = structuredClone(FAMILY_TOUR);
-    fakes.addToCart.mockResolvedValue({ status: true, booking_code: "B2" });
+    fakes.addToCart.mockResolvedValue(cart({ status: true, booking_code: "B2" }));
     const page = await renderSheet(FAMILY_TOUR);
+    const before = structuredClone(tour);
 
     expect(texts(page, ".nv-book-counter-label")).toEqual(["Adult  $195", "Child  $117"]);
     expect(texts(page, ".nv-book-count")).toEqual(["1", "0"]);
@@ -120,21 +125,21 @@ describe("a tour with person types and extras", () => {
     const [, , guests, personTypes, extras] = fakes.addToCart.mock.calls[0];
     expect(guests).toBe(1);
     expect(personTypes).toEqual([
-      { name: "Adult", display_price: "$195", min: 1, number: 1 },
-      { name: "Child", display_price: "$117", min: 0, number: 1 },
+      { name: "Adult", displayPrice: "$195", min: 1, number: "1" },
+      { name: "Child", displayPrice: "$117", min: 0, number: "1" },
     ]);
     // Extras never touched go as the server gave them (ticking is the toolkit's event, run end to end).
     expect(extras).toEqual([
-      { name: "Jeep", price_html: "$45", enable: 0, number: 0 },
-      { name: "Dinner", price: 12, enable: "1", number: "1" },
+      { name: "Jeep", priceLabel: "$45", enable: "0", number: "0" },
+      { name: "Dinner", priceLabel: "12", enable: "1", number: "1" },
     ]);
     expect(texts(page, ".nv-book-extra-label")).toEqual(["Jeep  $45", "Dinner  12"]);
-    expect(FAMILY_TOUR).toEqual(before);
+    expect(tour).toEqual(before);
     expect(dismiss).toHaveBeenCalledExactlyOnceWith("B2");
   });
 
   it("books the date chosen in the picker, which opens from now to a year on", async () => {
-    fakes.addToCart.mockResolvedValue({ status: 1, booking_code: "B3" });
+    fakes.addToCart.mockResolvedValue(cart({ status: 1, booking_code: "B3" }));
     fakes.pickDate.mockResolvedValue(new Date(2026, 5, 9));
     const page = await renderSheet(FAMILY_TOUR);
 
@@ -154,23 +159,23 @@ describe("a tour with person types and extras", () => {
 
 describe("what the cart answers", () => {
   it("closes with nothing after a success without a booking code", async () => {
-    fakes.addToCart.mockResolvedValue({ status: 1, booking_code: "" });
+    fakes.addToCart.mockResolvedValue(cart({ status: 1, booking_code: "" }));
     const page = await renderSheet(FAMILY_TOUR);
     await tap(page, "Continue to checkout");
     expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
-  it.each<[string, () => Promise<JsonObject>, string]>([
+  it.each<[string, () => Promise<BookingDraft>, string]>([
     ["a refusal the decoder raised", () => Promise.reject(new ApiError("Sold out")), "Exception: Sold out"],
     ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), "TypeError: Failed to fetch"],
     [
       "status as the text 1",
-      () => Promise.resolve({ status: "1", booking_code: "B9" }),
+      () => Promise.resolve(cart({ status: "1", booking_code: "B9" })),
       "Could not book this tour",
     ],
     [
       "status 0 with data",
-      () => Promise.resolve({ status: 0, data: {}, message: "Pick another day" }),
+      () => Promise.resolve(cart({ status: 0, data: {}, message: "Pick another day" })),
       "Pick another day",
     ],
   ])("shows %s in red and keeps the choices for another try", async (_case, reply, shown) => {
@@ -183,6 +188,7 @@ describe("what the cart answers", () => {
     expect(dismiss).not.toHaveBeenCalled();
     expect(isDisabled(control(page, "Continue to checkout"))).toBe(false);
     expect(texts(page, ".nv-book-count")).toEqual(["1", "1"]);
+    expect(fakes.showSnackBar).not.toHaveBeenCalled();
   });
 
   it("shows a tour id that is no whole number as the failure, without asking the cart", async () => {
@@ -195,14 +201,25 @@ describe("what the cart answers", () => {
   });
 
   it("reads Booking... while the cart answers, and drops a reply that comes after the sheet closed", async () => {
-    let answer!: (reply: JsonObject) => void;
+    let answer!: (reply: BookingDraft) => void;
     fakes.addToCart.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const page = await renderSheet(FAMILY_TOUR);
     await tap(page, "Continue to checkout");
     expect(isDisabled(control(page, "Booking..."))).toBe(true);
+    await tap(page, "Booking...");
+    expect(fakes.addToCart).toHaveBeenCalledOnce();
 
-    fakes.shown = false;
-    await act(async () => answer({ status: 1, booking_code: "B4" }));
+    await act(async () => root?.unmount());
+    root = undefined;
+    await act(async () => answer(cart({ status: 1, booking_code: "B4" })));
     expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it("stays disabled, reading Booking..., while it closes after a booking", async () => {
+    fakes.addToCart.mockResolvedValue(cart({ status: 1, booking_code: "B5" }));
+    const page = await renderSheet(FAMILY_TOUR);
+    await tap(page, "Continue to checkout");
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith("B5");
+    expect(isDisabled(control(page, "Booking..."))).toBe(true);
   });
 });

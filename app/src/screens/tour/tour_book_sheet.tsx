@@ -1,18 +1,17 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons/icons";
 import { useState } from "react";
+import type { BookingDraft } from "../../models/booking";
+import type { PersonType, TourDetail } from "../../models/tour_detail";
+import { useAction } from "../../platform/async_hooks";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { useShown } from "../../platform/navigation";
 import { pickDate, type SheetProps } from "../../platform/overlays";
-import { type JsonObject, list } from "../../services/readers";
 import { TourApi } from "../../services/tour_api";
 import { isoDayText } from "../../widgets/format";
 import {
-  bookingData,
   canRemoveGuest,
   canRemovePerson,
-  cartOutcome,
   datePickerOptions,
   extraLabel,
   fromPrice,
@@ -32,45 +31,47 @@ import "./tour_book_sheet.css";
  * Closes with the booking code the cart gave, for the screen below to open the checkout; closes with nothing
  * when the cart booked without a code.
  */
-export function TourBookSheet({ tour, dismiss }: { tour: JsonObject } & SheetProps<string>) {
-  const [booking] = useState(() => bookingData(tour));
+export function TourBookSheet({ tour, dismiss }: { tour: TourDetail } & SheetProps<string>) {
+  const { booking } = tour;
   const [date, setDate] = useState(() => initialStartDate(booking, new Date()));
   const [guests, setGuests] = useState(1);
-  // Copies of the record's entries: the counters and ticks change these, never the detail screen's record.
-  const [personTypes, setPersonTypes] = useState(() => list(booking.person_types));
-  const [extras, setExtras] = useState(() => list(booking.extra_price));
-  const [busy, setBusy] = useState(false);
+  // The counters and ticks make new entries; the detail screen's record stays as it was loaded.
+  const [personTypes, setPersonTypes] = useState(booking.personTypes);
+  const [extras, setExtras] = useState(booking.extras);
   const [error, setError] = useState<string>();
-  // False once the sheet has closed, however it closed: a late reply then changes nothing.
-  const shown = useShown();
+  // Set once the cart has booked: the button stays disabled while the sheet closes.
+  const [booked, setBooked] = useState(false);
 
-  const replaceAt = <T,>(items: T[], index: number, item: T) =>
+  const replaceAt = <T,>(items: readonly T[], index: number, item: T) =>
     items.map((old, i) => (i === index ? item : old));
 
+  const picker = useAction(() => pickDate({ ...datePickerOptions(date, new Date()), title: "Start date" }));
   const chooseDate = async () => {
-    const picked = await pickDate({ ...datePickerOptions(date, new Date()), title: "Start date" });
-    if (picked && shown()) setDate(picked);
+    const picked = await picker.run();
+    if (picked) setDate(picked);
   };
 
-  const submit = async () => {
-    setBusy(true);
-    setError(undefined);
+  // A refusal or a failure is the sheet's own red line, not a snack bar: the action settles with it.
+  const cart = useAction(async (): Promise<BookingDraft> => {
     try {
-      const reply = await TourApi.addToCart(serviceId(tour), isoDayText(date), guests, personTypes, extras);
-      if (!shown()) return;
-      const outcome = cartOutcome(reply);
-      if (outcome.booked) {
-        dismiss(outcome.code === "" ? undefined : outcome.code);
-        return;
-      }
-      setBusy(false);
-      setError(outcome.message);
+      return await TourApi.addToCart(serviceId(tour), isoDayText(date), guests, personTypes, extras);
     } catch (failure) {
-      if (!shown()) return;
-      setBusy(false);
       // Shown as it is, "Exception: " and all.
-      setError(String(failure));
+      return { booked: false, message: String(failure) };
     }
+  });
+  const busy = cart.busy || booked;
+
+  const submit = async () => {
+    setError(undefined);
+    const draft = await cart.run();
+    if (!draft) return;
+    if (!draft.booked) {
+      setError(draft.message);
+      return;
+    }
+    setBooked(true);
+    dismiss(draft.code === "" ? undefined : draft.code);
   };
 
   return (
@@ -150,8 +151,8 @@ export function TourBookSheet({ tour, dismiss }: { tour: JsonObject } & SheetPro
 }
 
 /** The word the counter buttons name the type by: its name, or "guest". */
-function typeName(entry: JsonObject): string {
-  return typeof entry.name === "string" && entry.name.trim() !== "" ? entry.name.trim() : "guest";
+function typeName(entry: PersonType): string {
+  return entry.name?.trim() || "guest";
 }
 
 function Counter({

@@ -2,23 +2,19 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TourDetail, tourDetailFromApi } from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
 import { TourDetailScreen } from "./tour_detail_screen";
 
 const fakes = vi.hoisted(() => ({
-  shown: true,
-  isShown: () => fakes.shown,
   pop: vi.fn(async () => {}),
-  tourDetail: vi.fn<(idOrSlug: string) => Promise<JsonObject>>(),
+  tourDetail: vi.fn<(idOrSlug: string, options?: { signal?: AbortSignal }) => Promise<TourDetail>>(),
   presentSheet: vi.fn(async (_component: unknown, _props: unknown, _options?: unknown) => undefined),
   showSnackBar: vi.fn(),
 }));
 
-vi.mock("../../platform/navigation", () => ({
-  useNavigator: () => ({ pop: fakes.pop }),
-  useShown: () => fakes.isShown,
-}));
+vi.mock("../../platform/navigation", () => ({ useNavigator: () => ({ pop: fakes.pop }) }));
 vi.mock("../../platform/overlays", () => ({
   presentSheet: fakes.presentSheet,
   showSnackBar: fakes.showSnackBar,
@@ -51,7 +47,7 @@ const button = (page: HTMLElement, name: string) =>
     (node) => node.getAttribute("aria-label") === name || node.textContent?.trim() === name,
   );
 
-const RICH: JsonObject = {
+const RICH_RECORD: JsonObject = {
   id: 4,
   title: "Sajek Valley Cloud Kingdom Escape",
   banner_image: "https://pics.example/banner.jpg",
@@ -79,9 +75,10 @@ const RICH: JsonObject = {
   faqs: [{ title: "Is it cold?", content: "<b>Bring</b> a jacket" }],
   booking_data: { person_types: [] },
 };
+/** The rich record as the client hands it over. */
+const RICH = tourDetailFromApi(RICH_RECORD);
 
 beforeEach(() => {
-  fakes.shown = true;
   vi.clearAllMocks();
 });
 
@@ -96,20 +93,23 @@ describe("loading", () => {
     fakes.tourDetail.mockReturnValue(new Promise(() => {}));
     const page = await renderDetail("42");
 
-    expect(fakes.tourDetail).toHaveBeenCalledExactlyOnceWith("42");
+    expect(fakes.tourDetail).toHaveBeenCalledExactlyOnceWith("42", { signal: expect.any(AbortSignal) });
     expect(page.querySelector("ion-spinner")).not.toBeNull();
     expect(page.textContent).toBe("");
     expect(page.querySelectorAll("button, ion-button")).toHaveLength(0);
   });
 
-  it("ignores a record that arrives after the screen was closed", async () => {
-    let arrive!: (tour: JsonObject) => void;
+  it("aborts the load when the screen goes, and takes nothing from it afterwards", async () => {
+    let arrive!: (tour: TourDetail) => void;
     fakes.tourDetail.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    const page = await renderDetail();
-    fakes.shown = false;
+    await renderDetail();
+    const signal = fakes.tourDetail.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(signal?.aborted).toBe(true);
     await act(async () => arrive(RICH));
-    expect(page.querySelector("ion-spinner")).not.toBeNull();
-    expect(page.textContent).not.toContain(RICH.title);
   });
 });
 
@@ -160,12 +160,12 @@ describe("the tour's page", () => {
     expect(texts(page, ".nv-detail-menu-item")).toEqual(["Chicken"]);
     expect(texts(page, "ion-accordion ion-label")).toEqual(["Is it cold?"]);
     expect(texts(page, ".nv-detail-faq-answer")).toEqual(["Bring a jacket"]);
-    expect(page.querySelector<HTMLImageElement>(".nv-detail-cover img")?.src).toBe(RICH.banner_image);
+    expect(page.querySelector<HTMLImageElement>(".nv-detail-cover img")?.src).toBe(RICH_RECORD.banner_image);
     expect(texts(page, ".nv-detail-amount")).toEqual(["$129.50"]);
   });
 
   it("shows a record of only a title and a price: no chips, no description, no sections", async () => {
-    fakes.tourDetail.mockResolvedValue({ title: "Day trip", price: 40 });
+    fakes.tourDetail.mockResolvedValue(tourDetailFromApi({ title: "Day trip", price: 40 }));
     const page = await renderDetail();
 
     expect(texts(page, "h1")).toEqual(["Day trip"]);
@@ -209,7 +209,7 @@ describe("what the page opens", () => {
     expect(fakes.presentSheet).toHaveBeenCalledOnce();
     const [component, props] = fakes.presentSheet.mock.calls[0];
     expect(component).toBe("the booking sheet");
-    expect((props as { tour: JsonObject }).tour).toBe(RICH);
+    expect((props as { tour: TourDetail }).tour).toBe(RICH);
 
     await act(async () => close());
     await tap(book);

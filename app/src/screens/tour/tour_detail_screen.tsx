@@ -8,20 +8,20 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
+import type { TourDetail } from "../../models/tour_detail";
+import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonAccordion } from "../../platform/ionic/accordion";
 import { IonAccordionGroup } from "../../platform/ionic/accordion_group";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonItem } from "../../platform/ionic/item";
 import { IonLabel } from "../../platform/ionic/label";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { type Navigator, useNavigator, useShown } from "../../platform/navigation";
-import { presentSheet, showSnackBar } from "../../platform/overlays";
-import { type JsonObject, text } from "../../services/readers";
+import { type Navigator, useNavigator } from "../../platform/navigation";
+import { presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
 import {
-  coverImage,
   type FactKind,
   type Faq,
   type FoodMenu,
@@ -32,7 +32,6 @@ import {
   type ItineraryDay,
   itineraryDays,
   listRows,
-  locationName,
   money,
   photosCaption,
   plain,
@@ -45,7 +44,7 @@ import "./tour_detail_screen.css";
  * Opens the booking sheet on the detail record exactly as it was loaded. When the sheet closes with a booking
  * code, the checkout for it opens above this screen, so that closing the checkout comes back here.
  */
-export async function openBook(tour: JsonObject, nav: Navigator): Promise<void> {
+export async function openBook(tour: TourDetail, nav: Navigator): Promise<void> {
   const { TourBookSheet } = await import("./tour_book_sheet");
   const code = await presentSheet(
     TourBookSheet,
@@ -65,34 +64,17 @@ export async function openGallery(images: readonly string[], index: number): Pro
   await presentSheet(TourGallery, { images, index }, { className: GALLERY_DIALOG_CLASS, label: "Photos" });
 }
 
-type DetailState =
-  | { loading: true }
-  | { loading: false; tour: JsonObject }
-  | { loading: false; tour?: undefined; error: string };
-
 /** One tour's full page, loaded by its slug or its id in decimal. */
 export function TourDetailScreen({ idOrSlug }: { idOrSlug: string }) {
   const nav = useNavigator();
-  const shown = useShown();
-  const [state, setState] = useState<DetailState>({ loading: true });
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const tour = await TourApi.tourDetail(idOrSlug);
-        if (shown()) setState({ loading: false, tour });
-      } catch (error) {
-        // Shown as it is, "Exception: " and all.
-        if (shown()) setState({ loading: false, error: String(error) });
-      }
-    };
-    void load();
-  }, [idOrSlug, shown]);
+  const { state } = useLoad((signal) => TourApi.tourDetail(idOrSlug, { signal }), [idOrSlug]);
 
   const back = () => void nav.pop();
-  if (state.loading) return <LoadingPage />;
-  if (!state.tour) return <FailurePage text={state.error || "Tour not found"} onBack={back} />;
-  return <DetailPage tour={state.tour} onBack={back} />;
+  if (state.kind === "loading") return <LoadingPage />;
+  // Shown as it is, "Exception: " and all.
+  if (state.kind === "failed")
+    return <FailurePage text={String(state.error) || "Tour not found"} onBack={back} />;
+  return <DetailPage tour={state.value} onBack={back} />;
 }
 
 function LoadingPage() {
@@ -142,23 +124,17 @@ function followScroll(content: HTMLElement, scrollTop: number) {
   content.style.setProperty("--nv-detail-navy", navy.toFixed(3));
 }
 
-function DetailPage({ tour, onBack }: { tour: JsonObject; onBack(): void }) {
+function DetailPage({ tour, onBack }: { tour: TourDetail; onBack(): void }) {
   const nav = useNavigator();
   // One sheet or dialog at a time, also while its chunk is still being fetched.
-  const opening = useRef(false);
-  const openOnce = (open: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    open()
-      .catch(() => showSnackBar("Could not open this. Check your connection and try again."))
-      .finally(() => {
-        opening.current = false;
-      });
-  };
+  const opener = useAction((open: () => Promise<void>) => open(), {
+    failure: () => "Could not open this. Check your connection and try again.",
+  });
+  const openOnce = (open: () => Promise<void>) => void opener.run(open);
   const showPictures = (images: readonly string[], index: number) =>
     openOnce(() => openGallery(images, index));
-  const cover = coverImage(tour);
-  const location = locationName(tour);
+  const cover = tour.coverImage;
+  const location = tour.locationName;
 
   return (
     <>
@@ -181,7 +157,7 @@ function DetailPage({ tour, onBack }: { tour: JsonObject; onBack(): void }) {
           </div>
 
           <div className="nv-detail-body">
-            <h1 className="nv-detail-title">{text(tour.title)}</h1>
+            <h1 className="nv-detail-title">{tour.title}</h1>
             {location !== "" && (
               <p className="nv-detail-location">
                 <IonIcon icon={locationOutline} aria-hidden="true" />
@@ -193,22 +169,18 @@ function DetailPage({ tour, onBack }: { tour: JsonObject; onBack(): void }) {
                 <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
               ))}
             </div>
-            <p className="nv-detail-description">{plain(text(tour.content))}</p>
+            <p className="nv-detail-description">{plain(tour.content)}</p>
 
             <ListBlock title="Included" rows={listRows(tour.include)} />
             <ListBlock title="Excluded" rows={listRows(tour.exclude)} />
             <Itinerary days={itineraryDays(tour.itinerary)} />
             <ServiceSection
               title="Where You Will Stay"
-              cards={hotelCards(tour.stay_hotels)}
+              cards={hotelCards(tour.hotels)}
               onOpen={showPictures}
             />
-            <ServiceSection
-              title="Transport"
-              cards={transportCards(tour.transport_details)}
-              onOpen={showPictures}
-            />
-            <FoodMenus menus={foodMenus(tour.food_menus)} />
+            <ServiceSection title="Transport" cards={transportCards(tour.transport)} onOpen={showPictures} />
+            <FoodMenus menus={foodMenus(tour.foodMenus)} />
             <Faqs entries={faqEntries(tour.faqs)} />
           </div>
         </div>
@@ -218,7 +190,7 @@ function DetailPage({ tour, onBack }: { tour: JsonObject; onBack(): void }) {
         <div className="nv-detail-bottom">
           <div className="nv-detail-price">
             <span className="nv-detail-from">from</span>
-            <span className="nv-detail-amount">{money(tour.sale_price, tour.price)}</span>
+            <span className="nv-detail-amount">{money(tour.salePrice, tour.price)}</span>
           </div>
           <IonButton
             shape="round"

@@ -1,24 +1,24 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { tourDetailFromApi } from "../../models/tour_detail";
 import type { JsonObject } from "../../services/readers";
 import {
-  asList,
-  coverImage,
   facts,
   faqEntries,
   foodMenus,
   hotelCards,
   hotelLines,
-  images,
   itineraryDays,
   listRows,
-  locationName,
   money,
   photosCaption,
   plain,
   transportCards,
   transportLines,
 } from "./tour_detail_sections";
+
+/** The page's reading of a record: decoded as the client decodes it, then put together. */
+const detail = (record: JsonObject) => tourDetailFromApi(record);
 
 describe("plain", () => {
   it.each([
@@ -59,66 +59,6 @@ describe("money", () => {
   });
 });
 
-describe("asList", () => {
-  it.each<[unknown, readonly unknown[]]>([
-    [
-      [1, "a", null],
-      [1, "a", null],
-    ],
-    [{ 0: "a" }, []],
-    ["a,b", []],
-    [null, []],
-    [undefined, []],
-  ])("%j", (value, expected) => {
-    expect(asList(value)).toEqual(expected);
-  });
-});
-
-describe("images", () => {
-  it.each<[string, JsonObject, string[]]>([
-    [
-      "the gallery's large pictures, else its thumbs, without repeats",
-      {
-        gallery: [{ large: "a.jpg", thumb: "a-t.jpg" }, { thumb: "b-t.jpg" }, { large: "a.jpg" }, "c.jpg"],
-        image: "cover.jpg",
-      },
-      ["a.jpg", "b-t.jpg", "c.jpg"],
-    ],
-    ["a gallery listing one picture twice", { gallery: ["x.jpg", "x.jpg"] }, ["x.jpg"]],
-    ["no gallery: the one image", { image: "room.jpg" }, ["room.jpg"]],
-    [
-      "a gallery of nothing usable falls back to the image",
-      { gallery: [{}, "", null, { large: "" }], image: "room.jpg" },
-      ["room.jpg"],
-    ],
-    ["a gallery that is not a list", { gallery: { large: "a.jpg" }, image: "room.jpg" }, ["room.jpg"]],
-    ["the gallery wins over the image", { gallery: ["g.jpg"], image: "room.jpg" }, ["g.jpg"]],
-    ["neither", { image: "" }, []],
-  ])("%s", (_case, entry, expected) => {
-    expect(images(entry)).toEqual(expected);
-  });
-});
-
-describe("cover and location", () => {
-  it.each<[JsonObject, string]>([
-    [{ banner_image: "banner.jpg", image: "image.jpg" }, "banner.jpg"],
-    [{ banner_image: "", image: "image.jpg" }, "image.jpg"],
-    [{ banner_image: null, image: "image.jpg" }, "image.jpg"],
-    [{}, ""],
-  ])("cover of %j is %j", (tour, expected) => {
-    expect(coverImage(tour)).toBe(expected);
-  });
-
-  it.each<[unknown, string]>([
-    [{ name: "Sylhet" }, "Sylhet"],
-    [{ id: 3 }, ""],
-    ["Sylhet", ""],
-    [undefined, ""],
-  ])("location %j reads %j", (location, expected) => {
-    expect(locationName({ location })).toBe(expected);
-  });
-});
-
 describe("fact chips", () => {
   it.each<[string, JsonObject, string[]]>([
     [
@@ -133,7 +73,7 @@ describe("fact chips", () => {
     ["a review score that is not an object", { review_score: 4.5 }, []],
     ["nothing", { title: "Day trip", price: 40 }, []],
   ])("%s", (_case, tour, expected) => {
-    expect(facts(tour).map((fact) => `${fact.kind}:${fact.text}`)).toEqual(expected);
+    expect(facts(detail(tour)).map((fact) => `${fact.kind}:${fact.text}`)).toEqual(expected);
   });
 });
 
@@ -152,20 +92,24 @@ describe("included and excluded rows", () => {
     ["an empty list: no block", [], undefined],
     ["not a list: no block", "Breakfast", undefined],
   ])("%s", (_case, value, expected) => {
-    expect(listRows(value)).toEqual(expected);
+    expect(listRows(detail({ include: value }).include)).toEqual(expected);
   });
 });
 
 describe("itinerary", () => {
   it("reads each object day's title and its description, else its content, as plain text", () => {
     expect(
-      itineraryDays([
-        { title: "Day 1", desc: "<p>Arrive &amp; rest</p>", content: "ignored" },
-        { title: "Day 2", desc: "", content: "Boat to the island" },
-        "Day 3",
-        { desc: "Untitled day" },
-        { title: "Day 4" },
-      ]),
+      itineraryDays(
+        detail({
+          itinerary: [
+            { title: "Day 1", desc: "<p>Arrive &amp; rest</p>", content: "ignored" },
+            { title: "Day 2", desc: "", content: "Boat to the island" },
+            "Day 3",
+            { desc: "Untitled day" },
+            { title: "Day 4" },
+          ],
+        }).itinerary,
+      ),
     ).toEqual([
       { title: "Day 1", body: "Arrive & rest" },
       { title: "Day 2", body: "Boat to the island" },
@@ -179,7 +123,7 @@ describe("itinerary", () => {
     [{ title: "Day 1" }, undefined],
     [["no objects"], []],
   ])("%j gives %j", (value, expected) => {
-    expect(itineraryDays(value)).toEqual(expected);
+    expect(itineraryDays(detail({ itinerary: value }).itinerary)).toEqual(expected);
   });
 });
 
@@ -194,7 +138,7 @@ describe("hotel lines", () => {
     ["stars as text", { star_rate: "4", location: "Srimangal" }, ["4★ · Srimangal", "", ""]],
     ["nothing", {}, ["", "", ""]],
   ])("%s", (_case, hotel, expected) => {
-    expect(hotelLines(hotel)).toEqual(expected);
+    expect(hotelLines(detail({ stay_hotels: [hotel] }).hotels[0])).toEqual(expected);
   });
 });
 
@@ -226,26 +170,26 @@ describe("transport lines", () => {
     ],
     ["neither end", { gear: "Speedboat", pickup: "", dropoff: null }, ["Speedboat", "", ""]],
   ])("%s", (_case, entry, expected) => {
-    expect(transportLines(entry)).toEqual(expected);
+    expect(transportLines(detail({ transport_details: [entry] }).transport[0])).toEqual(expected);
   });
 });
 
 describe("service cards", () => {
   it("keep the object entries in order, with only their lines that say something", () => {
-    expect(
-      hotelCards([
-        { title: "Sea Pearl", star_rate: 0, nights: 2, location: "", gallery: ["a.jpg", "a.jpg"] },
-        "not a hotel",
-        { title: "Bare Inn" },
-      ]),
-    ).toEqual([
+    const stay_hotels = [
+      { title: "Sea Pearl", star_rate: 0, nights: 2, location: "", gallery: ["a.jpg", "a.jpg"] },
+      "not a hotel",
+      { title: "Bare Inn" },
+    ];
+    expect(hotelCards(detail({ stay_hotels }).hotels)).toEqual([
       { title: "Sea Pearl", images: ["a.jpg"], lines: ["2 night(s)"] },
       { title: "Bare Inn", images: [], lines: [] },
     ]);
   });
 
   it("keep the route of an entry that names only one end", () => {
-    expect(transportCards([{ title: "Ferry", pickup: "Teknaf", image: "ship.jpg" }])).toEqual([
+    const transport_details = [{ title: "Ferry", pickup: "Teknaf", image: "ship.jpg" }];
+    expect(transportCards(detail({ transport_details }).transport)).toEqual([
       { title: "Ferry", images: ["ship.jpg"], lines: ["Pickup: Teknaf  →  Drop-off: -"] },
     ]);
   });
@@ -253,8 +197,9 @@ describe("service cards", () => {
   it.each<[unknown]>([[[]], [["a", 1, null]], [{ title: "Hotel" }], [undefined]])(
     "%j gives no cards",
     (value) => {
-      expect(hotelCards(value)).toEqual([]);
-      expect(transportCards(value)).toEqual([]);
+      const { hotels, transport } = detail({ stay_hotels: value, transport_details: value });
+      expect(hotelCards(hotels)).toEqual([]);
+      expect(transportCards(transport)).toEqual([]);
     },
   );
 
@@ -270,19 +215,18 @@ describe("service cards", () => {
 
 describe("food menus", () => {
   it("read each object menu, its plain price and description, and its object items", () => {
-    expect(
-      foodMenus([
-        {
-          name: "Seafood dinner",
-          image: "fish.jpg",
-          price_html: "<span>$12</span>&nbsp;per person",
-          description: "Grilled <b>fish</b> &amp; rice",
-          items: [{ name: "Prawns", image: "prawn.jpg" }, "Rice", { name: "Salad" }],
-        },
-        42,
-        { name: "Breakfast", items: "eggs" },
-      ]),
-    ).toEqual([
+    const food_menus = [
+      {
+        name: "Seafood dinner",
+        image: "fish.jpg",
+        price_html: "<span>$12</span>&nbsp;per person",
+        description: "Grilled <b>fish</b> &amp; rice",
+        items: [{ name: "Prawns", image: "prawn.jpg" }, "Rice", { name: "Salad" }],
+      },
+      42,
+      { name: "Breakfast", items: "eggs" },
+    ];
+    expect(foodMenus(detail({ food_menus }).foodMenus)).toEqual([
       {
         name: "Seafood dinner",
         image: "fish.jpg",
@@ -298,19 +242,18 @@ describe("food menus", () => {
   });
 
   it.each<[unknown]>([[[]], [[null, "menu"]], [{ name: "Lunch" }]])("%j gives no menus", (value) => {
-    expect(foodMenus(value)).toEqual([]);
+    expect(foodMenus(detail({ food_menus: value }).foodMenus)).toEqual([]);
   });
 });
 
 describe("FAQs", () => {
   it("read each object entry's question and plain answer", () => {
-    expect(
-      faqEntries([
-        { title: "Is lunch included?", content: "<p>Yes&nbsp;it is</p>" },
-        "stray",
-        { content: "x" },
-      ]),
-    ).toEqual([
+    const faqs = [
+      { title: "Is lunch included?", content: "<p>Yes&nbsp;it is</p>" },
+      "stray",
+      { content: "x" },
+    ];
+    expect(faqEntries(detail({ faqs }).faqs)).toEqual([
       { question: "Is lunch included?", answer: "Yes it is" },
       { question: "", answer: "x" },
     ]);
@@ -321,7 +264,7 @@ describe("FAQs", () => {
     ["Ask us", undefined],
     [[1, 2], []],
   ])("%j gives %j", (value, expected) => {
-    expect(faqEntries(value)).toEqual(expected);
+    expect(faqEntries(detail({ faqs: value }).faqs)).toEqual(expected);
   });
 });
 
@@ -347,17 +290,17 @@ describe("reading any record", () => {
       fc.oneof(value, fc.array(fc.dictionary(fc.string(), value))),
     );
     fc.assert(
-      fc.property(record, fc.jsonValue(), fc.jsonValue(), (tour, sale, price) => {
-        coverImage(tour);
-        locationName(tour);
+      fc.property(record, fc.jsonValue(), fc.jsonValue(), (record, sale, price) => {
+        const tour = detail({ ...record, sale_price: sale, price });
         facts(tour);
         listRows(tour.include);
         itineraryDays(tour.itinerary);
-        hotelCards(tour.stay_hotels);
-        transportCards(tour.transport_details);
-        foodMenus(tour.food_menus);
+        hotelCards(tour.hotels);
+        transportCards(tour.transport);
+        foodMenus(tour.foodMenus);
         faqEntries(tour.faqs);
         expect(money(sale, price)).toMatch(/^\$-?\d/);
+        expect(money(tour.salePrice, tour.price)).toBe(money(sale, price));
       }),
     );
   });

@@ -1,20 +1,14 @@
-import { isObject, type JsonObject, obj, real, text } from "../../services/readers";
+import type {
+  TourDay,
+  TourDetail,
+  TourFaq,
+  TourFoodMenu,
+  TourHotel,
+  TourTransport,
+} from "../../models/tour_detail";
+import { real } from "../../services/readers";
 
-/**
- * What a tour's detail page shows, read from the detail record. Every key may be missing or of the wrong
- * type: a missing text reads as empty, a section whose value is not a list is left out, and elements of
- * the wrong type are skipped, so no record can break the page.
- */
-
-/** The value when it is a list, otherwise an empty list. */
-export function asList(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** The object elements of a value that should be a list. */
-function objects(value: unknown): JsonObject[] {
-  return asList(value).filter(isObject);
-}
+/** What a tour's detail page shows of its decoded record: the texts made plain, the lines and chips put together. */
 
 /**
  * Plain text from an HTML fragment of the server: tags become blanks, only the two entities vendors'
@@ -37,27 +31,6 @@ export function money(salePrice: unknown, price: unknown): string {
   return `$${amount.toFixed(Number.isInteger(amount) ? 0 : 2)}`;
 }
 
-/** The picture addresses of a hotel or transport entry: its gallery without repeats, else its one image. */
-export function images(entry: JsonObject): string[] {
-  const found: string[] = [];
-  for (const element of asList(entry.gallery)) {
-    const address = isObject(element) ? text(element.large) || text(element.thumb) : text(element);
-    if (address !== "" && !found.includes(address)) found.push(address);
-  }
-  const image = text(entry.image);
-  if (found.length === 0 && image !== "") found.push(image);
-  return found;
-}
-
-/** The cover picture's address, or "" for a plain navy header. */
-export function coverImage(tour: JsonObject): string {
-  return text(tour.banner_image) || text(tour.image);
-}
-
-export function locationName(tour: JsonObject): string {
-  return text(obj(tour.location).name);
-}
-
 export type FactKind = "duration" | "people" | "rating";
 
 export interface Fact {
@@ -66,17 +39,14 @@ export interface Fact {
 }
 
 /** The fact chips under the title, in their order, each only when it has something to say. */
-export function facts(tour: JsonObject): Fact[] {
+export function facts(tour: TourDetail): Fact[] {
   const shown: Fact[] = [];
-  const duration = text(tour.duration);
-  if (duration !== "") shown.push({ kind: "duration", text: duration });
-  const people = text(tour.max_people);
-  if (people !== "") shown.push({ kind: "people", text: `Up to ${people}` });
-  const review = obj(tour.review_score);
-  const score = text(review.score_total);
+  if (tour.duration !== "") shown.push({ kind: "duration", text: tour.duration });
+  if (tour.maxPeople !== "") shown.push({ kind: "people", text: `Up to ${tour.maxPeople}` });
+  const score = tour.scoreTotal;
   // A score of 0 is how the platform says "not rated yet".
   if (score !== "" && score !== "0") {
-    shown.push({ kind: "rating", text: `${score} (${text(review.total_review) || "0"} reviews)` });
+    shown.push({ kind: "rating", text: `${score} (${tour.totalReview || "0"} reviews)` });
   }
   return shown;
 }
@@ -85,15 +55,9 @@ export function facts(tour: JsonObject): Fact[] {
  * The bullet rows of an "Included" or "Excluded" block; undefined when the block is left out. A block
  * whose elements are all blank keeps its heading with no rows.
  */
-export function listRows(value: unknown): string[] | undefined {
-  const elements = asList(value);
-  if (elements.length === 0) return undefined;
-  const rows: string[] = [];
-  for (const element of elements) {
-    const label = isObject(element) ? text(element.title) || text(element.name) : text(element);
-    if (label.trim() !== "") rows.push(`•  ${plain(label)}`);
-  }
-  return rows;
+export function listRows(labels: readonly string[] | undefined): string[] | undefined {
+  if (!labels) return undefined;
+  return labels.filter((label) => label.trim() !== "").map((label) => `•  ${plain(label)}`);
 }
 
 export interface ItineraryDay {
@@ -103,12 +67,8 @@ export interface ItineraryDay {
 }
 
 /** The days of the itinerary; undefined when the section is left out. */
-export function itineraryDays(value: unknown): ItineraryDay[] | undefined {
-  if (asList(value).length === 0) return undefined;
-  return objects(value).map((day) => {
-    const body = text(day.desc) || text(day.content);
-    return { title: text(day.title), body: body === "" ? "" : plain(body) };
-  });
+export function itineraryDays(days: readonly TourDay[] | undefined): ItineraryDay[] | undefined {
+  return days?.map((day) => ({ title: day.title, body: plain(day.description) }));
 }
 
 /** What a hotel or transport card shows. */
@@ -119,10 +79,10 @@ export interface ServiceCard {
   lines: string[];
 }
 
-function serviceCard(entry: JsonObject, lines: string[]): ServiceCard {
+function serviceCard(entry: TourHotel | TourTransport, lines: string[]): ServiceCard {
   return {
-    title: text(entry.title),
-    images: images(entry),
+    title: entry.title,
+    images: [...entry.images],
     lines: lines.filter((line) => line.trim() !== ""),
   };
 }
@@ -133,37 +93,33 @@ export function photosCaption(count: number): string | undefined {
 }
 
 /** A hotel's lines: its facts, its address and its note. */
-export function hotelLines(hotel: JsonObject): string[] {
-  const stars = text(hotel.star_rate);
-  const nights = text(hotel.nights);
+export function hotelLines(hotel: TourHotel): string[] {
+  const { starRate: stars, nights } = hotel;
   const hotelFacts = [
     stars !== "" && stars !== "0" ? `${stars}★` : "",
     nights !== "" ? `${nights} night(s)` : "",
-    text(hotel.location),
+    hotel.location,
   ];
-  return [joinFacts(hotelFacts), text(hotel.address), plain(text(hotel.note))];
+  return [joinFacts(hotelFacts), hotel.address, plain(hotel.note)];
 }
 
 /** A transport entry's lines: its facts, where it picks up and drops off, and its note. */
-export function transportLines(entry: JsonObject): string[] {
-  const suffixed = (value: unknown, before: string, after: string) => {
-    const shown = text(value);
-    return shown === "" ? "" : `${before}${shown}${after}`;
-  };
+export function transportLines(entry: TourTransport): string[] {
+  const suffixed = (shown: string, before: string, after: string) =>
+    shown === "" ? "" : `${before}${shown}${after}`;
   const legFacts = [
     suffixed(entry.day, "Day ", ""),
     suffixed(entry.passenger, "", " seats"),
-    text(entry.gear),
+    entry.gear,
     suffixed(entry.baggage, "", " bags"),
   ];
-  return [joinFacts(legFacts), route(entry), plain(text(entry.note))];
+  return [joinFacts(legFacts), route(entry), plain(entry.note)];
 }
 
 /** "Pickup: … → Drop-off: …" when either end is known; an end the record does not name reads "-". */
-function route(entry: JsonObject): string {
-  if (text(entry.pickup) === "" && text(entry.dropoff) === "") return "";
-  const end = (value: unknown) => (value == null ? "-" : text(value));
-  return `Pickup: ${end(entry.pickup)}  →  Drop-off: ${end(entry.dropoff)}`;
+function route(entry: TourTransport): string {
+  if (!entry.pickup && !entry.dropoff) return "";
+  return `Pickup: ${entry.pickup ?? "-"}  →  Drop-off: ${entry.dropoff ?? "-"}`;
 }
 
 function joinFacts(parts: string[]): string {
@@ -171,13 +127,13 @@ function joinFacts(parts: string[]): string {
 }
 
 /** The hotel cards; empty when the section is left out. */
-export function hotelCards(value: unknown): ServiceCard[] {
-  return objects(value).map((hotel) => serviceCard(hotel, hotelLines(hotel)));
+export function hotelCards(hotels: readonly TourHotel[]): ServiceCard[] {
+  return hotels.map((hotel) => serviceCard(hotel, hotelLines(hotel)));
 }
 
 /** The transport cards; empty when the section is left out. */
-export function transportCards(value: unknown): ServiceCard[] {
-  return objects(value).map((entry) => serviceCard(entry, transportLines(entry)));
+export function transportCards(legs: readonly TourTransport[]): ServiceCard[] {
+  return legs.map((entry) => serviceCard(entry, transportLines(entry)));
 }
 
 export interface MenuItem {
@@ -196,13 +152,13 @@ export interface FoodMenu {
 }
 
 /** The food menus; empty when the section is left out. */
-export function foodMenus(value: unknown): FoodMenu[] {
-  return objects(value).map((menu) => ({
-    name: text(menu.name),
-    image: text(menu.image),
-    price: plain(text(menu.price_html)),
-    description: plain(text(menu.description)),
-    items: objects(menu.items).map((item) => ({ name: text(item.name), image: text(item.image) })),
+export function foodMenus(menus: readonly TourFoodMenu[]): FoodMenu[] {
+  return menus.map((menu) => ({
+    name: menu.name,
+    image: menu.image,
+    price: plain(menu.priceHtml),
+    description: plain(menu.description),
+    items: [...menu.items],
   }));
 }
 
@@ -212,7 +168,6 @@ export interface Faq {
 }
 
 /** The questions and answers; undefined when the section is left out. */
-export function faqEntries(value: unknown): Faq[] | undefined {
-  if (asList(value).length === 0) return undefined;
-  return objects(value).map((faq) => ({ question: text(faq.title), answer: plain(text(faq.content)) }));
+export function faqEntries(faqs: readonly TourFaq[] | undefined): Faq[] | undefined {
+  return faqs?.map((faq) => ({ question: faq.question, answer: plain(faq.answer) }));
 }

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { tourFiltersFromApi } from "../../models/tour_filters";
 import type { JsonObject } from "../../services/readers";
 import {
   appliedFilter,
@@ -48,7 +49,9 @@ async function open(initial: TourFilterState, filters = FILTERS): Promise<HTMLEl
   document.body.append(host);
   root = createRoot(host);
   await act(async () =>
-    root?.render(<TourFilterSheet filters={filters} initial={initial} dismiss={dismiss} />),
+    root?.render(
+      <TourFilterSheet filters={tourFiltersFromApi(filters)} initial={initial} dismiss={dismiss} />,
+    ),
   );
   return host;
 }
@@ -135,7 +138,7 @@ describe("sheetOffer", () => {
     ["no price group", [], 0, 10000],
     ["equal bounds", [{ field: "price_range", min_price: 500, max_price: 500 }], 500, 501],
   ])("slides over the default bounds for %s", (_, filters, min, max) => {
-    expect(sheetOffer(filters).bounds).toEqual({ min, max });
+    expect(sheetOffer(tourFiltersFromApi(filters)).bounds).toEqual({ min, max });
   });
 
   it.each<[string, JsonObject, string, string[]]>([
@@ -159,7 +162,7 @@ describe("sheetOffer", () => {
     ],
     ["no rows for empty data", { field: "cat_id", title: "Trip Kind", data: [] }, "Trip Kind", []],
   ])("heads the categories with %s", (_, group, title, labels) => {
-    const offer = sheetOffer([group]);
+    const offer = sheetOffer(tourFiltersFromApi([group]));
     expect(offer.categoryTitle).toBe(title);
     expect(offer.categories.map((category) => category.label)).toEqual(labels);
   });

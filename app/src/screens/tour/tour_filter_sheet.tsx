@@ -1,46 +1,33 @@
 import { IonButton, IonContent, IonHeader, IonIcon } from "@ionic/react";
 import { closeOutline, star } from "ionicons/icons";
 import { type ReactNode, useMemo, useReducer } from "react";
+import type { AttributeChoice, Choice, PriceBounds, TourFilters } from "../../models/tour_filters";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonRange } from "../../platform/ionic/range";
 import type { SheetProps } from "../../platform/overlays";
-import type { JsonObject } from "../../services/readers";
-import { text } from "../../services/readers";
-import {
-  type AttributeChoice,
-  attributeChoices,
-  type Choice,
-  categoryChoices,
-  clampSpan,
-  filterGroup,
-  type PriceBounds,
-  type PriceSpan,
-  priceBounds,
-  TourFilterState,
-  wholeDollars,
-} from "./tour_filter_state";
+import { clampSpan, type PriceSpan, TourFilterState, wholeDollars } from "./tour_filter_state";
 import "./tour_filter_sheet.css";
 
 export interface TourFilterSheetProps {
-  filters: readonly JsonObject[];
+  filters: TourFilters;
   /** The filters in force; the sheet edits a copy and hands back a new record only on "Apply filters". */
   initial: TourFilterState;
 }
 
-/** What the sheet offers, read once from the filter groups. */
+/** What the sheet offers of the filter groups: only categories that can be ticked, by an id or a slug. */
 export interface SheetOffer {
   bounds: PriceBounds;
   categoryTitle: string;
-  categories: Choice[];
-  attributes: AttributeChoice[];
+  categories: readonly Choice[];
+  attributes: readonly AttributeChoice[];
 }
 
-export function sheetOffer(filters: readonly JsonObject[]): SheetOffer {
+export function sheetOffer(filters: TourFilters): SheetOffer {
   return {
-    bounds: priceBounds(filters),
-    categoryTitle: text(filterGroup(filters, "cat_id")?.title) || "Tour Type",
-    categories: categoryChoices(filters).filter((choice) => choice.id !== ""),
-    attributes: attributeChoices(filters),
+    bounds: filters.price,
+    categoryTitle: filters.categoryTitle,
+    categories: filters.categories.filter((choice) => choice.id !== ""),
+    attributes: filters.attributes,
   };
 }
 

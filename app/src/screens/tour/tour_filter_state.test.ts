@@ -1,13 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { tourFiltersFromApi } from "../../models/tour_filters";
 import type { JsonObject } from "../../services/readers";
 import {
-  attributeChoices,
   chipLabels,
   clampSpan,
   initialFilter,
   orderby,
-  priceBounds,
   type SearchInputs,
   searchOptions,
   TourFilterState,
@@ -26,7 +25,7 @@ const CATEGORIES: JsonObject = {
   ],
 };
 
-const FILTERS: JsonObject[] = [{ field: "price_range", min_price: 22, max_price: 590 }, CATEGORIES];
+const FILTERS = tourFiltersFromApi([{ field: "price_range", min_price: 22, max_price: 590 }, CATEGORIES]);
 
 function inputs(overrides: Partial<SearchInputs> = {}): SearchInputs {
   return {
@@ -64,36 +63,18 @@ describe("TourFilterState", () => {
   });
 });
 
-describe("priceBounds", () => {
-  it.each<[string, JsonObject[], number, number]>([
-    ["no price group", [CATEGORIES], 0, 10000],
-    ["no max_price", [{ field: "price_range", min_price: 40 }], 40, 10000],
-    ["bounds as texts", [{ field: "price_range", min_price: "22.5", max_price: "300" }], 22.5, 300],
-    [
-      "texts that are not numbers",
-      [{ field: "price_range", min_price: "cheap", max_price: "dear" }],
-      0,
-      10000,
-    ],
-    ["equal bounds", [{ field: "price_range", min_price: 500, max_price: 500 }], 500, 501],
-    ["an upper bound below the lower", [{ field: "price_range", min_price: 80, max_price: 20 }], 80, 81],
-    [
-      "the first price group only",
-      [
-        { field: "price_range", min_price: 1, max_price: 2 },
-        { field: "price_range", min_price: 5, max_price: 9 },
-      ],
-      1,
-      2,
-    ],
-  ])("%s: %d to %d", (_, filters, min, max) => {
-    expect(priceBounds(filters)).toEqual({ min, max });
-    expect(initialFilter(filters).price).toEqual({ start: min, end: max });
-  });
-
+describe("clampSpan", () => {
   it("pulls a range chosen under other bounds inside the current ones", () => {
     expect(clampSpan({ start: 10, end: 900 }, { min: 22, max: 590 })).toEqual({ start: 22, end: 590 });
     expect(clampSpan({ start: 30, end: 40 }, { min: 22, max: 590 })).toEqual({ start: 30, end: 40 });
+  });
+});
+
+describe("initialFilter", () => {
+  it("chooses the whole price range and nothing else", () => {
+    const filter = initialFilter(FILTERS);
+    expect(filter.price).toEqual({ start: 22, end: 590 });
+    expect([filter.reviewScores.size, filter.categoryIds.size, filter.attrSlugs.size]).toEqual([0, 0, 0]);
   });
 });
 
@@ -107,43 +88,7 @@ describe("chipLabels", () => {
     ["data that is not a list", [{ field: "cat_id", data: { id: 1, name: "Beach" } }]],
     ["no filter groups at all", []],
   ])("%s gives All alone", (_, filters) => {
-    expect(chipLabels(filters)).toEqual(["All"]);
-  });
-});
-
-describe("attributeChoices", () => {
-  it("shows only what can be chosen: attributes by id, terms by slug or else id", () => {
-    const filters: JsonObject[] = [
-      {
-        field: "terms",
-        data: [
-          {
-            id: 12,
-            name: "Travel Style",
-            terms: [
-              { id: 1, slug: "luxury", name: "Luxury" },
-              { id: 2, title: "Budget" },
-              { name: "Nameless" },
-            ],
-          },
-          { slug: "no-id", name: "Hidden", terms: [{ slug: "x", name: "X" }] },
-          { id: 13, name: "Terms not a list", terms: "x" },
-          { id: 14, name: "Nothing to tick", terms: [{ name: "no slug, no id" }] },
-          { id: 15, title: "Activities", terms: [{ slug: "trek", name: "Trekking" }] },
-        ],
-      },
-    ];
-    expect(attributeChoices(filters)).toEqual([
-      {
-        id: "12",
-        name: "Travel Style",
-        terms: [
-          { id: "luxury", label: "Luxury" },
-          { id: "2", label: "Budget" },
-        ],
-      },
-      { id: "15", name: "Activities", terms: [{ id: "trek", label: "Trekking" }] },
-    ]);
+    expect(chipLabels(tourFiltersFromApi(filters))).toEqual(["All"]);
   });
 });
 
@@ -230,7 +175,9 @@ describe("searchOptions", () => {
   });
 
   it("sends no scores and only the chip's categories before the filter groups have loaded", () => {
-    const options = searchOptions(inputs({ filters: [], filter: undefined, category: "Beach" }));
+    const options = searchOptions(
+      inputs({ filters: tourFiltersFromApi([]), filter: undefined, category: "Beach" }),
+    );
     expect(options.reviewScores).toBeUndefined();
     expect(options.categoryIds).toEqual([]);
     expect(options.priceRange).toBeUndefined();
@@ -239,10 +186,9 @@ describe("searchOptions", () => {
   it("never throws on any shape of filter groups", () => {
     fc.assert(
       fc.property(fc.array(fc.jsonValue()), fc.string(), (groups, category) => {
-        const filters = groups.map((group) => ({ field: "cat_id", data: group }));
+        const filters = tourFiltersFromApi(groups.map((group) => ({ field: "cat_id", data: group })));
         searchOptions(inputs({ filters, filter: initialFilter(filters), category }));
         chipLabels(filters);
-        attributeChoices(groups.map((group) => ({ field: "terms", data: group })));
       }),
     );
   });

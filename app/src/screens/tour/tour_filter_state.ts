@@ -1,4 +1,4 @@
-import { type JsonObject, list, real, text } from "../../services/readers";
+import type { PriceBounds, TourFilters } from "../../models/tour_filters";
 import type { SearchOptions } from "../../services/tour_api";
 import { isoDayText } from "../../widgets/format";
 
@@ -45,26 +45,6 @@ export class TourFilterState {
   }
 }
 
-/** The first filter group whose `field` is `field`. */
-export function filterGroup(filters: readonly JsonObject[], field: string): JsonObject | undefined {
-  return filters.find((group) => text(group.field) === field);
-}
-
-export interface PriceBounds {
-  min: number;
-  max: number;
-}
-
-const DEFAULT_MAX_PRICE = 10000;
-
-/** The slider's bounds from the price group; the upper one is always above the lower one. */
-export function priceBounds(filters: readonly JsonObject[]): PriceBounds {
-  const group = filterGroup(filters, "price_range");
-  const min = real(group?.min_price, 0);
-  const max = real(group?.max_price, DEFAULT_MAX_PRICE);
-  return { min, max: max > min ? max : min + 1 };
-}
-
 /** `span` with both ends pulled inside `bounds`. */
 export function clampSpan(span: PriceSpan, bounds: PriceBounds): PriceSpan {
   const clamp = (value: number) => Math.min(Math.max(value, bounds.min), bounds.max);
@@ -72,66 +52,17 @@ export function clampSpan(span: PriceSpan, bounds: PriceBounds): PriceSpan {
 }
 
 /** The filters in force before the sheet was ever applied: the whole price range, nothing else chosen. */
-export function initialFilter(filters: readonly JsonObject[]): TourFilterState {
-  const { min, max } = priceBounds(filters);
+export function initialFilter(filters: TourFilters): TourFilterState {
+  const { min, max } = filters.price;
   return new TourFilterState({ start: min, end: max });
-}
-
-/** One entry the user can choose: what identifies it to the server and what the user reads. */
-export interface Choice {
-  id: string;
-  label: string;
-}
-
-/** The text form of the first value that has a non-empty one; the empty text when none has. */
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const found = text(value);
-    if (found !== "") return found;
-  }
-  return "";
-}
-
-/** Every entry of the category group, in the server's order; an entry may lack an id or a label. */
-export function categoryChoices(filters: readonly JsonObject[]): Choice[] {
-  return list(filterGroup(filters, "cat_id")?.data).map((entry) => ({
-    id: firstText(entry.id, entry.slug),
-    label: firstText(entry.name, entry.title),
-  }));
 }
 
 export const ALL_CATEGORIES = "All";
 
 /** The category chips: "All", then every category with a label (labels may repeat). */
-export function chipLabels(filters: readonly JsonObject[]): string[] {
-  const labels = categoryChoices(filters)
-    .map((choice) => choice.label)
-    .filter((label) => label !== "");
+export function chipLabels(filters: TourFilters): string[] {
+  const labels = filters.categories.map((choice) => choice.label).filter((label) => label !== "");
   return [ALL_CATEGORIES, ...labels];
-}
-
-export interface AttributeChoice {
-  id: string;
-  name: string;
-  terms: Choice[];
-}
-
-/**
- * The attributes of the terms group with their terms, leaving out what cannot be chosen: an attribute without
- * an id (attributes are identified by id alone) or without a terms list, and a term without a slug or an id.
- * An attribute none of whose terms can be chosen is left out too, so no heading stands alone.
- */
-export function attributeChoices(filters: readonly JsonObject[]): AttributeChoice[] {
-  const attributes: AttributeChoice[] = [];
-  for (const entry of list(filterGroup(filters, "terms")?.data)) {
-    const id = text(entry.id);
-    if (id === "" || !Array.isArray(entry.terms)) continue;
-    const terms = list(entry.terms)
-      .map((term) => ({ id: firstText(term.slug, term.id), label: firstText(term.name, term.title) }))
-      .filter((term) => term.id !== "");
-    if (terms.length > 0) attributes.push({ id, name: firstText(entry.name, entry.title), terms });
-  }
-  return attributes;
 }
 
 /** The labels of the sort menu, in order, with what each sends as `orderby` (nothing for the first). */
@@ -164,7 +95,7 @@ export interface SearchInputs {
   category: string;
   sortBy: string;
   /** The filter groups; the category chip is matched against their categories. */
-  filters: readonly JsonObject[];
+  filters: TourFilters;
   /** None until the filter groups have loaded. */
   filter?: TourFilterState;
   /** Whether the price range goes out: only once the filter sheet has been applied. */
@@ -178,7 +109,7 @@ export interface SearchInputs {
 function searchedCategories(inputs: SearchInputs): string[] {
   const ids = new Set(inputs.filter?.categoryIds);
   if (inputs.category !== ALL_CATEGORIES) {
-    for (const choice of categoryChoices(inputs.filters)) {
+    for (const choice of inputs.filters.categories) {
       if (choice.label === inputs.category) ids.add(choice.id);
     }
   }

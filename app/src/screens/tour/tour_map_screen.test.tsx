@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TourPackage } from "../../models/tour_model";
+import { SHOWCASE_TOURS, type TourPackage } from "../../models/tour_model";
 import {
   CARD_GAP,
   CARD_WIDTH,
@@ -18,9 +18,8 @@ vi.mock("../../platform/navigation", () => ({ useScreen: () => ({ finish: fakes.
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const [sylhet, sajek, coxsBazar] = TourPackage.showcaseTours;
-const withFields = (tour: TourPackage, fields: Partial<TourPackage>) =>
-  new TourPackage({ ...tour, ...fields });
+const [sylhet, sajek, coxsBazar] = SHOWCASE_TOURS;
+const withFields = (tour: TourPackage, fields: Partial<TourPackage>) => ({ ...tour, ...fields });
 
 describe("stripOffset", () => {
   const step = CARD_WIDTH + CARD_GAP;

@@ -2,6 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TourFilters, tourFiltersFromApi } from "../../models/tour_filters";
+import { type TourPackage, tourFromApi } from "../../models/tour_model";
 import type { MenuItem } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
@@ -12,20 +14,15 @@ import { floatHeader, TourSearchScreen } from "./tour_search_screen";
 
 const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
-  shown: true,
-  isShown: () => fakes.shown,
-  tourFilters: vi.fn<() => Promise<JsonObject[]>>(),
-  searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<JsonObject[]>>(),
+  tourFilters: vi.fn<(options?: { signal?: AbortSignal }) => Promise<TourFilters>>(),
+  searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<TourPackage[]>>(),
   presentSheet: vi.fn<(component: unknown, props: unknown, options: unknown) => Promise<unknown>>(),
   presentMenu: vi.fn<(anchor: Element, items: readonly MenuItem<string>[]) => Promise<string | undefined>>(),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
   openTourMap: vi.fn(async (_nav: unknown, _tours: unknown) => {}),
 }));
 
-vi.mock("../../platform/navigation", () => ({
-  useNavigator: () => fakes.nav,
-  useShown: () => fakes.isShown,
-}));
+vi.mock("../../platform/navigation", () => ({ useNavigator: () => fakes.nav }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: { tourFilters: fakes.tourFilters, searchTours: fakes.searchTours },
 }));
@@ -45,7 +42,7 @@ vi.mock("../open_screens", () => ({
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const FILTERS: JsonObject[] = [
+const GROUPS: JsonObject[] = [
   { field: "price_range", min_price: 20, max_price: 600 },
   {
     field: "cat_id",
@@ -55,8 +52,15 @@ const FILTERS: JsonObject[] = [
     ],
   },
 ];
-const SAJEK = { id: 14, slug: "sajek-escape", title: "Sajek Escape", price: 240, sale_price: 195 };
-const OLD_DHAKA = { id: 17, title: "Old Dhaka Walk", price: 22 };
+const FILTERS = tourFiltersFromApi(GROUPS);
+const SAJEK = tourFromApi({
+  id: 14,
+  slug: "sajek-escape",
+  title: "Sajek Escape",
+  price: 240,
+  sale_price: 195,
+});
+const OLD_DHAKA = tourFromApi({ id: 17, title: "Old Dhaka Walk", price: 22 });
 
 /** A promise the test settles by hand, to let replies arrive in any order. */
 function pending<T>() {
@@ -119,7 +123,6 @@ function choose(sortBy: string | undefined) {
 }
 
 beforeEach(() => {
-  fakes.shown = true;
   vi.clearAllMocks();
   fakes.tourFilters.mockResolvedValue(FILTERS);
   fakes.searchTours.mockResolvedValue([SAJEK, OLD_DHAKA]);
@@ -134,7 +137,7 @@ afterEach(async () => {
 
 describe("first showing", () => {
   it("loads the filter groups, then 40 tours for the location, dates and guests it was opened with", async () => {
-    const filters = pending<JsonObject[]>();
+    const filters = pending<TourFilters>();
     fakes.tourFilters.mockReturnValue(filters.promise);
     const page = await show({
       location: "Sylhet",
@@ -171,15 +174,58 @@ describe("first showing", () => {
     expect(page.textContent).toContain("No tours foundTry changing your filters or search term");
   });
 
-  it("drops what arrives after the screen was closed", async () => {
-    const search = pending<JsonObject[]>();
+  it("aborts the search under way when the screen goes", async () => {
+    const search = pending<TourPackage[]>();
     fakes.searchTours.mockReturnValue(search.promise);
+    await show();
+    await settle();
+    const signal = searches()[0].signal;
+    expect(signal?.aborted).toBe(false);
+
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(signal?.aborted).toBe(true);
+    await settle(() => search.resolve([SAJEK]));
+  });
+
+  it("aborts an older search when a newer one starts", async () => {
     const page = await show();
     await settle();
-    fakes.shown = false;
-    await settle(() => search.resolve([SAJEK]));
-    expect(spinning(page)).toBe(true);
-    expect(titles(page)).toEqual([]);
+    fakes.searchTours.mockReturnValueOnce(new Promise(() => {}));
+    await tap(chip(page, "Beach"));
+    await tap(chip(page, "Hills"));
+    const [, older, newer] = searches();
+    expect([older.signal?.aborted, newer.signal?.aborted]).toEqual([true, false]);
+  });
+
+  it("waits for the filter groups before the first search, and searches at once when the user acts meanwhile", async () => {
+    const filters = pending<TourFilters>();
+    fakes.tourFilters.mockReturnValue(filters.promise);
+    const page = await show();
+    choose("Top Rated");
+    await tap(button(page, "Sort"));
+    await settle();
+    expect(searches()).toMatchObject([{ orderby: "rate_high_low", reviewScores: undefined }]);
+
+    // The groups arriving run the search again, now matching chips against their categories.
+    await settle(() => filters.resolve(FILTERS));
+    expect(searches()).toMatchObject([
+      { orderby: "rate_high_low", reviewScores: undefined },
+      { orderby: "rate_high_low", reviewScores: [] },
+    ]);
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+  });
+
+  it("lets a search the user started stand when the filter load then fails", async () => {
+    const filters = pending<TourFilters>();
+    fakes.tourFilters.mockReturnValue(filters.promise);
+    const page = await show();
+    await tap(chip(page, "All"));
+    await settle();
+    await settle(() => filters.reject(new ApiError("Server is down")));
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(errorText(page)).toBeUndefined();
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
   });
 });
 
@@ -223,8 +269,8 @@ describe("overlapping searches", () => {
   it("shows the outcome of the latest request, whatever order the replies come in", async () => {
     const page = await show();
     await settle();
-    const slow = pending<JsonObject[]>();
-    const fast = pending<JsonObject[]>();
+    const slow = pending<TourPackage[]>();
+    const fast = pending<TourPackage[]>();
     fakes.searchTours.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
 
     await tap(chip(page, "Beach"));

@@ -7,10 +7,12 @@ import {
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
-import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from "react";
-import { TourPackage } from "../../models/tour_model";
+import { type FormEvent, memo, useCallback, useMemo, useRef, useState } from "react";
+import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
+import type { TourPackage } from "../../models/tour_model";
+import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { useNavigator, useShown } from "../../platform/navigation";
+import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { TourResultCard } from "../../widgets/tour_result_card";
@@ -23,9 +25,9 @@ import {
   DEFAULT_SORT,
   initialFilter,
   SEARCH_LIMIT,
-  type SearchInputs,
   SORT_OPTIONS,
   searchOptions,
+  type TourFilterState,
 } from "./tour_filter_state";
 import "./tour_search_screen.css";
 
@@ -70,83 +72,71 @@ function useFloatingHeader() {
   return { header, onScroll };
 }
 
-interface Results {
-  tours: TourPackage[];
-  loading: boolean;
-  error?: string;
+/** What the user has chosen on the page; each search the user starts counts one more in `searches`. */
+interface Query {
+  /** The search field's content, untrimmed. */
+  text: string;
+  category: string;
+  sortBy: string;
+  /** What the filter sheet last handed back; none until it was first applied. */
+  chosen?: TourFilterState;
+  searches: number;
+}
+
+/** Settles only by being aborted: a load that has nothing to do until what it waits for has arrived. */
+function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
 }
 
 /** The catalogue's search page: a search field, category chips, a sort menu, filters and a grid of results. */
 export function TourSearchScreen({ location, startDate, endDate, guests }: TourSearchArgs) {
   const nav = useNavigator();
-  const shown = useShown();
-
-  // What the next search is made of. Kept in a ref as well as in state, so that an action can change it and
-  // search at once, without waiting for a render.
-  const inputs = useRef<SearchInputs>({
+  const [query, setQuery] = useState<Query>({
     text: location ?? "",
-    location,
-    startDate,
-    endDate,
-    guests,
     category: ALL_CATEGORIES,
     sortBy: DEFAULT_SORT,
-    filters: [],
-    filter: undefined,
-    priceApplied: false,
+    searches: 0,
   });
-  const [view, setView] = useState(inputs.current);
-  const [categories, setCategories] = useState<string[]>([ALL_CATEGORIES]);
-  const [results, setResults] = useState<Results>({ tours: [], loading: true });
-
-  const change = useCallback((patch: Partial<SearchInputs>) => {
-    inputs.current = { ...inputs.current, ...patch };
-    setView(inputs.current);
+  /** Changes what the page searches and searches again (also when nothing changed, as a chip tapped twice). */
+  const search = useCallback((patch: Partial<Omit<Query, "searches">> = {}) => {
+    setQuery((current) => ({ ...current, ...patch, searches: current.searches + 1 }));
   }, []);
 
-  // Searches may overlap (a sort chosen while a search is under way); only the latest one's outcome is shown.
-  const latest = useRef(0);
+  const filterLoad = useLoad((signal) => TourApi.tourFilters({ signal }), []);
+  const groups = filterLoad.state.kind === "done" ? filterLoad.state.value : undefined;
+  // The filters in force: the sheet's last result, else the whole price range once the groups are known.
+  const filter = useMemo(() => query.chosen ?? (groups && initialFilter(groups)), [query.chosen, groups]);
 
-  const loadTours = useCallback(async () => {
-    const request = ++latest.current;
-    setResults((current) => ({ tours: current.tours, loading: true }));
-    try {
-      const found = await TourApi.searchTours(SEARCH_LIMIT, searchOptions(inputs.current));
-      if (!shown() || request !== latest.current) return;
-      setResults({ tours: found.map((tour) => TourPackage.fromApi(tour)), loading: false });
-    } catch (failure) {
-      if (!shown() || request !== latest.current) return;
-      setResults({ tours: [], loading: false, error: String(failure) });
-    }
-  }, [shown]);
+  // The first search waits for the filter groups, whose categories a chip is matched against, and a failed
+  // filter load stands as the page's failure until the user searches. A search the user starts meanwhile
+  // goes ahead at once, and runs again when the groups arrive. A newer search aborts an older one.
+  const firstSearch = query.searches === 0;
+  const results = useLoad(
+    async (signal) => {
+      if (firstSearch && filterLoad.state.kind === "loading") return untilAborted(signal);
+      if (firstSearch && filterLoad.state.kind === "failed") throw filterLoad.state.error;
+      const options = searchOptions({
+        text: query.text,
+        location,
+        startDate,
+        endDate,
+        guests,
+        category: query.category,
+        sortBy: query.sortBy,
+        filters: groups ?? NO_FILTERS,
+        filter,
+        priceApplied: query.chosen !== undefined,
+      });
+      return TourApi.searchTours(SEARCH_LIMIT, { ...options, signal });
+    },
+    [query.searches, firstSearch ? filterLoad.state.kind : groups !== undefined],
+  );
+  const tours = useSettledTours(results.state);
 
-  useEffect(() => {
-    const bootstrap = async () => {
-      const before = latest.current;
-      try {
-        const filters = await TourApi.tourFilters();
-        if (!shown()) return;
-        setCategories(chipLabels(filters));
-        change({ filters, filter: initialFilter(filters) });
-      } catch (failure) {
-        // A search the user started meanwhile decides what the page shows.
-        if (!shown() || before !== latest.current) return;
-        setResults((current) => ({ ...current, loading: false, error: String(failure) }));
-        return;
-      }
-      await loadTours();
-    };
-    void bootstrap();
-  }, [shown, change, loadTours]);
-
-  const sheetOpen = useRef(false);
-  const openFilters = async () => {
-    const { filters, filter } = inputs.current;
-    if (!filter || sheetOpen.current) return;
-    sheetOpen.current = true;
-    const chosen = await presentSheet(
+  const filterSheet = useAction((filters: TourFilters, initial: TourFilterState) =>
+    presentSheet(
       TourFilterSheet,
-      { filters, initial: filter },
+      { filters, initial },
       {
         initialBreakpoint: 0.88,
         breakpoints: [0, 0.5, 0.88, 0.95],
@@ -155,49 +145,37 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
         // The sheet never opens fully, so its list must scroll where it stands to reach "Apply filters".
         expandToScroll: false,
       },
-    ).finally(() => {
-      sheetOpen.current = false;
-    });
-    if (!chosen || !shown()) return;
-    change({ filter: chosen, priceApplied: true });
-    await loadTours();
+    ),
+  );
+  const openFilters = async () => {
+    if (!groups || !filter) return;
+    const chosen = await filterSheet.run(groups, filter);
+    if (chosen) search({ chosen });
   };
 
-  const openSort = async (anchor: Element) => {
-    const sortBy = await presentMenu(
+  const sortMenu = useAction((anchor: Element, current: string) =>
+    presentMenu(
       anchor,
-      SORT_OPTIONS.map(({ label }) => ({
-        text: label,
-        value: label,
-        checked: label === inputs.current.sortBy,
-      })),
+      SORT_OPTIONS.map(({ label }) => ({ text: label, value: label, checked: label === current })),
       { label: "Sort" },
-    );
-    if (sortBy === undefined || !shown()) return;
-    change({ sortBy });
-    void loadTours();
-  };
-
-  const pickCategory = (category: string) => {
-    change({ category });
-    void loadTours();
+    ),
+  );
+  const openSort = async (anchor: Element) => {
+    const sortBy = await sortMenu.run(anchor, query.sortBy);
+    if (sortBy !== undefined) search({ sortBy });
   };
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Closes the phone's keyboard, as its search key is expected to.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void loadTours();
-  };
-
-  const clear = () => {
-    change({ text: "" });
-    void loadTours();
+    search();
   };
 
   const openTour = useCallback((tour: TourPackage) => void openTourDetail(nav, tourDetailKey(tour)), [nav]);
   const { header, onScroll } = useFloatingHeader();
-  const { tours, loading } = results;
+  const loading = results.state.kind === "loading";
+  const categories = useMemo(() => chipLabels(groups ?? NO_FILTERS), [groups]);
 
   return (
     <IonContent className="nv-search-content" scrollEvents onIonScroll={onScroll}>
@@ -230,11 +208,19 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
               aria-label="Search destinations, tours"
               placeholder="Search destinations, tours..."
               autoComplete="off"
-              value={view.text}
-              onChange={(event) => change({ text: event.target.value })}
+              value={query.text}
+              onChange={(event) => {
+                const text = event.target.value;
+                setQuery((current) => ({ ...current, text }));
+              }}
             />
-            {view.text !== "" && (
-              <button type="button" className="nv-search-clear" aria-label="Clear search" onClick={clear}>
+            {query.text !== "" && (
+              <button
+                type="button"
+                className="nv-search-clear"
+                aria-label="Clear search"
+                onClick={() => search({ text: "" })}
+              >
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}
@@ -247,9 +233,9 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
               // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is only ever replaced whole.
               key={`${label}:${index}`}
               type="button"
-              className={`nv-search-chip${label === view.category ? " nv-search-chip-on" : ""}`}
-              aria-pressed={label === view.category}
-              onClick={() => pickCategory(label)}
+              className={`nv-search-chip${label === query.category ? " nv-search-chip-on" : ""}`}
+              aria-pressed={label === query.category}
+              onClick={() => search({ category: label })}
             >
               {label}
             </button>
@@ -258,11 +244,11 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
 
         <div className="nv-search-summary">
           <span className="nv-search-count">{`${tours.length} tours found`}</span>
-          <span className="nv-search-sort">{`Sort: ${view.sortBy}`}</span>
+          <span className="nv-search-sort">{`Sort: ${query.sortBy}`}</span>
         </div>
 
         <div className="nv-search-body" aria-busy={loading}>
-          <ResultsBody results={results} onOpen={openTour} />
+          <ResultsBody results={results.state} tours={tours} onOpen={openTour} />
         </div>
       </div>
     </IonContent>
@@ -272,24 +258,26 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
 /** The spinner, the failure, the grid of cards or the empty state; not redrawn while only the field changes. */
 const ResultsBody = memo(function ResultsBody({
   results,
+  tours,
   onOpen,
 }: {
-  results: Results;
+  results: Loaded<readonly TourPackage[]>;
+  tours: readonly TourPackage[];
   onOpen(tour: TourPackage): void;
 }) {
-  const { tours, loading, error } = results;
-  if (loading) {
+  if (results.kind === "loading") {
     return (
       <div className="nv-search-centre">
         <IonSpinner name="crescent" aria-label="Loading tours" />
       </div>
     );
   }
-  if (error !== undefined && tours.length === 0) {
+  if (results.kind === "failed") {
+    // Shown as it is, "Exception: " and all.
     return (
       <div className="nv-search-centre">
         <p className="nv-search-error" role="alert">
-          {error}
+          {String(results.error)}
         </p>
       </div>
     );
@@ -304,6 +292,19 @@ const ResultsBody = memo(function ResultsBody({
     </div>
   );
 });
+
+/**
+ * The tours the page counts and maps: the latest search's, kept while a newer one loads (the old results stay
+ * until the new ones arrive); none after a failure.
+ */
+function useSettledTours(state: Loaded<readonly TourPackage[]>): readonly TourPackage[] {
+  const [settled, setSettled] = useState(state);
+  if (state !== settled && state.kind !== "loading") setSettled(state);
+  const latest = state.kind === "loading" ? settled : state;
+  return latest.kind === "done" ? latest.value : NO_TOURS;
+}
+
+const NO_TOURS: readonly TourPackage[] = [];
 
 function IconButton({
   label,

@@ -1,0 +1,245 @@
+import { isObject, type JsonObject, obj, text, whole } from "../services/readers";
+
+/**
+ * One tour's detail record, decoded from the platform's detail object. Texts are kept as the server wrote
+ * them (HTML fragments stay HTML: the page makes them plain); a missing text reads as empty, a section whose
+ * value is not a list is left out, and elements of the wrong type are skipped, so no record can break the page.
+ */
+export interface TourDetail {
+  /** The tour's id in its text form; the cart takes it only as a whole number. */
+  readonly id: string;
+  readonly title: string;
+  /** The cover picture's address (`banner_image`, else `image`); "" for a plain navy header. */
+  readonly coverImage: string;
+  readonly locationName: string;
+  readonly duration: string;
+  readonly maxPeople: string;
+  /** The review score and the number of reviews as written; "" when missing. */
+  readonly scoreTotal: string;
+  readonly totalReview: string;
+  /** The sale price and the price in their text forms; undefined when missing or null. */
+  readonly salePrice?: string;
+  readonly price?: string;
+  /** The description, an HTML fragment. */
+  readonly content: string;
+  /** What is included and excluded, one label per element; undefined when the value is no list or empty. */
+  readonly include?: readonly string[];
+  readonly exclude?: readonly string[];
+  /** Undefined when the value is no list or empty; the days are its object elements. */
+  readonly itinerary?: readonly TourDay[];
+  readonly hotels: readonly TourHotel[];
+  readonly transport: readonly TourTransport[];
+  readonly foodMenus: readonly TourFoodMenu[];
+  /** Undefined when the value is no list or empty; the questions are its object elements. */
+  readonly faqs?: readonly TourFaq[];
+  readonly booking: BookingOffer;
+}
+
+export interface TourDay {
+  readonly title: string;
+  /** The day's `desc`, else its `content`: an HTML fragment, "" for none. */
+  readonly description: string;
+}
+
+export interface TourHotel {
+  readonly title: string;
+  readonly images: readonly string[];
+  readonly starRate: string;
+  readonly nights: string;
+  readonly location: string;
+  readonly address: string;
+  /** An HTML fragment. */
+  readonly note: string;
+}
+
+export interface TourTransport {
+  readonly title: string;
+  readonly images: readonly string[];
+  readonly day: string;
+  readonly passenger: string;
+  readonly gear: string;
+  readonly baggage: string;
+  /** Undefined when the record does not name that end (missing or null); it may name it as "". */
+  readonly pickup?: string;
+  readonly dropoff?: string;
+  /** An HTML fragment. */
+  readonly note: string;
+}
+
+export interface TourMenuItem {
+  readonly name: string;
+  readonly image: string;
+}
+
+export interface TourFoodMenu {
+  readonly name: string;
+  readonly image: string;
+  /** HTML fragments. */
+  readonly priceHtml: string;
+  readonly description: string;
+  readonly items: readonly TourMenuItem[];
+}
+
+export interface TourFaq {
+  readonly question: string;
+  /** An HTML fragment. */
+  readonly answer: string;
+}
+
+/** What the booking sheet offers, from the record's `booking_data`. */
+export interface BookingOffer {
+  readonly personTypes: readonly PersonType[];
+  readonly extras: readonly Extra[];
+  /** The departure's text when the tour leaves on a fixed date (`is_fixed_date` true or 1). */
+  readonly fixedStartDate?: string;
+}
+
+export interface PersonType {
+  /** Undefined when the server names none (missing or null). */
+  readonly name?: string;
+  readonly displayPrice: string;
+  /** The count as the server wrote it, sent back unchanged until the user changes it. */
+  readonly number: string;
+  readonly min: number;
+}
+
+export interface Extra {
+  readonly name: string;
+  /** `price_html`, else `price`, as written. */
+  readonly priceLabel: string;
+  /** "1" when the extra is chosen; both fields are sent back as written until the user ticks the box. */
+  readonly enable: string;
+  readonly number: string;
+}
+
+/** The value when it is a list, otherwise an empty list. */
+export function asList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function objects(value: unknown): JsonObject[] {
+  return asList(value).filter(isObject);
+}
+
+/** The text form of a value, or undefined when it is missing or null. */
+function optionalText(value: unknown): string | undefined {
+  return value == null ? undefined : text(value);
+}
+
+/** The picture addresses of a hotel or transport entry: its gallery without repeats, else its one image. */
+export function images(entry: JsonObject): string[] {
+  const found: string[] = [];
+  for (const element of asList(entry.gallery)) {
+    const address = isObject(element) ? text(element.large) || text(element.thumb) : text(element);
+    if (address !== "" && !found.includes(address)) found.push(address);
+  }
+  const image = text(entry.image);
+  if (found.length === 0 && image !== "") found.push(image);
+  return found;
+}
+
+/** An "Included" or "Excluded" list: an object stands for its title, else its name; any other value for its text. */
+function labels(value: unknown): string[] | undefined {
+  const elements = asList(value);
+  if (elements.length === 0) return undefined;
+  return elements.map((element) =>
+    isObject(element) ? text(element.title) || text(element.name) : text(element),
+  );
+}
+
+function days(value: unknown): TourDay[] | undefined {
+  if (asList(value).length === 0) return undefined;
+  return objects(value).map((day) => ({
+    title: text(day.title),
+    description: text(day.desc) || text(day.content),
+  }));
+}
+
+function hotel(entry: JsonObject): TourHotel {
+  return {
+    title: text(entry.title),
+    images: images(entry),
+    starRate: text(entry.star_rate),
+    nights: text(entry.nights),
+    location: text(entry.location),
+    address: text(entry.address),
+    note: text(entry.note),
+  };
+}
+
+function transport(entry: JsonObject): TourTransport {
+  return {
+    title: text(entry.title),
+    images: images(entry),
+    day: text(entry.day),
+    passenger: text(entry.passenger),
+    gear: text(entry.gear),
+    baggage: text(entry.baggage),
+    pickup: optionalText(entry.pickup),
+    dropoff: optionalText(entry.dropoff),
+    note: text(entry.note),
+  };
+}
+
+function foodMenu(menu: JsonObject): TourFoodMenu {
+  return {
+    name: text(menu.name),
+    image: text(menu.image),
+    priceHtml: text(menu.price_html),
+    description: text(menu.description),
+    items: objects(menu.items).map((item) => ({ name: text(item.name), image: text(item.image) })),
+  };
+}
+
+function faqs(value: unknown): TourFaq[] | undefined {
+  if (asList(value).length === 0) return undefined;
+  return objects(value).map((faq) => ({ question: text(faq.title), answer: text(faq.content) }));
+}
+
+/** The booking sheet's offer; a `booking_data` that is no object (a server may send a list) offers nothing. */
+function bookingOffer(value: unknown): BookingOffer {
+  const booking = obj(value);
+  const fixed = booking.is_fixed_date === true || booking.is_fixed_date === 1;
+  return {
+    personTypes: objects(booking.person_types).map((entry) => ({
+      name: optionalText(entry.name),
+      displayPrice: text(entry.display_price),
+      number: text(entry.number),
+      min: whole(entry.min, 0),
+    })),
+    extras: objects(booking.extra_price).map((entry) => ({
+      name: text(entry.name),
+      priceLabel: text(entry.price_html ?? entry.price),
+      enable: text(entry.enable),
+      number: text(entry.number),
+    })),
+    fixedStartDate: fixed ? text(booking.start_date) : undefined,
+  };
+}
+
+/** A tour's detail record from the `data` object of a detail reply; every unusable value takes its default. */
+export function tourDetailFromApi(value: unknown): TourDetail {
+  const tour = obj(value);
+  const review = obj(tour.review_score);
+  return {
+    id: text(tour.id),
+    title: text(tour.title),
+    coverImage: text(tour.banner_image) || text(tour.image),
+    locationName: text(obj(tour.location).name),
+    duration: text(tour.duration),
+    maxPeople: text(tour.max_people),
+    scoreTotal: text(review.score_total),
+    totalReview: text(review.total_review),
+    salePrice: optionalText(tour.sale_price),
+    price: optionalText(tour.price),
+    content: text(tour.content),
+    include: labels(tour.include),
+    exclude: labels(tour.exclude),
+    itinerary: days(tour.itinerary),
+    hotels: objects(tour.stay_hotels).map(hotel),
+    transport: objects(tour.transport_details).map(transport),
+    foodMenus: objects(tour.food_menus).map(foodMenu),
+    faqs: faqs(tour.faqs),
+    booking: bookingOffer(tour.booking_data),
+  };
+}
