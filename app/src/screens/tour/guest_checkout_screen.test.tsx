@@ -1,0 +1,249 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type Checkout,
+  type CheckoutReceipt,
+  checkoutFromApi,
+  checkoutReceiptFromApi,
+} from "../../models/booking";
+import { ApiError } from "../../services/api_error";
+import type { FormFields } from "../../services/tour_api";
+import { GuestCheckoutScreen } from "./guest_checkout_screen";
+
+const fakes = vi.hoisted(() => ({
+  shown: true,
+  isShown: () => fakes.shown,
+  finish: vi.fn(async () => {}),
+  checkout: vi.fn<(code: string, options?: { signal?: AbortSignal }) => Promise<Checkout>>(),
+  doCheckout: vi.fn<(fields: FormFields) => Promise<CheckoutReceipt>>(),
+  showDialog: vi.fn(async (_dialog: { title?: string; message: string }) => true as unknown),
+  showSnackBar: vi.fn(),
+}));
+
+vi.mock("../../platform/navigation", () => ({
+  useScreen: () => ({ finish: fakes.finish }),
+  useShown: () => fakes.isShown,
+}));
+vi.mock("../../platform/overlays", () => ({
+  showDialog: fakes.showDialog,
+  showSnackBar: fakes.showSnackBar,
+}));
+vi.mock("../../services/tour_api", () => ({
+  TourApi: { checkout: fakes.checkout, doCheckout: fakes.doCheckout },
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const LOADED = checkoutFromApi({
+  status: 1,
+  booking: { total_html: "$390" },
+  service: { title: "Sajek Escape" },
+  gateways: [
+    { id: "offline", name: "Offline payment" },
+    { id: "card", name: "Card" },
+  ],
+});
+
+let root: Root | undefined;
+
+async function show(): Promise<HTMLElement> {
+  const host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root?.render(<GuestCheckoutScreen bookingCode="C7" />));
+  return host;
+}
+
+function fire(node: Element | null | undefined, type: string, detail: unknown) {
+  if (!node) throw new Error(`nothing to fire ${type} on`);
+  return act(async () => {
+    node.dispatchEvent(new CustomEvent(type, { detail, bubbles: true }));
+  });
+}
+
+async function fill(page: HTMLElement, values: Record<string, string>) {
+  for (const input of page.querySelectorAll("ion-input")) {
+    const value = values[(input as HTMLIonInputElement).label ?? ""];
+    if (value !== undefined) await fire(input, "ionInput", { value });
+  }
+}
+
+const TRAVELLER = {
+  "First name": " Nadia ",
+  "Last name": "Hossain",
+  Email: "nadia@example.com",
+  Phone: "017",
+};
+const agree = (page: HTMLElement) =>
+  fire(page.querySelector(".nv-checkout-terms"), "ionChange", { checked: true });
+const submit = (page: HTMLElement) => act(async () => page.querySelector("form")?.requestSubmit());
+const errorText = (page: HTMLElement) => page.querySelector(".nv-checkout-error")?.textContent;
+const submitLabel = (page: HTMLElement) => page.querySelector(".nv-checkout-submit")?.textContent;
+
+beforeEach(() => {
+  fakes.shown = true;
+  vi.clearAllMocks();
+  fakes.checkout.mockResolvedValue(LOADED);
+});
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+});
+
+describe("loading", () => {
+  it("shows the tour, the total and the gateways, the first one chosen", async () => {
+    const page = await show();
+    expect(fakes.checkout).toHaveBeenCalledExactlyOnceWith("C7", { signal: expect.any(AbortSignal) });
+    expect(page.querySelector("h1")?.textContent).toBe("Sajek Escape");
+    expect(page.querySelector(".nv-checkout-amount")?.textContent).toBe("$390");
+    expect([...page.querySelectorAll("ion-radio")].map((radio) => radio.textContent)).toEqual([
+      "Offline payment",
+      "Card",
+    ]);
+    expect(page.querySelector<HTMLIonRadioGroupElement>("ion-radio-group")?.value).toBe("offline");
+    expect(errorText(page)).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<Checkout>, string]>([
+    [
+      "a failed load, as it is",
+      () => Promise.reject(new ApiError("Booking not found")),
+      "Exception: Booking not found",
+    ],
+    [
+      "a loaded checkout that cannot go ahead",
+      () => Promise.resolve(checkoutFromApi({ status: 0, message: "Already checked out" })),
+      "Already checked out",
+    ],
+  ])("says why for %s, and keeps the form", async (_, load, shown) => {
+    fakes.checkout.mockImplementation(load);
+    const page = await show();
+    expect(errorText(page)).toBe(shown);
+    expect(page.querySelectorAll("ion-input")).toHaveLength(5);
+  });
+
+  it("aborts the load when the screen goes", async () => {
+    fakes.checkout.mockReturnValue(new Promise(() => {}));
+    const page = await show();
+    expect(page.querySelector("ion-spinner")).not.toBeNull();
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(fakes.checkout.mock.calls[0][1]?.signal?.aborted).toBe(true);
+  });
+});
+
+describe("submitting", () => {
+  it("sends the trimmed details with the preselected gateway, confirms and closes", async () => {
+    fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ status: 1, guest_account_created: 1 }));
+    const page = await show();
+    await fill(page, TRAVELLER);
+    await agree(page);
+    await submit(page);
+
+    expect(fakes.doCheckout).toHaveBeenCalledExactlyOnceWith([
+      ["code", "C7"],
+      ["first_name", "Nadia"],
+      ["last_name", "Hossain"],
+      ["email", "nadia@example.com"],
+      ["phone", "017"],
+      ["country", "Bangladesh"],
+      ["term_conditions", "1"],
+      ["payment_gateway", "offline"],
+      ["how_to_pay", "full"],
+    ]);
+    expect(fakes.showDialog).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        title: "Booking received",
+        message:
+          "Guest checkout completed for C7. An account was created and your login email and password were sent to nadia@example.com.",
+      }),
+    );
+    expect(fakes.finish).toHaveBeenCalledOnce();
+  });
+
+  it("sends the gateway the traveller picked", async () => {
+    fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ status: 1 }));
+    const page = await show();
+    await fill(page, TRAVELLER);
+    await agree(page);
+    await fire(page.querySelector("ion-radio-group"), "ionChange", { value: "card" });
+    await submit(page);
+    expect(fakes.doCheckout.mock.calls[0][0]).toContainEqual(["payment_gateway", "card"]);
+  });
+
+  it.each<[string, Record<string, string>, boolean, string | undefined]>([
+    ["a field left blank", { ...TRAVELLER, Phone: "  " }, true, undefined],
+    ["the terms not accepted", TRAVELLER, false, "Please accept the terms"],
+  ])("sends nothing with %s", async (_, values, agreed, said) => {
+    fakes.checkout.mockResolvedValue(checkoutFromApi({ status: 0, message: "Already checked out" }));
+    const page = await show();
+    await fill(page, values);
+    if (agreed) await agree(page);
+    await submit(page);
+    expect(fakes.doCheckout).not.toHaveBeenCalled();
+    // The load's message gives way to what the submit found.
+    expect(errorText(page)).toBe(said);
+  });
+
+  it("asks for a payment method when the checkout offered none", async () => {
+    fakes.checkout.mockRejectedValue(new TypeError("Failed to fetch"));
+    const page = await show();
+    await fill(page, TRAVELLER);
+    await agree(page);
+    await submit(page);
+    expect(errorText(page)).toBe("Please choose a payment method");
+    expect(fakes.doCheckout).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<CheckoutReceipt>, string]>([
+    [
+      "a refusal",
+      () => Promise.resolve(checkoutReceiptFromApi({ status: 0, message: "Card declined" })),
+      "Card declined",
+    ],
+    [
+      "both attempts failing",
+      () => Promise.reject(new ApiError("Request failed (500)")),
+      "Exception: Request failed (500)",
+    ],
+  ])("shows %s in red, keeps the form and enables the button again", async (_, reply, shown) => {
+    fakes.doCheckout.mockImplementation(reply);
+    const page = await show();
+    await fill(page, TRAVELLER);
+    await agree(page);
+    await submit(page);
+    expect(errorText(page)).toBe(shown);
+    expect(submitLabel(page)).toBe("Complete guest checkout");
+    expect(fakes.showDialog).not.toHaveBeenCalled();
+    expect(fakes.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it("reads Submitting... and sends once while the checkout is under way", async () => {
+    fakes.doCheckout.mockReturnValue(new Promise(() => {}));
+    const page = await show();
+    await fill(page, TRAVELLER);
+    await agree(page);
+    await submit(page);
+    await submit(page);
+    expect(submitLabel(page)).toBe("Submitting...");
+    expect(fakes.doCheckout).toHaveBeenCalledOnce();
+  });
+
+  it("does not close a screen that went while the confirmation was open", async () => {
+    fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ url: "https://pay.example" }));
+    fakes.showDialog.mockImplementation(async () => {
+      fakes.shown = false;
+      return undefined;
+    });
+    const page = await show();
+    await fill(page, TRAVELLER);
+    await agree(page);
+    await submit(page);
+    expect(fakes.showDialog).toHaveBeenCalledOnce();
+    expect(fakes.finish).not.toHaveBeenCalled();
+  });
+});
