@@ -124,6 +124,17 @@ describe("PillSearchBarWidget", () => {
     expect(overlays.sheets[1].props).toMatchObject({ selected: "Kuakata" });
   });
 
+  it("opens one picker at a time, however often a field is tapped while it is open", async () => {
+    overlays.pickDateRange.mockReturnValue(new Promise(() => {}));
+    const card = await renderCard();
+    await tap(field(card, "LOCATION"));
+    await tap(field(card, "LOCATION"));
+    await tap(field(card, "CHECK-IN"));
+    await tap(field(card, "CHECK-IN"));
+    expect(overlays.sheets).toHaveLength(1);
+    expect(overlays.pickDateRange).toHaveBeenCalledOnce();
+  });
+
   it("asks for a range from today to 365 days ahead, starting at the current stay, and takes the chosen days", async () => {
     const start = new Date(2026, 3, 10);
     const end = new Date(2026, 3, 14);

@@ -11,7 +11,7 @@ import {
   search,
 } from "ionicons/icons";
 import { useState } from "react";
-import { useShown } from "../platform/navigation";
+import { useAction } from "../platform/async_hooks";
 import { pickDateRange, presentSheet, type SheetProps } from "../platform/overlays";
 import { dateText, guestsSummary } from "./format";
 import "./pill_search_bar_widget.css";
@@ -44,15 +44,15 @@ export interface PillSearchBarProps {
 
 /** The home screen's search card: destination, dates and travellers, each chosen in its own picker. */
 export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
-  const shown = useShown();
   const [created] = useState(() => new Date());
   const [location, setLocation] = useState(SEARCH_LOCATIONS[0]);
   const [checkIn, setCheckIn] = useState(created);
   const [checkOut, setCheckOut] = useState(() => new Date(created.getTime() + 48 * HOUR_MS));
   const [guests, setGuests] = useState<Guests>({ adults: 2, children: 0 });
 
-  const showLocationPicker = async () => {
-    const chosen = await presentSheet(
+  // One picker at a time; a choice made after the card has gone changes nothing.
+  const locationPicker = useAction(() =>
+    presentSheet(
       LocationPickerSheet,
       { locations: SEARCH_LOCATIONS, selected: location },
       {
@@ -61,19 +61,24 @@ export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
         className: "nv-sheet nv-home-sheet",
         label: "Select Destination",
       },
-    );
-    if (!shown()) return;
+    ),
+  );
+  const showLocationPicker = async () => {
+    const chosen = await locationPicker.run();
     if (chosen !== undefined) setLocation(chosen);
   };
 
-  const showDatePicker = async () => {
+  const datePicker = useAction(() => {
     const now = new Date();
-    const range = await pickDateRange({
+    return pickDateRange({
       first: now,
       last: new Date(now.getTime() + 365 * DAY_MS),
       initial: { start: checkIn, end: checkOut },
     });
-    if (!shown() || !range) return;
+  });
+  const showDatePicker = async () => {
+    const range = await datePicker.run();
+    if (!range) return;
     setCheckIn(range.start);
     setCheckOut(range.end);
   };
