@@ -220,7 +220,9 @@ export const ALL_PICTURES = [
 
 export const BRAND_FILES = {
   logo: "app/public/assets/images/logo.png",
-  icon: "app/public/assets/icon/icon-512.png",
+  icon192: "app/public/assets/icon/icon-192.png",
+  icon512: "app/public/assets/icon/icon-512.png",
+  maskableIcon: "app/public/assets/icon/icon-maskable-512.png",
   favicon: "app/public/favicon.png",
   video: "app/public/assets/nivora_logo.mp4",
 };

@@ -27,11 +27,18 @@ for (const { file, width, height, draw } of ALL_PICTURES) {
 
 await writePng(logoSvg(), join(root, BRAND_FILES.logo));
 report(BRAND_FILES.logo);
-await writePng(iconSvg(), join(root, BRAND_FILES.icon));
-report(BRAND_FILES.icon);
+// The installed web app's icons: rounded tiles where the icon is shown as it is, and a full-bleed square
+// for launchers that cut their own shape out of it (the mark stays inside the part no mask cuts).
 // At 64 pixels the mark needs more of the square to stay legible, and a tab shows rounded corners best.
-await writePng(iconSvg({ size: 64, corner: 14, markShare: 0.72 }), join(root, BRAND_FILES.favicon));
-report(BRAND_FILES.favicon);
+for (const [file, svg] of [
+  [BRAND_FILES.icon192, iconSvg({ size: 192, corner: 42, markShare: 0.66 })],
+  [BRAND_FILES.icon512, iconSvg({ size: 512, corner: 112, markShare: 0.66 })],
+  [BRAND_FILES.maskableIcon, iconSvg()],
+  [BRAND_FILES.favicon, iconSvg({ size: 64, corner: 14, markShare: 0.72 })],
+]) {
+  await writePng(svg, join(root, file));
+  report(file);
+}
 await writeVideo(join(root, BRAND_FILES.video));
 report(BRAND_FILES.video);
 

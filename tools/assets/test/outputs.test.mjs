@@ -6,6 +6,8 @@ import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+import { BRAND_RED } from "../brand.mjs";
 import { ALL_PICTURES, BRAND_FILES } from "../catalogue.mjs";
 
 const root = fileURLToPath(new URL("../../../", import.meta.url));
@@ -70,13 +72,39 @@ describe("pictures", () => {
 describe("brand images", () => {
   for (const [name, file, width, height, hasAlpha] of [
     ["logo", BRAND_FILES.logo, 600, 180, true],
-    ["app icon", BRAND_FILES.icon, 512, 512, true],
+    ["small app icon", BRAND_FILES.icon192, 192, 192, true],
+    ["app icon", BRAND_FILES.icon512, 512, 512, true],
+    ["maskable app icon", BRAND_FILES.maskableIcon, 512, 512, true],
     ["favicon", BRAND_FILES.favicon, 64, 64, true],
   ]) {
     it(`the ${name} is a ${width}×${height} PNG`, () => {
       assert.deepEqual(pngHeader(read(file)), { width, height, hasAlpha });
     });
   }
+});
+
+describe("maskable app icon", () => {
+  it("fills the whole square and keeps the mark inside the circle that launchers never cut", async () => {
+    const { data, info } = await sharp(read(BRAND_FILES.maskableIcon))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const red = [1, 3, 5].map((at) => Number.parseInt(BRAND_RED.slice(at, at + 2), 16));
+    const centre = info.width / 2;
+    // The safe zone of a maskable icon is the centred circle whose diameter is 80 % of the side.
+    const safe = info.width * 0.4;
+    const outside = [];
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) <= safe) continue;
+        const at = (y * info.width + x) * info.channels;
+        const pixel = [...data.subarray(at, at + info.channels)];
+        const background =
+          red.every((value, i) => pixel[i] === value) && (info.channels < 4 || pixel[3] === 255);
+        if (!background) outside.push(`${x},${y}`);
+      }
+    }
+    assert.deepEqual(outside.slice(0, 5), []);
+  });
 });
 
 describe("splash video", () => {
