@@ -40,6 +40,11 @@ for (const r of rows)
     `${r.first ? "first" : "lazy "}  ${kb(r.gz).padStart(10)} gz  ${kb(r.raw).padStart(10)}  ${r.f}`,
   );
 const total = (pick) => rows.filter(pick).reduce((s, r) => s + r.gz, 0);
-console.log(`first chunk JS: ${kb(total((r) => r.first && r.f.endsWith(".js")))} gzipped`);
-console.log(`first chunk CSS: ${kb(total((r) => r.first && r.f.endsWith(".css")))} gzipped`);
+// Exact bytes as well: a change of a few hundred bytes disappears in the rounding to a tenth of a kilobyte.
+const firstTotal = (ext) => {
+  const bytes = total((r) => r.first && r.f.endsWith(ext));
+  return `${kb(bytes)} gzipped (${bytes} bytes)`;
+};
+console.log(`first chunk JS: ${firstTotal(".js")}`);
+console.log(`first chunk CSS: ${firstTotal(".css")}`);
 console.log(`all chunks: ${kb(total(() => true))} gzipped`);
