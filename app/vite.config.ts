@@ -1,13 +1,74 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // @ionic/react and ionicons re-export every component from side-effectful barrels; declaring the
 // component modules free of side effects lets the bundler drop what the app never renders.
 const sideEffectFree = [/@ionic\/core\/components\//, /@ionic\/react\/dist\//, /ionicons\//];
 
+const BRAND_RED = "#8B1A1A";
+const PAGE_BACKGROUND = "#F8FAFC";
+const DAY = 24 * 60 * 60;
+
+/**
+ * The installable web app: its manifest and a service worker that keeps the app itself (shell, chunks, fonts,
+ * bundled pictures and video) for offline starts. The platform's pictures are kept as they are seen; nothing
+ * under /api/ ever comes from a cache, so prices, bookings and sign-ins are always the platform's answer.
+ * The app registers the worker itself, in a browser only (`platform/service_worker.ts`).
+ */
+const webApp = VitePWA({
+  injectRegister: false,
+  registerType: "prompt",
+  // The glob below already lists the icons.
+  includeManifestIcons: false,
+  manifest: {
+    name: "Nivora",
+    short_name: "Nivora",
+    description: "Find and book tours across Bangladesh with local operators.",
+    lang: "en-US",
+    dir: "ltr",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    theme_color: BRAND_RED,
+    background_color: PAGE_BACKGROUND,
+    icons: [
+      { src: "assets/icon/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "assets/icon/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "assets/icon/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,woff2,png,jpg,svg,mp4}"],
+    // Only the bundler's output carries a content hash in its name; the pictures and the video under
+    // assets/images and assets/ keep their names across versions, so they are revisioned by content.
+    dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    // The app has one address: the precached index.html answers it (and "./" through the directory index).
+    // Every other navigation, such as the agents' console or a page opened from a mail, goes to the server.
+    navigateFallback: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith("/api/"),
+        handler: "NetworkOnly",
+      },
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith("/uploads/"),
+        handler: "StaleWhileRevalidate",
+        options: {
+          cacheName: "nivora-pictures",
+          expiration: { maxEntries: 150, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          // Only complete pictures: an error reply is never kept, nor an opaque one whose status is unknown
+          // (pictures of a platform on another origin than the app's).
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), webApp],
   build: {
     target: "es2022",
     sourcemap: false,

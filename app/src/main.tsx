@@ -8,9 +8,11 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { NavigationProvider } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlays";
+import { startServiceWorker } from "./platform/service_worker";
 import { transparentStatusBar } from "./platform/system_bars";
 import { SplashVideoScreen } from "./screens/splash_video_screen";
 import { AuthStore } from "./services/auth_store";
+import { OfflineLine } from "./widgets/offline_line";
 
 /** The root of the user interface: the light theme, one screen stack starting at the splash video. */
 export function NivoraApp() {
@@ -18,6 +20,7 @@ export function NivoraApp() {
     <IonApp>
       <NavigationProvider root={() => <SplashVideoScreen />} />
       <OverlayHost />
+      <OfflineLine />
     </IonApp>
   );
 }
@@ -32,6 +35,7 @@ async function main() {
   await transparentStatusBar();
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<NivoraApp />);
+  startServiceWorker();
 }
 
 void main();

@@ -38,10 +38,17 @@ interface Entry {
   resolve(value: unknown): void;
 }
 
+/** A button on a snack bar; tapping it closes the snack bar. */
+export interface SnackBarAction {
+  text: string;
+  handler(): void;
+}
+
 interface Toast {
   id: number;
   message: string;
   duration: number;
+  action?: SnackBarAction;
 }
 
 let nextId = 1;
@@ -210,9 +217,12 @@ export function presentMenu<T>(
   ));
 }
 
-/** Shows a short message at the bottom; a new one replaces the one shown. */
-export function showSnackBar(message: string, options: { duration?: number } = {}): void {
-  toast = { id: nextId++, message, duration: options.duration ?? 4000 };
+/** Shows a short message at the bottom, with an optional button; a new one replaces the one shown. */
+export function showSnackBar(
+  message: string,
+  options: { duration?: number; action?: SnackBarAction } = {},
+): void {
+  toast = { id: nextId++, message, duration: options.duration ?? 4000, action: options.action };
   changed();
 }
 
@@ -240,6 +250,9 @@ export function OverlayHost() {
           isOpen
           message={state.toast.message}
           duration={state.toast.duration}
+          buttons={
+            state.toast.action && [{ text: state.toast.action.text, handler: state.toast.action.handler }]
+          }
           position="bottom"
           className="nv-snack-bar"
           onDidDismiss={() => {
