@@ -1,11 +1,12 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { TOP_DESTINATIONS, WEEKEND_GETAWAYS } from "../../app/src/models/tour_model";
 import { createPasswordHasher } from "../src/accounts/passwords";
 import { type Db, openDatabase } from "../src/db/connection";
 import { migrate } from "../src/db/migrate";
 import { DEMO_AGENT_EMAIL, DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "../src/seed/index";
-import { DEMO_PASSWORD, scratchDir, seededDb, TEST_TODAY, testSettings } from "./helpers";
+import { DEMO_PASSWORD, getJson, scratchDir, seededApp, seededDb, TEST_TODAY, testSettings } from "./helpers";
 
 const passwords = createPasswordHasher({ scryptN: 16 });
 const count = (db: Db, sql: string) => db.prepare(sql).pluck().get() as number;
@@ -37,6 +38,25 @@ describe("demo data", () => {
         "SELECT count(*) FROM tours t WHERE NOT EXISTS (SELECT 1 FROM tour_availability a WHERE a.tour_id = t.id)",
       ),
     ).toBe(0);
+  });
+
+  it("has as many tours at each of the home screen's destinations as its tile and card promise", async () => {
+    const { app } = await seededApp();
+    const promised = [...TOP_DESTINATIONS, ...WEEKEND_GETAWAYS];
+    expect(promised.length).toBeGreaterThan(0);
+    for (const { name, tourCount } of promised) {
+      // What a tap on the tile asks for: the results screen's page of 40, searched by the place's name.
+      const { body } = await getJson(
+        app,
+        `/api/tour/search?limit=40&location_name=${encodeURIComponent(name)}`,
+      );
+      expect({ name, total: body.total, listed: (body.data as unknown[]).length }).toEqual({
+        name,
+        total: tourCount,
+        listed: tourCount,
+      });
+    }
+    await app.close();
   });
 
   it("signs in every demo account with the demo password", async () => {

@@ -1,6 +1,7 @@
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
 import { type Day, DESTINATIONS, type DestinationSeed, type VendorKey } from "./destinations";
+import { POPULAR_DESTINATION_TOURS } from "./popular_destination_tours";
 import { ATTRIBUTES, CATEGORIES, TOURS, type TourSeed } from "./tours";
 
 export interface CatalogueSeedOptions {
@@ -13,6 +14,8 @@ export interface CatalogueSeedOptions {
 /** How far ahead availability is laid out. */
 const HORIZON_DAYS = 364;
 const CHILD_SHARE = 0.6;
+/** Every tour, in the order of their ids: later additions go at the end, so seeded ids never move. */
+const CATALOGUE: readonly TourSeed[] = [...TOURS, ...POPULAR_DESTINATION_TOURS];
 
 /** Writes the demo catalogue. The same options always give the same rows. */
 export function seedCatalogue(db: Db, options: CatalogueSeedOptions): void {
@@ -20,7 +23,7 @@ export function seedCatalogue(db: Db, options: CatalogueSeedOptions): void {
   const categoryIds = insertCategories(db);
   const termIds = insertAttributes(db);
   const hotelIds = insertHotels(db, locationIds);
-  TOURS.forEach((tour, index) => {
+  CATALOGUE.forEach((tour, index) => {
     const dest = destination(tour);
     const tourId = insertTour(db, tour, index, {
       vendorId: options.vendors[dest.vendor],
