@@ -55,7 +55,10 @@ async function waitUntilUp(url, child, ms) {
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`the local platform exited with code ${child.exitCode}`);
     try {
-      if ((await fetch(url)).ok) return;
+      // Read the body: a reply left unread keeps its connection busy, and the platform waits for it on exit.
+      const reply = await fetch(url);
+      await reply.arrayBuffer();
+      if (reply.ok) return;
     } catch {
       // not listening yet
     }
@@ -89,9 +92,12 @@ async function stopPlatform(child) {
   child.kill("SIGTERM");
   const stopped = await Promise.race([
     exited.then(() => true),
-    new Promise((r) => setTimeout(r, 10_000, false)),
+    new Promise((r) => setTimeout(r, 30_000, false).unref()),
   ]);
-  if (!stopped) child.kill("SIGKILL");
+  if (!stopped) {
+    console.error("the local platform did not stop within 30 s of SIGTERM; killed it");
+    child.kill("SIGKILL");
+  }
 }
 
 function load(url, seconds) {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { prepared } from "../db/statements";
 
 type Json = Record<string, unknown>;
 
@@ -8,20 +9,23 @@ type Json = Record<string, unknown>;
  * attributes with their terms.
  */
 export function filterGroups(db: Db): Json[] {
-  const bounds = db
-    .prepare("SELECT min(price_paid_cents) AS min, max(price_paid_cents) AS max FROM tours")
-    .get() as { min: number | null; max: number | null };
-  const categories = db.prepare("SELECT id, name, slug FROM categories ORDER BY position, id").all();
-  const attributes = db
-    .prepare("SELECT id, name, slug FROM attributes ORDER BY position, id")
-    .all() as Array<{
+  const bounds = prepared(
+    db,
+    "SELECT min(price_paid_cents) AS min, max(price_paid_cents) AS max FROM tours",
+  ).get() as { min: number | null; max: number | null };
+  const categories = prepared(db, "SELECT id, name, slug FROM categories ORDER BY position, id").all();
+  const attributes = prepared(
+    db,
+    "SELECT id, name, slug FROM attributes ORDER BY position, id",
+  ).all() as Array<{
     id: number;
     name: string;
     slug: string;
   }>;
-  const terms = db
-    .prepare("SELECT id, attribute_id, name, slug FROM terms ORDER BY position, id")
-    .all() as Array<{ id: number; attribute_id: number; name: string; slug: string }>;
+  const terms = prepared(
+    db,
+    "SELECT id, attribute_id, name, slug FROM terms ORDER BY position, id",
+  ).all() as Array<{ id: number; attribute_id: number; name: string; slug: string }>;
 
   return [
     {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { prepared } from "../db/statements";
 import { ParamReader, type Params } from "../http/params";
 import { TOUR_SUMMARY_COLUMNS, type TourSummaryRow } from "./tour_rows";
 
@@ -158,8 +159,29 @@ export function searchTours(db: Db, query: TourQuery): TourSearchResult {
     ${where.length > 0 ? `WHERE ${where.join(" AND ")}` : ""}
     ORDER BY ${ORDER_BY[query.order]}
     LIMIT ?`;
-  const rows = db.prepare(sql).all(...args, query.limit) as Array<TourSummaryRow & { total: number }>;
+  const rows = prepared(db, sql).all(...args, query.limit) as Array<TourSummaryRow & { total: number }>;
   return { rows, total: rows[0]?.total ?? 0 };
+}
+
+/**
+ * The same text for every query that asks for the same tours: the order in which words, scores,
+ * categories, attributes and terms were given makes no difference to the reply, so it makes none here.
+ */
+export function searchKey(query: TourQuery): string {
+  const byNumber = (a: number, b: number) => a - b;
+  return JSON.stringify([
+    query.limit,
+    [...query.words].sort(),
+    query.dates ? [query.dates.start, query.dates.end] : null,
+    query.adults ?? null,
+    query.price ? [query.price.min, query.price.max] : null,
+    query.order,
+    [...query.reviewScores].sort(byNumber),
+    [...query.categoryIds].sort(byNumber),
+    query.attributes
+      .map(({ attributeId, slugs }) => [attributeId, [...slugs].sort()] as const)
+      .sort((a, b) => a[0] - b[0]),
+  ]);
 }
 
 function placeholders(values: readonly unknown[]): string {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { prepared } from "../db/statements";
 
 /** Columns of a tour as the result lists show it (tours `t` joined with locations `l`). */
 export const TOUR_SUMMARY_COLUMNS = `
@@ -127,62 +128,55 @@ export interface TourDetailRows {
 /** A number in decimal is an id; anything else is a slug. */
 export function findTourDetail(db: Db, idOrSlug: string, fromDay: string): TourDetailRows | undefined {
   const byId = /^\d{1,15}$/.test(idOrSlug);
-  const tour = db
-    .prepare(
-      `SELECT ${TOUR_SUMMARY_COLUMNS}, t.content, t.is_fixed_date, t.map_zoom, t.gallery, t.include_items,
+  const tour = prepared(
+    db,
+    `SELECT ${TOUR_SUMMARY_COLUMNS}, t.content, t.is_fixed_date, t.map_zoom, t.gallery, t.include_items,
          t.exclude_items, t.itinerary, t.faqs, t.vendor_id,
          coalesce(nullif(u.business_name, ''), trim(u.first_name || ' ' || u.last_name)) AS vendor_name
        FROM tours t JOIN locations l ON l.id = t.location_id JOIN users u ON u.id = t.vendor_id
        WHERE ${byId ? "t.id = ?" : "t.slug = ?"}`,
-    )
-    .get(byId ? Number(idOrSlug) : idOrSlug) as TourDetailRow | undefined;
+  ).get(byId ? Number(idOrSlug) : idOrSlug) as TourDetailRow | undefined;
   if (!tour) return undefined;
 
   const id = tour.id;
   return {
     tour,
-    terms: db
-      .prepare(
-        `SELECT a.id AS attribute_id, a.name AS attribute_name, a.slug AS attribute_slug, te.id, te.name, te.slug
+    terms: prepared(
+      db,
+      `SELECT a.id AS attribute_id, a.name AS attribute_name, a.slug AS attribute_slug, te.id, te.name, te.slug
          FROM tour_terms tt JOIN terms te ON te.id = tt.term_id JOIN attributes a ON a.id = te.attribute_id
          WHERE tt.tour_id = ? ORDER BY a.position, te.position`,
-      )
-      .all(id) as TermRow[],
-    hotels: db
-      .prepare(
-        `SELECT h.title, h.star_rate, th.nights, h.area, h.address, th.note, h.image, h.gallery
+    ).all(id) as TermRow[],
+    hotels: prepared(
+      db,
+      `SELECT h.title, h.star_rate, th.nights, h.area, h.address, th.note, h.image, h.gallery
          FROM tour_hotels th JOIN hotels h ON h.id = th.hotel_id WHERE th.tour_id = ? ORDER BY th.position`,
-      )
-      .all(id) as HotelStayRow[],
-    transport: db
-      .prepare(
-        `SELECT title, day, passenger, gear, baggage, pickup, dropoff, note, image, gallery
+    ).all(id) as HotelStayRow[],
+    transport: prepared(
+      db,
+      `SELECT title, day, passenger, gear, baggage, pickup, dropoff, note, image, gallery
          FROM tour_transport WHERE tour_id = ? ORDER BY position`,
-      )
-      .all(id) as TransportRow[],
-    menus: db
-      .prepare(
-        "SELECT id, name, price_cents, description, image FROM tour_food_menus WHERE tour_id = ? ORDER BY position",
-      )
-      .all(id) as FoodMenuRow[],
-    menuItems: db
-      .prepare(
-        `SELECT i.menu_id, i.name, i.image FROM food_menu_items i JOIN tour_food_menus m ON m.id = i.menu_id
+    ).all(id) as TransportRow[],
+    menus: prepared(
+      db,
+      "SELECT id, name, price_cents, description, image FROM tour_food_menus WHERE tour_id = ? ORDER BY position",
+    ).all(id) as FoodMenuRow[],
+    menuItems: prepared(
+      db,
+      `SELECT i.menu_id, i.name, i.image FROM food_menu_items i JOIN tour_food_menus m ON m.id = i.menu_id
          WHERE m.tour_id = ? ORDER BY m.position, i.position`,
-      )
-      .all(id) as FoodItemRow[],
-    personTypes: db
-      .prepare(
-        "SELECT name, description, min, max, price_cents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
-      )
-      .all(id) as PersonTypeRow[],
-    extras: db
-      .prepare("SELECT name, price_cents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position")
-      .all(id) as ExtraRow[],
-    availability: db
-      .prepare(
-        "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
-      )
-      .all(id, fromDay) as AvailabilityRow[],
+    ).all(id) as FoodItemRow[],
+    personTypes: prepared(
+      db,
+      "SELECT name, description, min, max, price_cents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
+    ).all(id) as PersonTypeRow[],
+    extras: prepared(
+      db,
+      "SELECT name, price_cents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position",
+    ).all(id) as ExtraRow[],
+    availability: prepared(
+      db,
+      "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
+    ).all(id, fromDay) as AvailabilityRow[],
   };
 }

@@ -2,22 +2,41 @@ import type { RouteArea } from "../app";
 import { calendarDay } from "../catalogue/dates";
 import { filterGroups } from "../catalogue/filters";
 import { tourDetail, tourSummary } from "../catalogue/records";
-import { readTourQuery, searchTours } from "../catalogue/search";
+import { ReplyCache } from "../catalogue/reply_cache";
+import { SEARCH_REPLY_SCHEMA } from "../catalogue/schemas";
+import { readTourQuery, searchKey, searchTours } from "../catalogue/search";
 import { findTourDetail } from "../catalogue/tour_rows";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams } from "../http/params";
 import { pictureUrls, publicBase } from "../http/public_url";
 
+/** Distinct searches whose replies are kept: the home screen's, the destinations' and recent filters. */
+const KEPT_SEARCHES = 128;
+
 /** The catalogue: search, the filter groups and one tour's page. None of it needs a sign-in. */
 export const tourRoutes: RouteArea = (app, { db, settings, now }) => {
-  app.get("/api/tour/search", async (request) => {
-    const { rows, total } = searchTours(db, readTourQuery(asParams(request.query)));
-    const picture = pictureUrls(publicBase(request, settings));
-    return success(
-      rows.map((row) => tourSummary(row, picture)),
-      { total },
-    );
-  });
+  const searches = new ReplyCache(db, KEPT_SEARCHES);
+
+  app.get(
+    "/api/tour/search",
+    { schema: { response: { 200: SEARCH_REPLY_SCHEMA } } },
+    async (request, reply) => {
+      const query = readTourQuery(asParams(request.query));
+      // Picture addresses are absolute, so the address the client used is part of what it is answered.
+      const base = publicBase(request, settings);
+      const body = searches.reply(`${base} ${searchKey(query)}`, () => {
+        const { rows, total } = searchTours(db, query);
+        const picture = pictureUrls(base);
+        return reply.serialize(
+          success(
+            rows.map((row) => tourSummary(row, picture)),
+            { total },
+          ),
+        ) as string;
+      });
+      return reply.type("application/json; charset=utf-8").send(body);
+    },
+  );
 
   app.get("/api/tour/filters", async () => success(filterGroups(db)));
 

@@ -1,0 +1,43 @@
+import type { Statement } from "better-sqlite3";
+import type { Db } from "../db/connection";
+
+/**
+ * Serialised replies by key, for as long as the catalogue stays as it was when they were made. The
+ * catalogue's version is a counter that triggers move on with every write to what a search reads,
+ * from any connection; each look-up compares it with the version the kept replies were made at and
+ * forgets them all when it has moved. At most `capacity` replies are kept, the least recently used
+ * going first.
+ */
+export class ReplyCache {
+  private readonly replies = new Map<string, string>();
+  private readonly currentVersion: Statement<[], number>;
+  private version: number;
+
+  constructor(
+    db: Db,
+    private readonly capacity: number,
+  ) {
+    this.currentVersion = db
+      .prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1")
+      .pluck();
+    this.version = this.currentVersion.get() as number;
+  }
+
+  /** The reply kept under `key`, or else the one `make` gives, which is then kept. */
+  reply(key: string, make: () => string): string {
+    const version = this.currentVersion.get() as number;
+    if (version !== this.version) {
+      this.replies.clear();
+      this.version = version;
+    }
+    let body = this.replies.get(key);
+    if (body !== undefined) {
+      this.replies.delete(key);
+    } else {
+      body = make();
+      if (this.replies.size >= this.capacity) this.replies.delete(this.replies.keys().next().value as string);
+    }
+    this.replies.set(key, body);
+    return body;
+  }
+}
