@@ -22,6 +22,7 @@ import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
 import { tourRoutes } from "./routes/tour";
 import { userSectionRoutes } from "./routes/user_sections";
+import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
 
 /** What every area's routes may use. */
@@ -44,6 +45,7 @@ const AREAS: readonly RouteArea[] = [
   authRoutes,
   bookingRoutes,
   userSectionRoutes,
+  wishlistRoutes,
   customTourRoutes,
   chatbotRoutes,
   pageAssetRoutes,

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { NEWEST_SAVED_FIRST } from "../wishlist/saved_tours";
 import { type Item, money } from "./format";
 
 /** What every tour tile needs: it opens the tour by slug, and shows where it goes and its price. */
@@ -55,7 +56,7 @@ export function nearTours(db: Db): Item[] {
 export function wishlistTours(db: Db, userId: number): Item[] {
   return tiles(
     db,
-    "JOIN wishlist_items w ON w.tour_id = t.id AND w.user_id = ? ORDER BY w.added_at DESC, t.id",
+    `JOIN wishlist_items w ON w.tour_id = t.id AND w.user_id = ? ORDER BY ${NEWEST_SAVED_FIRST}`,
     [userId],
   );
 }

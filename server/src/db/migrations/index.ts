@@ -7,6 +7,7 @@ import { accountSections } from "./005_account_sections";
 import { customTours } from "./006_custom_tours";
 import { chatbot } from "./007_chatbot";
 import { bookingMail } from "./008_booking_mail";
+import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
@@ -19,5 +20,6 @@ export const migrations: readonly Migration[] = [
   customTours,
   chatbot,
   bookingMail,
+  savedTours,
   catalogueVersion,
 ];
