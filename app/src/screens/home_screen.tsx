@@ -25,6 +25,8 @@ import {
   ticketOutline,
 } from "ionicons/icons";
 import { useState } from "react";
+import { wholeDollars } from "../format/money";
+import { ratingText } from "../format/rating";
 import { type Destination, featuredTours, TOP_DESTINATIONS, type TourPackage } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
 import { useNavigator, useShown } from "../platform/navigation";
@@ -32,7 +34,6 @@ import { AuthStore } from "../services/auth_store";
 import { TourApi } from "../services/tour_api";
 import { AssetPicture } from "../widgets/asset_picture";
 import { BrandMark } from "../widgets/brand_mark";
-import { priceText, ratingText } from "../widgets/format";
 import { SectionHeader } from "../widgets/home_section";
 import { PillSearchBarWidget } from "../widgets/pill_search_bar_widget";
 import { TourCover } from "../widgets/tour_cover";
@@ -241,7 +242,7 @@ function TourCard({ tour, onTap }: { tour: TourPackage; onTap(): void }) {
         <span className="nv-home-tour-rule" aria-hidden="true" />
         <span className="nv-home-tour-price">
           <span className="nv-home-tour-muted">from </span>
-          <span className="nv-home-tour-amount">{priceText(tour.price)}</span>
+          <span className="nv-home-tour-amount">{wholeDollars(tour.price)}</span>
           <span className="nv-home-tour-muted"> /person</span>
         </span>
       </span>

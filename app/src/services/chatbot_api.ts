@@ -1,5 +1,5 @@
+import { isoDayText } from "../format/calendar_day";
 import { type HttpReply, send } from "../platform/http";
-import { isoDayText } from "../widgets/format";
 import { AccountApi } from "./account_api";
 import { ApiError } from "./api_error";
 import { isObject, type JsonObject, list, obj, text } from "./readers";

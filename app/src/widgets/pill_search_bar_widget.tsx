@@ -11,9 +11,10 @@ import {
   search,
 } from "ionicons/icons";
 import { useState } from "react";
+import { monthDayYearText } from "../format/calendar_day";
+import { guestsSummary } from "../format/travellers";
 import { useAction } from "../platform/async_hooks";
 import { pickDateRange, presentSheet, type SheetProps } from "../platform/overlays";
-import { dateText, guestsSummary } from "./format";
 import "./pill_search_bar_widget.css";
 
 /** The destinations the search card offers; built in, never fetched. */
@@ -104,9 +105,9 @@ export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
       </SearchField>
       <SearchField icon={calendarClearOutline} onClick={showDatePicker}>
         <div className="nv-home-search-dates">
-          <FieldText caption="CHECK-IN" value={dateText(checkIn)} />
+          <FieldText caption="CHECK-IN" value={monthDayYearText(checkIn)} />
           <span className="nv-home-search-dates-rule" aria-hidden="true" />
-          <FieldText caption="CHECK-OUT" value={dateText(checkOut)} />
+          <FieldText caption="CHECK-OUT" value={monthDayYearText(checkOut)} />
         </div>
       </SearchField>
       <SearchField icon={people} onClick={showGuestsPicker} trailing>

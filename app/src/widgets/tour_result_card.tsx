@@ -1,8 +1,9 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { heartOutline, star } from "ionicons/icons";
 import { memo } from "react";
+import { wholeDollars } from "../format/money";
+import { ratingOneDecimal } from "../format/rating";
 import type { TourPackage } from "../models/tour_model";
-import { priceText, ratingOneDecimal } from "./format";
 import { TourCover } from "./tour_cover";
 import "./tour_result_card.css";
 
@@ -43,9 +44,9 @@ export function TourCardPriceRow({ tour }: { tour: TourPackage }) {
       <span className="nv-tour-card-price-block">
         <span className="nv-tour-card-caption">FROM PER PERSON</span>
         <span className="nv-tour-card-price-line">
-          <span className="nv-tour-card-price">{priceText(tour.price)}</span>
+          <span className="nv-tour-card-price">{wholeDollars(tour.price)}</span>
           {tour.regularPrice !== undefined && (
-            <s className="nv-tour-card-regular">{priceText(tour.regularPrice)}</s>
+            <s className="nv-tour-card-regular">{wholeDollars(tour.regularPrice)}</s>
           )}
         </span>
       </span>

@@ -11,7 +11,6 @@ import {
   menuOptions,
   offersBooking,
   pickBounds,
-  plain,
   pollInterval,
   priceLine,
   readBatch,
@@ -22,20 +21,6 @@ import {
 } from "./chat_rules";
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
-
-describe("plain", () => {
-  it.each([
-    ["a price fragment", "<span class='price'>$195</span>", "$195"],
-    ["a non-breaking blank", "From&nbsp;<b>$85</b>", "From $85"],
-    ["other entities stay", "Tea &amp; hills", "Tea &amp; hills"],
-    ["inner blanks stay", "  $240 <del>$300</del>  ", "$240 $300"],
-    ["an unclosed tag stays", "a < b", "a < b"],
-    ["a number", 195, "195"],
-    ["nothing", undefined, ""],
-  ])("%s", (_case, value, expected) => {
-    expect(plain(value)).toBe(expected);
-  });
-});
 
 describe("configuration texts", () => {
   it.each([
@@ -122,6 +107,11 @@ describe("service records", () => {
     expect(serviceLabel(service)).toBe("Seagull Bay Resort ($120)");
     expect(priceLine(service)).toBe("$120 per night");
     expect(priceLine({ price_html: "$95" })).toBe("$95");
+  });
+
+  it("reads a price given as a number in decimal and a missing one as nothing", () => {
+    expect(serviceLabel({ title: "Boat ride", price_html: 195 })).toBe("Boat ride (195)");
+    expect(priceLine({})).toBe("");
   });
 
   it.each([

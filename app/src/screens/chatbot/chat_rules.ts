@@ -1,6 +1,7 @@
+import { isoDayText } from "../../format/calendar_day";
+import { strippedPlainText } from "../../format/html_text";
 import { ApiError } from "../../services/api_error";
 import { isObject, type JsonObject, list, text, whole } from "../../services/readers";
-import { isoDayText } from "../../widgets/format";
 
 /** One entry of the chat, never changed once added. */
 export interface Msg {
@@ -42,17 +43,6 @@ export function botMsg(textValue: string, options: { service?: JsonObject; syste
 
 export function userMsg(textValue: string): Msg {
   return { text: textValue, fromUser: true, system: false };
-}
-
-/**
- * The chat's plain text of an HTML fragment: tags removed, "&nbsp;" as a blank, trimmed. Nothing else is
- * decoded: the fragments the platform sends for prices use no other entity.
- */
-export function plain(value: unknown): string {
-  return text(value)
-    .replace(/<[^>]*>/g, "")
-    .replaceAll("&nbsp;", " ")
-    .trim();
 }
 
 /** Only the JSON boolean true switches the assistant on; "true" or 1 do not. */
@@ -108,13 +98,15 @@ export function locationChoice(location: JsonObject): LocationChoice {
 
 /** A service's button: its title with the price in parentheses. */
 export function serviceLabel(service: JsonObject): string {
-  return `${text(service.title)} (${plain(service.price_html)})`;
+  return `${text(service.title)} (${strippedPlainText(text(service.price_html))})`;
 }
 
 /** The price line of a service card: the price, then its unit when there is one. */
 export function priceLine(service: JsonObject): string {
   const unit = text(service.unit);
-  return unit ? `${plain(service.price_html)} ${unit}` : plain(service.price_html);
+  return unit
+    ? `${strippedPlainText(text(service.price_html))} ${unit}`
+    : strippedPlainText(text(service.price_html));
 }
 
 /** The service's id as the availability check sends it; a record without a whole-number id cannot be checked. */
@@ -152,7 +144,7 @@ export function checkSummary(startDate: Date, endDate: Date | undefined, guests:
 
 /** The assistant's answer to a check: the server's message, then its price note as plain text. */
 export function checkAnswer(reply: JsonObject): string {
-  return `${text(reply.message)}\n${plain(reply.price_note)}`;
+  return `${text(reply.message)}\n${strippedPlainText(text(reply.price_note))}`;
 }
 
 /** Only an explicit "not available" withholds booking; an answer that does not say still offers it. */

@@ -3,6 +3,7 @@ import "./chatbot_screen.css";
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { add, arrowBack, calendarNumberOutline, calendarOutline, remove, send } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from "react";
+import { isoDayText } from "../../format/calendar_day";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
@@ -12,7 +13,6 @@ import { err } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
 import { ChatbotApi } from "../../services/chatbot_api";
 import { type JsonObject, text } from "../../services/readers";
-import { isoDayText } from "../../widgets/format";
 import { openAccountShell, openLogin, openTourDetail } from "../open_screens";
 import {
   type Action,

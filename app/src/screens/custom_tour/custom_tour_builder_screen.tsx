@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { add, search, trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { dayText } from "../../format/calendar_day";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSelect } from "../../platform/ionic/select";
 import { IonSelectOption } from "../../platform/ionic/select_option";
@@ -16,7 +17,7 @@ import {
   requestPayload,
   startDateBounds,
 } from "./custom_tour_rules";
-import { card, err, fmt, h, input, int, TopBar } from "./custom_tour_shared";
+import { card, err, h, input, int, TopBar } from "./custom_tour_shared";
 
 /** The value of "-- Select location --": no destination. */
 const NO_LOCATION = "none";
@@ -144,7 +145,7 @@ export function CustomTourBuilderScreen() {
           />
           <button type="button" className="nv-ct-date" onClick={() => void chooseStart()}>
             <span className="nv-ct-date-label">Start date</span>
-            <span className="nv-ct-date-value">{startDate ? fmt(startDate) : "Flexible"}</span>
+            <span className="nv-ct-date-value">{startDate ? dayText(startDate) : "Flexible"}</span>
           </button>
           <div className="nv-ct-pair">
             <IonInput

@@ -9,7 +9,6 @@ import {
   leadState,
   NO_DAYS,
   partyLine,
-  priceText,
   quoteCards,
   quoteComplete,
   requestCard,
@@ -21,7 +20,7 @@ import {
   tourCards,
   vendorRows,
 } from "./custom_tour_rules";
-import { fmt, int, itineraryText } from "./custom_tour_shared";
+import { int, itineraryText } from "./custom_tour_shared";
 
 describe("shared rules", () => {
   it.each<[unknown, number]>([
@@ -37,14 +36,6 @@ describe("shared rules", () => {
     [true, 0],
   ])("int(%j) is %i", (value, expected) => {
     expect(int(value)).toBe(expected);
-  });
-
-  it.each([
-    [new Date(2030, 0, 5), "2030-01-05"],
-    [new Date(2030, 11, 31, 23, 59), "2030-12-31"],
-    [new Date(987, 2, 9), "987-03-09"],
-  ])("fmt writes %s as %s", (date, expected) => {
-    expect(fmt(date)).toBe(expected);
   });
 
   it.each<[string, unknown, string]>([
@@ -248,15 +239,6 @@ describe("the request detail", () => {
     expect(open[0]).toMatchObject({ price: "$1,250 total", status: "Quoted" });
     expect(open[1].status).toBe("accepted");
     expect(quoteCards(request, false).some((quote) => quote.canAccept)).toBe(false);
-  });
-
-  it.each([
-    ["<span>$900</span>", "$900"],
-    ["&nbsp;$1,100&nbsp;", "$1,100"],
-    ["a < b", "a < b"],
-    ["<<b>>x", ">x"],
-  ])("reads the price %j as %j", (html, expected) => {
-    expect(priceText(html)).toBe(expected);
   });
 
   it("ticks and locks vendors already sent to, and ticks the selection", () => {

@@ -1,5 +1,7 @@
+import { dayText } from "../../format/calendar_day";
+import { strippedPlainText } from "../../format/html_text";
 import { type JsonObject, list, obj, text } from "../../services/readers";
-import { fmt, int, itineraryText } from "./custom_tour_shared";
+import { int, itineraryText } from "./custom_tour_shared";
 
 /**
  * What the custom-tour screens show and send, worked out from the records: kept apart from the
@@ -87,7 +89,7 @@ export function requestPayload(form: BuilderForm): { payload: JsonObject } | { e
   const adults = int(form.adults);
   const budget = form.budget.trim();
   const payload: JsonObject = { title: form.title.trim() };
-  if (form.startDate) payload.start_date = fmt(form.startDate);
+  if (form.startDate) payload.start_date = dayText(form.startDate);
   payload.adults = adults > 0 ? adults : 1;
   payload.children = int(form.children);
   if (budget !== "") payload.budget = budget;
@@ -153,14 +155,6 @@ export function requestState(request: JsonObject | undefined): RequestState {
   };
 }
 
-/** Plain text of a quoted price: tags dropped, non-breaking spaces made blanks. */
-export function priceText(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, "")
-    .replaceAll("&nbsp;", " ")
-    .trim();
-}
-
 export interface QuoteCard {
   id: number;
   avatar: string;
@@ -181,7 +175,7 @@ export function quoteCards(request: JsonObject, open: boolean): QuoteCard[] {
       vendor: text(entry.vendor_name),
       status: shownStatus(entry, "status", "status_text"),
       accepted: status === "accepted",
-      price: priceText(text(entry.price_html)),
+      price: strippedPlainText(text(entry.price_html)),
       message: text(entry.message),
       canAccept: status === "quoted" && open,
     };

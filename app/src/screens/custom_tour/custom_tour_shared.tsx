@@ -12,7 +12,7 @@ import { AssetPicture } from "../../widgets/asset_picture";
 import "./custom_tour_screens.css";
 
 /**
- * What every custom-tour screen shares: number reading, the date and itinerary texts, and the dark
+ * What every custom-tour screen shares: number reading, the itinerary text, and the dark
  * look's building blocks (card, heading, badge, input decoration).
  */
 
@@ -21,13 +21,6 @@ export { err };
 /** A value read as a decimal integer; absent or not an integer gives 0. Blanks around typed digits are ignored. */
 export function int(value: unknown): number {
   return whole(text(value).trim(), 0);
-}
-
-/** A calendar day as year-month-day with a two-digit month and day; the year is written as it is. */
-export function fmt(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${date.getFullYear()}-${month}-${day}`;
 }
 
 /** The places of a record's days in order ("Day n" for a day without one), joined by arrows; "" without days. */

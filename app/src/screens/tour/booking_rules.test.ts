@@ -16,7 +16,6 @@ import {
   personCount,
   personLabel,
   serviceId,
-  shownDate,
   type TravellerDetails,
   withExtraTicked,
 } from "./booking_rules";
@@ -47,11 +46,6 @@ describe("the start date the sheet opens with", () => {
     ["a fixed date in a year below 1000", { is_fixed_date: 1, start_date: "0999-01-02" }, dayIn(999, 0, 2)],
   ])("%s", (_case, booking, expected) => {
     expect(initialStartDate(offer(booking), NOW)).toEqual(expected);
-  });
-
-  it("is written with a padded month and day and the year as it is", () => {
-    expect(shownDate(new Date(2026, 2, 5))).toBe("2026-03-05");
-    expect(shownDate(dayIn(999, 0, 2))).toBe("999-01-02");
   });
 });
 

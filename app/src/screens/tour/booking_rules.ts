@@ -2,6 +2,8 @@
  * The booking sheet's and the guest checkout's rules, apart from their screens: what the sheet starts
  * from, what its counters allow, what the checkout sends and when a reply counts as a booking made.
  */
+
+import { dollarsAsWritten } from "../../format/money";
 import type { BookingOffer, Extra, PersonType, TourDetail } from "../../models/tour_detail";
 import { whole } from "../../services/readers";
 import type { FormFields } from "../../services/tour_api";
@@ -48,16 +50,9 @@ export function datePickerOptions(date: Date, now: Date): { first: Date; last: D
   return date < today ? { first, last } : { first, last, initial: date };
 }
 
-/** The date as the sheet shows it: the year as it is, the month and the day with two digits. */
-export function shownDate(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 /** "from $" and the tour's sale price, else its price, else nothing. */
 export function fromPrice(tour: TourDetail): string {
-  return `from $${tour.salePrice ?? tour.price ?? ""}`;
+  return `from ${dollarsAsWritten(tour.salePrice ?? tour.price ?? "")}`;
 }
 
 /** A person type's count: its `number`, 0 when that is no whole number. */

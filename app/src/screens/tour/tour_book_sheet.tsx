@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons/icons";
 import { useState } from "react";
+import { dayText, isoDayText } from "../../format/calendar_day";
 import type { BookingDraft } from "../../models/booking";
 import type { PersonType, TourDetail } from "../../models/tour_detail";
 import { useAction } from "../../platform/async_hooks";
@@ -8,7 +9,6 @@ import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { pickDate, type SheetProps } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
-import { isoDayText } from "../../widgets/format";
 import {
   canRemoveGuest,
   canRemovePerson,
@@ -20,7 +20,6 @@ import {
   personCount,
   personLabel,
   serviceId,
-  shownDate,
   withExtraTicked,
   withPersonCount,
 } from "./booking_rules";
@@ -83,7 +82,7 @@ export function TourBookSheet({ tour, dismiss }: { tour: TourDetail } & SheetPro
         <button type="button" className="nv-book-date ion-activatable" onClick={() => void chooseDate()}>
           <span className="nv-book-date-text">
             <span className="nv-book-date-caption">Start date</span>
-            <span className="nv-book-date-value">{shownDate(date)}</span>
+            <span className="nv-book-date-value">{dayText(date)}</span>
           </span>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
         </button>

@@ -9,6 +9,7 @@ import {
 } from "@ionic/react";
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { collapsedPlainText } from "../../format/html_text";
 import type { TourDetail } from "../../models/tour_detail";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonAccordion } from "../../platform/ionic/accordion";
@@ -34,7 +35,6 @@ import {
   listRows,
   money,
   photosCaption,
-  plain,
   type ServiceCard,
   transportCards,
 } from "./tour_detail_sections";
@@ -169,7 +169,7 @@ function DetailPage({ tour, onBack }: { tour: TourDetail; onBack(): void }) {
                 <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
               ))}
             </div>
-            <p className="nv-detail-description">{plain(tour.content)}</p>
+            <p className="nv-detail-description">{collapsedPlainText(tour.content)}</p>
 
             <ListBlock title="Included" rows={listRows(tour.include)} />
             <ListBlock title="Excluded" rows={listRows(tour.exclude)} />

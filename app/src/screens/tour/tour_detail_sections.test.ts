@@ -12,34 +12,12 @@ import {
   listRows,
   money,
   photosCaption,
-  plain,
   transportCards,
   transportLines,
 } from "./tour_detail_sections";
 
 /** The page's reading of a record: decoded as the client decodes it, then put together. */
 const detail = (record: JsonObject) => tourDetailFromApi(record);
-
-describe("plain", () => {
-  it.each([
-    ["a tag between two words becomes one blank", "Sea<br>view", "Sea view"],
-    [
-      "a no-break space entity and an escaped ampersand",
-      "Tea&nbsp;gardens &amp; hills",
-      "Tea gardens & hills",
-    ],
-    ["paragraphs, line breaks and tabs collapse", "<p>Day one</p>\n\t<p>Day  two</p>", "Day one Day two"],
-    ["a real no-break space and other Unicode spaces", "Sea\u00a0view\u2003deck\u3000", "Sea view deck"],
-    ["an escaped no-break space ends as the entity", "a&amp;nbsp;b", "a&nbsp;b"],
-    ["other entities are left alone", "3 &lt; 4 &quot;ok&quot;", "3 &lt; 4 &quot;ok&quot;"],
-    ["a tag with attributes", '<a href="x">Map</a>', "Map"],
-    ["a lone < without a closing >", "5 < 7 and more", "5 < 7 and more"],
-    ["nothing but markup", "<div><br/></div>", ""],
-    ["the empty text", "", ""],
-  ])("%s", (_case, html, expected) => {
-    expect(plain(html)).toBe(expected);
-  });
-});
 
 describe("money", () => {
   it.each<[unknown, unknown, string]>([

@@ -1,3 +1,5 @@
+import { collapsedPlainText } from "../../format/html_text";
+import { dollars } from "../../format/money";
 import type {
   TourDay,
   TourDetail,
@@ -10,25 +12,11 @@ import { real } from "../../services/readers";
 
 /** What a tour's detail page shows of its decoded record: the texts made plain, the lines and chips put together. */
 
-/**
- * Plain text from an HTML fragment of the server: tags become blanks, only the two entities vendors'
- * editors actually produce are decoded, and white space is collapsed. The text is only ever shown as
- * text, so anything left undecoded stays harmless.
- */
-export function plain(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, " ")
-    .replaceAll("&nbsp;", " ")
-    .replaceAll("&amp;", "&")
-    .replace(/\s+/gu, " ")
-    .trim();
-}
-
 /** The price to pay: the sale price when there is one above 0, else the price; cents only when there are any. */
 export function money(salePrice: unknown, price: unknown): string {
   const sale = real(salePrice, 0);
   const amount = sale > 0 ? sale : real(price, 0);
-  return `$${amount.toFixed(Number.isInteger(amount) ? 0 : 2)}`;
+  return dollars(amount);
 }
 
 export type FactKind = "duration" | "people" | "rating";
@@ -57,7 +45,7 @@ export function facts(tour: TourDetail): Fact[] {
  */
 export function listRows(labels: readonly string[] | undefined): string[] | undefined {
   if (!labels) return undefined;
-  return labels.filter((label) => label.trim() !== "").map((label) => `•  ${plain(label)}`);
+  return labels.filter((label) => label.trim() !== "").map((label) => `•  ${collapsedPlainText(label)}`);
 }
 
 export interface ItineraryDay {
@@ -68,7 +56,7 @@ export interface ItineraryDay {
 
 /** The days of the itinerary; undefined when the section is left out. */
 export function itineraryDays(days: readonly TourDay[] | undefined): ItineraryDay[] | undefined {
-  return days?.map((day) => ({ title: day.title, body: plain(day.description) }));
+  return days?.map((day) => ({ title: day.title, body: collapsedPlainText(day.description) }));
 }
 
 /** What a hotel or transport card shows. */
@@ -100,7 +88,7 @@ export function hotelLines(hotel: TourHotel): string[] {
     nights !== "" ? `${nights} night(s)` : "",
     hotel.location,
   ];
-  return [joinFacts(hotelFacts), hotel.address, plain(hotel.note)];
+  return [joinFacts(hotelFacts), hotel.address, collapsedPlainText(hotel.note)];
 }
 
 /** A transport entry's lines: its facts, where it picks up and drops off, and its note. */
@@ -113,7 +101,7 @@ export function transportLines(entry: TourTransport): string[] {
     entry.gear,
     suffixed(entry.baggage, "", " bags"),
   ];
-  return [joinFacts(legFacts), route(entry), plain(entry.note)];
+  return [joinFacts(legFacts), route(entry), collapsedPlainText(entry.note)];
 }
 
 /** "Pickup: … → Drop-off: …" when either end is known; an end the record does not name reads "-". */
@@ -156,8 +144,8 @@ export function foodMenus(menus: readonly TourFoodMenu[]): FoodMenu[] {
   return menus.map((menu) => ({
     name: menu.name,
     image: menu.image,
-    price: plain(menu.priceHtml),
-    description: plain(menu.description),
+    price: collapsedPlainText(menu.priceHtml),
+    description: collapsedPlainText(menu.description),
     items: [...menu.items],
   }));
 }
@@ -169,5 +157,5 @@ export interface Faq {
 
 /** The questions and answers; undefined when the section is left out. */
 export function faqEntries(faqs: readonly TourFaq[] | undefined): Faq[] | undefined {
-  return faqs?.map((faq) => ({ question: faq.question, answer: plain(faq.answer) }));
+  return faqs?.map((faq) => ({ question: faq.question, answer: collapsedPlainText(faq.answer) }));
 }

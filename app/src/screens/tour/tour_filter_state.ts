@@ -1,6 +1,6 @@
+import { isoDayText } from "../../format/calendar_day";
 import type { PriceBounds, TourFilters } from "../../models/tour_filters";
 import type { SearchOptions } from "../../services/tour_api";
-import { isoDayText } from "../../widgets/format";
 
 /** A price range in dollars, as the slider holds it (not rounded). */
 export interface PriceSpan {

@@ -17,9 +17,9 @@ import {
 import { createPortal } from "react-dom";
 import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { MapConfig } from "../../config/map_config";
+import { wholeDollars } from "../../format/money";
 import type { TourPackage } from "../../models/tour_model";
 import { useScreen } from "../../platform/navigation";
-import { priceText } from "../../widgets/format";
 import { TourCover } from "../../widgets/tour_cover";
 import {
   TourCardBadge,
@@ -125,7 +125,7 @@ export const TrianglePainter = memo(function TrianglePainter({ color }: { color:
 export function PriceMarker({ price, selected }: { price: number; selected: boolean }) {
   return (
     <span className={`nv-map-marker${selected ? " nv-map-marker-selected" : ""}`}>
-      <span className="nv-map-marker-pill">{priceText(price)}</span>
+      <span className="nv-map-marker-pill">{wholeDollars(price)}</span>
       <TrianglePainter color={selected ? BRAND : WHITE} />
     </span>
   );
