@@ -207,19 +207,18 @@ test.describe("signing up and using the account area", () => {
     await chooseSection(page, "Wishlist");
     await expect(page.getByText("Nothing here yet.")).toBeVisible();
 
-    // Profile: the header shows the new name once the area is rebuilt.
+    // Profile: the side menu follows the saved record at once, on the same page.
     await chooseSection(page, "My Profile");
     await expect(field(page, "Email")).toHaveValue(email);
     await field(page, "First name").fill("  Nadia Sultana ");
     await page.getByRole("button", { name: "Save profile" }).click();
     await expect(page.getByText("Profile updated")).toBeVisible();
-    await chooseSection(page, "Dashboard");
     await openMenu(page);
     await expect(page.locator(".nv-account-menu-name")).toHaveText("Nadia Sultana Karim");
     await expect(page.locator(".nv-account-menu-role")).toHaveText("Customer");
     await pressBack(page);
     await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
-    await expect(title(page)).toHaveText("Dashboard");
+    await expect(title(page)).toHaveText("My Profile");
 
     // A restart keeps the sign-in.
     await page.reload();

@@ -115,3 +115,67 @@ describe("AuthStore", () => {
     expect(AuthStore.instance.loggedIn).toBe(false);
   });
 });
+
+describe("the session screens follow", () => {
+  /** Records what every notification saw, as a screen drawing on it would. */
+  function follow() {
+    const seen: { token: string | undefined; name: unknown; vendor: boolean }[] = [];
+    const stop = AuthStore.instance.subscribe(() => {
+      const { token, account, isVendor } = AuthStore.instance.session;
+      seen.push({ token, name: account?.name, vendor: isVendor });
+    });
+    return { seen, stop };
+  }
+
+  it("tells its listeners of a sign-in, a profile edit and a sign-out, each once, with the new state", async () => {
+    const { seen, stop } = follow();
+    await AuthStore.instance.save("tok-1", { name: "Rina", is_vendor: true });
+    await AuthStore.instance.save("tok-1", { name: "Rina Akter", is_vendor: true });
+    await AuthStore.instance.clear();
+    stop();
+    expect(seen).toEqual([
+      { token: "tok-1", name: "Rina", vendor: true },
+      { token: "tok-1", name: "Rina Akter", vendor: true },
+      { token: undefined, name: undefined, vendor: false },
+    ]);
+  });
+
+  it("tells of a reload once, with the token and the account of the same sign-in together", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    credentials.data.set("nv_token", "tok-2");
+    preferences.data.set("nv_account", JSON.stringify({ name: "Kamal", is_vendor: true }));
+    const { seen, stop } = follow();
+    await AuthStore.instance.load();
+    stop();
+    expect(seen).toEqual([{ token: "tok-2", name: "Kamal", vendor: true }]);
+  });
+
+  it("keeps the same snapshot, and stays quiet, while nothing changes", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    const before = AuthStore.instance.session;
+    const { seen, stop } = follow();
+    await AuthStore.instance.load();
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    stop();
+    expect(seen).toEqual([]);
+    expect(AuthStore.instance.session).toBe(before);
+  });
+
+  it("tells of a reload whose stores fail, with what it read before the failure", async () => {
+    const { seen, stop } = follow();
+    setStores({
+      credentials: memoryStore({ nv_token: "tok-3" }),
+      preferences: { ...preferences, get: () => Promise.reject(new Error("locked")) },
+    });
+    await expect(AuthStore.instance.load()).rejects.toThrow("locked");
+    stop();
+    expect(seen).toEqual([{ token: "tok-3", name: undefined, vendor: false }]);
+  });
+
+  it("tells a listener nothing once it has unsubscribed", async () => {
+    const { seen, stop } = follow();
+    stop();
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import { getStores } from "../platform/stores";
 import { isObject, type JsonObject, obj } from "./readers";
 
@@ -12,6 +13,14 @@ function parseAccount(stored: string): JsonObject | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The sign-in as a screen shows it; a new object after every change, the same one in between. */
+export interface Session {
+  readonly token: string | undefined;
+  readonly account: AuthStore["account"];
+  readonly loggedIn: boolean;
+  readonly isVendor: boolean;
 }
 
 /**
@@ -29,8 +38,21 @@ export class AuthStore {
 
   private currentToken: string | undefined;
   private currentAccount: JsonObject | undefined;
+  private snapshot: Session = this.read();
+  private readonly listeners = new Set<() => void>();
 
   private constructor() {}
+
+  /** The sign-in held now; `useSession` follows it. */
+  get session(): Session {
+    return this.snapshot;
+  }
+
+  /** Calls `listener` after every change of the sign-in held in memory; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   get token(): string | undefined {
     return this.currentToken;
@@ -52,17 +74,23 @@ export class AuthStore {
 
   /** Fills the fields from the stores. An unreadable account text keeps the account held now. */
   async load(): Promise<void> {
-    const { credentials, preferences } = getStores();
-    this.currentToken = (await credentials.get(TOKEN_KEY)) ?? undefined;
-    const stored = await preferences.get(ACCOUNT_KEY);
-    if (!stored) return;
-    const account = parseAccount(stored);
-    if (account) this.currentAccount = account;
+    try {
+      const { credentials, preferences } = getStores();
+      this.currentToken = (await credentials.get(TOKEN_KEY)) ?? undefined;
+      const stored = await preferences.get(ACCOUNT_KEY);
+      if (!stored) return;
+      const account = parseAccount(stored);
+      if (account) this.currentAccount = account;
+    } finally {
+      // Once, at the end: no screen sees the new token with the old account.
+      this.changed();
+    }
   }
 
   async save(token: string, account: JsonObject): Promise<void> {
     this.currentToken = token;
     this.currentAccount = obj(account);
+    this.changed();
     const { credentials, preferences } = getStores();
     await credentials.set(TOKEN_KEY, token);
     await preferences.set(ACCOUNT_KEY, JSON.stringify(this.currentAccount));
@@ -71,8 +99,30 @@ export class AuthStore {
   async clear(): Promise<void> {
     this.currentToken = undefined;
     this.currentAccount = undefined;
+    this.changed();
     const { credentials, preferences } = getStores();
     await credentials.remove(TOKEN_KEY);
     await preferences.remove(ACCOUNT_KEY);
   }
+
+  private read(): Session {
+    return { token: this.token, account: this.account, loggedIn: this.loggedIn, isVendor: this.isVendor };
+  }
+
+  /** A new snapshot only when something a screen can see changed, so a reload of the same sign-in redraws nothing. */
+  private changed(): void {
+    const next = this.read();
+    const before = this.snapshot;
+    const same =
+      next.token === before.token && JSON.stringify(next.account) === JSON.stringify(before.account);
+    if (same) return;
+    this.snapshot = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The sign-in, for rendering: the screen draws again whenever it changes (sign-in, sign-out, profile edit). */
+export function useSession(): Session {
+  const store = AuthStore.instance;
+  return useSyncExternalStore(store.subscribe, () => store.session);
 }

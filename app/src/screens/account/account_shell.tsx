@@ -11,7 +11,7 @@ import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { AccountApi } from "../../services/account_api";
-import { AuthStore } from "../../services/auth_store";
+import { useSession } from "../../services/auth_store";
 import { AccountPage } from "./account_pages";
 import {
   type AccountMenu,
@@ -68,8 +68,8 @@ export function AccountShell({ section: asked }: { section: string }) {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLIonContentElement>(null);
-  // The role is read from the stored account on every build, so menus follow it.
-  const isVendor = AuthStore.instance.isVendor;
+  // The menus and the name follow the sign-in: a profile edit or a new sign-in draws them again.
+  const { account, isVendor } = useSession();
   const menu = menusFor(isVendor);
   const [section, setSection] = useState(() => openingSection(asked, menu));
   useDarkBars(mainRef, { restoreOnUnmount: true });
@@ -109,7 +109,7 @@ export function AccountShell({ section: asked }: { section: string }) {
         aria-label="Account sections"
       >
         <div className="nv-account-menu-head">
-          <strong className="nv-account-menu-name">{accountName(AuthStore.instance.account)}</strong>
+          <strong className="nv-account-menu-name">{accountName(account)}</strong>
           <span className="nv-account-menu-role">{roleLine(isVendor)}</span>
         </div>
         <div className="nv-account-divider" />
