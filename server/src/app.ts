@@ -5,13 +5,14 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { installAuthentication } from "./accounts/auth";
-import { createPasswordHasher, type PasswordHasher } from "./accounts/passwords";
-import { perAddressAndEmail, type RequestLimit } from "./accounts/request_limits";
+import { createPasswordHasher } from "./accounts/passwords";
+import { perAddressAndEmail } from "./accounts/request_limits";
+import type { AppContext, RouteArea } from "./context";
 import { type Db, openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { installErrorHandling } from "./http/errors";
 import { parseParams } from "./http/params";
-import { createMailer, type Mailer, type MailSender } from "./mail/mailer";
+import { createMailer, type MailSender } from "./mail/mailer";
 import { pageAssetRoutes } from "./pages/html";
 import { authRoutes } from "./routes/auth";
 import { bookingRoutes } from "./routes/booking";
@@ -24,21 +25,6 @@ import { tourRoutes } from "./routes/tour";
 import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
-
-/** What every area's routes may use. */
-export interface AppContext {
-  settings: Settings;
-  db: Db;
-  passwords: PasswordHasher;
-  /** The clock; tests fix it so date rules give the same answers every day. */
-  now: () => Date;
-  mailer: Mailer;
-  /** Requests for a password link, shared by the API and the platform's page. */
-  passwordLinkLimit: RequestLimit;
-}
-
-/** An area of the API (catalogue, bookings, accounts, ...) adds its routes here. */
-export type RouteArea = (app: FastifyInstance, context: AppContext) => void;
 
 const AREAS: readonly RouteArea[] = [
   tourRoutes,

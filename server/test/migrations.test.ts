@@ -2,8 +2,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import { openDatabase } from "../src/db/connection";
-import { type Migration, migrate } from "../src/db/migrate";
+import { migrate } from "../src/db/migrate";
 import { migrations } from "../src/db/migrations/index";
+import type { Migration } from "../src/db/migrations/migration";
 import { scratchDir, testSettings } from "./helpers";
 
 const tables = (db: ReturnType<typeof openDatabase>) =>

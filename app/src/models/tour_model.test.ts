@@ -5,6 +5,7 @@ import {
   featuredTours,
   SHOWCASE_TOURS,
   TOP_DESTINATIONS,
+  tourDetailKey,
   tourFromApi,
   WEEKEND_GETAWAYS,
 } from "./tour_model";
@@ -199,5 +200,15 @@ describe("Destination", () => {
       ["TEA GARDENS & WATERFALLS", "Nature & Greenery"],
       ["TWO HORIZONS, ONE BEACH", "Sunrise & Sunset"],
     ]);
+  });
+});
+
+describe("tourDetailKey", () => {
+  it.each<[string, { id: number; slug?: string }, string]>([
+    ["a tour with a slug", { id: 42, slug: "sajek-valley-escape" }, "sajek-valley-escape"],
+    ["a tour without one", { id: 42 }, "42"],
+    ["a tour whose slug is empty", { id: 7, slug: "" }, "7"],
+  ])("opens %s by the right key", (_case, tour, key) => {
+    expect(tourDetailKey(tour)).toBe(key);
   });
 });

@@ -253,3 +253,8 @@ export const WEEKEND_GETAWAYS: readonly Destination[] = destinations([
   { ...PLACES.sylhet, tagline: "TEA GARDENS & WATERFALLS", category: "Nature & Greenery" },
   { ...PLACES.kuakata, tagline: "TWO HORIZONS, ONE BEACH", category: "Sunrise & Sunset" },
 ]);
+
+/** What a tour's detail page is opened with: its slug when it has one, else its id in decimal. */
+export function tourDetailKey(tour: Pick<TourPackage, "id" | "slug">): string {
+  return tour.slug ? tour.slug : String(tour.id);
+}

@@ -4,7 +4,7 @@ import { DayPicker, type DateRange as PickerRange } from "react-day-picker";
 import { IonButtons } from "./ionic/buttons";
 import { IonTitle } from "./ionic/title";
 import "react-day-picker/style.css";
-import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlays";
+import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlay_types";
 
 /** The calendar day of a moment, at midnight local time. */
 export function dayOf(moment: Date): Date {

@@ -1,11 +1,9 @@
 import { IonAlert, IonIcon, IonModal, IonPopover, IonToast } from "@ionic/react";
 import { radioButtonOff, radioButtonOn } from "ionicons/icons";
 import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
+import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlay_types";
 
-/** Props every sheet component receives: call `dismiss` to close it with a result. */
-export interface SheetProps<R> {
-  dismiss(result?: R): void;
-}
+export type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps };
 
 export interface SheetOptions {
   /** Fraction of the screen height the sheet opens at; omit for a full-height modal. */
@@ -266,26 +264,6 @@ export function OverlayHost() {
       )}
     </>
   );
-}
-
-export interface DatePickOptions {
-  first: Date;
-  last: Date;
-  /** The day shown selected when the picker opens. */
-  initial?: Date;
-  title?: string;
-}
-
-export interface DateRange {
-  start: Date;
-  end: Date;
-}
-
-export interface DateRangePickOptions {
-  first: Date;
-  last: Date;
-  initial?: DateRange;
-  title?: string;
 }
 
 /** A calendar in a sheet; resolves with the chosen day (no time of day) or `undefined` when cancelled. */

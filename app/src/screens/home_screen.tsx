@@ -27,7 +27,13 @@ import {
 import { useState } from "react";
 import { wholeDollars } from "../format/money";
 import { ratingText } from "../format/rating";
-import { type Destination, featuredTours, TOP_DESTINATIONS, type TourPackage } from "../models/tour_model";
+import {
+  type Destination,
+  featuredTours,
+  TOP_DESTINATIONS,
+  type TourPackage,
+  tourDetailKey,
+} from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
@@ -41,11 +47,6 @@ import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
 import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
 import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
 import "./home_screen.css";
-
-/** What a tour's detail page is opened with: its slug when it has one, else its id in decimal. */
-export function tourDetailKey(tour: TourPackage): string {
-  return tour.slug ? tour.slug : String(tour.id);
-}
 
 /** How many of the server's tours the featured section asks for. */
 const FEATURED_LIMIT = 8;

@@ -1,10 +1,12 @@
 import { createElement } from "react";
 import type { TourPackage } from "../models/tour_model";
-import type { Navigator } from "../platform/navigation";
+import type { Navigator, ScreenFactory } from "../platform/navigation";
+import type { AccountRole } from "../services/account_api";
 
 /**
- * The one place that knows how each screen family is loaded: heavy families come in their own chunks,
- * fetched on first use.
+ * The one place through which a screen reaches a screen of another file: heavy families come in their own
+ * chunks, fetched on first use. `open…` pushes the screen; `…Screen` only loads it, for a screen that places it
+ * otherwise (replace, reset to the bottom) once it has checked that it is still shown after the wait.
  */
 
 export interface TourSearchArgs {
@@ -13,8 +15,6 @@ export interface TourSearchArgs {
   endDate?: Date;
   guests?: number;
 }
-
-export type AccountRole = "customer" | "vendor";
 
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
@@ -34,16 +34,32 @@ export async function openTourMap(nav: Navigator, tours: readonly TourPackage[])
   await nav.push(() => createElement(TourMapScreen, { tours }));
 }
 
+/** The account area at a section. */
+export async function accountShellScreen(section: string): Promise<ScreenFactory> {
+  const { AccountShell } = await import("./account/account_shell");
+  return () => createElement(AccountShell, { section });
+}
+
 /** Opens the account area at a section; resolves when it is closed. */
 export async function openAccountShell(nav: Navigator, section: string): Promise<void> {
-  const { AccountShell } = await import("./account/account_shell");
-  await nav.pushForResult(() => createElement(AccountShell, { section }));
+  await nav.pushForResult(await accountShellScreen(section));
+}
+
+/** The sign-in screen, offering `role` first. */
+export async function loginScreen(role: AccountRole): Promise<ScreenFactory> {
+  const { LoginScreen } = await import("./account/login_screen");
+  return () => createElement(LoginScreen, { role });
 }
 
 /** Opens the sign-in screen for a role; resolves when it is closed (a sign-in replaces it, which counts). */
 export async function openLogin(nav: Navigator, role: AccountRole): Promise<void> {
-  const { LoginScreen } = await import("./account/login_screen");
-  await nav.pushForResult(() => createElement(LoginScreen, { role }));
+  await nav.pushForResult(await loginScreen(role));
+}
+
+/** The sign-up screen for a role; it finishes with the notice to show when the account needs signing in. */
+export async function registerScreen(role: string): Promise<ScreenFactory> {
+  const { RegisterScreen } = await import("./account/register_screen");
+  return () => createElement(RegisterScreen, { role });
 }
 
 /** Opens the chat assistant. */

@@ -1,11 +1,6 @@
 import type { Db } from "./connection";
 import { migrations as allMigrations } from "./migrations/index";
-
-export interface Migration {
-  /** "NNN_area": the number fixes the order; ids are never renamed once shipped. */
-  id: string;
-  sql: string;
-}
+import type { Migration } from "./migrations/migration";
 
 const ID_PATTERN = /^(\d{3})_[a-z0-9_]+$/;
 

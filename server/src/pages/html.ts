@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyReply } from "fastify";
-import type { RouteArea } from "../app";
+import type { RouteArea } from "../context";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 

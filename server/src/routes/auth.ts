@@ -13,7 +13,7 @@ import {
   signOut,
 } from "../accounts/sessions";
 import { SignInLimiter } from "../accounts/sign_in_limiter";
-import type { RouteArea } from "../app";
+import type { RouteArea } from "../context";
 import { success } from "../http/envelope";
 import { asParams } from "../http/params";
 import { publicBase } from "../http/public_url";

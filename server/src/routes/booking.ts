@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import type { AppContext, RouteArea } from "../app";
 import { quoteCart, readCartRequest } from "../booking/cart";
 import {
   bookingView,
@@ -12,6 +11,7 @@ import { bookingForCheckout, startDraftSweep } from "../booking/drafts";
 import { findTourOffer } from "../booking/offer";
 import { type BookingRow, findBooking, insertDraft } from "../booking/store";
 import { calendarDay } from "../catalogue/dates";
+import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params, parseParams } from "../http/params";
 import { publicBase } from "../http/public_url";

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { authenticate, requireUser } from "../accounts/auth";
 import { agentConsoleRoutes } from "../agent_console/page";
-import type { AppContext, RouteArea } from "../app";
 import { calendarDay } from "../catalogue/dates";
 import { checkHotel, checkTour } from "../chatbot/availability";
 import { chatbotConfig } from "../chatbot/config";
@@ -32,6 +31,7 @@ import {
   readType,
 } from "../chatbot/requests";
 import { serviceList, serviceLocations } from "../chatbot/services";
+import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params } from "../http/params";
 import { pictureUrls, publicBase } from "../http/public_url";

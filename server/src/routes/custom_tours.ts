@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { requireUser } from "../accounts/auth";
-import type { RouteArea } from "../app";
 import { calendarDay } from "../catalogue/dates";
+import type { RouteArea } from "../context";
 import {
   acceptQuote,
   closeRequest,

@@ -1,4 +1,4 @@
-import type { RouteArea } from "../app";
+import type { RouteArea } from "../context";
 import { outboxMail, outboxMails } from "../mail/outbox";
 import { sendPage } from "../pages/html";
 import { FRAMED_MAIL_HEADERS, framedMailHtml, outboxListPage, outboxMailPage } from "../pages/outbox_pages";

@@ -1,7 +1,7 @@
 import { readLinkRequest, readPasswordLinkForm } from "../accounts/forms";
 import { checkPasswordLink, usePasswordLink } from "../accounts/password_links";
 import { LINK_SENT_MESSAGE, sendPasswordLink } from "../accounts/password_reset";
-import type { RouteArea } from "../app";
+import type { RouteArea } from "../context";
 import { ApiFailure, ValidationError } from "../http/envelope";
 import { asParams } from "../http/params";
 import { publicBase } from "../http/public_url";

@@ -1,4 +1,4 @@
-import type { RouteArea } from "../app";
+import type { RouteArea } from "../context";
 import { asParams } from "../http/params";
 import { publicBase } from "../http/public_url";
 import { sendPage } from "../pages/html";

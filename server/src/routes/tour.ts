@@ -1,4 +1,3 @@
-import type { RouteArea } from "../app";
 import { calendarDay } from "../catalogue/dates";
 import { filterGroups } from "../catalogue/filters";
 import { tourDetail, tourSummary } from "../catalogue/records";
@@ -6,6 +5,7 @@ import { ReplyCache } from "../catalogue/reply_cache";
 import { SEARCH_REPLY_SCHEMA } from "../catalogue/schemas";
 import { readTourQuery, searchKey, searchTours } from "../catalogue/search";
 import { findTourDetail } from "../catalogue/tour_rows";
+import type { RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams } from "../http/params";
 import { pictureUrls, publicBase } from "../http/public_url";

@@ -1,6 +1,6 @@
 import { requireUser } from "../accounts/auth";
-import type { RouteArea } from "../app";
 import { calendarDay } from "../catalogue/dates";
+import type { RouteArea } from "../context";
 import { success } from "../http/envelope";
 import { sectionContent } from "../sections/index";
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { requireUser } from "../accounts/auth";
-import type { RouteArea } from "../app";
+import type { RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { savedTourIds, saveTour, tourExists, unsaveTour } from "../wishlist/saved_tours";
 

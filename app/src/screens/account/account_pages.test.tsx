@@ -18,7 +18,6 @@ vi.mock("../../platform/navigation", () => ({
 }));
 vi.mock("../../services/account_api", () => ({ AccountApi: { section: fakes.section } }));
 vi.mock("../open_screens", () => ({ openTourDetail: fakes.openTourDetail }));
-vi.mock("./login_screen", () => ({ LoginScreen: () => null }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -7,7 +7,7 @@ import { AccountApi, type AccountRole } from "../../services/account_api";
 import { err } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
 import type { JsonObject } from "../../services/readers";
-import { openTourDetail } from "../open_screens";
+import { loginScreen, openTourDetail } from "../open_screens";
 import {
   type BookingTileView,
   DASHBOARD_TABS,
@@ -21,7 +21,6 @@ import {
   profileForm,
   type TourTileView,
 } from "./account_rules";
-import { LoginScreen } from "./login_screen";
 
 // ---------------------------------------------------------------------------------------------------
 // Which page shows a section
@@ -425,7 +424,8 @@ export function PasswordPage() {
     try {
       await AccountApi.changePassword({ currentPassword, newPassword });
       await AuthStore.instance.clear();
-      if (shown()) await nav.resetToBottom(() => <LoginScreen role={SIGN_IN_AGAIN_AS} />);
+      const login = await loginScreen(SIGN_IN_AGAIN_AS);
+      if (shown()) await nav.resetToBottom(login);
     } catch (failure) {
       if (shown()) setError(err(failure));
     } finally {

@@ -12,9 +12,8 @@ import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { AccountApi, type AccountRole } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";
-import { AccountShell } from "./account_shell";
+import { accountShellScreen, registerScreen } from "../open_screens";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
-import { RegisterScreen } from "./register_screen";
 import "./login_screen.css";
 
 export { cleanError };
@@ -101,7 +100,8 @@ export function LoginScreen({ role }: { role: AccountRole }) {
     try {
       // Nothing is checked here: the server's refusal says what is missing. Passwords may hold blanks.
       await AccountApi.login({ email: email.trim(), password, loginAs: as });
-      if (shown()) await nav.replace(() => <AccountShell section="dashboard" />);
+      const shell = await accountShellScreen("dashboard");
+      if (shown()) await nav.replace(shell);
     } catch (failure) {
       if (shown()) setError(cleanError(failure));
     } finally {
@@ -110,7 +110,9 @@ export function LoginScreen({ role }: { role: AccountRole }) {
   };
 
   const signUp = async () => {
-    const result = await nav.pushForResult<string>(() => <RegisterScreen role={as} />);
+    const register = await registerScreen(as);
+    if (!shown()) return;
+    const result = await nav.pushForResult<string>(register);
     if (result && shown()) showSnackBar(result);
   };
 

@@ -5,8 +5,8 @@ import { IonInput } from "../../platform/ionic/input";
 import { useNavigator, useScreen, useShown } from "../../platform/navigation";
 import { AccountApi, type AccountRole, ResetOfferedError } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";
+import { accountShellScreen } from "../open_screens";
 import { type RegistrationForm, registrationProblem, registrationRole } from "./account_rules";
-import { AccountShell } from "./account_shell";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
 import { LoginForm, LoginHeader, RoleControl } from "./login_screen";
 import "./login_screen.css";
@@ -72,8 +72,9 @@ export function RegisterScreen({ role }: { role: string }) {
         password: form.password,
         loginAs: as,
       });
+      const shell = signedIn ? await accountShellScreen("dashboard") : undefined;
       if (!shown()) return;
-      if (signedIn) await nav.resetToBottom(() => <AccountShell section="dashboard" />);
+      if (shell) await nav.resetToBottom(shell);
       else await screen.finish(CREATED);
     } catch (failure) {
       if (shown()) {

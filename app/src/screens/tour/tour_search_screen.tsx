@@ -9,14 +9,13 @@ import {
 } from "ionicons/icons";
 import { type FormEvent, memo, useCallback, useMemo, useRef, useState } from "react";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
-import type { TourPackage } from "../../models/tour_model";
+import { type TourPackage, tourDetailKey } from "../../models/tour_model";
 import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { TourResultCard } from "../../widgets/tour_result_card";
-import { tourDetailKey } from "../home_screen";
 import { openTourDetail, openTourMap, type TourSearchArgs } from "../open_screens";
 import { TourFilterSheet } from "./tour_filter_sheet";
 import {

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /** Accounts of every role, and a small key-value table for facts about this installation. */
 export const accounts: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * The tour catalogue. Money is kept in whole cents; pictures as paths under the uploads folder

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /** Sign-in tokens (only their SHA-256 is kept). */
 export const accountArea: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * Bookings: a cart entry (draft) that the guest checkout completes. Prices are fixed when the

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * What the account area shows besides bookings: saved tours, the wallet's ledger, identity

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * Custom tours: a customer's day-by-day plan, and one lead per vendor it was sent to, which carries

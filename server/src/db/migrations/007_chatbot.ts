@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * The chat assistant: its settings and menu, the hotels' rooms and prices it checks, and the

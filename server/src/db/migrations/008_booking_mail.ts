@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * What a completed booking leads to: the mails the platform sends (kept in `mail_outbox`, written

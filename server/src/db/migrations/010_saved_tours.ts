@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /**
  * Saved tours get an ever-growing id, so "newest first" holds even for two tours saved within the

@@ -1,4 +1,4 @@
-import type { Migration } from "../migrate";
+import type { Migration } from "./migration";
 
 /** What a catalogue search reads: a write to any of these can change a search reply. */
 const SEARCHED_TABLES = ["tours", "locations", "categories", "tour_availability", "tour_terms", "terms"];

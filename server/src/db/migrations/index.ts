@@ -1,4 +1,3 @@
-import type { Migration } from "../migrate";
 import { accounts } from "./001_accounts";
 import { catalogue } from "./002_catalogue";
 import { accountArea } from "./003_account_area";
@@ -9,6 +8,7 @@ import { chatbot } from "./007_chatbot";
 import { bookingMail } from "./008_booking_mail";
 import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
+import type { Migration } from "./migration";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
 export const migrations: readonly Migration[] = [

@@ -1,0 +1,72 @@
+/**
+ * The import rules of `npm test` (`npm run deps`) over the app's and the platform's sources. Every static import
+ * counts, type-only ones too: a cycle of types still ties modules into one unit that cannot be read, tested or
+ * loaded apart. Dynamic `import()`s are left out of the graph: they are how screens and heavy parts load lazily
+ * (the screen registry, the pickers, the gallery), and a lazy edge never runs at import time.
+ */
+const SCREENS = "^app/src/screens/";
+
+export default {
+  forbidden: [
+    {
+      name: "no-cycle",
+      severity: "error",
+      comment:
+        "This import closes a cycle. Move what both sides need into a module of its own (a *_types.ts, a rules " +
+        "module, a model), or reach the other screen through screens/open_screens.ts.",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "screens-through-open-screens",
+      severity: "error",
+      comment:
+        "A screen family (screens/<family>/) reaches the screens of other families only through " +
+        "screens/open_screens.ts, which loads them lazily; shared values belong in models/, services/ or format/.",
+      from: { path: `${SCREENS}([^/]+)/` },
+      to: { path: SCREENS, pathNot: [`${SCREENS}$1/`, `${SCREENS}open_screens\\.ts$`] },
+    },
+    {
+      name: "first-screens-through-open-screens",
+      severity: "error",
+      comment:
+        "The first screens (splash, walkthrough, home) open the lazy families only through " +
+        "screens/open_screens.ts, so those families stay out of the first chunk.",
+      from: { path: `${SCREENS}[^/]+$` },
+      to: { path: `${SCREENS}[^/]+/` },
+    },
+    {
+      name: "lower-layers-know-no-screens-or-widgets",
+      severity: "error",
+      comment:
+        "Services, models, formatters, configuration and the platform layer are used by screens and widgets, " +
+        "never the other way round: move the shared piece down (a formatter goes to format/).",
+      from: { path: "^app/src/(services|models|format|config|platform)/" },
+      to: { path: "^app/src/(screens|widgets)/" },
+    },
+    {
+      name: "widgets-know-no-screens",
+      severity: "error",
+      comment: "Widgets are the pieces screens are built from; a widget needs nothing of a screen.",
+      from: { path: "^app/src/widgets/" },
+      to: { path: SCREENS },
+    },
+    {
+      name: "areas-take-the-context",
+      severity: "error",
+      comment:
+        "A route area takes AppContext and RouteArea from server/src/context.ts; app.ts assembles the areas " +
+        "and is imported only by the entry point and the tests.",
+      from: { path: "^server/src/", pathNot: "^server/src/main\\.ts$" },
+      to: { path: "^server/src/app\\.ts$" },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    exclude: { dynamic: true },
+    doNotFollow: { path: "node_modules" },
+    includeOnly: "^(app|server)/src/",
+    tsConfig: { fileName: "tsconfig.base.json" },
+    enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs"] },
+  },
+};
