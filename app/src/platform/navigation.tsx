@@ -119,6 +119,16 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
       return element;
     };
 
+    // Stack changes run one after another, each reading the stack as the one before left it. A replace is a
+    // push and then a removal: a second replace that read the stack while the first was still fading in (a
+    // walkthrough's Skip tapped at once) would remove the screen just pushed instead of the one it replaces.
+    let lastChange: Promise<unknown> = Promise.resolve();
+    const serial = <T,>(change: () => Promise<T>): Promise<T> => {
+      const run = lastChange.then(change, change);
+      lastChange = run.catch(() => undefined);
+      return run;
+    };
+
     const wrap = (screen: ScreenFactory, onResult?: (value: unknown) => void): ScreenFactory => {
       let settled = false;
       const entry: Entry = {
@@ -131,8 +141,10 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
       const handle: ScreenHandle = {
         async finish(value) {
           entry.settle(value);
-          const index = await indexOf();
-          if (index > 0) await nav().removeIndex(index, 1);
+          await serial(async () => {
+            const index = await indexOf();
+            if (index > 0) await nav().removeIndex(index, 1);
+          });
         },
       };
       let anchor: HTMLElement | null = null;
@@ -157,36 +169,37 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
       );
     };
 
-    const push = async (screen: ScreenFactory, options?: PushOptions) => {
-      await nav().push(wrap(screen), null, navOptions(options));
-    };
-
     return {
-      push,
+      async push(screen, options) {
+        await serial(() => nav().push(wrap(screen), null, navOptions(options)));
+      },
       pushForResult<T>(screen: ScreenFactory, options?: PushOptions) {
         return new Promise<T | undefined>((resolve) => {
-          nav()
-            .push(
+          serial(() =>
+            nav().push(
               wrap(screen, (value) => resolve(value as T | undefined)),
               null,
               navOptions(options),
-            )
-            .catch(() => resolve(undefined));
+            ),
+          ).catch(() => resolve(undefined));
         });
       },
-      async pop() {
-        if (await nav().canGoBack()) await nav().pop();
-      },
-      async replace(screen, options) {
-        const before = await nav().getLength();
-        await nav().push(wrap(screen), null, navOptions(options));
-        if (before > 0) await nav().removeIndex(before - 1, 1, { animated: false });
-      },
-      async resetToBottom(screen, options) {
-        const before = await nav().getLength();
-        await nav().push(wrap(screen), null, navOptions(options));
-        if (before > 1) await nav().removeIndex(1, before - 1, { animated: false });
-      },
+      pop: () =>
+        serial(async () => {
+          if (await nav().canGoBack()) await nav().pop();
+        }),
+      replace: (screen, options) =>
+        serial(async () => {
+          const before = await nav().getLength();
+          await nav().push(wrap(screen), null, navOptions(options));
+          if (before > 0) await nav().removeIndex(before - 1, 1, { animated: false });
+        }),
+      resetToBottom: (screen, options) =>
+        serial(async () => {
+          const before = await nav().getLength();
+          await nav().push(wrap(screen), null, navOptions(options));
+          if (before > 1) await nav().removeIndex(1, before - 1, { animated: false });
+        }),
       canGoBack: () => nav().canGoBack(),
     };
   }, []);

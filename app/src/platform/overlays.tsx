@@ -31,6 +31,8 @@ interface Entry {
   id: number;
   kind: "sheet" | "dialog" | "menu";
   open: boolean;
+  /** Set once Ionic has finished presenting it. */
+  presented: boolean;
   result: unknown;
   render: (entry: Entry) => ReactNode;
   resolve(value: unknown): void;
@@ -73,6 +75,22 @@ function close(entry: Entry, result: unknown) {
   changed();
 }
 
+/**
+ * Whether Ionic is to show the overlay. An overlay closed before Ionic finished presenting it stays open until
+ * then: told to close while its entrance is still queued, Ionic ignores the dismissal and presents it anyway,
+ * leaving it on screen with its promise never settled.
+ */
+function shown(entry: Entry): boolean {
+  return entry.open || !entry.presented;
+}
+
+function presented(entry: Entry) {
+  entry.presented = true;
+  if (entry.open) return;
+  entries = [...entries];
+  changed();
+}
+
 function settle(id: number) {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return;
@@ -91,6 +109,7 @@ function open<R>(kind: Entry["kind"], render: (entry: Entry) => ReactNode): Prom
         id: nextId++,
         kind,
         open: true,
+        presented: false,
         result: undefined,
         render,
         resolve: (v) => resolve(v as R | undefined),
@@ -112,7 +131,8 @@ export function presentSheet<P extends object, R>(
   return open<R>("sheet", (entry) => (
     <IonModal
       key={entry.id}
-      isOpen={entry.open}
+      isOpen={shown(entry)}
+      onDidPresent={() => presented(entry)}
       initialBreakpoint={options.initialBreakpoint}
       breakpoints={options.breakpoints}
       handle={options.initialBreakpoint !== undefined}
@@ -135,25 +155,26 @@ export function showDialog<T>(dialog: {
   message: string;
   buttons: DialogButton<T>[];
 }): Promise<T | undefined> {
+  let chosen = false;
   return open<T>("dialog", (entry) => (
     <IonAlert
       key={entry.id}
-      isOpen={entry.open}
+      isOpen={shown(entry)}
+      onDidPresent={() => presented(entry)}
       header={dialog.title}
       message={dialog.message}
       buttons={dialog.buttons.map((button, index) => ({
         text: button.text,
         role: button.role ?? `choice-${index}`,
         handler: () => {
+          chosen = true;
           entry.result = button.value;
         },
       }))}
-      onDidDismiss={(event) => {
-        const role = event.detail.role;
+      onDidDismiss={() => {
+        // Closed without a button (backdrop, Android back, the browser's back): that means cancel.
         const cancel = dialog.buttons.find((b) => b.role === "cancel");
-        if (entry.result === undefined && cancel && (role === "backdrop" || role === "cancel")) {
-          entry.result = cancel.value;
-        }
+        if (!chosen && cancel) entry.result = cancel.value;
         settle(entry.id);
       }}
     />
@@ -179,7 +200,8 @@ export function presentMenu<T>(
   return open<T>("menu", (entry) => (
     <IonPopover
       key={entry.id}
-      isOpen={entry.open}
+      isOpen={shown(entry)}
+      onDidPresent={() => presented(entry)}
       event={{ target: anchor }}
       side="bottom"
       alignment="end"
