@@ -1,4 +1,4 @@
-import { IonAlert, IonIcon, IonModal, IonPopover, IonToast } from "@ionic/react";
+import { IonIcon, IonModal, IonToast } from "@ionic/react";
 import { radioButtonOff, radioButtonOn } from "ionicons/icons";
 import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
 import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlay_types";
@@ -149,18 +149,23 @@ export function presentSheet<P extends object, R>(
   ));
 }
 
-/** Asks a question; resolves with the chosen button's value, or `undefined` when dismissed otherwise. */
-export function showDialog<T>(dialog: {
+/**
+ * Asks a question; resolves with the chosen button's value, with the cancel button's when closed without a
+ * button (backdrop, back), or `undefined` when there is no cancel button.
+ */
+export async function showDialog<T>(dialog: {
   title?: string;
   message: string;
   buttons: DialogButton<T>[];
 }): Promise<T | undefined> {
+  // Ionic's alert is large and no first screen asks a question: it loads with the first dialog.
+  const { IonAlert } = await import("./ionic/alert");
   let chosen = false;
   return open<T>("dialog", (entry) => (
     <IonAlert
       key={entry.id}
       isOpen={shown(entry)}
-      onDidPresent={() => presented(entry)}
+      onIonAlertDidPresent={() => presented(entry)}
       header={dialog.title}
       message={dialog.message}
       buttons={dialog.buttons.map((button, index) => ({
@@ -171,7 +176,7 @@ export function showDialog<T>(dialog: {
           entry.result = button.value;
         },
       }))}
-      onDidDismiss={() => {
+      onIonAlertDidDismiss={() => {
         // Closed without a button (backdrop, Android back, the browser's back): that means cancel.
         const cancel = dialog.buttons.find((b) => b.role === "cancel");
         if (!chosen && cancel) entry.result = cancel.value;
@@ -192,24 +197,26 @@ export interface MenuItem<T> {
  * A pop-up menu below `anchor`, aligned to its end; resolves with the chosen item's value, or `undefined`
  * when dismissed otherwise (backdrop, back).
  */
-export function presentMenu<T>(
+export async function presentMenu<T>(
   anchor: Element,
   items: readonly MenuItem<T>[],
   options: { label?: string } = {},
 ): Promise<T | undefined> {
+  // Ionic's popover is large and no first screen shows a menu: it loads with the first one.
+  const { IonPopover } = await import("./ionic/popover");
   return open<T>("menu", (entry) => (
     <IonPopover
       key={entry.id}
       isOpen={shown(entry)}
-      onDidPresent={() => presented(entry)}
+      onIonPopoverDidPresent={() => presented(entry)}
       event={{ target: anchor }}
       side="bottom"
       alignment="end"
       className="nv-menu"
-      onWillDismiss={() => {
+      onIonPopoverWillDismiss={() => {
         entry.open = false;
       }}
-      onDidDismiss={() => settle(entry.id)}
+      onIonPopoverDidDismiss={() => settle(entry.id)}
     >
       <div role="menu" aria-label={options.label} className="nv-menu-list">
         {items.map((item) => (

@@ -34,9 +34,12 @@ export async function openTourMap(nav: Navigator, tours: readonly TourPackage[])
   await nav.push(() => createElement(TourMapScreen, { tours }));
 }
 
+/** Sign-in, sign-up and the account area open one another, so they come as one chunk. */
+const accountScreens = () => import("./account/account_screens");
+
 /** The account area at a section. */
 export async function accountShellScreen(section: string): Promise<ScreenFactory> {
-  const { AccountShell } = await import("./account/account_shell");
+  const { AccountShell } = await accountScreens();
   return () => createElement(AccountShell, { section });
 }
 
@@ -47,7 +50,7 @@ export async function openAccountShell(nav: Navigator, section: string): Promise
 
 /** The sign-in screen, offering `role` first. */
 export async function loginScreen(role: AccountRole): Promise<ScreenFactory> {
-  const { LoginScreen } = await import("./account/login_screen");
+  const { LoginScreen } = await accountScreens();
   return () => createElement(LoginScreen, { role });
 }
 
@@ -58,7 +61,7 @@ export async function openLogin(nav: Navigator, role: AccountRole): Promise<void
 
 /** The sign-up screen for a role; it finishes with the notice to show when the account needs signing in. */
 export async function registerScreen(role: string): Promise<ScreenFactory> {
-  const { RegisterScreen } = await import("./account/register_screen");
+  const { RegisterScreen } = await accountScreens();
   return () => createElement(RegisterScreen, { role });
 }
 
