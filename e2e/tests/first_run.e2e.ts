@@ -23,6 +23,21 @@ test.describe("first run", () => {
     await expect(cards.first()).toContainText(featured.data[0].title);
   });
 
+  test("the walkthrough's Skip, tapped while the walkthrough still fades in, leaves only the home screen", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const skip = page.getByRole("button", { name: "Skip" });
+    await skip.click();
+    // During the cross-fade both the splash and the walkthrough are on the stack, each with its Skip. The tap is
+    // dispatched, not clicked: the test is of this race, so it must not wait for the walkthrough to settle.
+    await expect(skip).toHaveCount(2);
+    await skip.last().dispatchEvent("click");
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    await expect(skip).toHaveCount(0);
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  });
+
   test("the logo video plays to its end and hands over by itself", async ({ page }) => {
     await page.goto("/");
     const video = page.locator("video");
