@@ -10,18 +10,22 @@ import { NavigationProvider } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlays";
 import { startServiceWorker } from "./platform/service_worker";
 import { transparentStatusBar } from "./platform/system_bars";
+import { openLoginAndReturn } from "./screens/open_screens";
 import { SplashVideoScreen } from "./screens/splash_video_screen";
 import { AuthStore } from "./services/auth_store";
 import { OfflineLine } from "./widgets/offline_line";
+import { TourHeartSignIn } from "./widgets/tour_heart";
 
 /** The root of the user interface: the light theme, one screen stack starting at the splash video. */
 export function NivoraApp() {
   return (
-    <IonApp>
-      <NavigationProvider root={() => <SplashVideoScreen />} />
-      <OverlayHost />
-      <OfflineLine />
-    </IonApp>
+    <TourHeartSignIn.Provider value={openLoginAndReturn}>
+      <IonApp>
+        <NavigationProvider root={() => <SplashVideoScreen />} />
+        <OverlayHost />
+        <OfflineLine />
+      </IonApp>
+    </TourHeartSignIn.Provider>
   );
 }
 

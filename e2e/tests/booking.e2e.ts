@@ -115,7 +115,7 @@ test.describe("booking a tour", () => {
     if ((await picked.count()) === 0)
       await page.getByRole("button", { name: "Go to the Next Month" }).click();
     await picked.click();
-    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).click();
     await expect(sheet(page).getByRole("button", { name: /^Start date/ })).toContainText(day);
 
     await sheet(page).getByRole("button", { name: "One Adult more" }).click();

@@ -18,7 +18,8 @@ test.describe("first run", () => {
     await expect(page.getByText("Featured tour packages")).toBeVisible();
     // The built-in showcase has four tours; the server's list replaces it in the server's order.
     const section = page.getByRole("region", { name: "Featured tour packages" });
-    const cards = section.getByRole("button").filter({ hasNotText: "View all" });
+    // The cards are the buttons with text: not "View all", and not the cards' hearts (icons named for their tour).
+    const cards = section.getByRole("button").filter({ hasNotText: "View all" }).filter({ hasText: /\S/ });
     await expect(cards).toHaveCount(featured.data.length);
     await expect(cards.first()).toContainText(featured.data[0].title);
   });

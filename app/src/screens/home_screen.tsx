@@ -43,6 +43,7 @@ import { BrandMark } from "../widgets/brand_mark";
 import { SectionHeader } from "../widgets/home_section";
 import { PillSearchBarWidget } from "../widgets/pill_search_bar_widget";
 import { TourCover } from "../widgets/tour_cover";
+import { WithTourHeart } from "../widgets/tour_heart";
 import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
 import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
 import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
@@ -220,35 +221,34 @@ export function HomeScreen() {
 /** A featured tour: cover with its badge, then place, title, score, length and price. */
 function TourCard({ tour, onTap }: { tour: TourPackage; onTap(): void }) {
   return (
-    <button type="button" className="nv-home-tour ion-activatable" onClick={onTap}>
-      <span className="nv-home-tour-cover">
-        <TourCover tour={tour} />
-        {tour.badge && <span className="nv-home-tour-badge">{tour.badge}</span>}
-        <span className="nv-home-tour-heart" aria-hidden="true">
-          <IonIcon icon={heartOutline} />
+    <WithTourHeart tour={tour} className="nv-home-tour-frame">
+      <button type="button" className="nv-home-tour ion-activatable" onClick={onTap}>
+        <span className="nv-home-tour-cover">
+          <TourCover tour={tour} />
+          {tour.badge && <span className="nv-home-tour-badge">{tour.badge}</span>}
         </span>
-      </span>
-      <span className="nv-home-tour-body">
-        <span className="nv-home-tour-location">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
-          <span>{tour.location}</span>
+        <span className="nv-home-tour-body">
+          <span className="nv-home-tour-location">
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span>{tour.location}</span>
+          </span>
+          <span className="nv-home-tour-title">{tour.title}</span>
+          <span className="nv-home-tour-facts">
+            <IonIcon className="nv-home-tour-star" icon={star} aria-hidden="true" />
+            <span className="nv-home-tour-rating">{ratingText(tour.rating)}</span>
+            <span className="nv-home-tour-reviews">{` (${tour.reviewCount})`}</span>
+            <span className="nv-home-tour-duration">{tour.duration}</span>
+          </span>
+          <span className="nv-home-tour-rule" aria-hidden="true" />
+          <span className="nv-home-tour-price">
+            <span className="nv-home-tour-muted">from </span>
+            <span className="nv-home-tour-amount">{wholeDollars(tour.price)}</span>
+            <span className="nv-home-tour-muted"> /person</span>
+          </span>
         </span>
-        <span className="nv-home-tour-title">{tour.title}</span>
-        <span className="nv-home-tour-facts">
-          <IonIcon className="nv-home-tour-star" icon={star} aria-hidden="true" />
-          <span className="nv-home-tour-rating">{ratingText(tour.rating)}</span>
-          <span className="nv-home-tour-reviews">{` (${tour.reviewCount})`}</span>
-          <span className="nv-home-tour-duration">{tour.duration}</span>
-        </span>
-        <span className="nv-home-tour-rule" aria-hidden="true" />
-        <span className="nv-home-tour-price">
-          <span className="nv-home-tour-muted">from </span>
-          <span className="nv-home-tour-amount">{wholeDollars(tour.price)}</span>
-          <span className="nv-home-tour-muted"> /person</span>
-        </span>
-      </span>
-      <IonRippleEffect />
-    </button>
+        <IonRippleEffect />
+      </button>
+    </WithTourHeart>
   );
 }
 

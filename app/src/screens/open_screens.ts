@@ -48,10 +48,16 @@ export async function openAccountShell(nav: Navigator, section: string): Promise
   await nav.pushForResult(await accountShellScreen(section));
 }
 
+/**
+ * Where a sign-in (or a sign-up that signs in) leads: the account area, or back to the screen that asked
+ * for it, for a sign-in in the middle of something else (saving a tour).
+ */
+export type AfterSignIn = "account" | "back";
+
 /** The sign-in screen, offering `role` first. */
-export async function loginScreen(role: AccountRole): Promise<ScreenFactory> {
+export async function loginScreen(role: AccountRole, afterSignIn?: AfterSignIn): Promise<ScreenFactory> {
   const { LoginScreen } = await accountScreens();
-  return () => createElement(LoginScreen, { role });
+  return () => createElement(LoginScreen, { role, afterSignIn });
 }
 
 /** Opens the sign-in screen for a role; resolves when it is closed (a sign-in replaces it, which counts). */
@@ -60,9 +66,18 @@ export async function openLogin(nav: Navigator, role: AccountRole): Promise<void
 }
 
 /** The sign-up screen for a role; it finishes with the notice to show when the account needs signing in. */
-export async function registerScreen(role: string): Promise<ScreenFactory> {
+export async function registerScreen(role: string, afterSignIn?: AfterSignIn): Promise<ScreenFactory> {
   const { RegisterScreen } = await accountScreens();
-  return () => createElement(RegisterScreen, { role });
+  return () => createElement(RegisterScreen, { role, afterSignIn });
+}
+
+/**
+ * Asks a customer to sign in in the middle of something (saving a tour): a sign-in, or a sign-up that
+ * signs in, comes back to the screen beneath instead of opening the account area. Resolves when the
+ * sign-in screen is closed, signed in or not.
+ */
+export async function openLoginAndReturn(nav: Navigator): Promise<void> {
+  await nav.pushForResult(await loginScreen("customer", "back"));
 }
 
 /** Opens the chat assistant. */

@@ -3,7 +3,11 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SHOWCASE_TOURS, type TourPackage, tourFromApi } from "../models/tour_model";
+import { TourHeartSignIn } from "./tour_heart";
 import { TourResultCard } from "./tour_result_card";
+
+const fakes = vi.hoisted(() => ({ nav: { name: "the screen stack" } }));
+vi.mock("../platform/navigation", () => ({ useNavigator: () => fakes.nav }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -15,11 +19,17 @@ afterEach(async () => {
   document.body.replaceChildren();
 });
 
-async function card(tour: TourPackage, onOpen = vi.fn()) {
+async function card(tour: TourPackage, onOpen = vi.fn(), askSignIn = vi.fn(async () => {})) {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<TourResultCard tour={tour} onOpen={onOpen} />));
+  await act(async () =>
+    root?.render(
+      <TourHeartSignIn.Provider value={askSignIn}>
+        <TourResultCard tour={tour} onOpen={onOpen} />
+      </TourHeartSignIn.Provider>,
+    ),
+  );
   const part = (name: string) => host.querySelector(`.nv-tour-card-${name}`)?.textContent;
   return { host, part };
 }
@@ -66,11 +76,19 @@ describe("TourResultCard", () => {
     expect(part("duration")).toBe("3 Days / 2 Nights");
   });
 
-  it("opens its tour from anywhere on the card, the heart included", async () => {
+  it("opens its tour from anywhere on the card but its heart, which is a button of its own", async () => {
     const onOpen = vi.fn();
+    const askSignIn = vi.fn(async () => {});
     const tour = tourFromApi({ id: 17, title: "Walk" });
-    const { host } = await card(tour, onOpen);
-    await act(async () => host.querySelector<HTMLElement>(".nv-tour-card-heart")?.click());
+    const { host } = await card(tour, onOpen, askSignIn);
+    const heart = host.querySelector<HTMLButtonElement>('button[aria-label="Save Walk"]');
+    expect(heart?.closest(".nv-tour-card")).toBeNull();
+
+    await act(async () => heart?.click());
+    expect(askSignIn).toHaveBeenCalledExactlyOnceWith(fakes.nav);
+    expect(onOpen).not.toHaveBeenCalled();
+
+    await act(async () => host.querySelector<HTMLElement>(".nv-tour-card-title")?.click());
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(tour);
   });
 });

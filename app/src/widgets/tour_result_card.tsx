@@ -1,10 +1,11 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
-import { heartOutline, star } from "ionicons/icons";
+import { star } from "ionicons/icons";
 import { memo } from "react";
 import { wholeDollars } from "../format/money";
 import { ratingOneDecimal } from "../format/rating";
 import type { TourPackage } from "../models/tour_model";
 import { TourCover } from "./tour_cover";
+import { WithTourHeart } from "./tour_heart";
 import "./tour_result_card.css";
 
 /*
@@ -16,15 +17,6 @@ import "./tour_result_card.css";
 export function TourCardBadge({ badge }: { badge?: string }) {
   if (!badge) return null;
   return <span className="nv-tour-card-badge">{badge.toUpperCase()}</span>;
-}
-
-/** The white disc with an outlined heart on a card's picture; decoration only. */
-export function TourCardHeart() {
-  return (
-    <span className="nv-tour-card-heart" aria-hidden="true">
-      <IonIcon icon={heartOutline} />
-    </span>
-  );
 }
 
 /** A white pill with a blue star and the rating with one decimal, for the bottom right of a card's picture. */
@@ -67,22 +59,23 @@ export interface TourResultCardProps {
  */
 export const TourResultCard = memo(function TourResultCard({ tour, onOpen }: TourResultCardProps) {
   return (
-    <button type="button" className="nv-tour-card ion-activatable" onClick={() => onOpen(tour)}>
-      <span className="nv-tour-card-picture">
-        <TourCover tour={tour} />
-        <span className="nv-tour-card-top">
-          <TourCardBadge badge={tour.badge} />
-          <TourCardHeart />
+    <WithTourHeart tour={tour} className="nv-tour-card-frame">
+      <button type="button" className="nv-tour-card ion-activatable" onClick={() => onOpen(tour)}>
+        <span className="nv-tour-card-picture">
+          <TourCover tour={tour} />
+          <span className="nv-tour-card-top">
+            <TourCardBadge badge={tour.badge} />
+          </span>
+          <TourCardRating rating={tour.rating} />
         </span>
-        <TourCardRating rating={tour.rating} />
-      </span>
-      <span className="nv-tour-card-body">
-        <span className="nv-tour-card-duration">{tour.duration}</span>
-        <span className="nv-tour-card-title">{tour.title}</span>
-        <span className="nv-tour-card-rule" aria-hidden="true" />
-        <TourCardPriceRow tour={tour} />
-      </span>
-      <IonRippleEffect />
-    </button>
+        <span className="nv-tour-card-body">
+          <span className="nv-tour-card-duration">{tour.duration}</span>
+          <span className="nv-tour-card-title">{tour.title}</span>
+          <span className="nv-tour-card-rule" aria-hidden="true" />
+          <TourCardPriceRow tour={tour} />
+        </span>
+        <IonRippleEffect />
+      </button>
+    </WithTourHeart>
   );
 });

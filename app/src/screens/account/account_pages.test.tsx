@@ -84,6 +84,15 @@ describe("a list page reused for another section", () => {
     expect(spinning()).toBe(true);
   });
 
+  it("gives each wishlist tile a heart of its own, which does not open the tour", async () => {
+    fakes.section.mockResolvedValueOnce({ items: [{ id: 7, slug: "sajek-valley", title: "Sajek Valley" }] });
+    await show("wishlist");
+    const heart = host.querySelector<HTMLButtonElement>('button[aria-label="Save Sajek Valley"]');
+    expect(heart?.closest(".nv-account-tile")).toBeNull();
+    await act(async () => heart?.click());
+    expect(fakes.openTourDetail).not.toHaveBeenCalled();
+  });
+
   it("does not open a tour without an id", async () => {
     fakes.section.mockResolvedValueOnce({ items: [{ slug: "gone", title: "Withdrawn tour" }] });
     await show("wishlist");

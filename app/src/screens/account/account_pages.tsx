@@ -7,6 +7,7 @@ import { AccountApi, type AccountRole } from "../../services/account_api";
 import { err } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
 import type { JsonObject } from "../../services/readers";
+import { TourHeart } from "../../widgets/tour_heart";
 import { loginScreen, openTourDetail } from "../open_screens";
 import {
   type BookingTileView,
@@ -116,15 +117,24 @@ function TourTile({ tile }: { tile: TourTileView }) {
     </>
   );
   const key = tile.tourKey;
-  if (key === undefined) return <div className="nv-account-tile">{body}</div>;
+  const shown =
+    key === undefined ? (
+      <div className="nv-account-tile">{body}</div>
+    ) : (
+      <button
+        type="button"
+        className="nv-account-tile nv-account-tile-tap"
+        onClick={() => void openTourDetail(nav, key)}
+      >
+        {body}
+      </button>
+    );
+  if (tile.savedId === undefined) return shown;
   return (
-    <button
-      type="button"
-      className="nv-account-tile nv-account-tile-tap"
-      onClick={() => void openTourDetail(nav, key)}
-    >
-      {body}
-    </button>
+    <div className="nv-account-tile-row">
+      {shown}
+      <TourHeart tour={{ id: tile.savedId, title: tile.title }} className="nv-account-tile-heart" />
+    </div>
   );
 }
 

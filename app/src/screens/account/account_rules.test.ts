@@ -283,6 +283,18 @@ describe("list pages", () => {
     expect(view.kind === "rows" && view.rows.map((row) => row.kind)).toEqual([kind]);
   });
 
+  it.each([
+    ["a wishlist item", "wishlist", { id: 7, title: "Walk" }, 7],
+    ["a wishlist item with its id as text", "wishlist", { id: "12", title: "Walk" }, 12],
+    ["a wishlist item without id (its heart is not drawn)", "wishlist", { title: "Walk" }, 0],
+    ["one of the vendor's tours", "tours", { id: 7, title: "Walk" }, undefined],
+  ])("give %s the id its heart saves", (_case, section, item, savedId) => {
+    const view = listView(section, { items: [item] });
+    const row = view.kind === "rows" ? view.rows[0] : undefined;
+    expect(row?.kind).toBe("tour");
+    expect(row?.kind === "tour" ? row.tile.savedId : "no tile").toBe(savedId);
+  });
+
   it("never fail on any content", () => {
     const sections = ["plan", "wallet", "verification", "payouts", "wishlist", "bookings", "news"];
     fc.assert(

@@ -22,7 +22,7 @@ import {
   walletOutline,
 } from "ionicons/icons";
 import type { AccountRole } from "../../services/account_api";
-import { type JsonObject, list, obj } from "../../services/readers";
+import { type JsonObject, list, obj, whole } from "../../services/readers";
 
 // ---------------------------------------------------------------------------------------------------
 // Text forms of section content
@@ -197,6 +197,8 @@ export interface TourTileView {
   price: string;
   /** What the tour's page is opened with; absent when the item has no id and cannot be opened. */
   tourKey?: string;
+  /** The id the tile's heart saves: only the wishlist's tiles have a heart. */
+  savedId?: number;
 }
 
 export interface BookingTileView {
@@ -306,6 +308,8 @@ export function listView(section: string, content: JsonObject): ListView {
 }
 
 function itemRow(section: string, item: JsonObject): ListRow {
+  if (section === "wishlist")
+    return { kind: "tour", tile: { ...tourTile(item), savedId: whole(item.id, 0) } };
   if (TOUR_LISTS.has(section)) return { kind: "tour", tile: tourTile(item) };
   if (BOOKING_LISTS.has(section)) return { kind: "booking", tile: bookingTile(item) };
   return { kind: "simple", tile: genericTile(item) };

@@ -8,11 +8,12 @@ import { IonLabel } from "../../platform/ionic/label";
 import { IonSegment } from "../../platform/ionic/segment";
 import { IonSegmentButton } from "../../platform/ionic/segment_button";
 import { IonTitle } from "../../platform/ionic/title";
-import { useNavigator, useShown } from "../../platform/navigation";
+import { useNavigator, useScreen, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { AccountApi, type AccountRole } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";
-import { accountShellScreen, registerScreen } from "../open_screens";
+import { AuthStore } from "../../services/auth_store";
+import { type AfterSignIn, accountShellScreen, registerScreen } from "../open_screens";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
 import "./login_screen.css";
 
@@ -84,8 +85,15 @@ export function LoginForm({ onSubmit, children }: { onSubmit(): void; children: 
 }
 
 /** Signs a customer or a vendor in with the same account as on the website. */
-export function LoginScreen({ role }: { role: AccountRole }) {
+export function LoginScreen({
+  role,
+  afterSignIn = "account",
+}: {
+  role: AccountRole;
+  afterSignIn?: AfterSignIn;
+}) {
   const nav = useNavigator();
+  const screen = useScreen();
   const shown = useShown();
   const [as, setAs] = useState<AccountRole>(role);
   const [email, setEmail] = useState("");
@@ -100,6 +108,10 @@ export function LoginScreen({ role }: { role: AccountRole }) {
     try {
       // Nothing is checked here: the server's refusal says what is missing. Passwords may hold blanks.
       await AccountApi.login({ email: email.trim(), password, loginAs: as });
+      if (afterSignIn === "back") {
+        if (shown()) await screen.finish();
+        return;
+      }
       const shell = await accountShellScreen("dashboard");
       if (shown()) await nav.replace(shell);
     } catch (failure) {
@@ -110,10 +122,13 @@ export function LoginScreen({ role }: { role: AccountRole }) {
   };
 
   const signUp = async () => {
-    const register = await registerScreen(as);
+    const register = await registerScreen(as, afterSignIn);
     if (!shown()) return;
     const result = await nav.pushForResult<string>(register);
-    if (result && shown()) showSnackBar(result);
+    if (!shown()) return;
+    // A sign-up that signed the user in comes back here only on its way back to the screen that asked.
+    if (afterSignIn === "back" && AuthStore.instance.loggedIn) await screen.finish();
+    else if (result) showSnackBar(result);
   };
 
   return (

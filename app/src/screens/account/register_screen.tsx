@@ -5,7 +5,7 @@ import { IonInput } from "../../platform/ionic/input";
 import { useNavigator, useScreen, useShown } from "../../platform/navigation";
 import { AccountApi, type AccountRole, ResetOfferedError } from "../../services/account_api";
 import { cleanError } from "../../services/api_error";
-import { accountShellScreen } from "../open_screens";
+import { type AfterSignIn, accountShellScreen } from "../open_screens";
 import { type RegistrationForm, registrationProblem, registrationRole } from "./account_rules";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
 import { LoginForm, LoginHeader, RoleControl } from "./login_screen";
@@ -31,10 +31,16 @@ const CREATED = "Account created. Sign in with your email and password.";
 
 /**
  * Creates a customer or vendor account. When the server signs the new user in, the account area
- * opens with only the bottom screen beneath it; otherwise the screen closes with a text for the
- * sign-in screen to show.
+ * opens with only the bottom screen beneath it (or, for a sign-in asked for in the middle of something, the
+ * screen closes to go back to it); otherwise the screen closes with a text for the sign-in screen to show.
  */
-export function RegisterScreen({ role }: { role: string }) {
+export function RegisterScreen({
+  role,
+  afterSignIn = "account",
+}: {
+  role: string;
+  afterSignIn?: AfterSignIn;
+}) {
   const nav = useNavigator();
   const screen = useScreen();
   const shown = useShown();
@@ -72,10 +78,11 @@ export function RegisterScreen({ role }: { role: string }) {
         password: form.password,
         loginAs: as,
       });
-      const shell = signedIn ? await accountShellScreen("dashboard") : undefined;
+      // A sign-up in the middle of something goes back to it; otherwise the account area opens.
+      const shell = signedIn && afterSignIn === "account" ? await accountShellScreen("dashboard") : undefined;
       if (!shown()) return;
       if (shell) await nav.resetToBottom(shell);
-      else await screen.finish(CREATED);
+      else await screen.finish(signedIn ? undefined : CREATED);
     } catch (failure) {
       if (shown()) {
         setError(cleanError(failure));

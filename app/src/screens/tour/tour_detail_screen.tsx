@@ -22,6 +22,7 @@ import { type Navigator, useNavigator } from "../../platform/navigation";
 import { presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { TourHeart } from "../../widgets/tour_heart";
 import {
   type FactKind,
   type Faq,
@@ -36,6 +37,7 @@ import {
   money,
   photosCaption,
   type ServiceCard,
+  savableTour,
   transportCards,
 } from "./tour_detail_sections";
 import "./tour_detail_screen.css";
@@ -149,6 +151,7 @@ function DetailPage({ tour, onBack }: { tour: TourDetail; onBack(): void }) {
             <IonIcon icon={arrowBack} aria-hidden="true" />
             <IonRippleEffect type="unbounded" />
           </button>
+          <TourHeart tour={savableTour(tour)} className="nv-detail-heart" />
         </div>
 
         <div className="nv-detail-page">

@@ -8,9 +8,15 @@ import type {
   TourHotel,
   TourTransport,
 } from "../../models/tour_detail";
-import { real } from "../../services/readers";
+import { real, whole } from "../../services/readers";
+import type { SavableTour } from "../../services/saved_tours";
 
 /** What a tour's detail page shows of its decoded record: the texts made plain, the lines and chips put together. */
+
+/** The tour as its heart saves it: the record's id as a whole number, 0 (no heart) when it has none. */
+export function savableTour(tour: TourDetail): SavableTour {
+  return { id: whole(tour.id, 0), title: tour.title };
+}
 
 /** The price to pay: the sale price when there is one above 0, else the price; cents only when there are any. */
 export function money(salePrice: unknown, price: unknown): string {

@@ -4,6 +4,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SHOWCASE_TOURS, type TourPackage } from "../../models/tour_model";
+import { TourHeartSignIn } from "../../widgets/tour_heart";
 import {
   CARD_GAP,
   CARD_WIDTH,
@@ -14,7 +15,11 @@ import {
 } from "./tour_map_screen";
 
 const fakes = vi.hoisted(() => ({ finish: vi.fn(async (_value?: unknown) => {}) }));
-vi.mock("../../platform/navigation", () => ({ useScreen: () => ({ finish: fakes.finish }) }));
+vi.mock("../../platform/navigation", () => ({
+  useScreen: () => ({ finish: fakes.finish }),
+  // The cards' hearts open the sign-in through the screen stack; no test here taps them signed out.
+  useNavigator: () => ({}),
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -137,6 +142,23 @@ describe("TourMapScreen", () => {
     click(container.querySelectorAll(".leaflet-marker-icon")[1]);
     expect(selectedMarkers()).toEqual([false, true, false]);
     expect(pressedCards()).toEqual([false, true, false]);
+  });
+
+  it("a tap on a card's heart asks for a sign-in and leaves the selection alone", async () => {
+    const askSignIn = vi.fn(async () => {});
+    await act(async () =>
+      root.render(
+        <TourHeartSignIn.Provider value={askSignIn}>
+          <TourMapScreen tours={[sylhet, sajek]} />
+        </TourHeartSignIn.Provider>,
+      ),
+    );
+    await act(async () => {
+      container.querySelector<HTMLButtonElement>(`button[aria-label="Save ${sajek.title}"]`)?.click();
+    });
+    expect(askSignIn).toHaveBeenCalledTimes(1);
+    expect(pressedCards()).toEqual([false, false]);
+    expect(selectedMarkers()).toEqual([false, false]);
   });
 
   it.each(["Back", "Back to the list"])("the %s button closes the map", (label) => {

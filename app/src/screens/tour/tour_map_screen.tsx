@@ -21,12 +21,8 @@ import { wholeDollars } from "../../format/money";
 import type { TourPackage } from "../../models/tour_model";
 import { useScreen } from "../../platform/navigation";
 import { TourCover } from "../../widgets/tour_cover";
-import {
-  TourCardBadge,
-  TourCardHeart,
-  TourCardPriceRow,
-  TourCardRating,
-} from "../../widgets/tour_result_card";
+import { WithTourHeart } from "../../widgets/tour_heart";
+import { TourCardBadge, TourCardPriceRow, TourCardRating } from "../../widgets/tour_result_card";
 
 /** Bangladesh as a whole, the view before anything is selected. */
 const INITIAL_CENTER: LatLngTuple = [23.685, 90.3563];
@@ -154,27 +150,28 @@ export function MapTourCard({
   onTap(): void;
 }) {
   return (
-    <button
-      type="button"
-      className={`nv-map-card ion-activatable${selected ? " nv-map-card-selected" : ""}`}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      <span className="nv-map-card-picture">
-        <TourCover tour={tour} />
-        <span className="nv-tour-card-top">
-          <TourCardBadge badge={tour.badge} />
-          <TourCardHeart />
+    <WithTourHeart tour={tour} className="nv-map-card-frame">
+      <button
+        type="button"
+        className={`nv-map-card ion-activatable${selected ? " nv-map-card-selected" : ""}`}
+        aria-pressed={selected}
+        onClick={onTap}
+      >
+        <span className="nv-map-card-picture">
+          <TourCover tour={tour} />
+          <span className="nv-tour-card-top">
+            <TourCardBadge badge={tour.badge} />
+          </span>
+          <TourCardRating rating={tour.rating} />
         </span>
-        <TourCardRating rating={tour.rating} />
-      </span>
-      <span className="nv-map-card-body">
-        <span className="nv-map-card-title">{tour.title}</span>
-        <span className="nv-map-card-rule" aria-hidden="true" />
-        <TourCardPriceRow tour={tour} />
-      </span>
-      <IonRippleEffect />
-    </button>
+        <span className="nv-map-card-body">
+          <span className="nv-map-card-title">{tour.title}</span>
+          <span className="nv-map-card-rule" aria-hidden="true" />
+          <TourCardPriceRow tour={tour} />
+        </span>
+        <IonRippleEffect />
+      </button>
+    </WithTourHeart>
   );
 }
 
