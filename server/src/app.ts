@@ -26,6 +26,8 @@ import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 const AREAS: readonly RouteArea[] = [
   tourRoutes,
   authRoutes,
@@ -44,6 +46,7 @@ export interface BuildOptions {
   /** An open, migrated database; without it the one in the settings is opened and migrated. */
   db?: Db;
   now?: () => Date;
+  wait?: (ms: number) => Promise<void>;
   logger?: FastifyServerOptions["logger"];
   /** Stands in for the SMTP transport of `settings.smtpUrl` (tests). */
   mailSender?: MailSender;
@@ -87,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db,
     passwords: createPasswordHasher({ scryptN: settings.scryptN }),
     now,
+    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     mailer,
     passwordLinkLimit: perAddressAndEmail(app, {
       max: settings.resetRateMax,
@@ -94,7 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       what: "a password link",
     }),
   };
-  installAuthentication(app, db);
+  installAuthentication(app, { db, now: context.now, idleMs: settings.tokenIdleDays * DAY_MS });
   for (const area of AREAS) area(app, context);
 
   await serveFiles(app, settings);

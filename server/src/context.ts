@@ -15,6 +15,8 @@ export interface AppContext {
   mailer: Mailer;
   /** Requests for a password link, shared by the API and the platform's page. */
   passwordLinkLimit: RequestLimit;
+  /** Waits, to slow a caller down; tests replace it so that they need not wait. */
+  wait: (ms: number) => Promise<void>;
 }
 
 /** An area of the API (catalogue, bookings, accounts, ...) adds its routes here. */

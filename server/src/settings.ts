@@ -17,6 +17,7 @@ export interface Settings {
   scryptN: number;
   /** The seeded demo accounts' password; when absent one is generated and written beside the database. */
   demoPassword: string | undefined;
+  /** Sign-ins per minute per address; also failed sign-ins per minute per account (half that per address). */
   loginRateMax: number;
   /** Mail goes through this SMTP server when set; otherwise it stays in the outbox table, read at /outbox. */
   smtpUrl: string | undefined;
@@ -28,6 +29,10 @@ export interface Settings {
   cartRateMax: number;
   /** Password-link requests per hour, per client address and per e-mail address. */
   resetRateMax: number;
+  /** Sign-ups and wrong current passwords per minute, per address and per account. */
+  accountRateMax: number;
+  /** An access token not used for this many days is no longer accepted. */
+  tokenIdleDays: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -37,6 +42,8 @@ export class SettingsError extends Error {
 }
 
 const MAX_SCRYPT_N = 2 ** 20;
+/** OWASP's figure for scrypt with r 8 and p 1 (about 128 MiB and a few hundred milliseconds per hash). */
+const DEFAULT_SCRYPT_N = 2 ** 17;
 
 /**
  * Reads the server's settings from an environment map. Pure: the same map (and server folder)
@@ -62,6 +69,8 @@ export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings
     draftHours: integer(env, "NIVORA_DRAFT_HOURS", 24, 1, 24 * 365),
     cartRateMax: integer(env, "NIVORA_CART_RATE_MAX", 30, 1, 100_000),
     resetRateMax: integer(env, "NIVORA_RESET_RATE_MAX", 5, 1, 100_000),
+    accountRateMax: integer(env, "NIVORA_ACCOUNT_RATE_MAX", 5, 1, 100_000),
+    tokenIdleDays: integer(env, "NIVORA_TOKEN_IDLE_DAYS", 30, 1, 3650),
   };
 }
 
@@ -91,7 +100,7 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
 }
 
 function scryptN(env: Env): number {
-  const n = integer(env, "NIVORA_SCRYPT_N", 16384, 2, MAX_SCRYPT_N);
+  const n = integer(env, "NIVORA_SCRYPT_N", DEFAULT_SCRYPT_N, 2, MAX_SCRYPT_N);
   if ((n & (n - 1)) !== 0) throw new SettingsError(`NIVORA_SCRYPT_N must be a power of two, not ${n}.`);
   return n;
 }

@@ -79,6 +79,25 @@ describe("registration", () => {
       { password: "seven77" },
       { password: ["The password must be at least 8 characters."] },
     ],
+    [
+      "one of the most common passwords",
+      { password: "password123" },
+      {
+        password: [
+          "The password is too common or too easy to guess. Try a few unrelated words, or add to it.",
+        ],
+      },
+    ],
+    [
+      "a password made of the name",
+      { password: "nadiahossain" },
+      { password: ["The password must not be made of your name or email address."] },
+    ],
+    [
+      "a password made of the e-mail address",
+      { email: "rupa.begum@example.com", password: "rupabegum1" },
+      { password: ["The password must not be made of your name or email address."] },
+    ],
     ["terms not accepted", { term: "0" }, { term: ["The terms and conditions must be accepted."] }],
     ["terms left out", { term: "" }, { term: ["The terms and conditions must be accepted."] }],
     ["an unknown role", { role: "agent", login_as: "agent" }, { role: ["Choose customer or vendor."] }],
@@ -266,16 +285,26 @@ describe("password change", () => {
     expect(await signIn(app, DEMO_CUSTOMER_EMAIL, "brand new password")).toBeTruthy();
   });
 
-  it("refuses a short new password", async () => {
+  it.each([
+    ["short", "The new password must be at least 8 characters."],
+    [
+      "qwerty123",
+      "The new password is too common or too easy to guess. Try a few unrelated words, or add to it.",
+    ],
+    // The demo customer is Rafiq Ahmed, customer@nivora.test.
+    ["rafiqahmed", "The new password must not be made of your name or email address."],
+  ])("refuses the new password %j and keeps the old one", async (next, sentence) => {
     const { app } = await freshApp();
     const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
     const reply = await postForm(
       app,
       "/api/auth/change-password",
-      { current_password: DEMO_PASSWORD, new_password: "short" },
+      { current_password: DEMO_PASSWORD, new_password: next },
       { token },
     );
-    expect(reply.body.errors).toEqual({ new_password: ["The new password must be at least 8 characters."] });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.body.errors).toEqual({ new_password: [sentence] });
+    expect(await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD)).toBeTruthy();
   });
 });
 
@@ -332,6 +361,27 @@ describe("profile", () => {
     const { app } = await freshApp();
     expect((await postForm(app, "/api/auth/me", { first_name: "X" })).statusCode).toBe(401);
   });
+
+  it.each(["[1, 2]", '"Farah"', "null", "7"])(
+    "refuses the JSON body %s with 400 and changes nothing",
+    async (body) => {
+      const { app } = await freshApp();
+      const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
+      const before = (await getWithToken(app, "/api/auth/me", token)).body.account;
+      const reply = await app.inject({
+        method: "POST",
+        url: "/api/auth/me",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        payload: body,
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        status: 0,
+        message: "Send the profile as form fields or a JSON object.",
+      });
+      expect((await getWithToken(app, "/api/auth/me", token)).body.account).toEqual(before);
+    },
+  );
 });
 
 describe("sign-in rate limits", () => {

@@ -28,7 +28,10 @@ export function scratchDir(): string {
   return dir;
 }
 
-/** Settings for an app on no real files: no built app, no pictures, a quick password hash. */
+/**
+ * Settings for an app on no real files: no built app, no pictures, a quick password hash, and room for
+ * the many sign-ups a test makes from one address.
+ */
 export function testSettings(env: Env = {}): Settings {
   const nowhere = join(tmpdir(), "nivora-test-nothing-here");
   return loadSettings({
@@ -37,6 +40,7 @@ export function testSettings(env: Env = {}): Settings {
     NIVORA_APP_DIST: join(nowhere, "dist"),
     NIVORA_UPLOADS: join(nowhere, "uploads"),
     NIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+    NIVORA_ACCOUNT_RATE_MAX: "1000",
     ...env,
   });
 }

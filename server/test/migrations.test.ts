@@ -1,5 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { hashToken } from "../src/accounts/tokens";
+import { insertUser } from "../src/accounts/users";
 import { buildApp } from "../src/app";
 import { openDatabase } from "../src/db/connection";
 import { migrate } from "../src/db/migrate";
@@ -72,5 +74,30 @@ describe("migrations", () => {
     const db = openDatabase(file);
     expect(migrate(db)).toEqual([]);
     db.close();
+  });
+
+  it("keeps the sign-in tokens made before tokens had a last use working after the upgrade", async () => {
+    const db = openDatabase(":memory:");
+    migrate(
+      db,
+      migrations.slice(
+        0,
+        migrations.findIndex(({ id }) => id === "009_token_last_use"),
+      ),
+    );
+    const userId = insertUser(db, {
+      role: "customer",
+      email: "early@example.com",
+      firstName: "Early",
+      lastName: "Bird",
+      passwordHash: "scrypt$16$8$1$c2FsdA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=",
+    });
+    const token = "A".repeat(43);
+    db.prepare("INSERT INTO auth_tokens (user_id, token_hash) VALUES (?, ?)").run(userId, hashToken(token));
+    migrate(db);
+    const app = await buildApp(testSettings(), { db });
+    const me = await app.inject({ url: "/api/auth/me", headers: { authorization: `Bearer ${token}` } });
+    expect(me.statusCode).toBe(200);
+    await app.close();
   });
 });

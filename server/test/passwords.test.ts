@@ -34,3 +34,18 @@ describe("passwords", () => {
     await expect(hasher.verify("anything", stored)).resolves.toBe(false);
   });
 });
+
+describe("password hashes made at another cost", () => {
+  it.each([
+    ["a lower cost", 8, true],
+    ["the same cost", 16, false],
+    ["a higher cost", 64, false],
+  ])("are to be hashed again when made at %s", async (_case, n, again) => {
+    const stored = await createPasswordHasher({ scryptN: n }).hash("pässword");
+    expect(hasher.needsRehash(stored)).toBe(again);
+  });
+
+  it("replaces a hash it cannot read", () => {
+    expect(hasher.needsRehash("bcrypt$2b$10$abc")).toBe(true);
+  });
+});

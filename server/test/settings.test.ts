@@ -20,7 +20,7 @@ describe("settings", () => {
         "https://localhost",
         "http://localhost:5173",
       ],
-      scryptN: 16384,
+      scryptN: 131072,
       demoPassword: undefined,
       loginRateMax: 10,
       smtpUrl: undefined,
@@ -28,6 +28,8 @@ describe("settings", () => {
       draftHours: 24,
       cartRateMax: 30,
       resetRateMax: 5,
+      accountRateMax: 5,
+      tokenIdleDays: 30,
     });
   });
 
@@ -49,6 +51,8 @@ describe("settings", () => {
         NIVORA_DRAFT_HOURS: "2",
         NIVORA_CART_RATE_MAX: "7",
         NIVORA_RESET_RATE_MAX: "4",
+        NIVORA_ACCOUNT_RATE_MAX: "4",
+        NIVORA_TOKEN_IDLE_DAYS: "7",
       },
       SERVER,
     );
@@ -68,6 +72,8 @@ describe("settings", () => {
       draftHours: 2,
       cartRateMax: 7,
       resetRateMax: 4,
+      accountRateMax: 4,
+      tokenIdleDays: 7,
     });
   });
 
@@ -84,6 +90,8 @@ describe("settings", () => {
     ["NIVORA_SCRYPT_N", "1000"],
     ["NIVORA_SCRYPT_N", "1"],
     ["NIVORA_LOGIN_RATE_MAX", "0"],
+    ["NIVORA_ACCOUNT_RATE_MAX", "0"],
+    ["NIVORA_TOKEN_IDLE_DAYS", "0"],
     ["NIVORA_PUBLIC_URL", "ftp://files.example.com"],
     ["NIVORA_PUBLIC_URL", "not a url"],
     ["NIVORA_SMTP_URL", "https://mail.example.com"],

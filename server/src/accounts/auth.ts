@@ -14,16 +14,23 @@ const ROLE_REFUSALS: Record<Role, string> = {
   agent: "This is only available to agent accounts.",
 };
 
+/** Where bearer tokens are checked, by which clock, and how long one may lie unused. */
+export interface TokenRules {
+  db: Db;
+  now: () => Date;
+  idleMs: number;
+}
+
 declare module "fastify" {
   interface FastifyInstance {
-    /** The database that bearer tokens are checked against; set once by `installAuthentication`. */
-    readonly authDb: Db;
+    /** Set once by `installAuthentication`. */
+    readonly tokenRules: TokenRules;
   }
 }
 
 /** Lets `authenticate` find the token store from any request; `buildApp` calls it once. */
-export function installAuthentication(app: FastifyInstance, db: Db): void {
-  app.decorate("authDb", db);
+export function installAuthentication(app: FastifyInstance, rules: TokenRules): void {
+  app.decorate("tokenRules", rules);
 }
 
 /** The bearer token of a request, or undefined when it carries none. */
@@ -34,12 +41,12 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The signed-in user behind the request's bearer token, or null for no, unknown or revoked tokens. */
+/** The signed-in user behind the request's bearer token, or null for no, unknown, revoked or idle tokens. */
 export function authenticate(request: FastifyRequest): User | null {
   const token = bearerToken(request);
   if (token === undefined) return null;
-  const db = request.server.authDb;
-  const userId = tokenUserId(db, token);
+  const { db, now, idleMs } = request.server.tokenRules;
+  const userId = tokenUserId(db, token, { at: now(), idleMs });
   if (userId === undefined) return null;
   const user = findUserById(db, userId);
   return user ? withoutPassword(user) : null;

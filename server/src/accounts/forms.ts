@@ -1,4 +1,5 @@
 import { ParamReader, type Params } from "../http/params";
+import type { PasswordCheck } from "./password_strength";
 import type { Role } from "./users";
 
 /** The roles a person can sign in or sign up as in the app (agents work on the website). */
@@ -63,13 +64,20 @@ export function readSignIn(params: Params): SignInForm {
 /** Whether an address already belongs to an account (other than the one being edited). */
 export type EmailTaken = (email: string) => boolean;
 
-export function readRegistration(params: Params, emailTaken: EmailTaken): RegistrationForm {
+export function readRegistration(
+  params: Params,
+  emailTaken: EmailTaken,
+  passwordCheck: PasswordCheck,
+): RegistrationForm {
   const reader = new ParamReader(params);
   const firstName = required(reader, params, "first_name");
   const lastName = required(reader, params, "last_name");
   const email = uniqueEmail(reader, params, emailTaken);
   const phone = reader.text("phone", { max: 40 }) ?? "";
-  const password = newPassword(reader, params, "password");
+  const personal = [firstName, lastName, email].filter((text) => text !== undefined);
+  const password = newPassword(reader, params, "password", (candidate) =>
+    passwordCheck(candidate, "password", personal),
+  );
   const term = reader.text("term");
   if (term === undefined || !ACCEPTED.has(term.toLowerCase())) {
     reader.fail("term", "The terms and conditions must be accepted.");
@@ -110,13 +118,20 @@ export function readProfile(params: Params, current: ProfileForm, emailTaken: Em
   return { firstName, lastName, email: email as string, phone };
 }
 
-export function readPasswordChange(params: Params): PasswordChangeForm {
+/** `personal`: the account's name and e-mail, which a new password must not be made of. */
+export function readPasswordChange(
+  params: Params,
+  passwordCheck: PasswordCheck,
+  personal: readonly string[],
+): PasswordChangeForm {
   const reader = new ParamReader(params);
   const currentPassword = exactText(reader, params, "current_password");
   if (currentPassword === undefined) {
     reader.fail("current_password", "The current password field is required.");
   }
-  const next = newPassword(reader, params, "new_password");
+  const next = newPassword(reader, params, "new_password", (candidate) =>
+    passwordCheck(candidate, "new password", personal),
+  );
   reader.check();
   return { currentPassword: currentPassword as string, newPassword: next as string };
 }
@@ -129,11 +144,20 @@ export function readLinkRequest(params: Params): string {
   return email as string;
 }
 
-/** A new password chosen on the page a password link opens, typed twice. */
-export function readPasswordLinkForm(params: Params): PasswordLinkForm {
+/**
+ * A new password chosen on the page a password link opens, typed twice; `personal` is what the account
+ * is known by (its e-mail), which the password must not be made of.
+ */
+export function readPasswordLinkForm(
+  params: Params,
+  passwordCheck: PasswordCheck,
+  personal: readonly string[],
+): PasswordLinkForm {
   const reader = new ParamReader(params);
   const token = reader.text("token") ?? "";
-  const password = newPassword(reader, params, "password");
+  const password = newPassword(reader, params, "password", (candidate) =>
+    passwordCheck(candidate, "password", personal),
+  );
   if (password !== undefined && password !== exactText(reader, params, "password_confirmation")) {
     reader.fail("password_confirmation", "Password and confirm password do not match.");
   }
@@ -168,7 +192,13 @@ function uniqueEmail(reader: ParamReader, params: Params, emailTaken: EmailTaken
   return email;
 }
 
-function newPassword(reader: ParamReader, params: Params, key: string): string | undefined {
+/** A new password: long enough, not too long, and then not one that `weakness` finds fault with. */
+function newPassword(
+  reader: ParamReader,
+  params: Params,
+  key: string,
+  weakness: (password: string) => string | undefined,
+): string | undefined {
   const password = exactText(reader, params, key);
   const label = key.replace(/_/g, " ");
   if (password === undefined) return reader.fail(key, `The ${label} field is required.`);
@@ -179,7 +209,8 @@ function newPassword(reader: ParamReader, params: Params, key: string): string |
   if (length > MAX_PASSWORD_LENGTH) {
     return reader.fail(key, `The ${label} must not be longer than ${MAX_PASSWORD_LENGTH} characters.`);
   }
-  return password;
+  const problem = weakness(password);
+  return problem === undefined ? password : reader.fail(key, problem);
 }
 
 function readRole(reader: ParamReader, key: string): AppRole {

@@ -18,6 +18,11 @@ export interface PasswordHasher {
    * runs one full derivation, so a caller cannot tell unknown accounts by the time it takes.
    */
   verify(password: string, stored: string | null | undefined): Promise<boolean>;
+  /**
+   * True when a stored hash was made at a lower cost than this hasher's (or is not one of ours), so the
+   * password should be hashed again the next time it is known, at sign-in.
+   */
+  needsRehash(stored: string): boolean;
 }
 
 interface Params {
@@ -55,6 +60,11 @@ export function createPasswordHasher(options: { scryptN: number }): PasswordHash
       const key = await derive(password, params.n, params.r, params.p, params.salt);
       const same = key.length === params.key.length && timingSafeEqual(key, params.key);
       return parsed !== undefined && same;
+    },
+
+    needsRehash(stored) {
+      const parsed = parse(stored);
+      return parsed === undefined || parsed.n < n || parsed.r < BLOCK_SIZE || parsed.p < PARALLELISM;
     },
   };
 }

@@ -1,7 +1,9 @@
 import type { Db } from "../db/connection";
 import { ApiFailure, ValidationError } from "../http/envelope";
 import type { Params } from "../http/params";
+import type { ActionLimiter } from "./attempt_windows";
 import { EMAIL_TAKEN_MESSAGE, readPasswordChange, readProfile, readRegistration, readSignIn } from "./forms";
+import { passwordCheck } from "./password_strength";
 import type { PasswordHasher } from "./passwords";
 import type { SignInLimiter } from "./sign_in_limiter";
 import { issueToken, revokeOtherTokens, revokeToken } from "./tokens";
@@ -11,6 +13,7 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
+  normaliseEmail,
   type Role,
   type User,
   updatePasswordHash,
@@ -21,7 +24,17 @@ import {
 export interface AccountServices {
   db: Db;
   passwords: PasswordHasher;
-  limiter: SignInLimiter;
+  signIns: SignInLimiter;
+  signUps: ActionLimiter;
+  passwordChanges: ActionLimiter;
+  now: () => Date;
+  /** Holds a sign-in back; tests replace it so that they need not wait. */
+  wait: (ms: number) => Promise<void>;
+}
+
+/** Who is asking: the client's address, which the limits count by. */
+export interface Caller {
+  address: string;
 }
 
 export interface SignedIn {
@@ -32,6 +45,9 @@ export interface SignedIn {
 export const WRONG_CREDENTIALS_MESSAGE = "The email or password is incorrect.";
 export const ACCOUNT_LOCKED_MESSAGE =
   "Too many failed sign-ins for this account. Please wait a minute and try again.";
+export const SIGN_UPS_LIMITED_MESSAGE = "Too many sign-up attempts. Please wait a minute and try again.";
+export const PASSWORD_CHANGES_LIMITED_MESSAGE =
+  "Too many wrong current passwords. Please wait a minute and try again.";
 
 const WRONG_ROLE_MESSAGES: Record<Role, string> = {
   customer: "This is a customer account. Choose Customer to sign in.",
@@ -39,12 +55,21 @@ const WRONG_ROLE_MESSAGES: Record<Role, string> = {
   agent: "Agent accounts sign in on the website, not in the app.",
 };
 
-/** Creates the account and signs it in at once, on the device that asked. */
-export async function register({ db, passwords }: AccountServices, params: Params): Promise<SignedIn> {
-  const form = readRegistration(params, (email) => emailTaken(db, email));
+/**
+ * Creates the account and signs it in at once, on the device that asked. Every attempt counts against
+ * the address and the e-mail it names, refused or not: both the hash and the "already taken" answer are
+ * worth limiting.
+ */
+export async function register(services: AccountServices, params: Params, caller: Caller): Promise<SignedIn> {
+  const { db, passwords, signUps, signIns, now } = services;
+  const named = typeof params.email === "string" ? normaliseEmail(params.email) : "";
+  if (!signUps.begin([`address ${caller.address}`, `email ${named}`])) {
+    throw new ApiFailure(429, SIGN_UPS_LIMITED_MESSAGE);
+  }
+  const form = readRegistration(params, (email) => emailTaken(db, email), await passwordCheck());
   const passwordHash = await passwords.hash(form.password);
   try {
-    return db.transaction((): SignedIn => {
+    const signedIn = db.transaction((): SignedIn => {
       const id = insertUser(db, {
         role: form.role,
         email: form.email,
@@ -54,8 +79,10 @@ export async function register({ db, passwords }: AccountServices, params: Param
         businessName: form.businessName ?? displayName(form),
         passwordHash,
       });
-      return { token: issueToken(db, id, form.deviceName), user: existingUser(db, id) };
+      return { token: issueToken(db, id, form.deviceName, now()), user: existingUser(db, id) };
     })();
+    signIns.rememberOwner(form.email, caller.address);
+    return signedIn;
   } catch (error) {
     // Someone else took the address while the password was being hashed.
     if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
@@ -65,20 +92,24 @@ export async function register({ db, passwords }: AccountServices, params: Param
 
 /**
  * Checks the password before anything else about the account, so that a wrong guess learns
- * nothing (not even the account's role), and every sign-in gets a token of its own.
+ * nothing (not even the account's role), and every sign-in gets a token of its own. A password
+ * stored at a lower cost than today's is hashed again while it is known.
  */
-export async function signIn({ db, passwords, limiter }: AccountServices, params: Params): Promise<SignedIn> {
+export async function signIn(services: AccountServices, params: Params, caller: Caller): Promise<SignedIn> {
+  const { db, passwords, signIns, now, wait } = services;
   const form = readSignIn(params);
-  if (limiter.isBlocked(form.email)) throw new ApiFailure(429, ACCOUNT_LOCKED_MESSAGE);
+  const attempt = signIns.begin(form.email, caller.address);
+  if (!attempt) throw new ApiFailure(429, ACCOUNT_LOCKED_MESSAGE);
+  if (attempt.delayMs > 0) await wait(attempt.delayMs);
   const user = findUserByEmail(db, form.email);
   const matches = await passwords.verify(form.password, user?.passwordHash);
-  if (!user || !matches) {
-    limiter.recordFailure(form.email);
-    throw new ApiFailure(401, WRONG_CREDENTIALS_MESSAGE);
+  if (!user || !matches) throw new ApiFailure(401, WRONG_CREDENTIALS_MESSAGE);
+  attempt.succeeded();
+  if (passwords.needsRehash(user.passwordHash)) {
+    updatePasswordHash(db, user.id, await passwords.hash(form.password));
   }
-  limiter.recordSuccess(form.email);
   if (user.role !== form.role) throw new ApiFailure(403, WRONG_ROLE_MESSAGES[user.role]);
-  return { token: issueToken(db, user.id, form.deviceName), user: withoutPassword(user) };
+  return { token: issueToken(db, user.id, form.deviceName, now()), user: withoutPassword(user) };
 }
 
 export function signOut(db: Db, token: string | undefined): void {
@@ -99,19 +130,24 @@ export function editProfile(db: Db, user: User, params: Params): User {
 /**
  * Needs the current password, and signs the account out on every other device: whoever may
  * have learnt the old password loses the sessions it gave them. The device that made the
- * change keeps its token.
+ * change keeps its token. Wrong current passwords are limited per account and per address, like
+ * sign-ins, so a token is no way round the sign-in limit.
  */
 export async function changePassword(
-  { db, passwords }: AccountServices,
+  { db, passwords, passwordChanges }: AccountServices,
   user: User,
   token: string,
   params: Params,
+  caller: Caller,
 ): Promise<void> {
-  const form = readPasswordChange(params);
+  const form = readPasswordChange(params, await passwordCheck(), [user.firstName, user.lastName, user.email]);
+  const attempt = passwordChanges.begin([`address ${caller.address}`, `user ${user.id}`]);
+  if (!attempt) throw new ApiFailure(429, PASSWORD_CHANGES_LIMITED_MESSAGE);
   const stored = findUserById(db, user.id);
   if (!(await passwords.verify(form.currentPassword, stored?.passwordHash))) {
     throw new ValidationError({ current_password: ["The current password is incorrect."] });
   }
+  attempt.release();
   const passwordHash = await passwords.hash(form.newPassword);
   db.transaction(() => {
     updatePasswordHash(db, user.id, passwordHash);

@@ -2,6 +2,8 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/connection";
 
 const TOKEN_BYTES = 32;
+/** A token's last use is written at most this often: enough for an idle limit counted in days. */
+const LAST_USE_STEP_MS = 60 * 60 * 1000;
 /** base64url of 32 bytes, without padding. */
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -13,22 +15,44 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
-/** A new token for one sign-in; the caller hands it out once and never sees it again. */
-export function issueToken(db: Db, userId: number, deviceName: string): string {
+/** A new token for one sign-in at `at`; the caller hands it out once and never sees it again. */
+export function issueToken(db: Db, userId: number, deviceName: string, at: Date): string {
   const token = randomBytes(TOKEN_BYTES).toString("base64url");
-  db.prepare("INSERT INTO auth_tokens (user_id, token_hash, device_name) VALUES (?, ?, ?)").run(
-    userId,
-    hashToken(token),
-    deviceName,
-  );
+  db.prepare(
+    "INSERT INTO auth_tokens (user_id, token_hash, device_name, last_used_at) VALUES (?, ?, ?, ?)",
+  ).run(userId, hashToken(token), deviceName, at.toISOString());
   return token;
 }
 
-/** The user a token belongs to, or undefined when it is unknown, revoked or malformed. */
-export function tokenUserId(db: Db, token: string): number | undefined {
+/** When a token counts as used, and how long it may lie unused before it stops working. */
+export interface TokenUse {
+  at: Date;
+  idleMs: number;
+}
+
+/**
+ * The user a token belongs to, or undefined when it is unknown, revoked, malformed, or unused for longer
+ * than the idle limit (then it is deleted). A token that works counts as used now.
+ */
+export function tokenUserId(db: Db, token: string, use: TokenUse): number | undefined {
   if (!TOKEN_PATTERN.test(token)) return undefined;
-  const id = db.prepare("SELECT user_id FROM auth_tokens WHERE token_hash = ?").pluck().get(hashToken(token));
-  return typeof id === "number" ? id : undefined;
+  const hash = hashToken(token);
+  const row = db.prepare("SELECT user_id, last_used_at FROM auth_tokens WHERE token_hash = ?").get(hash) as
+    | { user_id: number; last_used_at: string }
+    | undefined;
+  if (!row) return undefined;
+  const idle = use.at.getTime() - Date.parse(row.last_used_at);
+  if (!(idle < use.idleMs)) {
+    db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?").run(hash);
+    return undefined;
+  }
+  if (idle >= LAST_USE_STEP_MS) {
+    db.prepare("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(
+      use.at.toISOString(),
+      hash,
+    );
+  }
+  return row.user_id;
 }
 
 export function revokeToken(db: Db, token: string): void {

@@ -24,6 +24,11 @@ export function asParams(value: unknown): Params {
   return isObject(value) ? value : {};
 }
 
+/** Whether a parsed body is an object of parameters (not a list, a text or null). */
+export function isParams(value: unknown): value is Params {
+  return isObject(value);
+}
+
 interface Bounds {
   min?: number;
   max?: number;

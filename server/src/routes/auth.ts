@@ -1,4 +1,5 @@
 import { accountRecord } from "../accounts/account_record";
+import { ActionLimiter } from "../accounts/attempt_windows";
 import { bearerToken, requireUser } from "../accounts/auth";
 import { readLinkRequest } from "../accounts/forms";
 import { explainGuestAccount } from "../accounts/guest_accounts";
@@ -14,24 +15,28 @@ import {
 } from "../accounts/sessions";
 import { SignInLimiter } from "../accounts/sign_in_limiter";
 import type { RouteArea } from "../context";
-import { success } from "../http/envelope";
-import { asParams } from "../http/params";
+import { ApiFailure, success } from "../http/envelope";
+import { asParams, isParams, type Params } from "../http/params";
 import { publicBase } from "../http/public_url";
 
 /** Sign-up, sign-in and sign-out, and the signed-in user's own account. */
 export const authRoutes: RouteArea = (app, context) => {
-  const { db, passwords, settings, now } = context;
+  const { db, passwords, settings, now, wait } = context;
   const services: AccountServices = {
     db,
     passwords,
-    limiter: new SignInLimiter(settings.loginRateMax, now),
+    signIns: new SignInLimiter(settings.loginRateMax, now),
+    signUps: new ActionLimiter(settings.accountRateMax, now),
+    passwordChanges: new ActionLimiter(settings.accountRateMax, now),
+    now,
+    wait,
   };
-  // Per client address; the per-account limit lives in the sign-in itself.
+  // Per client address, whatever the account; the per-account limits live in the actions themselves.
   const perAddress = { rateLimit: { max: settings.loginRateMax, timeWindow: "1 minute" } };
 
   app.post("/api/auth/register", async (request, reply) => {
     const params = asParams(request.body);
-    const signedIn = await register(services, params).catch((error: unknown) => {
+    const signedIn = await register(services, params, { address: request.ip }).catch((error: unknown) => {
       throw explainGuestAccount(db, error, params.email);
     });
     return reply.code(201).send(signedInReply("Account created", signedIn));
@@ -46,7 +51,7 @@ export const authRoutes: RouteArea = (app, context) => {
   });
 
   app.post("/api/auth/login", { config: perAddress }, async (request) =>
-    signedInReply("Signed in", await signIn(services, asParams(request.body))),
+    signedInReply("Signed in", await signIn(services, asParams(request.body), { address: request.ip })),
   );
 
   // Always succeeds: the app forgets its token whatever we answer, so there is nothing to refuse.
@@ -61,17 +66,26 @@ export const authRoutes: RouteArea = (app, context) => {
   });
 
   app.post("/api/auth/me", async (request) => {
-    const user = editProfile(db, requireUser(request), asParams(request.body));
+    const user = editProfile(db, requireUser(request), objectBody(request.body));
     const account = accountRecord(user);
     return success(account, { message: "Profile updated", account });
   });
 
   app.post("/api/auth/change-password", async (request) => {
     const user = requireUser(request);
-    await changePassword(services, user, bearerToken(request) ?? "", asParams(request.body));
+    await changePassword(services, user, bearerToken(request) ?? "", asParams(request.body), {
+      address: request.ip,
+    });
     return success(null, { message: "Password changed. Other devices have been signed out." });
   });
 };
+
+/** A profile edit must be fields; any other JSON (a list, a text) cannot be one. */
+function objectBody(body: unknown): Params {
+  if (body !== undefined && !isParams(body))
+    throw new ApiFailure(400, "Send the profile as form fields or a JSON object.");
+  return asParams(body);
+}
 
 function signedInReply(message: string, { token, user }: SignedIn) {
   const account = accountRecord(user);

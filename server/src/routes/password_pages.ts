@@ -1,6 +1,7 @@
 import { readLinkRequest, readPasswordLinkForm } from "../accounts/forms";
 import { checkPasswordLink, usePasswordLink } from "../accounts/password_links";
 import { LINK_SENT_MESSAGE, sendPasswordLink } from "../accounts/password_reset";
+import { passwordCheck } from "../accounts/password_strength";
 import type { RouteArea } from "../context";
 import { ApiFailure, ValidationError } from "../http/envelope";
 import { asParams } from "../http/params";
@@ -31,7 +32,7 @@ export const passwordPageRoutes: RouteArea = (app, context) => {
     if (!check.ok) return sendPage(reply, linkRefusedPage(check.refusal), REFUSED_STATUS[check.refusal]);
     let password: string;
     try {
-      password = readPasswordLinkForm(params).password;
+      password = readPasswordLinkForm(params, await passwordCheck(), [check.link.email]).password;
     } catch (error) {
       if (!(error instanceof ValidationError)) throw error;
       const sentences = Object.values(error.fields).flat().join(" ");

@@ -6,6 +6,7 @@ import { accountSections } from "./005_account_sections";
 import { customTours } from "./006_custom_tours";
 import { chatbot } from "./007_chatbot";
 import { bookingMail } from "./008_booking_mail";
+import { tokenLastUse } from "./009_token_last_use";
 import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
 import type { Migration } from "./migration";
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   customTours,
   chatbot,
   bookingMail,
+  tokenLastUse,
   savedTours,
   catalogueVersion,
 ];

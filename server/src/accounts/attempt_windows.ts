@@ -1,0 +1,92 @@
+/** Past this many tracked keys, expired windows are swept before a new one is added. */
+const SWEEP_AT = 10_000;
+
+interface Window {
+  startedAt: number;
+  count: number;
+}
+
+/**
+ * Attempts per key, in a fixed window that starts with the key's first attempt. Callers count an
+ * attempt when it starts, before the slow password check, so that requests arriving together cannot
+ * all pass a limit that none of them has reached yet.
+ */
+export class AttemptWindows {
+  private readonly windows = new Map<string, Window>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => Date,
+  ) {}
+
+  count(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
+  add(key: string): void {
+    const window = this.current(key);
+    if (window) {
+      window.count += 1;
+      return;
+    }
+    if (this.windows.size >= SWEEP_AT) this.sweep();
+    this.windows.set(key, { startedAt: this.now().getTime(), count: 1 });
+  }
+
+  /** Takes back one attempt that turned out not to count (a right password). */
+  remove(key: string): void {
+    const window = this.current(key);
+    if (window) window.count = Math.max(0, window.count - 1);
+  }
+
+  forget(key: string): void {
+    this.windows.delete(key);
+  }
+
+  private current(key: string): Window | undefined {
+    const window = this.windows.get(key);
+    if (window && this.now().getTime() - window.startedAt >= this.windowMs) {
+      this.windows.delete(key);
+      return undefined;
+    }
+    return window;
+  }
+
+  private sweep(): void {
+    const now = this.now().getTime();
+    for (const [key, window] of this.windows) {
+      if (now - window.startedAt >= this.windowMs) this.windows.delete(key);
+    }
+  }
+}
+
+/** One counted attempt; `release` takes it back when it turned out not to count. */
+export interface CountedAttempt {
+  release(): void;
+}
+
+/**
+ * At most `max` attempts per minute under each of an action's keys (its address, its account), for
+ * actions that end in a slow password hash: sign-up and the password change.
+ */
+export class ActionLimiter {
+  private readonly windows: AttemptWindows;
+
+  constructor(
+    private readonly max: number,
+    now: () => Date,
+  ) {
+    this.windows = new AttemptWindows(60_000, now);
+  }
+
+  /** Counts the attempt under every key, or refuses it (undefined) when one key has used up its attempts. */
+  begin(keys: readonly string[]): CountedAttempt | undefined {
+    if (keys.some((key) => this.windows.count(key) >= this.max)) return undefined;
+    for (const key of keys) this.windows.add(key);
+    return {
+      release: () => {
+        for (const key of keys) this.windows.remove(key);
+      },
+    };
+  }
+}
