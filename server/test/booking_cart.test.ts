@@ -221,6 +221,43 @@ describe("the cart: refusals the traveller can act on", () => {
   });
 });
 
+describe("the cart: lists and entries it does not take", () => {
+  it.each<[string, () => Fields, string]>([
+    [
+      "21 person types",
+      () => cartFields(sajek, TEST_TODAY, { persons: Array.from({ length: 21 }, () => 1) }),
+      "A booking can name at most 20 person types.",
+    ],
+    [
+      "51 extras",
+      () => cartFields(sajek, TEST_TODAY, { persons: [2], extras: Array.from({ length: 51 }, () => 0) }),
+      "A booking can name at most 50 extras.",
+    ],
+    [
+      "a person type that is a bare number",
+      () => [...cartFields(sajek, TEST_TODAY), ["person_types[0]", "2"]],
+      "The person types must each be a set of fields, as person_types[0][field].",
+    ],
+  ])("refuses %s with a sentence", async (_case, fields, sentence) => {
+    const { statusCode, body } = await addToCart(fields());
+    expect(statusCode).toBe(422);
+    expect(body).toMatchObject({ status: 0, message: sentence });
+  });
+
+  it.each<[string, Json]>([
+    ["a number", { person_types: [2] }],
+    ["null", { person_types: [{ number: 2 }, null] }],
+  ])("refuses a JSON person type that is %s rather than passing over it", async (_case, persons) => {
+    const { statusCode, body } = await postJson(t.app, "/api/booking/addToCart", {
+      service_id: sajek,
+      start_date: TEST_TODAY,
+      ...persons,
+    });
+    expect(statusCode).toBe(422);
+    expect(body.message).toBe("The person types must each be a set of fields, as person_types[0][field].");
+  });
+});
+
 describe("the demo customer's bookings", () => {
   it("are checked out, upcoming, owned by the demo customer and priced line by line", () => {
     const rows = t.db

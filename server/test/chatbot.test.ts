@@ -252,6 +252,11 @@ describe("an availability question that breaks the rules", () => {
     ["no id", { type: "tour", start_date: "2030-01-15", guests: 1 }, "id"],
     ["a start in the past", { type: "tour", id: 14, start_date: "2030-01-06", guests: 1 }, "start_date"],
     ["a start that is no date", { type: "tour", id: 14, start_date: "2030-02-30", guests: 1 }, "start_date"],
+    [
+      "a start more than two years ahead",
+      { type: "hotel", id: 1, start_date: "2032-01-08", end_date: "2032-01-09", guests: 1 },
+      "start_date",
+    ],
     ["no guests", { type: "tour", id: 14, start_date: "2030-01-15", guests: 0 }, "guests"],
     ["a stay without an end", { type: "hotel", id: 1, start_date: "2030-01-15", guests: 1 }, "end_date"],
     [

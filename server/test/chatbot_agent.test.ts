@@ -167,6 +167,86 @@ describe("answering a conversation", () => {
   });
 });
 
+describe("the queue in pages", () => {
+  interface Page {
+    statusCode: number;
+    ids: number[];
+    next: string | null;
+    body: Record<string, unknown>;
+  }
+
+  /** A fresh platform with so many waiting conversations, in the order they asked for an agent. */
+  async function queueOf(count: number) {
+    const test = await seededApp();
+    const token = await agentToken(test.app);
+    const ids: number[] = [];
+    for (let n = 0; n < count; n++) {
+      const keys = await openConversation(test.app);
+      await call(test.app, "POST", "/api/chatbot/conversation/live", { body: { ...keys, after_id: 0 } });
+      ids.push(keys.conversation_id);
+    }
+    const page = async (query: string, as = token): Promise<Page> => {
+      const reply = await call(test.app, "GET", `/api/agent/conversations${query}`, { token: as });
+      const data = (reply.body.data ?? []) as Array<{ id: number }>;
+      return {
+        statusCode: reply.statusCode,
+        ids: data.map((entry) => entry.id),
+        next: reply.body.next_after as string | null,
+        body: reply.body,
+      };
+    };
+    return { ...test, token, ids, page };
+  }
+
+  it("gives 50 at most per page and pages through all of them in order", async () => {
+    const { app, ids, page } = await queueOf(57);
+    const first = await page("");
+    expect(first.ids).toEqual(ids.slice(0, 50));
+    const seen = [...first.ids];
+    let next = first.next;
+    while (next !== null) {
+      const more = await page(`?limit=20&after=${encodeURIComponent(next)}`);
+      seen.push(...more.ids);
+      next = more.next;
+    }
+    expect(seen).toEqual(ids);
+    expect((await page("?limit=57")).statusCode).toBe(422);
+    await app.close();
+  });
+
+  it("does not skip anyone when a conversation leaves the queue between two pages", async () => {
+    const { app, db, ids, page } = await queueOf(6);
+    const first = await page("?limit=3");
+    // Another agent takes the first conversation of the page already read.
+    const passwordHash = db.prepare("SELECT password_hash FROM users WHERE role = 'agent'").pluck().get();
+    insertUser(db, {
+      role: "agent",
+      email: "other.agent@nivora.test",
+      firstName: "Imran",
+      lastName: "Hossain",
+      passwordHash: passwordHash as string,
+    });
+    const other = await agentToken(app, "other.agent@nivora.test");
+    await call(app, "POST", `/api/agent/conversations/${ids[0]}/reply`, {
+      body: { message: "Mine", after_id: 0 },
+      token: other,
+    });
+    expect((await page(`?limit=3&after=${first.next}`)).ids).toEqual(ids.slice(3, 6));
+    await app.close();
+  });
+
+  it.each(["?after=page-two", "?limit=0", "?limit=ten"])("refuses %s in the envelope", async (query) => {
+    const { app, page } = await queueOf(0);
+    const reply = await page(query);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.body).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/^The (after|limit) field/),
+    });
+    await app.close();
+  });
+});
+
 describe("the agents' console page", () => {
   it.each([
     ["/agent", "text/html"],

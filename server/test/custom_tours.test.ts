@@ -157,6 +157,7 @@ describe("creating a request", () => {
     ],
     ["a start before today", { start_date: "2020-01-01" }, ["start_date"]],
     ["a start that is no date", { start_date: "01/02/2030" }, ["start_date"]],
+    ["a start more than two years ahead", { start_date: "2032-01-08" }, ["start_date"]],
     ["no adults", { adults: 0 }, ["adults"]],
     ["a budget that is no amount", { budget: "about 500" }, ["budget"]],
     [
@@ -171,6 +172,17 @@ describe("creating a request", () => {
     expect(reply.body.message).toBe(explained(reply.body.errors));
     expect(Object.keys(reply.body.errors as Json)).toEqual(fields);
     expect(list(await p.ok("GET", `${REQUESTS}?page=1`, token))).toEqual([]);
+  });
+
+  it("takes a start two years ahead at most, and says so", async () => {
+    const { token } = await p.account();
+    const far = await call(p.app, "POST", REQUESTS, {
+      token,
+      body: { ...planAt(place.coxs), start_date: "2032-01-08" },
+    });
+    expect(far.body.message).toBe("The start date must be within 2 years from today.");
+    const request = await p.ok("POST", REQUESTS, token, { ...planAt(place.coxs), start_date: "2032-01-07" });
+    expect(request.start_date).toBe("2032-01-07");
   });
 
   it("says what a plan without days lacks", async () => {

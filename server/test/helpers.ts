@@ -30,7 +30,7 @@ export function scratchDir(): string {
 
 /**
  * Settings for an app on no real files: no built app, no pictures, a quick password hash, and room for
- * the many sign-ups a test makes from one address.
+ * the many sign-ups and cart posts a test makes from one address.
  */
 export function testSettings(env: Env = {}): Settings {
   const nowhere = join(tmpdir(), "nivora-test-nothing-here");
@@ -41,6 +41,7 @@ export function testSettings(env: Env = {}): Settings {
     NIVORA_UPLOADS: join(nowhere, "uploads"),
     NIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
     NIVORA_ACCOUNT_RATE_MAX: "1000",
+    NIVORA_CART_RATE_MAX: "1000",
     ...env,
   });
 }

@@ -250,3 +250,31 @@ describe("tour search input", () => {
     expect(data).toEqual(everyTour);
   });
 });
+
+describe("tour search list bounds", () => {
+  const attrs = (keys: number, terms = 1) =>
+    Array.from({ length: keys }, (_, key) =>
+      Array.from({ length: terms }, (_, term) => `attrs[${key + 1}][${term}]=t${term}`).join("&"),
+    ).join("&");
+  const categories = (count: number) =>
+    Array.from({ length: count }, (_, n) => `cat_id[]=${n + 1}`).join("&");
+
+  it.each([
+    ["989 attributes", attrs(989), "Choose terms of at most 50 attributes."],
+    ["51 attributes", attrs(51), "Choose terms of at most 50 attributes."],
+    ["51 terms of one attribute", attrs(1, 51), "Choose at most 50 terms of one attribute."],
+    ["21 tour types", categories(21), "Choose at most 20 tour types."],
+  ])("refuses %s with a sentence", async (_case, query, sentence) => {
+    const { statusCode, body } = await getJson(t.app, `/api/tour/search?${query}`);
+    expect(statusCode).toBe(422);
+    expect(body).toMatchObject({ status: 0, message: sentence });
+  });
+
+  it.each([
+    ["50 attributes", attrs(50)],
+    ["50 terms of each of 10 attributes", attrs(10, 50)],
+    ["20 tour types", categories(20)],
+  ])("answers %s", async (_case, query) => {
+    expect((await search(query)).statusCode).toBe(200);
+  });
+});

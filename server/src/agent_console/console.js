@@ -163,8 +163,24 @@ function minutesSince(iso) {
   return minutes < 1 ? "just now" : `${minutes} min`;
 }
 
+/** The platform hands the queue out in pages; read them all, up to a bound that no real queue reaches. */
+const QUEUE_PAGES = 20;
+
+async function readQueue() {
+  const conversations = [];
+  let after = null;
+  for (let page = 0; page < QUEUE_PAGES; page++) {
+    const query = after === null ? "" : `?after=${encodeURIComponent(after)}`;
+    const reply = await api("GET", `/api/agent/conversations${query}`);
+    conversations.push(...reply.data);
+    after = reply.next_after ?? null;
+    if (after === null) break;
+  }
+  return conversations;
+}
+
 async function refreshQueue() {
-  const { data } = await api("GET", "/api/agent/conversations");
+  const data = await readQueue();
   const list = $("queue-list");
   list.replaceChildren(
     ...data.map((conversation) => {

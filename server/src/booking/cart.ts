@@ -6,6 +6,9 @@ import type { TourOffer } from "./offer";
 
 /** Travellers a single booking may carry at most, whatever a tour's own limits say. */
 const MAX_COUNT = 1000;
+/** More person types or extras than any tour offers; a post with more is not a booking. */
+const MAX_PERSON_TYPES = 20;
+const MAX_EXTRAS = 50;
 
 /** A cart post as read from its form fields (or JSON). */
 export interface CartRequest {
@@ -51,7 +54,10 @@ export function readCartRequest(params: Params): CartRequest {
   const guests = reader.int("guests", { min: 1, max: MAX_COUNT }) ?? 1;
 
   const personCounts = new Map<number, number>();
-  for (const { index, params: entry } of reader.list("person_types")) {
+  const personTypes = reader.list("person_types");
+  if (personTypes.length > MAX_PERSON_TYPES)
+    reader.fail("person_types", `A booking can name at most ${MAX_PERSON_TYPES} person types.`);
+  for (const { index, params: entry } of personTypes.slice(0, MAX_PERSON_TYPES)) {
     const count = wholeCount(entry.number);
     if (count === undefined)
       reader.fail(
@@ -62,7 +68,10 @@ export function readCartRequest(params: Params): CartRequest {
   }
 
   const enabledExtras = new Set<number>();
-  for (const { index, params: entry } of reader.list("extra_price")) {
+  const extras = reader.list("extra_price");
+  if (extras.length > MAX_EXTRAS)
+    reader.fail("extra_price", `A booking can name at most ${MAX_EXTRAS} extras.`);
+  for (const { index, params: entry } of extras.slice(0, MAX_EXTRAS)) {
     const enable = wholeCount(entry.enable);
     if (enable === undefined || enable > 1)
       reader.fail(`extra_price[${index}][enable]`, "Each extra must be switched on with 1 or off with 0.");

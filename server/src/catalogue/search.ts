@@ -7,6 +7,10 @@ const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 const MAX_WORDS = 8;
 const MAX_PRICE = 1_000_000;
+/** Each list a search can carry is bounded, so no query grows past what the database takes. */
+const MAX_CATEGORIES = 20;
+const MAX_ATTRIBUTES = 50;
+const MAX_TERMS = 50;
 
 /** The only orders a client can ask for; ties always fall back to the id so pages are stable. */
 const ORDER_BY = {
@@ -47,6 +51,7 @@ export function readTourQuery(params: Params): TourQuery {
   const order = readOrder(p);
   const reviewScores = p.ints("review_score", { min: 1, max: 5 });
   const categoryIds = p.ints("cat_id", { min: 1 });
+  if (categoryIds.length > MAX_CATEGORIES) p.fail("cat_id", `Choose at most ${MAX_CATEGORIES} tour types.`);
   const attributes = readAttributes(p);
   p.check();
 
@@ -87,13 +92,23 @@ function readOrder(p: ParamReader): TourOrder {
 }
 
 function readAttributes(p: ParamReader): TourQuery["attributes"] {
+  const chosen = p.textMap("attrs");
+  if (chosen.length > MAX_ATTRIBUTES) {
+    p.fail("attrs", `Choose terms of at most ${MAX_ATTRIBUTES} attributes.`);
+    return [];
+  }
   const attributes: TourQuery["attributes"] = [];
-  for (const [key, slugs] of p.textMap("attrs")) {
+  for (const [key, slugs] of chosen) {
     if (!/^\d+$/.test(key)) {
       p.fail("attrs", "Attributes are chosen by their number, as attrs[12][0].");
       continue;
     }
-    attributes.push({ attributeId: Number(key), slugs: [...new Set(slugs)] });
+    const terms = [...new Set(slugs)];
+    if (terms.length > MAX_TERMS) {
+      p.fail("attrs", `Choose at most ${MAX_TERMS} terms of one attribute.`);
+      continue;
+    }
+    attributes.push({ attributeId: Number(key), slugs: terms });
   }
   return attributes;
 }

@@ -214,16 +214,47 @@ function summary(row: SummaryRow, agentId: number): Record<string, unknown> {
   };
 }
 
-/** The agent's queue: waiting conversations first (longest waiting first), then the agent's live ones. */
-export function agentQueue(db: Db, agentId: number): Record<string, unknown>[] {
+/** Where a page of the queue ends: the place in the queue's order of its last conversation. */
+export interface QueuePlace {
+  rank: number;
+  waitingSince: string;
+  id: number;
+}
+
+export interface QueuePage {
+  conversations: Record<string, unknown>[];
+  /** Where the next page starts, or null when this one is the last. */
+  next: QueuePlace | null;
+}
+
+const QUEUE_RANK = "CASE c.status WHEN 'waiting' THEN 0 ELSE 1 END";
+const QUEUE_SINCE = "coalesce(c.live_requested_at, '')";
+
+/**
+ * A page of the agent's queue: waiting conversations first (longest waiting first), then the agent's
+ * live ones. Pages follow each other by place in that order, not by count, so a conversation that
+ * leaves the queue between two pages does not push another one off them.
+ */
+export function agentQueue(db: Db, agentId: number, page: { limit: number; after?: QueuePlace }): QueuePage {
+  const after = page.after ?? { rank: -1, waitingSince: "", id: 0 };
   const rows = db
     .prepare(
       `${SUMMARY_SELECT}
-       WHERE c.status = 'waiting' OR (c.status = 'live' AND c.agent_id = ?)
-       ORDER BY CASE c.status WHEN 'waiting' THEN 0 ELSE 1 END, c.live_requested_at, c.id`,
+       WHERE (c.status = 'waiting' OR (c.status = 'live' AND c.agent_id = ?))
+         AND (${QUEUE_RANK}, ${QUEUE_SINCE}, c.id) > (?, ?, ?)
+       ORDER BY ${QUEUE_RANK}, ${QUEUE_SINCE}, c.id
+       LIMIT ?`,
     )
-    .all(agentId) as SummaryRow[];
-  return rows.map((row) => summary(row, agentId));
+    .all(agentId, after.rank, after.waitingSince, after.id, page.limit + 1) as SummaryRow[];
+  const shown = rows.slice(0, page.limit);
+  const last = shown[shown.length - 1];
+  return {
+    conversations: shown.map((row) => summary(row, agentId)),
+    next:
+      rows.length > page.limit && last
+        ? { rank: last.status === "waiting" ? 0 : 1, waitingSince: last.live_requested_at ?? "", id: last.id }
+        : null,
+  };
 }
 
 /** One conversation as the agent sees it, with the menu steps the user took; another agent's is not found. */

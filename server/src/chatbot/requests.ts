@@ -1,7 +1,8 @@
-import { addDays } from "../catalogue/dates";
+import { addDays, latestDay, TOO_FAR_AHEAD_SENTENCE } from "../catalogue/dates";
 import { ParamReader, type Params } from "../http/params";
 import { MAX_NIGHTS } from "./availability";
 import { isServiceType, SERVICE_TYPES, type ServiceType } from "./config";
+import type { QueuePlace } from "./conversations";
 
 /** The longest live message, as the app's composer allows. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -47,6 +48,8 @@ export function readCheck(params: Params, today: string): CheckForm {
   const start = required(reader, params, "start_date", () => reader.date("start_date"));
   if (start !== undefined && start < today)
     reader.fail("start_date", "The start date must be today or later.");
+  else if (start !== undefined && start > latestDay(today))
+    reader.fail("start_date", `The start date ${TOO_FAR_AHEAD_SENTENCE}.`);
   const end = type === "hotel" ? stayEnd(reader, params, start) : undefined;
   const guests = required(reader, params, "guests", () => reader.int("guests", { min: 1, max: 100 }));
   reader.check();
@@ -130,6 +133,39 @@ export function readStep(params: Params): StepForm {
   const option = reader.text("option", { max: 60 });
   reader.check();
   return { step: step as string, message: message as string, option };
+}
+
+/** The most conversations one page of the agents' queue holds. */
+export const MAX_QUEUE_PAGE = 50;
+
+/** A page of the agents' queue: `limit` entries (at most 50) `after` the place an earlier page gave. */
+export function readQueuePage(params: Params): { limit: number; after: QueuePlace | undefined } {
+  const reader = new ParamReader(params);
+  const limit = reader.int("limit", { min: 1, max: MAX_QUEUE_PAGE }) ?? MAX_QUEUE_PAGE;
+  const text = reader.text("after", { max: 200 });
+  const after = text === undefined ? undefined : queuePlace(text);
+  if (text !== undefined && after === undefined)
+    reader.fail("after", "The after field must be the next_after of an earlier page.");
+  reader.check();
+  return { limit, after };
+}
+
+/** The text form of a place in the queue that a page hands out as `next_after`. */
+export function queueCursor(place: QueuePlace): string {
+  return Buffer.from(JSON.stringify([place.rank, place.waitingSince, place.id])).toString("base64url");
+}
+
+function queuePlace(cursor: string): QueuePlace | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(cursor, "base64url").toString("utf8"));
+    if (!Array.isArray(value) || value.length !== 3) return undefined;
+    const [rank, waitingSince, id] = value;
+    if ((rank !== 0 && rank !== 1) || typeof waitingSince !== "string" || !Number.isSafeInteger(id))
+      return undefined;
+    return { rank, waitingSince, id };
+  } catch {
+    return undefined;
+  }
 }
 
 export function readConversationId(value: string): number | undefined {

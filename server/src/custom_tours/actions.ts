@@ -21,6 +21,8 @@ import {
 
 const REQUEST_NOT_FOUND = "Custom tour request not found";
 const LEAD_NOT_FOUND = "Lead not found";
+/** A request goes to a handful of vendors; the list a client can send is bounded all the same. */
+const MAX_VENDORS = 20;
 
 /** A record's state no longer allows what was asked: HTTP 409 with the reason. */
 class StateConflict extends ApiFailure {
@@ -80,6 +82,7 @@ export function sendRequest(db: Db, user: User, id: number, params: Params, at: 
     requireOpen(request);
     const reader = new ParamReader(params);
     const vendorIds = reader.ints("vendor_ids", { min: 1 });
+    if (vendorIds.length > MAX_VENDORS) reader.fail("vendor_ids", `Choose at most ${MAX_VENDORS} vendors.`);
     reader.check();
     if (vendorIds.length === 0) throw new ValidationError({ vendor_ids: ["Choose at least one vendor."] });
     if (vendorIds.includes(user.id))

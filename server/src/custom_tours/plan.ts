@@ -1,3 +1,4 @@
+import { latestDay, TOO_FAR_AHEAD_SENTENCE } from "../catalogue/dates";
 import type { Db } from "../db/connection";
 import { type FieldErrors, ValidationError } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
@@ -39,6 +40,8 @@ export function readPlan(db: Db, params: Params, today: string): Plan {
   const startDate = reader.date("start_date");
   if (startDate !== undefined && startDate < today)
     reader.fail("start_date", "The start date must be today or later.");
+  else if (startDate !== undefined && startDate > latestDay(today))
+    reader.fail("start_date", `The start date ${TOO_FAR_AHEAD_SENTENCE}.`);
   const adults = reader.int("adults", { min: 1, max: MAX_PARTY }) ?? 1;
   const children = reader.int("children", { min: 0, max: MAX_PARTY }) ?? 0;
   const budget = reader.text("budget", { max: 12 });

@@ -104,12 +104,19 @@ export class ParamReader {
       .filter(([, texts]) => texts.length > 0);
   }
 
-  /** `key[i][field]` entries as objects, in index order; holes are skipped, positions kept. */
+  /**
+   * `key[i][field]` entries as objects, in index order; holes are skipped, positions kept. An entry that
+   * is not an object (`key[0]=5`, a number in a JSON list) is refused, not passed over.
+   */
   list(key: string): Array<{ index: number; params: Params }> {
     const value = this.params[key];
     if (!isObject(value) && !Array.isArray(value)) return [];
-    return Object.entries(value)
-      .filter(([index, entry]) => /^\d+$/.test(index) && isObject(entry))
+    const entries = Object.entries(value).filter(([index]) => /^\d+$/.test(index));
+    if (entries.some(([, entry]) => !isObject(entry))) {
+      this.fail(key, `The ${label(key)} must each be a set of fields, as ${key}[0][field].`);
+    }
+    return entries
+      .filter(([, entry]) => isObject(entry))
       .map(([index, entry]) => ({ index: Number(index), params: entry as Params }))
       .sort((a, b) => a.index - b.index);
   }

@@ -20,12 +20,14 @@ import {
 } from "../chatbot/conversations";
 import {
   namesConversation,
+  queueCursor,
   readAfterId,
   readChannel,
   readCheck,
   readConversationId,
   readConversationKeys,
   readMessage,
+  readQueuePage,
   readServiceQuery,
   readStep,
   readType,
@@ -115,7 +117,8 @@ function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void
 function agentRoutes(app: FastifyInstance, { db, now }: AppContext): void {
   app.get("/api/agent/conversations", async (request) => {
     const agent = requireUser(request, "agent");
-    return success(agentQueue(db, agent.id));
+    const page = agentQueue(db, agent.id, readQueuePage(asParams(request.query)));
+    return success(page.conversations, { next_after: page.next && queueCursor(page.next) });
   });
 
   app.get<{ Params: { id: string } }>("/api/agent/conversations/:id", async (request) => {
