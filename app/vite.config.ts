@@ -1,6 +1,10 @@
+import { randomBytes } from "node:crypto";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy } from "./src/config/content_policy.ts";
+import { MapConfig } from "./src/config/map_config.ts";
+import { NivoraConfig } from "./src/config/nivora_config.ts";
 
 // @ionic/react and ionicons re-export every component from side-effectful barrels; declaring the
 // component modules free of side effects lets the bundler drop what the app never renders.
@@ -66,9 +70,38 @@ const webApp = VitePWA({
   },
 });
 
-export default defineConfig({
+/**
+ * Puts the app's content security policy into the built index.html, for the API address and tile host
+ * this build is made for, with a style nonce of this build (the local platform replaces it with a new
+ * one on every page it serves). Only in builds: the development server runs inline code of its own.
+ */
+function contentPolicyMeta(env: Record<string, string>): Plugin {
+  const styleNonce = randomBytes(18).toString("base64url");
+  const policy = contentSecurityPolicy({
+    apiBaseUrl: NivoraConfig.baseUrlFromSetting(env.VITE_NIVORA_API_BASE_URL),
+    tileHost: MapConfig.tileHostFromSetting(env.VITE_NIVORA_TILE_HOST),
+    styleNonce,
+  });
+  return {
+    name: "nivora-content-policy",
+    apply: "build",
+    // Right after the character set, before any script or style that the policy is to govern.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="UTF-8" \/>\n/;
+      if (!charset.test(html)) throw new Error("index.html must declare its character set first");
+      return html.replace(
+        charset,
+        (tag) =>
+          `${tag}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n` +
+          `    <meta name="csp-nonce" content="${styleNonce}" />\n`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), webApp],
+  plugins: [react(), webApp, contentPolicyMeta(loadEnv(mode, process.cwd(), "VITE_"))],
   build: {
     target: "es2022",
     sourcemap: false,
@@ -81,4 +114,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-});
+}));

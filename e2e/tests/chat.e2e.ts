@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { apiGet, expect, fulfil, openHome, platformUrl, recordApi, test } from "../fixtures/app";
+import {
+  apiGet,
+  expect,
+  fulfil,
+  openHome,
+  platformUrl,
+  recordApi,
+  test,
+  watchContentPolicy,
+} from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 // The platform's calendar is Bangladesh's; a phone there picks its dates on the same one.
@@ -241,6 +250,7 @@ test.describe("the live agent", () => {
     await expect(composer(page)).toHaveValue("");
 
     const desk = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    const refusedAtDesk = watchContentPolicy(desk);
     const agent = await desk.newPage();
     await agent.goto(platformUrl("/agent"));
     await agent.getByLabel("Email").fill("agent@nivora.test");
@@ -264,6 +274,40 @@ test.describe("the live agent", () => {
     await expect(buttons(page)).toHaveText(["Back to menu"]);
     await expect(composer(page)).toHaveCount(0);
     await expect(agent.locator("#chat-status")).toHaveText("Ended");
+    expect(refusedAtDesk, "refused by the console's content security policy").toEqual([]);
+    await desk.close();
+  });
+
+  test("the agents' console lists a waiting chat that comes after a full page of others", async ({
+    browser,
+  }) => {
+    /** A conversation waiting for an agent, as the app leaves it; the last one says something to find it by. */
+    async function waiting(message?: string): Promise<void> {
+      const post = async (path: string, body: object) =>
+        (
+          await fetch(platformUrl(path), {
+            method: "POST",
+            headers: { "content-type": "application/json", accept: "application/json" },
+            body: JSON.stringify(body),
+          })
+        ).json() as Promise<{ data: { conversation_id: number; token: string } }>;
+      const { data: keys } = await post("/api/chatbot/conversation/start", { channel: "app" });
+      await post("/api/chatbot/conversation/live", { ...keys, after_id: 0 });
+      if (message) await post("/api/chatbot/conversation/send", { ...keys, message, after_id: 0 });
+    }
+    // The platform hands the queue out 50 at a time.
+    for (let n = 0; n < 50; n++) await waiting();
+    const last = unique("Still there after fifty others?");
+    await waiting(last);
+
+    const desk = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    const agent = await desk.newPage();
+    await agent.goto(platformUrl("/agent"));
+    await agent.getByLabel("Email").fill("agent@nivora.test");
+    await agent.getByLabel("Password").fill(E2E_DEMO_PASSWORD);
+    await agent.getByRole("button", { name: "Sign in" }).click();
+    await expect(agent.locator(".queue-item", { hasText: last })).toBeVisible();
+    expect(await agent.locator(".queue-item.waiting").count()).toBeGreaterThan(50);
     await desk.close();
   });
 

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import { expect, fulfil, platformUrl, test } from "../fixtures/app";
+import { expect, fulfil, platformUrl, test, watchContentPolicy } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_VENDOR = "vendor@nivora.test";
@@ -131,6 +131,7 @@ test.describe("custom tours", () => {
 
     // The demo vendor finds the lead, reads the itinerary and the customer's contact, and quotes.
     const vendorPage = await newContextPage(browser);
+    const refusedForVendor = watchContentPolicy(vendorPage.context());
     await openSection(
       vendorPage,
       { email: DEMO_VENDOR, password: E2E_DEMO_PASSWORD, vendor: true },
@@ -189,6 +190,7 @@ test.describe("custom tours", () => {
     await expect(accepted.locator("ion-input.input-disabled")).toHaveCount(1);
     await expect(accepted.locator("ion-textarea.textarea-disabled")).toHaveCount(1);
     await expect(accepted.getByRole("button", { name: /Quote$/ })).toHaveCount(0);
+    expect(refusedForVendor, "refused by the content security policy").toEqual([]);
     await vendorPage.context().close();
   });
 

@@ -1,17 +1,23 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 import { installAuthentication } from "./accounts/auth";
 import { createPasswordHasher } from "./accounts/passwords";
 import { perAddressAndEmail } from "./accounts/request_limits";
 import type { AppContext, RouteArea } from "./context";
 import { type Db, openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
-import { installErrorHandling } from "./http/errors";
+import { connectionRefusal, installErrorHandling, routerRefusal } from "./http/errors";
 import { parseParams } from "./http/params";
+import { type AppPage, readAppPage, replyPolicy, securityHeaders, servedPage } from "./http/security";
 import { createMailer, type MailSender } from "./mail/mailer";
 import { pageAssetRoutes } from "./pages/html";
 import { authRoutes } from "./routes/auth";
@@ -61,6 +67,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseParams },
+    frameworkErrors: routerRefusal,
+    clientErrorHandler: connectionRefusal,
   });
   if (ownsDb) app.addHook("onClose", async () => db.close());
 
@@ -74,6 +82,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   installErrorHandling(app);
 
+  const page = readAppPage(settings.appDist);
+  await app.register(helmet, securityHeaders(replyPolicy(page)));
+  // The app's main chunk alone is several hundred kilobytes; text goes out compressed when the client takes it.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
@@ -101,11 +113,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installAuthentication(app, { db, now: context.now, idleMs: settings.tokenIdleDays * DAY_MS });
   for (const area of AREAS) area(app, context);
 
-  await serveFiles(app, settings);
+  await serveFiles(app, settings, page);
   return app;
 }
 
-async function serveFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+async function serveFiles(
+  app: FastifyInstance,
+  settings: Settings,
+  page: AppPage | undefined,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: "/uploads/",
@@ -114,11 +130,22 @@ async function serveFiles(app: FastifyInstance, settings: Settings): Promise<voi
     decorateReply: false,
   });
 
-  if (existsSync(join(settings.appDist, "index.html"))) {
+  if (page) {
+    // The page itself gets a new style nonce on every reply, so it is never served as a stored file.
+    const sendPage = async (_request: FastifyRequest, reply: FastifyReply) => {
+      const { html, policy } = servedPage(page);
+      return reply
+        .header("content-security-policy", policy)
+        .header("cache-control", "no-store")
+        .type("text/html; charset=utf-8")
+        .send(html);
+    };
+    app.get("/", sendPage);
+    app.get("/index.html", sendPage);
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: "/",
-      index: ["index.html"],
+      index: false,
       dotfiles: "deny",
       decorateReply: false,
     });

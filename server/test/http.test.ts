@@ -1,5 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
@@ -7,6 +10,7 @@ import { openDatabase } from "../src/db/connection";
 import { migrate } from "../src/db/migrate";
 import { NotFoundError } from "../src/http/envelope";
 import { asParams, ParamReader } from "../src/http/params";
+import { policyDirectives } from "../src/http/security";
 import type { Env } from "../src/settings";
 import { scratchDir, testSettings } from "./helpers";
 
@@ -220,5 +224,159 @@ describe("files", () => {
       expect(reply.statusCode, url).toBeGreaterThanOrEqual(400);
       expect(reply.body, url).not.toContain("not for clients");
     }
+  });
+});
+
+describe("safe headers", () => {
+  const BUILD_NONCE = "bm9uY2Ugb2YgdGhlIGJ1aWxk";
+  const POLICY = `default-src 'self'; style-src 'self' 'nonce-${BUILD_NONCE}'; connect-src 'self' http://127.0.0.1:8787`;
+
+  /** A built app whose index.html carries its policy and style nonce as the build writes them. */
+  function builtApp(): string {
+    const dist = join(scratchDir(), "dist");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(
+      join(dist, "index.html"),
+      `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${POLICY}" />\n` +
+        `<meta name="csp-nonce" content="${BUILD_NONCE}" /><title>Nivora</title>`,
+    );
+    writeFileSync(
+      join(dist, "assets", "main.js"),
+      `export const tours = ${JSON.stringify("Sajek ".repeat(2000))};`,
+    );
+    return dist;
+  }
+
+  it.each(["/", "/assets/main.js", "/api/tour/filters", "/api/nowhere", "/agent"])(
+    "come with every reply: %s",
+    async (url) => {
+      const app = await appWithProbes({ NIVORA_APP_DIST: builtApp() });
+      const { headers } = await app.inject({ url });
+      expect(headers).toMatchObject({
+        "x-content-type-options": "nosniff",
+        "referrer-policy": "no-referrer",
+        "x-frame-options": "DENY",
+      });
+      expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it("give the app's page the policy its build wrote, with a new style nonce on every reply", async () => {
+    const app = await appWithProbes({ NIVORA_APP_DIST: builtApp() });
+    const nonces: string[] = [];
+    for (const url of ["/", "/", "/index.html"]) {
+      const page = await app.inject({ url });
+      const nonce = /<meta name="csp-nonce" content="([^"]+)"/.exec(page.body)?.[1] ?? "";
+      expect(nonce).toMatch(/^[A-Za-z0-9_-]{24}$/);
+      const expected = policyDirectives(`${POLICY.replace(BUILD_NONCE, nonce)}; frame-ancestors 'none'`);
+      expect(policyDirectives(String(page.headers["content-security-policy"]))).toEqual(expected);
+      // The page's own meta tag says the same.
+      expect(page.body).toContain(`'nonce-${nonce}'`);
+      expect(page.headers["cache-control"]).toBe("no-store");
+      nonces.push(nonce);
+    }
+    expect(new Set([...nonces, BUILD_NONCE]).size).toBe(4);
+  });
+
+  it("give other replies the app's policy without a nonce, and the agents' console its own stricter one", async () => {
+    const app = await appWithProbes({ NIVORA_APP_DIST: builtApp() });
+    const script = await app.inject({ url: "/assets/main.js" });
+    expect(policyDirectives(String(script.headers["content-security-policy"]))).toEqual({
+      "default-src": ["'self'"],
+      "style-src": ["'self'"],
+      "connect-src": ["'self'", "http://127.0.0.1:8787"],
+      "frame-ancestors": ["'none'"],
+    });
+    const console = (await app.inject({ url: "/agent" })).headers["content-security-policy"];
+    expect(console).toContain("default-src 'none'");
+    expect(console).not.toContain("http://127.0.0.1:8787");
+  });
+
+  it("let nothing load where no app has been built", async () => {
+    const app = await appWithProbes();
+    expect(
+      policyDirectives(String((await app.inject({ url: "/" })).headers["content-security-policy"])),
+    ).toEqual({
+      "default-src": ["'none'"],
+      "frame-ancestors": ["'none'"],
+    });
+  });
+});
+
+describe("compression", () => {
+  it.each([
+    ["the app", "/assets/main.js", "br", brotliDecompressSync],
+    ["the app", "/assets/main.js", "gzip", gunzipSync],
+    ["the API", "/probe/big", "br", brotliDecompressSync],
+    ["the API", "/probe/big", "gzip, deflate", gunzipSync],
+    ["the console", "/agent/console.js", "br", brotliDecompressSync],
+    ["the console", "/agent/console.js", "gzip", gunzipSync],
+  ])("serves %s (%s) compressed for %s", async (_what, url, accept, decompress) => {
+    const dist = join(scratchDir(), "dist");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Nivora</title>");
+    writeFileSync(
+      join(dist, "assets", "main.js"),
+      `export const tours = ${JSON.stringify("Sajek ".repeat(2000))};`,
+    );
+    const app = await appWithProbes({ NIVORA_APP_DIST: dist });
+    app.get("/probe/big", async () => ({
+      status: 1,
+      data: Array.from({ length: 200 }, (_, id) => ({ id })),
+    }));
+    const plain = await app.inject({ url });
+    const packed = await app.inject({ url, headers: { "accept-encoding": accept } });
+    expect(packed.headers["content-encoding"]).toBe(accept.split(",")[0]);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(decompress(packed.rawPayload).toString("utf8")).toBe(plain.body);
+  });
+});
+
+describe("the router's own refusals", () => {
+  it.each([
+    [
+      "a broken %-encoding",
+      "/api/tour/detail/%",
+      400,
+      "This address is not valid: it has a broken %-encoding.",
+    ],
+    [
+      "a half %-encoded character",
+      "/api/tour/detail/%E0%A4%A",
+      400,
+      "This address is not valid: it has a broken %-encoding.",
+    ],
+    ["an over-long path segment", `/api/tour/detail/${"x".repeat(200)}`, 414, "This address is too long."],
+  ])("come in the envelope: %s", async (_case, url, statusCode, message) => {
+    const app = await appWithProbes();
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(statusCode);
+    expect(reply.json()).toEqual({ status: 0, message });
+    expect(reply.headers).toMatchObject({ "x-content-type-options": "nosniff", "x-frame-options": "DENY" });
+  });
+
+  it("answers an over-long query with 431 in the envelope", async () => {
+    const app = await appWithProbes();
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const reply = await new Promise<{ statusCode?: number; body: string }>((resolve, reject) => {
+      const sent = request(
+        { host: "127.0.0.1", port, path: `/api/tour/search?q=${"a".repeat(20_000)}` },
+        (res) => {
+          let body = "";
+          res.on("data", (chunk) => {
+            body += chunk;
+          });
+          res.on("end", () => resolve({ statusCode: res.statusCode, body }));
+        },
+      );
+      sent.on("error", reject);
+      sent.end();
+    });
+    expect(reply.statusCode).toBe(431);
+    expect(JSON.parse(reply.body)).toEqual({
+      status: 0,
+      message: "The address or the headers of the request are too long.",
+    });
   });
 });

@@ -14,7 +14,11 @@ export class MapConfig {
    * Read anew each time, like the API address.
    */
   static get tileHost(): string {
-    const setting: unknown = import.meta.env.VITE_NIVORA_TILE_HOST;
+    return MapConfig.tileHostFromSetting(import.meta.env.VITE_NIVORA_TILE_HOST);
+  }
+
+  /** The tile host a value of the build-time setting gives (the build reads it for its own needs too). */
+  static tileHostFromSetting(setting: unknown): string {
     const host = typeof setting === "string" ? MapConfig.normalizeHost(setting) : "";
     return host === "" ? DEFAULT_TILE_HOST : host;
   }

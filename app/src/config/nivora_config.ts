@@ -7,7 +7,11 @@ export class NivoraConfig {
    * VITE_NIVORA_API_BASE_URL. Read anew each time, so a changed setting takes effect at once.
    */
   static get apiBaseUrl(): string {
-    const setting: unknown = import.meta.env.VITE_NIVORA_API_BASE_URL;
+    return NivoraConfig.baseUrlFromSetting(import.meta.env.VITE_NIVORA_API_BASE_URL);
+  }
+
+  /** The base address a value of the build-time setting gives (the build reads it for its own needs too). */
+  static baseUrlFromSetting(setting: unknown): string {
     const chosen = typeof setting === "string" && setting.trim() !== "" ? setting : DEFAULT_API_BASE_URL;
     return NivoraConfig.normalizeBaseUrl(chosen);
   }

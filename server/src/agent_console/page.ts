@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { RouteArea } from "../context";
+import { policyDirectives } from "../http/security";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -13,22 +14,23 @@ const FILES: ReadonlyArray<{ path: string; file: string; type: string }> = [
 
 /**
  * The page may load only its own script and style and talk only to this server: customers' messages are
- * shown as text, and even a slip there could not run anything or send anything elsewhere.
+ * shown as text, and even a slip there could not run anything or send anything elsewhere. Stricter than
+ * the app's policy, which the other headers of every reply come with.
  */
-const SECURITY_HEADERS = {
-  "content-security-policy":
-    "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; " +
-    "form-action 'none'; frame-ancestors 'none'; base-uri 'none'",
-  "x-content-type-options": "nosniff",
-  "referrer-policy": "no-referrer",
-  "cache-control": "no-store",
-};
+const CONSOLE_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; " +
+  "form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
 
 /** The agents' console: one small page where agents sign in, pick up waiting chats and answer them. */
 export const agentConsoleRoutes: RouteArea = (app) => {
+  const helmet = {
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(CONSOLE_POLICY) },
+  };
   for (const { path, file, type } of FILES) {
     const content = readFileSync(join(HERE, file), "utf8");
-    app.get(path, async (_request, reply) => reply.headers(SECURITY_HEADERS).type(type).send(content));
+    app.get(path, { helmet }, async (_request, reply) =>
+      reply.header("cache-control", "no-store").type(type).send(content),
+    );
   }
   app.get("/agent/", async (_request, reply) => reply.redirect("/agent"));
 };

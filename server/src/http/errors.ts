@@ -1,5 +1,6 @@
 import { STATUS_CODES } from "node:http";
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { Socket } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiFailure, type FieldErrors, failure, INVALID_DATA_MESSAGE, ValidationError } from "./envelope";
 
 const SERVER_ERROR_MESSAGE = "Something went wrong on our side. Please try again.";
@@ -44,6 +45,56 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(failure("This address does not exist."));
   });
+}
+
+/** The router's own refusals, before any route is found: a path it cannot decode, a segment too long. */
+const ROUTER_REFUSALS: Record<string, { code: number; message: string }> = {
+  FST_ERR_BAD_URL: { code: 400, message: "This address is not valid: it has a broken %-encoding." },
+  FST_ERR_MAX_PARAM_LENGTH: { code: 414, message: "This address is too long." },
+};
+
+/**
+ * The safe headers of every reply, for refusals made before the request reaches the hooks that set
+ * them: a bare JSON refusal needs no more than that nothing may load in it.
+ */
+const REFUSAL_HEADERS: Record<string, string> = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
+  "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'",
+};
+
+/** Fastify's `frameworkErrors`: the router's refusals in the envelope, like every other error. */
+export function routerRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const refusal = ROUTER_REFUSALS[error.code] ?? { code: 400, message: CLIENT_ERROR_MESSAGES[400] };
+  void reply.code(refusal.code).headers(REFUSAL_HEADERS).send(failure(refusal.message));
+}
+
+/** Refusals made while the request itself is read, before Fastify sees it; the connection then ends. */
+const CONNECTION_REFUSALS: Record<string, { code: number; message: string }> = {
+  HPE_HEADER_OVERFLOW: { code: 431, message: "The address or the headers of the request are too long." },
+  ERR_HTTP_REQUEST_TIMEOUT: { code: 408, message: "The request took too long to arrive." },
+};
+
+/** Fastify's `clientErrorHandler`: what Node's HTTP parser refuses, answered in the envelope too. */
+export function connectionRefusal(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const refusal = CONNECTION_REFUSALS[error.code ?? ""] ?? { code: 400, message: CLIENT_ERROR_MESSAGES[400] };
+  const body = JSON.stringify(failure(refusal.message));
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${refusal.code} ${STATUS_CODES[refusal.code]}`,
+        "Content-Type: application/json; charset=utf-8",
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        ...Object.entries(REFUSAL_HEADERS).map(([name, value]) => `${name}: ${value}`),
+        "Connection: close",
+        "",
+        body,
+      ].join("\r\n"),
+    );
+  }
+  socket.destroy(error);
 }
 
 /**
