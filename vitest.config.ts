@@ -12,7 +12,7 @@ export default defineConfig({
         test: {
           name: "app",
           root: "app",
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "android/*.test.ts"],
           exclude: [BROWSER_TESTS],
           environment: "node",
         },
