@@ -193,8 +193,9 @@ test.describe("signing up and using the account area", () => {
     const issued = await token;
     expect(issued).not.toBe("");
 
-    // The token lives only sealed in the credential store.
-    expect(await webStorageDump(page)).not.toContain(issued);
+    // The token and the account record (name, e-mail, phone) live only sealed in the credential store.
+    const stored = await webStorageDump(page);
+    for (const secret of [issued, email, "+8801711223344", "Karim"]) expect(stored).not.toContain(secret);
 
     // Only the home screen stays beneath: one back step leaves the area for it.
     await pressBack(page);

@@ -35,19 +35,53 @@ describe("AuthStore", () => {
     ]);
   });
 
-  it("keeps the token in the credential store and the account as JSON in the preferences", async () => {
-    await AuthStore.instance.save("tok-1", { name: "Rina", is_vendor: false });
-    expect(credentials.data.get("nv_token")).toBe("tok-1");
-    expect(preferences.data.get("nv_account")).toBe('{"name":"Rina","is_vendor":false}');
-    expect([...credentials.data.keys(), ...preferences.data.keys()]).toEqual(["nv_token", "nv_account"]);
+  it("keeps the token and the account as JSON in the credential store, nothing in the preferences", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina", email: "rina@example.com", is_vendor: false });
+    expect(Object.fromEntries(credentials.data)).toEqual({
+      nv_token: "tok-1",
+      nv_account: '{"name":"Rina","email":"rina@example.com","is_vendor":false}',
+    });
+    expect(preferences.data.size).toBe(0);
   });
 
   it("restores a saved sign-in on the next launch", async () => {
     await AuthStore.instance.save("tok-1", { name: "Rina", is_vendor: true });
-    const store = await launch({ token: "tok-1", account: preferences.data.get("nv_account") });
+    const saved = new Map(credentials.data);
+    setStores({ credentials: memoryStore(Object.fromEntries(saved)), preferences: memoryStore() });
+    await AuthStore.instance.load();
+    const store = AuthStore.instance;
     expect(store.loggedIn).toBe(true);
     expect(store.account).toEqual({ name: "Rina", is_vendor: true });
     expect(store.isVendor).toBe(true);
+  });
+
+  it("moves an account record an earlier version left in the preferences into the credential store", async () => {
+    const store = await launch({ token: "tok-1", account: '{"name":"Rina","is_vendor":true}' });
+    expect([store.loggedIn, store.account]).toEqual([true, { name: "Rina", is_vendor: true }]);
+    expect(credentials.data.get("nv_account")).toBe('{"name":"Rina","is_vendor":true}');
+    expect(preferences.data.has("nv_account")).toBe(false);
+  });
+
+  it("keeps the plain copy when the move fails, and still signs in with it", async () => {
+    const refusing: TextStore = {
+      get: async (key) => (key === "nv_token" ? "tok-1" : null),
+      set: async () => {
+        throw new Error("keystore locked");
+      },
+      remove: async () => {},
+    };
+    preferences = memoryStore({ nv_account: '{"name":"Rina"}' });
+    setStores({ credentials: refusing, preferences });
+    await AuthStore.instance.load();
+    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(preferences.data.get("nv_account")).toBe('{"name":"Rina"}');
+  });
+
+  it("clears an account record an earlier version left in the preferences too", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    preferences.data.set("nv_account", '{"name":"Rina"}');
+    await AuthStore.instance.clear();
+    expect(credentials.data.size + preferences.data.size).toBe(0);
   });
 
   it("restores nothing after clear", async () => {
@@ -91,11 +125,19 @@ describe("AuthStore", () => {
     ["empty", ""],
   ])("keeps the account it holds when the stored account is %s", async (_case, stored) => {
     await AuthStore.instance.save("tok-1", { name: "Rina" });
-    preferences.data.set("nv_account", stored);
+    credentials.data.set("nv_account", stored);
     credentials.data.set("nv_token", "tok-2");
     await AuthStore.instance.load();
     expect(AuthStore.instance.account).toEqual({ name: "Rina" });
     expect(AuthStore.instance.token).toBe("tok-2");
+  });
+
+  it("keeps the account it holds when an earlier version left a damaged record in the preferences", async () => {
+    await AuthStore.instance.save("tok-1", { name: "Rina" });
+    credentials.data.delete("nv_account");
+    preferences.data.set("nv_account", "{not json");
+    await AuthStore.instance.load();
+    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
   });
 
   it("changes memory first, so a failed write still leaves the new state", async () => {
@@ -143,7 +185,7 @@ describe("the session screens follow", () => {
   it("tells of a reload once, with the token and the account of the same sign-in together", async () => {
     await AuthStore.instance.save("tok-1", { name: "Rina" });
     credentials.data.set("nv_token", "tok-2");
-    preferences.data.set("nv_account", JSON.stringify({ name: "Kamal", is_vendor: true }));
+    credentials.data.set("nv_account", JSON.stringify({ name: "Kamal", is_vendor: true }));
     const { seen, stop } = follow();
     await AuthStore.instance.load();
     stop();

@@ -24,8 +24,8 @@ export interface Session {
 }
 
 /**
- * The process-wide sign-in: the bearer token (in the protected credential store) and the account
- * record (in the preference store). Memory changes before storage, so a failed write still leaves the
+ * The process-wide sign-in: the bearer token and the account record (name, e-mail, phone), both in the
+ * protected credential store. Memory changes before storage, so a failed write still leaves the
  * in-memory state the caller asked for.
  */
 export class AuthStore {
@@ -75,9 +75,9 @@ export class AuthStore {
   /** Fills the fields from the stores. An unreadable account text keeps the account held now. */
   async load(): Promise<void> {
     try {
-      const { credentials, preferences } = getStores();
+      const { credentials } = getStores();
       this.currentToken = (await credentials.get(TOKEN_KEY)) ?? undefined;
-      const stored = await preferences.get(ACCOUNT_KEY);
+      const stored = (await credentials.get(ACCOUNT_KEY)) ?? (await this.accountFromPreferences());
       if (!stored) return;
       const account = parseAccount(stored);
       if (account) this.currentAccount = account;
@@ -87,21 +87,41 @@ export class AuthStore {
     }
   }
 
+  /**
+   * Earlier versions kept the account record in the plain preferences. Moves one found there into the
+   * credential store, so nobody is signed out by the upgrade; the plain copy goes only once the protected
+   * one is written. A move that fails leaves it for the next start.
+   */
+  private async accountFromPreferences(): Promise<string | null> {
+    const { credentials, preferences } = getStores();
+    const stored = await preferences.get(ACCOUNT_KEY);
+    if (stored === null) return null;
+    try {
+      await credentials.set(ACCOUNT_KEY, stored);
+      await preferences.remove(ACCOUNT_KEY);
+    } catch {
+      // Still readable from the preferences; moved on a later start.
+    }
+    return stored;
+  }
+
   async save(token: string, account: JsonObject): Promise<void> {
     this.currentToken = token;
     this.currentAccount = obj(account);
     this.changed();
-    const { credentials, preferences } = getStores();
+    const { credentials } = getStores();
     await credentials.set(TOKEN_KEY, token);
-    await preferences.set(ACCOUNT_KEY, JSON.stringify(this.currentAccount));
+    await credentials.set(ACCOUNT_KEY, JSON.stringify(this.currentAccount));
   }
 
+  /** Forgets the sign-in, and any account record an earlier version left in the preferences. */
   async clear(): Promise<void> {
     this.currentToken = undefined;
     this.currentAccount = undefined;
     this.changed();
     const { credentials, preferences } = getStores();
     await credentials.remove(TOKEN_KEY);
+    await credentials.remove(ACCOUNT_KEY);
     await preferences.remove(ACCOUNT_KEY);
   }
 
