@@ -21,8 +21,7 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
 
 /**
  * Failure of the transport itself (no route, refused, reset). Its text form starts with
- * "SocketException: " so that callers can recognise a socket-level failure by text, the same way on
- * every platform.
+ * "SocketException: "; callers recognise it by its kind (`isTransportFailure`), not by that text.
  */
 export class SocketError extends Error {
   constructor(detail: string) {
@@ -34,10 +33,34 @@ export class SocketError extends Error {
   }
 }
 
+/** Marks the browser's own transport failures that reach `send` as they are, keeping their class and text. */
+const TRANSPORT_FAILURE = Symbol("transport failure");
+
+/**
+ * Whether a failure is the transport's own: a `SocketError`, or the browser's `TypeError` from fetch
+ * ("Failed to fetch", "Load failed", "NetworkError when attempting to fetch resource.", ...) that
+ * reached `send` unwrapped, or an error caused by either. Told by kind, never by the words.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  let cause = failure;
+  for (let depth = 0; depth < 8 && typeof cause === "object" && cause !== null; depth++) {
+    if (cause instanceof SocketError || TRANSPORT_FAILURE in cause) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+function socketError(error: unknown): SocketError {
+  const wrapped = new SocketError(error instanceof Error ? error.message : String(error));
+  wrapped.cause = error;
+  return wrapped;
+}
+
 const fetchTransport: HttpTransport = async (request) => {
-  let response: Response;
+  // fetch rejects only for network-level problems (DNS, refused, offline, CORS), and reading the body
+  // only when the connection breaks: all socket-level.
   try {
-    response = await fetch(request.url, {
+    const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
@@ -45,13 +68,12 @@ const fetchTransport: HttpTransport = async (request) => {
       cache: "no-store",
       signal: request.signal,
     });
+    return { statusCode: response.status, body: await response.text(), url: response.url || request.url };
   } catch (error) {
     // An abort is the caller's own doing, not a network failure: it keeps its own error.
     if (request.signal?.aborted) throw request.signal.reason;
-    // fetch rejects only for network-level problems (DNS, refused, offline, CORS): all socket-level.
-    throw new SocketError(error instanceof Error ? error.message : String(error));
+    throw socketError(error);
   }
-  return { statusCode: response.status, body: await response.text(), url: response.url || request.url };
 };
 
 // On Android, Capacitor's native HTTP (enabled in capacitor.config.ts) serves fetch itself.
@@ -64,7 +86,18 @@ export function setHttpTransport(next: HttpTransport): HttpTransport {
   return previous;
 }
 
-/** Sends one request; no time-out and no retry of its own. */
-export function send(request: HttpRequest): Promise<HttpReply> {
-  return transport(request);
+/**
+ * Sends one request; no time-out and no retry of its own. A `TypeError` the transport rejects with is
+ * fetch's way of failing (on Android, Capacitor's native HTTP serves fetch and fails the same way), so it
+ * is marked as the transport's own failure.
+ */
+export async function send(request: HttpRequest): Promise<HttpReply> {
+  try {
+    return await transport(request);
+  } catch (error) {
+    if (error instanceof TypeError && !request.signal?.aborted && !Object.isFrozen(error)) {
+      Object.defineProperty(error, TRANSPORT_FAILURE, { value: true });
+    }
+    throw error;
+  }
 }

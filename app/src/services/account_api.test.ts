@@ -147,6 +147,16 @@ describe("AccountApi.networkError", () => {
     ["no address associated", new Error("No address associated with hostname"), NO_INTERNET],
     ["an unreachable network", new Error("Network is unreachable"), NO_INTERNET],
     ["a text naming a socket exception", "socketexception: reset", NO_INTERNET],
+    [
+      "a socket error whose text is a plain sentence",
+      Object.assign(new SocketError("refused"), { toString: () => "The server could not be reached." }),
+      NO_INTERNET,
+    ],
+    [
+      "a failure caused by a socket error",
+      new Error("request failed", { cause: new SocketError("x") }),
+      NO_INTERNET,
+    ],
     ["a time-out", new Error("Request timed out"), UNREACHABLE],
     ["a refused connection", new Error("Connection refused"), UNREACHABLE],
     ["a reset connection", new Error("Connection reset by peer"), UNREACHABLE],
@@ -270,11 +280,22 @@ describe("AccountApi.login", () => {
   it.each([
     ["no network", new SocketError("Failed to fetch"), NO_INTERNET],
     ["a refused connection", new Error("Connection refused"), UNREACHABLE],
+    // The browser's own failure of fetch, as each engine words it, reaching the client unwrapped.
+    ["Chromium's failed fetch", new TypeError("Failed to fetch"), NO_INTERNET],
+    ["Firefox's failed fetch", new TypeError("NetworkError when attempting to fetch resource."), NO_INTERNET],
+    ["Safari's failed fetch", new TypeError("Load failed"), NO_INTERNET],
+    ["a failed fetch in other words", new TypeError("The network connection was lost."), NO_INTERNET],
   ])("turns %s into its user text", async (_case, failure, message) => {
     answer = async () => {
       throw failure;
     };
     await expect(login()).rejects.toThrow(new ApiError(message));
+  });
+
+  it("does not take a mistake in building the request for a transport failure", async () => {
+    vi.stubEnv("VITE_NIVORA_API_BASE_URL", "not an address");
+    await expect(login()).rejects.toThrow(new ApiError("TypeError: Invalid URL"));
+    expect(sent).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type HttpMethod, type HttpReply, SocketError, send } from "../platform/http";
+import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
 import { ApiError, err } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { isObject, type JsonObject, obj, text } from "./readers";
@@ -8,6 +8,7 @@ const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobil
 const UNREACHABLE = "Could not reach the server. Try again in a moment.";
 
 // Lower-cased texts of transport failures: name resolution or no network, then a server that did not answer.
+// The transport's own failures are told by their kind (`isTransportFailure`) before any of these.
 const NO_INTERNET_SIGNS = [
   "failed host lookup",
   "no address associated",
@@ -134,7 +135,7 @@ export class AccountApi {
   /** The user text for a failure to reach the server at all. */
   static networkError(failure: unknown): string {
     const lower = String(failure).toLowerCase();
-    if (failure instanceof SocketError || NO_INTERNET_SIGNS.some((sign) => lower.includes(sign))) {
+    if (isTransportFailure(failure) || NO_INTERNET_SIGNS.some((sign) => lower.includes(sign))) {
       return NO_INTERNET;
     }
     if (UNREACHABLE_SIGNS.some((sign) => lower.includes(sign))) return UNREACHABLE;

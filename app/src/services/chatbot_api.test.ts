@@ -151,6 +151,13 @@ describe("ChatbotApi operations", () => {
       undefined,
     ],
     [
+      "services with a location of null",
+      () => ChatbotApi.services("tour", null),
+      "GET",
+      "/api/chatbot/services?type=tour",
+      undefined,
+    ],
+    [
       "services at a location",
       () => ChatbotApi.services("tour", 12),
       "GET",

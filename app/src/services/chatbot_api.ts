@@ -67,9 +67,9 @@ export class ChatbotApi {
     return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/locations", { type })).data);
   }
 
-  /** Bookable services of a type, at one location or (without it) anywhere. */
-  static async services(type: string, locationId?: number): Promise<JsonObject[]> {
-    const query = { type, location_id: locationId === undefined ? undefined : String(locationId) };
+  /** Bookable services of a type, at one location or (without one, null included) anywhere. */
+  static async services(type: string, locationId?: number | null): Promise<JsonObject[]> {
+    const query = { type, location_id: locationId == null ? undefined : String(locationId) };
     return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/services", query)).data);
   }
 
