@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
+import { issueToken } from "../src/accounts/tokens";
 import { buildApp } from "../src/app";
 import type { Db } from "../src/db/connection";
 import { DEMO_CUSTOMER_EMAIL } from "../src/seed/index";
@@ -233,5 +234,15 @@ describe("access tokens", () => {
     expect(expired.statusCode).toBe(401);
     expect(expired.body).toEqual({ status: 0, message: "Please sign in to continue." });
     expect(tokenCount(db)).toBe(0);
+  });
+
+  it("count from their first use when made without a sign-in", async () => {
+    const { app, db, advance } = await limitedApp({ NIVORA_TOKEN_IDLE_DAYS: "30" });
+    const id = Number(db.prepare("SELECT id FROM users WHERE email = ?").pluck().get(DEMO_CUSTOMER_EMAIL));
+    const token = issueToken(db, id, "test");
+    advance(400 * DAY_MS);
+    expect((await getWithToken(app, "/api/auth/me", token)).statusCode).toBe(200);
+    advance(31 * DAY_MS);
+    expect((await getWithToken(app, "/api/auth/me", token)).statusCode).toBe(401);
   });
 });

@@ -15,12 +15,15 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
-/** A new token for one sign-in at `at`; the caller hands it out once and never sees it again. */
-export function issueToken(db: Db, userId: number, deviceName: string, at: Date): string {
+/**
+ * A new token for one sign-in at `at`; the caller hands it out once and never sees it again. Without
+ * `at` (tests that need a token without a sign-in) its idle time counts from its first use.
+ */
+export function issueToken(db: Db, userId: number, deviceName: string, at?: Date): string {
   const token = randomBytes(TOKEN_BYTES).toString("base64url");
   db.prepare(
     "INSERT INTO auth_tokens (user_id, token_hash, device_name, last_used_at) VALUES (?, ?, ?, ?)",
-  ).run(userId, hashToken(token), deviceName, at.toISOString());
+  ).run(userId, hashToken(token), deviceName, at?.toISOString() ?? null);
   return token;
 }
 
@@ -38,15 +41,15 @@ export function tokenUserId(db: Db, token: string, use: TokenUse): number | unde
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const hash = hashToken(token);
   const row = db.prepare("SELECT user_id, last_used_at FROM auth_tokens WHERE token_hash = ?").get(hash) as
-    | { user_id: number; last_used_at: string }
+    | { user_id: number; last_used_at: string | null }
     | undefined;
   if (!row) return undefined;
-  const idle = use.at.getTime() - Date.parse(row.last_used_at);
-  if (!(idle < use.idleMs)) {
+  const idle = row.last_used_at === null ? undefined : use.at.getTime() - Date.parse(row.last_used_at);
+  if (idle !== undefined && !(idle < use.idleMs)) {
     db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?").run(hash);
     return undefined;
   }
-  if (idle >= LAST_USE_STEP_MS) {
+  if (idle === undefined || idle >= LAST_USE_STEP_MS) {
     db.prepare("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(
       use.at.toISOString(),
       hash,
