@@ -37,6 +37,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: "tools",
+          root: "tools",
+          include: ["*.test.mjs"],
+          environment: "node",
+          testTimeout: 90_000,
+        },
+      },
+      {
+        test: {
           name: "server",
           root: "server",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],

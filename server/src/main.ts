@@ -1,4 +1,6 @@
-import { dirname, isAbsolute, join, relative } from "node:path";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { passwordCheck } from "./accounts/password_strength";
 import { createPasswordHasher } from "./accounts/passwords";
 import { buildApp } from "./app";
 import { calendarDay } from "./catalogue/dates";
@@ -6,9 +8,13 @@ import { openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { DEMO_AGENT_EMAIL, DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "./seed/index";
 import { loadSettings, ownOrigin, SERVER_DIR, type Settings, SettingsError } from "./settings";
+import { databaseReport, portInUseMessage, shownPath } from "./startup";
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
+  // Its dictionaries take a good part of a second to load: now, rather than at the first sign-up.
+  const passwordCheckLoaded = passwordCheck();
+  const existed = settings.dbPath !== ":memory:" && existsSync(settings.dbPath);
   const db = openDatabase(settings.dbPath);
   migrate(db);
   const seed = await seedIfEmpty(db, {
@@ -35,13 +41,21 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ host: settings.host, port: settings.port });
+  await passwordCheckLoaded;
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    console.error(portInUseMessage(settings.host, settings.port));
+    await app.close();
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
-  if (seed.seeded) console.log("Created the demo accounts and catalogue.");
+  console.log(databaseReport({ path: settings.dbPath, existed, seeded: seed.seeded }));
   console.log(`Nivora local platform: open ${ownOrigin(settings.host, port)}`);
   const where = seed.passwordFile
-    ? `the password in ${shown(seed.passwordFile)}`
+    ? `the password in ${shownPath(seed.passwordFile)}`
     : "the value of NIVORA_DEMO_PASSWORD";
   console.log(`Demo customer: ${DEMO_CUSTOMER_EMAIL}, demo vendor: ${DEMO_VENDOR_EMAIL}, password: ${where}`);
   console.log(
@@ -58,11 +72,6 @@ async function main(): Promise<void> {
 function passwordFile(settings: Settings): string {
   const folder = settings.dbPath === ":memory:" ? join(SERVER_DIR, "data") : dirname(settings.dbPath);
   return join(folder, "demo-password.txt");
-}
-
-function shown(path: string): string {
-  const inside = relative(SERVER_DIR, path);
-  return inside.startsWith("..") || isAbsolute(inside) ? path : inside;
 }
 
 main().catch((error: unknown) => {
