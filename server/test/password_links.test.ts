@@ -87,6 +87,25 @@ describe("the link a guest checkout mails", () => {
   });
 
   it.each([
+    [
+      "one of the most common passwords",
+      () => "password123",
+      "The password is too common or too easy to guess.",
+    ],
+    [
+      "the account's own address",
+      (email: string) => email,
+      "The password must not be made of your name or email address.",
+    ],
+  ])("refuses %s as the new password, and keeps the link", async (_case, password, sentence) => {
+    const { email, link } = await guestCheckout();
+    const refused = await setPassword(t.app, link, password(email));
+    expect(refused.statusCode).toBe(422);
+    expect(refused.body).toContain(sentence);
+    expect((await setPassword(t.app, link, "a long new password")).statusCode).toBe(200);
+  });
+
+  it.each([
     ["works until the 24 hours are over", 24 * 60 - 1, 200, "Set password"],
     ["has expired after 24 hours", 24 * 60, 410, "This link has expired."],
   ])("%s", async (_case, minutes, status, text) => {
