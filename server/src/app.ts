@@ -104,7 +104,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
     wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     mailer,
-    passwordLinkLimit: perAddressAndEmail(app, {
+    passwordLinkLimit: perAddressAndEmail(now, {
       max: settings.resetRateMax,
       windowMs: 3_600_000,
       what: "a password link",

@@ -198,6 +198,26 @@ describe("sign-up and password change limits", () => {
   });
 });
 
+describe("password link limits", () => {
+  it("answer at most the limit's number of simultaneous requests for one address, until the hour has passed", async () => {
+    const { app, advance } = await limitedApp({ NIVORA_RESET_RATE_MAX: "3" });
+    const ask = (from: string) =>
+      postForm(app, "/api/auth/forgot-password", { email: DEMO_CUSTOMER_EMAIL }, { from });
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, n) => ask(`10.12.0.${n}`)));
+    expect(statuses(replies)).toEqual({ 200: 3, 429: 9 });
+    expect(replies.find((reply) => reply.statusCode === 429)?.body).toEqual({
+      status: 0,
+      message: "Too many requests for a password link. Please try again in 60 minutes.",
+    });
+    advance(45 * 60_000);
+    expect((await ask("10.12.1.1")).body.message).toBe(
+      "Too many requests for a password link. Please try again in 15 minutes.",
+    );
+    advance(15 * 60_000);
+    expect((await ask("10.12.1.1")).statusCode).toBe(200);
+  });
+});
+
 describe("password hashes", () => {
   const storedHash = (db: Db) =>
     String(db.prepare("SELECT password_hash FROM users WHERE email = ?").pluck().get(DEMO_CUSTOMER_EMAIL));

@@ -43,6 +43,12 @@ export class AttemptWindows {
     this.windows.delete(key);
   }
 
+  /** How long until the key's window ends and its count starts again from nothing. */
+  remainingMs(key: string): number {
+    const window = this.current(key);
+    return window ? window.startedAt + this.windowMs - this.now().getTime() : 0;
+  }
+
   private current(key: string): Window | undefined {
     const window = this.windows.get(key);
     if (window && this.now().getTime() - window.startedAt >= this.windowMs) {
@@ -66,8 +72,9 @@ export interface CountedAttempt {
 }
 
 /**
- * At most `max` attempts per minute under each of an action's keys (its address, its account), for
- * actions that end in a slow password hash: sign-up and the password change.
+ * At most `max` attempts per window (a minute unless told) under each of an action's keys (its address,
+ * its account), for actions worth limiting: sign-up and the password change, which end in a slow
+ * password hash, and the request for a password link, which sends a mail.
  */
 export class ActionLimiter {
   private readonly windows: AttemptWindows;
@@ -75,8 +82,9 @@ export class ActionLimiter {
   constructor(
     private readonly max: number,
     now: () => Date,
+    windowMs = 60_000,
   ) {
-    this.windows = new AttemptWindows(60_000, now);
+    this.windows = new AttemptWindows(windowMs, now);
   }
 
   /** Counts the attempt under every key, or refuses it (undefined) when one key has used up its attempts. */
@@ -88,5 +96,15 @@ export class ActionLimiter {
         for (const key of keys) this.windows.remove(key);
       },
     };
+  }
+
+  /** How long until every one of the keys takes attempts again. */
+  retryAfterMs(keys: readonly string[]): number {
+    return Math.max(
+      0,
+      ...keys
+        .filter((key) => this.windows.count(key) >= this.max)
+        .map((key) => this.windows.remainingMs(key)),
+    );
   }
 }

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 import { ApiFailure } from "../http/envelope";
 import { asParams } from "../http/params";
+import { ActionLimiter } from "./attempt_windows";
 import { normaliseEmail } from "./users";
 
 /** Counts a request, and refuses it with HTTP 429 once its client address or its e-mail address is over the limit. */
@@ -18,28 +19,18 @@ export interface LimitOptions {
  * A limit per client address and per e-mail address (the body's `email`), each counted on its own,
  * so that neither many addresses asking about one account nor one address asking about many gets
  * past it. Unknown e-mail addresses count the same way, so a refusal says nothing about accounts.
+ * Counted on the platform's clock, like the sign-in and sign-up limits.
  */
-export function perAddressAndEmail(
-  app: FastifyInstance,
-  { max, windowMs, what }: LimitOptions,
-): RequestLimit {
-  const byAddress = app.createRateLimit({ max, timeWindow: windowMs });
-  const byEmail = app.createRateLimit({
-    max,
-    timeWindow: windowMs,
-    keyGenerator: (request) => `email:${emailOf(request)}`,
-  });
+export function perAddressAndEmail(now: () => Date, { max, windowMs, what }: LimitOptions): RequestLimit {
+  const limiter = new ActionLimiter(max, now, windowMs);
   return async (request) => {
-    for (const limit of [byAddress, byEmail]) {
-      const outcome = await limit(request);
-      if (!outcome.isAllowed && outcome.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(outcome.ttl / 60_000));
-        throw new ApiFailure(
-          429,
-          `Too many requests for ${what}. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-        );
-      }
-    }
+    const keys = [`address ${request.ip}`, `email ${emailOf(request)}`];
+    if (limiter.begin(keys)) return;
+    const minutes = Math.max(1, Math.ceil(limiter.retryAfterMs(keys) / 60_000));
+    throw new ApiFailure(
+      429,
+      `Too many requests for ${what}. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    );
   };
 }
 
