@@ -174,6 +174,9 @@ describe("the outbox", () => {
     const framed = await t.app.inject({ url: `/outbox/${mail.id}/html` });
     expect(framed.headers["content-security-policy"]).toMatch(/default-src 'none'.*sandbox/);
     expect(framed.headers["content-security-policy"]).not.toContain("script-src");
+    // Only its own frame rule speaks about framing; no X-Frame-Options forbids the outbox page's frame.
+    expect(framed.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
+    expect(framed.headers).not.toHaveProperty("x-frame-options");
     expect(framed.body).toContain('<base target="_blank">');
   });
 

@@ -20,14 +20,20 @@ export const outboxRoutes: RouteArea = (app, { db, mailer }) => {
     return sendPage(reply, outboxMailPage(mail), 200, true);
   });
 
-  app.get<{ Params: { id: string } }>("/outbox/:id/html", async (request, reply) => {
-    const mail = mailById(request.params.id);
-    if (!mail) return sendPage(reply, notFound(), 404);
-    return reply
-      .headers(FRAMED_MAIL_HEADERS)
-      .type("text/html; charset=utf-8")
-      .send(framedMailHtml(mail.html));
-  });
+  // The one reply this server lets be framed, by its own outbox page: the frame rule of its policy says
+  // so, and the X-Frame-Options every other reply carries would say otherwise to older browsers.
+  app.get<{ Params: { id: string } }>(
+    "/outbox/:id/html",
+    { helmet: { frameguard: false } },
+    async (request, reply) => {
+      const mail = mailById(request.params.id);
+      if (!mail) return sendPage(reply, notFound(), 404);
+      return reply
+        .headers(FRAMED_MAIL_HEADERS)
+        .type("text/html; charset=utf-8")
+        .send(framedMailHtml(mail.html));
+    },
+  );
 
   function mailById(id: string) {
     return /^\d{1,15}$/.test(id) ? outboxMail(db, Number(id)) : undefined;
