@@ -31,6 +31,38 @@ describe("the booking draft", () => {
 });
 
 describe("the checkout record", () => {
+  it("reads what was booked: the start day, each person type and each extra with its count and amount", () => {
+    const { summary } = checkoutFromApi({
+      booking: {
+        start_date: "2030-01-07",
+        lines: [
+          { kind: "person", name: "Adult", number: 2, total: 390, total_html: "$390" },
+          { kind: "extra", name: "Airport pickup", number: 1, total: 15 },
+          { kind: "person", name: "Child", number: "1", total_html: "$117" },
+          { kind: "discount", name: "Coupon", number: 1, total_html: "-$5" },
+          "Infant",
+        ],
+        total_html: "$522",
+      },
+    });
+    expect(summary).toEqual({
+      startDate: "2030-01-07",
+      persons: [
+        { name: "Adult", number: 2, amount: "$390" },
+        { name: "Child", number: 1, amount: "$117" },
+      ],
+      extras: [{ name: "Airport pickup", number: 1, amount: "15" }],
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ["no booking", undefined],
+    ["a booking with only its total", { total: 552, total_html: "$552" }],
+    ["lines that are no list", { lines: { kind: "person" }, start_date: "" }],
+  ])("has no summary for %s", (_case, booking) => {
+    expect(checkoutFromApi({ booking }).summary).toBeUndefined();
+  });
+
   it("reads the heading, the amount and the gateways, the first one preselected", () => {
     const view = checkoutFromApi({
       status: 1,

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, list, obj, text } from "../services/readers";
+import { isObject, type JsonObject, list, obj, text, whole } from "../services/readers";
 
 /** The text form of a message value: a text unchanged, any other JSON value as its JSON text. */
 function messageText(value: unknown): string {
@@ -27,11 +27,29 @@ export interface Gateway {
   readonly label: string;
 }
 
+/** One priced line of a booking: a person type or an extra, with how many and what they cost in all. */
+export interface BookedLine {
+  readonly name: string;
+  readonly number: number;
+  /** The line's total as the server wrote it (`total_html`, else `total`). */
+  readonly amount: string;
+}
+
+/** What the booking in the cart holds, as the platform priced it. */
+export interface BookedSummary {
+  /** The start day as the server wrote it; "" for none. */
+  readonly startDate: string;
+  readonly persons: readonly BookedLine[];
+  readonly extras: readonly BookedLine[];
+}
+
 /** A booking in the cart as the checkout form shows it. */
 export interface Checkout {
   readonly title: string;
   /** The total as the server wrote it (`total_html`, else `total`); "" for none. */
   readonly amount: string;
+  /** What was booked; undefined when the reply names neither a start day nor a line. */
+  readonly summary?: BookedSummary;
   readonly gateways: readonly Gateway[];
   /** The first gateway's id, when the first entry is a gateway at all. */
   readonly preselected: string | undefined;
@@ -48,6 +66,27 @@ export const EMPTY_CHECKOUT: Checkout = {
   error: undefined,
 };
 
+function amountText(priced: JsonObject): string {
+  return text(priced.total_html != null ? priced.total_html : priced.total);
+}
+
+function bookedLines(lines: readonly JsonObject[], kind: string): BookedLine[] {
+  return lines
+    .filter((line) => line.kind === kind)
+    .map((line) => ({ name: text(line.name), number: whole(line.number, 0), amount: amountText(line) }));
+}
+
+function bookedSummary(booking: JsonObject): BookedSummary | undefined {
+  const lines = list(booking.lines);
+  const summary = {
+    startDate: text(booking.start_date),
+    persons: bookedLines(lines, "person"),
+    extras: bookedLines(lines, "extra"),
+  };
+  const empty = summary.startDate === "" && summary.persons.length === 0 && summary.extras.length === 0;
+  return empty ? undefined : summary;
+}
+
 /** The checkout record from a decoded checkout reply; everything is read at the reply's top level. */
 export function checkoutFromApi(reply: JsonObject): Checkout {
   const booking = obj(reply.booking);
@@ -56,7 +95,8 @@ export function checkoutFromApi(reply: JsonObject): Checkout {
   const first: unknown = gatewayList[0];
   return {
     title: service.title != null ? text(service.title) : "Tour booking",
-    amount: text(booking.total_html != null ? booking.total_html : booking.total),
+    amount: amountText(booking),
+    summary: bookedSummary(booking),
     gateways: list(gatewayList).map((gateway) => ({
       value: text(gateway.id),
       label: text(gateway.name != null ? gateway.name : gateway.id),

@@ -77,10 +77,15 @@ describe("the booking offer", () => {
   it("reads the person types and extras as written, skipping what is no object", () => {
     const { booking } = tourDetailFromApi({
       booking_data: {
-        person_types: [{ name: "Adult", display_price: "$195", number: 2, min: "1" }, "x", { number: "2.5" }],
+        person_types: [
+          { name: "Adult", display_price: "$195", number: 2, min: "1", max: 20, price: 195 },
+          "x",
+          { number: "2.5", max: "many", price: "free" },
+        ],
         extra_price: [
-          { name: "Jeep", price_html: "<b>$45</b>", price: 45, enable: 1 },
-          { name: "Dinner", price: 12, enable: "0", number: 0 },
+          { name: "Jeep", price_html: "<b>$45</b>", price: 45, enable: 1, type: "one_time" },
+          { name: "Dinner", price: "12.5", enable: "0", number: 0, type: "per_person" },
+          { name: "Guide", price: null, type: "PER_PERSON" },
         ],
         is_fixed_date: 1,
         start_date: "2026-04-10 08:00",
@@ -88,12 +93,13 @@ describe("the booking offer", () => {
     });
     expect(booking).toEqual({
       personTypes: [
-        { name: "Adult", displayPrice: "$195", number: "2", min: 1 },
-        { name: undefined, displayPrice: "", number: "2.5", min: 0 },
+        { name: "Adult", displayPrice: "$195", number: "2", min: 1, max: 20, price: 195 },
+        { name: undefined, displayPrice: "", number: "2.5", min: 0, max: undefined, price: undefined },
       ],
       extras: [
-        { name: "Jeep", priceLabel: "<b>$45</b>", enable: "1", number: "" },
-        { name: "Dinner", priceLabel: "12", enable: "0", number: "0" },
+        { name: "Jeep", priceLabel: "<b>$45</b>", enable: "1", number: "", price: 45, perPerson: false },
+        { name: "Dinner", priceLabel: "12.5", enable: "0", number: "0", price: 12.5, perPerson: true },
+        { name: "Guide", priceLabel: "", enable: "", number: "", price: undefined, perPerson: false },
       ],
       fixedStartDate: "2026-04-10 08:00",
     });

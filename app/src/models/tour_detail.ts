@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, obj, text, whole } from "../services/readers";
+import { isObject, type JsonObject, obj, real, text, whole } from "../services/readers";
 
 /**
  * One tour's detail record, decoded from the platform's detail object. Texts are kept as the server wrote
@@ -101,6 +101,10 @@ export interface PersonType {
   /** The count as the server wrote it, sent back unchanged until the user changes it. */
   readonly number: string;
   readonly min: number;
+  /** The most of this type a booking takes; undefined when the server sets no whole-number limit. */
+  readonly max?: number;
+  /** The price of one person of this type; undefined when the server gives no number. */
+  readonly price?: number;
 }
 
 export interface Extra {
@@ -110,6 +114,10 @@ export interface Extra {
   /** "1" when the extra is chosen; both fields are sent back as written until the user ticks the box. */
   readonly enable: string;
   readonly number: string;
+  /** The extra's price; undefined when the server gives no number. */
+  readonly price?: number;
+  /** Charged once per traveller (`type` "per_person") rather than once per booking. */
+  readonly perPerson: boolean;
 }
 
 /** The value when it is a list, otherwise an empty list. */
@@ -124,6 +132,18 @@ function objects(value: unknown): JsonObject[] {
 /** The text form of a value, or undefined when it is missing or null. */
 function optionalText(value: unknown): string | undefined {
   return value == null ? undefined : text(value);
+}
+
+/** A whole number, or undefined when the value is none. */
+function optionalWhole(value: unknown): number | undefined {
+  const read = whole(value, Number.NaN);
+  return Number.isNaN(read) ? undefined : read;
+}
+
+/** A real number, or undefined when the value is none. */
+function optionalReal(value: unknown): number | undefined {
+  const read = real(value, Number.NaN);
+  return Number.isNaN(read) ? undefined : read;
 }
 
 /** The picture addresses of a hotel or transport entry: its gallery without repeats, else its one image. */
@@ -206,12 +226,16 @@ function bookingOffer(value: unknown): BookingOffer {
       displayPrice: text(entry.display_price),
       number: text(entry.number),
       min: whole(entry.min, 0),
+      max: optionalWhole(entry.max),
+      price: optionalReal(entry.price),
     })),
     extras: objects(booking.extra_price).map((entry) => ({
       name: text(entry.name),
       priceLabel: text(entry.price_html ?? entry.price),
       enable: text(entry.enable),
       number: text(entry.number),
+      price: optionalReal(entry.price),
+      perPerson: entry.type === "per_person",
     })),
     fixedStartDate: fixed ? text(booking.start_date) : undefined,
   };

@@ -130,8 +130,8 @@ describe("a tour with person types and extras", () => {
     ]);
     // Extras never touched go as the server gave them (ticking is the toolkit's event, run end to end).
     expect(extras).toEqual([
-      { name: "Jeep", priceLabel: "$45", enable: "0", number: "0" },
-      { name: "Dinner", priceLabel: "12", enable: "1", number: "1" },
+      { name: "Jeep", priceLabel: "$45", enable: "0", number: "0", perPerson: false },
+      { name: "Dinner", priceLabel: "12", enable: "1", number: "1", price: 12, perPerson: false },
     ]);
     expect(texts(page, ".nv-book-extra-label")).toEqual(["Jeep  $45", "Dinner  12"]);
     expect(tour).toEqual(before);
