@@ -3,12 +3,14 @@ import { act, type ComponentType } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import type { DateRange } from "../platform/overlays";
+import { memoryStore, setStores } from "../platform/stores";
 import {
   LocationPickerSheet,
   type PillSearchBarProps,
   PillSearchBarWidget,
   SEARCH_LOCATIONS,
 } from "./pill_search_bar_widget";
+import { readStoredText, type SearchCardValues, storedText } from "./search_card_store";
 
 interface OpenSheet {
   Component: ComponentType<Record<string, unknown>>;
@@ -34,6 +36,7 @@ const HOUR = 3_600_000;
 
 let roots: Root[] = [];
 let onSearch: Mock<PillSearchBarProps["onSearch"]>;
+let preferences: ReturnType<typeof memoryStore>;
 
 async function render(element: React.ReactElement): Promise<HTMLElement> {
   const host = document.createElement("div");
@@ -58,9 +61,12 @@ const field = (card: HTMLElement, caption: string) => byText(card, "button", cap
 const shownValue = (card: HTMLElement, caption: string) =>
   byText(card, ".nv-home-search-field-text", caption)?.querySelector(".nv-home-search-value")?.textContent;
 
-async function renderCard() {
-  return render(<PillSearchBarWidget onSearch={onSearch} />);
+async function renderCard(initial?: SearchCardValues) {
+  return render(<PillSearchBarWidget onSearch={onSearch} initial={initial} />);
 }
+
+/** What the preference store holds for the card now, read back as the next start would read it. */
+const kept = () => readStoredText(preferences.data.get("nv_search_card") ?? null, new Date());
 
 async function search(card: HTMLElement) {
   await tap(byText(card, "ion-button", "Search tours"));
@@ -83,6 +89,8 @@ beforeEach(() => {
   overlays.sheets = [];
   overlays.pickDateRange.mockReset();
   onSearch = vi.fn();
+  preferences = memoryStore();
+  setStores({ preferences, credentials: memoryStore() });
 });
 
 afterEach(async () => {
@@ -97,7 +105,13 @@ describe("PillSearchBarWidget", () => {
     const card = await renderCard();
     vi.setSystemTime(new Date(CREATED.getTime() + 60_000));
 
-    expect(await search(card)).toEqual(["Cox's Bazar", CREATED, new Date(CREATED.getTime() + 48 * HOUR), 2]);
+    expect(await search(card)).toEqual([
+      "Cox's Bazar",
+      CREATED,
+      new Date(CREATED.getTime() + 48 * HOUR),
+      2,
+      { adults: 2, children: 0 },
+    ]);
     expect(shownValue(card, "CHECK-IN")).toBe("Mar 05, 2026");
     expect(shownValue(card, "CHECK-OUT")).toBe("Mar 07, 2026");
     expect(shownValue(card, "GUESTS")).toBe("2 Adults");
@@ -178,7 +192,7 @@ describe("PillSearchBarWidget", () => {
     expect(shownValue(card, "GUESTS")).toBe("3 Adults · 2 Children");
 
     await act(async () => sheet.close(undefined));
-    expect((await search(card))?.[3]).toBe(5);
+    expect((await search(card))?.slice(3)).toEqual([5, { adults: 3, children: 2 }]);
   });
 
   it("lets the counts go down only to one adult and no children", async () => {
@@ -210,6 +224,67 @@ describe("PillSearchBarWidget", () => {
 
     await tap(byText(host, "ion-button", "Done"));
     expect(closed).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the card across a reload", () => {
+  const left: SearchCardValues = {
+    location: "Sylhet",
+    checkIn: new Date(2026, 11, 24),
+    checkOut: new Date(2026, 11, 27),
+    party: { adults: 2, children: 1 },
+  };
+
+  it("starts as it was left and searches with those values", async () => {
+    preferences.data.set("nv_search_card", storedText(left));
+    const card = await renderCard();
+
+    expect(shownValue(card, "LOCATION")).toBe("Sylhet");
+    expect(shownValue(card, "CHECK-IN")).toBe("Dec 24, 2026");
+    expect(shownValue(card, "CHECK-OUT")).toBe("Dec 27, 2026");
+    expect(shownValue(card, "GUESTS")).toBe("2 Adults · 1 Child");
+    expect(await search(card)).toEqual(["Sylhet", left.checkIn, left.checkOut, 3, left.party]);
+  });
+
+  it("keeps every choice for the next start", async () => {
+    overlays.pickDateRange.mockResolvedValue({ start: left.checkIn, end: left.checkOut });
+    const card = await renderCard();
+    await tap(field(card, "LOCATION"));
+    await act(async () => overlays.sheets[0].close("Sylhet"));
+    await tap(field(card, "CHECK-IN"));
+    await tap(field(card, "GUESTS"));
+    const { host } = await renderSheet();
+    await tap(host.querySelector('button[aria-label="More children"]'));
+
+    expect(kept()).toEqual(left);
+  });
+
+  it("shows what another card chose, and a card given values to edit starts from those", async () => {
+    preferences.data.set("nv_search_card", storedText(left));
+    const home = await renderCard();
+    const editing = await renderCard({ ...left, location: "Kuakata", party: { adults: 1, children: 0 } });
+    expect(shownValue(editing, "LOCATION")).toBe("Kuakata");
+    expect(shownValue(editing, "GUESTS")).toBe("1 Adult");
+
+    await tap(field(editing, "LOCATION"));
+    await act(async () => overlays.sheets[0].close("Bandarban"));
+
+    expect(shownValue(home, "LOCATION")).toBe("Bandarban");
+    expect(shownValue(home, "GUESTS")).toBe("1 Adult");
+    expect(kept()).toMatchObject({ location: "Bandarban", party: { adults: 1, children: 0 } });
+  });
+
+  it("keeps working when the store cannot be written", async () => {
+    setStores({
+      preferences: { ...memoryStore(), set: () => Promise.reject(new Error("disk full")) },
+      credentials: memoryStore(),
+    });
+    const card = await renderCard();
+    await tap(field(card, "LOCATION"));
+    await act(async () => overlays.sheets[0].close("Rangamati"));
+
+    expect(shownValue(card, "LOCATION")).toBe("Rangamati");
+    expect((await search(card))?.[0]).toBe("Rangamati");
   });
 });
 

@@ -10,46 +10,60 @@ import {
   remove,
   search,
 } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { monthDayYearText } from "../format/calendar_day";
 import { guestsSummary } from "../format/travellers";
-import { useAction } from "../platform/async_hooks";
+import type { Party } from "../models/search_context";
+import { useAction, useLoad } from "../platform/async_hooks";
 import { pickDateRange, presentSheet, type SheetProps } from "../platform/overlays";
+import {
+  defaultSearchCard,
+  followSearchCard,
+  loadSearchCard,
+  SEARCH_LOCATIONS,
+  type SearchCardValues,
+  saveSearchCard,
+} from "./search_card_store";
 import "./pill_search_bar_widget.css";
 
-/** The destinations the search card offers; built in, never fetched. */
-export const SEARCH_LOCATIONS: readonly string[] = [
-  "Cox's Bazar",
-  "Sajek Valley",
-  "Sylhet",
-  "Kuakata",
-  "Bandarban",
-  "Rangamati",
-  "Sundarbans",
-];
+export { SEARCH_LOCATIONS };
 
-const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
-
-export interface Guests {
-  /** Travellers aged 13 and above; never fewer than one. */
-  adults: number;
-  /** Travellers aged 0 to 12. */
-  children: number;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface PillSearchBarProps {
-  /** Receives the choices when "Search tours" is pressed; children count among the guests. */
-  onSearch(location: string, checkIn: Date, checkOut: Date, guests: number): void;
+  /**
+   * Receives the choices when "Search tours" is pressed; children count among the guests, and `party` tells
+   * the adults and the children apart.
+   */
+  onSearch(location: string, checkIn: Date, checkOut: Date, guests: number, party: Party): void;
+  /** The values to edit; without them the card starts as it was last left, or as a new card. */
+  initial?: SearchCardValues;
 }
 
-/** The home screen's search card: destination, dates and travellers, each chosen in its own picker. */
-export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
-  const [created] = useState(() => new Date());
-  const [location, setLocation] = useState(SEARCH_LOCATIONS[0]);
-  const [checkIn, setCheckIn] = useState(created);
-  const [checkOut, setCheckOut] = useState(() => new Date(created.getTime() + 48 * HOUR_MS));
-  const [guests, setGuests] = useState<Guests>({ adults: 2, children: 0 });
+/** The values last left in the preference store; none when the card was given its own. */
+function useStoredValues(given: boolean): SearchCardValues | undefined {
+  const stored = useLoad(async () => (given ? undefined : loadSearchCard(new Date())), []);
+  return stored.state.kind === "done" ? stored.state.value : undefined;
+}
+
+/**
+ * The search card: destination, dates and travellers, each chosen in its own picker. Every choice is kept in
+ * the preference store and reaches every other card shown.
+ */
+export function PillSearchBarWidget({ onSearch, initial }: PillSearchBarProps) {
+  const [created] = useState(() => initial ?? defaultSearchCard(new Date()));
+  const stored = useStoredValues(initial !== undefined);
+  const [chosen, setChosen] = useState<SearchCardValues>();
+  useEffect(() => followSearchCard(setChosen), []);
+  const values = chosen ?? stored ?? created;
+  const { location, checkIn, checkOut, party: guests } = values;
+  // A picker's answer merges into the values as they are when it arrives, not as they were when it opened.
+  const latest = useRef(values);
+  latest.current = values;
+  const change = (patch: Partial<SearchCardValues>) => {
+    // Kept for the next start; a store that cannot be written leaves the card working as it is.
+    saveSearchCard({ ...latest.current, ...patch }).catch(() => undefined);
+  };
 
   // One picker at a time; a choice made after the card has gone changes nothing.
   const locationPicker = useAction(() =>
@@ -65,8 +79,8 @@ export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
     ),
   );
   const showLocationPicker = async () => {
-    const chosen = await locationPicker.run();
-    if (chosen !== undefined) setLocation(chosen);
+    const picked = await locationPicker.run();
+    if (picked !== undefined) change({ location: picked });
   };
 
   const datePicker = useAction(() => {
@@ -79,16 +93,14 @@ export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
   });
   const showDatePicker = async () => {
     const range = await datePicker.run();
-    if (!range) return;
-    setCheckIn(range.start);
-    setCheckOut(range.end);
+    if (range) change({ checkIn: range.start, checkOut: range.end });
   };
 
   const showGuestsPicker = () => {
     // Every press in the sheet reaches the card at once, so nothing depends on how the sheet is closed.
     void presentSheet(
       GuestsPickerSheet,
-      { initial: guests, onChange: setGuests },
+      { initial: guests, onChange: (party: Party) => change({ party }) },
       {
         initialBreakpoint: 1,
         breakpoints: [0, 1],
@@ -116,7 +128,7 @@ export function PillSearchBarWidget({ onSearch }: PillSearchBarProps) {
       <IonButton
         className="nv-home-search-submit"
         expand="block"
-        onClick={() => onSearch(location, checkIn, checkOut, guests.adults + guests.children)}
+        onClick={() => onSearch(location, checkIn, checkOut, guests.adults + guests.children, guests)}
       >
         <IonIcon slot="start" icon={search} aria-hidden="true" />
         Search tours
@@ -200,9 +212,9 @@ export function GuestsPickerSheet({
   initial,
   onChange,
   dismiss,
-}: { initial: Guests; onChange(guests: Guests): void } & SheetProps<void>) {
+}: { initial: Party; onChange(guests: Party): void } & SheetProps<void>) {
   const [guests, setGuests] = useState(initial);
-  const update = (next: Guests) => {
+  const update = (next: Party) => {
     setGuests(next);
     onChange(next);
   };
