@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dayText, isoDayText, monthDayYearText } from "./calendar_day";
+import { dayText, isoDayText, monthDayText, monthDayYearText } from "./calendar_day";
 
 /** A local day in any year: `new Date(y, …)` would read a year below 100 as 19yy. */
 function dayIn(year: number, month: number, day: number, hours = 0, minutes = 0): Date {
@@ -38,5 +38,15 @@ describe("the search card's days", () => {
     [[2026, 8, 1], "Sep 01, 2026"],
   ])("writes the local day %j as %s", (parts, shown) => {
     expect(monthDayYearText(dayIn(...parts))).toBe(shown);
+  });
+});
+
+describe("the search results' days", () => {
+  it.each<[Parameters<typeof dayIn>, string]>([
+    [[2026, 11, 24, 23, 59], "Dec 24"],
+    [[2027, 0, 2], "Jan 2"],
+    [[2026, 8, 30], "Sep 30"],
+  ])("writes the local day %j as %s", (parts, shown) => {
+    expect(monthDayText(dayIn(...parts))).toBe(shown);
   });
 });

@@ -30,3 +30,12 @@ export function monthDayYearText(date: Date): string {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("month")} ${part("day")}, ${part("year")}`;
 }
+
+const MONTH_DAY_PARTS = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric" });
+
+/** "MMM d" with English month names, as the search results' line shows a day: "Dec 24", "Jan 2". */
+export function monthDayText(date: Date): string {
+  const parts = MONTH_DAY_PARTS.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("month")} ${part("day")}`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { guestsSummary } from "./travellers";
+import { guestsSummary, travellersText } from "./travellers";
 
 describe("guestsSummary", () => {
   it.each([
@@ -11,5 +11,16 @@ describe("guestsSummary", () => {
     [12, 2, "12 Adults · 2 Children"],
   ])("%d adults and %d children read %s", (adults, children, shown) => {
     expect(guestsSummary(adults, children)).toBe(shown);
+  });
+});
+
+describe("travellersText", () => {
+  it.each([
+    [1, 0, "1 adult"],
+    [2, 0, "2 adults"],
+    [1, 1, "1 adult · 1 child"],
+    [3, 2, "3 adults · 2 children"],
+  ])("%d adults and %d children read %s", (adults, children, shown) => {
+    expect(travellersText(adults, children)).toBe(shown);
   });
 });

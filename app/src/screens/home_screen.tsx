@@ -141,8 +141,8 @@ export function HomeScreen() {
             {"Discover your next\nunforgettable journey"}
           </h1>
           <PillSearchBarWidget
-            onSearch={(location, startDate, endDate, guests) =>
-              void openTourSearch(nav, { location, startDate, endDate, guests })
+            onSearch={(location, startDate, endDate, guests, party) =>
+              void openTourSearch(nav, { location, startDate, endDate, guests, party })
             }
           />
         </section>

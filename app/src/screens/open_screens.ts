@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import type { AccountRole } from "../services/account_api";
@@ -13,7 +14,10 @@ export interface TourSearchArgs {
   location?: string;
   startDate?: Date;
   endDate?: Date;
+  /** Every traveller, children included: what the search asks the platform to seat. */
   guests?: number;
+  /** The same travellers told apart, when the search card chose them. */
+  party?: Party;
 }
 
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
@@ -22,10 +26,17 @@ export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}):
   await nav.push(() => createElement(TourSearchScreen, args));
 }
 
-/** Opens a tour's page by its slug or its numeric id in decimal. */
-export async function openTourDetail(nav: Navigator, idOrSlug: string): Promise<void> {
+/**
+ * Opens a tour's page by its slug or its numeric id in decimal; `search` is what the traveller chose on the
+ * way there (dates, travellers), which its booking sheet starts from.
+ */
+export async function openTourDetail(
+  nav: Navigator,
+  idOrSlug: string,
+  search?: SearchContext,
+): Promise<void> {
   const { TourDetailScreen } = await import("./tour/tour_detail_screen");
-  await nav.push(() => createElement(TourDetailScreen, { idOrSlug }));
+  await nav.push(() => createElement(TourDetailScreen, { idOrSlug, search }));
 }
 
 /** Shows tours on the map, as the screen that opens it lists them. */

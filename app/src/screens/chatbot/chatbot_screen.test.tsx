@@ -308,7 +308,11 @@ describe("the guided menu", () => {
     expect(bodyOf(to("check")[0])).toEqual({ type: "tour", id: 14, start_date: "2030-03-07", guests: 1 });
     expect(entries(page).at(-2)).toBe("2030-03-07, 1 guest(s)");
     await tap(page, "View & Book");
-    expect(fakes.openTourDetail).toHaveBeenCalledWith(fakes.nav, "14");
+    // The tour's booking sheet starts at the day and the guests the chat checked.
+    expect(fakes.openTourDetail).toHaveBeenCalledWith(fakes.nav, "14", {
+      checkIn: new Date(2030, 2, 7),
+      party: { adults: 1, children: 0 },
+    });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from
 import { add, arrowBack, calendarNumberOutline, calendarOutline, remove, send } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from "react";
 import { isoDayText } from "../../format/calendar_day";
+import { tripOfGuests } from "../../models/search_context";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
@@ -264,7 +265,8 @@ function createChat({ nav, shown, redraw, toBottom }: ChatDeps) {
   }
 
   async function openService(service: JsonObject): Promise<void> {
-    if (service.type === "tour") await openTourDetail(nav, text(service.id));
+    if (service.type === "tour")
+      await openTourDetail(nav, text(service.id), tripOfGuests(state.startDate, state.guests));
     else showSnackBar(`Open on the website: ${text(service.url)}`);
   }
 

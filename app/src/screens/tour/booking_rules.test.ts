@@ -9,6 +9,7 @@ import {
   checkoutFields,
   confirmationText,
   datePickerOptions,
+  estimatedTotalCents,
   extraLabel,
   fromPrice,
   initialStartDate,
@@ -16,7 +17,9 @@ import {
   personCount,
   personLabel,
   serviceId,
+  startingPersonTypes,
   type TravellerDetails,
+  totalText,
   withExtraTicked,
 } from "./booking_rules";
 
@@ -46,6 +49,41 @@ describe("the start date the sheet opens with", () => {
     ["a fixed date in a year below 1000", { is_fixed_date: 1, start_date: "0999-01-02" }, dayIn(999, 0, 2)],
   ])("%s", (_case, booking, expected) => {
     expect(initialStartDate(offer(booking), NOW)).toEqual(expected);
+  });
+
+  // The picker opened at NOW offers 2026-03-04 to 2027-03-04 (365 days on, 2026 having no 29 February).
+  it.each<[string, JsonObject, Date | undefined, Date]>([
+    [
+      "an open-dated tour searched for a later day",
+      { is_fixed_date: 0 },
+      new Date(2026, 11, 24, 9),
+      new Date(2026, 11, 24),
+    ],
+    ["a search for today", {}, new Date(2026, 2, 4, 8), new Date(2026, 2, 4)],
+    ["a search for the picker's last day", {}, new Date(2027, 2, 4), new Date(2027, 2, 4)],
+    ["a search for the day after the picker's last", {}, new Date(2027, 2, 5), TOMORROW],
+    ["a search for a day gone by", {}, new Date(2026, 2, 3, 23, 59), TOMORROW],
+    ["no check-in searched", {}, undefined, TOMORROW],
+    [
+      "a fixed-date tour searched for another day",
+      { is_fixed_date: 1, start_date: "2026-04-10" },
+      new Date(2026, 11, 24),
+      new Date(2026, 3, 10),
+    ],
+    [
+      "a fixed-date tour without a usable date",
+      { is_fixed_date: true, start_date: "" },
+      new Date(2026, 11, 24),
+      TOMORROW,
+    ],
+    [
+      "a fixed date given as the text 1",
+      { is_fixed_date: "1", start_date: "2026-04-10" },
+      new Date(2026, 11, 24),
+      new Date(2026, 11, 24),
+    ],
+  ])("opens at the searched check-in for %s", (_case, booking, checkIn, expected) => {
+    expect(initialStartDate(offer(booking), NOW, checkIn)).toEqual(expected);
   });
 });
 
@@ -108,6 +146,142 @@ describe("the counters", () => {
     [{}, false],
   ])("reads %j as ticked: %s", (extra, ticked) => {
     expect(isExtraTicked(extraOf(extra))).toBe(ticked);
+  });
+});
+
+describe("the counts the sheet starts with for the travellers searched for", () => {
+  const family = [
+    { name: "Adult", min: 1, max: 20, number: 1 },
+    { name: "Child", min: 0, max: 19, number: 0 },
+    { name: "Infant", min: 0, max: 2, number: 0 },
+  ];
+  const counts = (types: JsonObject[], party?: { adults: number; children: number }) =>
+    startingPersonTypes(offer({ person_types: types }).personTypes, party).map((entry) => entry.number);
+
+  it.each<[string, JsonObject[], { adults: number; children: number } | undefined, string[]]>([
+    ["2 adults and 1 child", family, { adults: 2, children: 1 }, ["2", "1", "0"]],
+    ["no travellers given", family, undefined, ["1", "0", "0"]],
+    [
+      "names in other cases",
+      [
+        { name: "ADULT", min: 1, number: 1 },
+        { name: "child", min: 0, number: 0 },
+      ],
+      { adults: 3, children: 2 },
+      ["3", "2"],
+    ],
+    [
+      "counts beyond each type's limits",
+      [
+        { name: "Adult", min: 2, max: 4, number: 2 },
+        { name: "Child", min: 1, max: 3, number: 1 },
+      ],
+      { adults: 9, children: 0 },
+      ["4", "1"],
+    ],
+    ["a type without a maximum", [{ name: "Adult", min: 1, number: 1 }], { adults: 40, children: 0 }, ["40"]],
+    [
+      "other person types only",
+      [
+        { name: "Senior", min: 0, number: 1 },
+        { name: "Adults", min: 0, number: 1 },
+      ],
+      { adults: 3, children: 2 },
+      ["1", "1"],
+    ],
+    [
+      "two types of the same name",
+      [
+        { name: "Adult", min: 1, number: 1 },
+        { name: "Adult", min: 0, number: 0 },
+      ],
+      { adults: 2, children: 0 },
+      ["2", "0"],
+    ],
+  ])("%s", (_case, types, party, expected) => {
+    expect(counts(types, party)).toEqual(expected);
+  });
+
+  it("keeps every other key of a type as it came", () => {
+    const [adult] = startingPersonTypes(offer({ person_types: [family[0]] }).personTypes, {
+      adults: 2,
+      children: 0,
+    });
+    expect(adult).toEqual({ ...offer({ person_types: [family[0]] }).personTypes[0], number: "2" });
+  });
+});
+
+describe("the running total", () => {
+  const tour = (record: JsonObject) => tourDetailFromApi(record);
+  const sajek = tour({
+    price: 240,
+    sale_price: 195,
+    booking_data: {
+      person_types: [
+        { name: "Adult", price: 195, number: 2 },
+        { name: "Child", price: 117, number: 1 },
+        { name: "Infant", price: 0, number: 1 },
+      ],
+      extra_price: [
+        { name: "Airport pickup", price: 15, type: "one_time", enable: 1 },
+        { name: "Dinner", price: 12.1, type: "per_person", enable: 1 },
+        { name: "Boat", price: 30, type: "one_time", enable: 0 },
+      ],
+    },
+  });
+  const total = (record = sajek, guests = 1) =>
+    estimatedTotalCents(record, record.booking.personTypes, record.booking.extras, guests);
+
+  it("prices each type by its count and each extra ticked once per booking or once per traveller", () => {
+    // 2 × 195 + 117 + 0, then 15 once and 12.10 for each of the 4 travellers.
+    expect(total()).toBe(39_000 + 11_700 + 1_500 + 4 * 1_210);
+  });
+
+  it.each<[string, JsonObject, number, number | undefined]>([
+    ["a tour priced per guest, on its sale price", { price: 120, sale_price: 99.5 }, 3, 29_850],
+    ["a tour priced per guest without a sale", { price: 120, sale_price: 0 }, 2, 24_000],
+    [
+      "a per-person extra on a tour priced per guest",
+      { price: 50, booking_data: { extra_price: [{ price: 5, type: "per_person", enable: "1" }] } },
+      3,
+      16_500,
+    ],
+    ["a tour without any price", {}, 2, undefined],
+    [
+      "a type counted without a price",
+      { booking_data: { person_types: [{ name: "Adult", number: 1 }] } },
+      1,
+      undefined,
+    ],
+    [
+      "a type without a price that nobody takes",
+      {
+        booking_data: {
+          person_types: [
+            { name: "Adult", number: 1, price: 80 },
+            { name: "Pet", number: 0 },
+          ],
+        },
+      },
+      1,
+      8_000,
+    ],
+    [
+      "an extra ticked without a price",
+      { price: 10, booking_data: { extra_price: [{ name: "Jeep", enable: 1 }] } },
+      1,
+      undefined,
+    ],
+  ])("for %s", (_case, record, guests, expected) => {
+    expect(total(tour(record), guests)).toBe(expected);
+  });
+
+  it.each([
+    [53_700, "Total $537"],
+    [53_750, "Total $537.50"],
+    [0, "Total $0"],
+  ])("writes %i cents as %s", (cents, shown) => {
+    expect(totalText(cents)).toBe(shown);
   });
 });
 

@@ -1,11 +1,13 @@
 /**
  * The booking sheet's and the guest checkout's rules, apart from their screens: what the sheet starts
- * from, what its counters allow, what the checkout sends and when a reply counts as a booking made.
+ * from, what its counters allow, what the choices cost, what the checkout sends and when a reply counts as a
+ * booking made.
  */
 
-import { dollarsAsWritten } from "../../format/money";
+import { dollars, dollarsAsWritten } from "../../format/money";
+import type { Party } from "../../models/search_context";
 import type { BookingOffer, Extra, PersonType, TourDetail } from "../../models/tour_detail";
-import { whole } from "../../services/readers";
+import { real, whole } from "../../services/readers";
 import type { FormFields } from "../../services/tour_api";
 
 const DAY_MS = 86_400_000;
@@ -27,16 +29,30 @@ function parseDay(day: string): Date | undefined {
   return real ? parsed : undefined;
 }
 
+/** The calendar day of a moment, at local midnight. */
+function startOfDay(moment: Date): Date {
+  const day = new Date(moment.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
 /**
- * The start date the sheet opens with: a day after `now`, unless the tour leaves on a fixed date, whose
- * first ten characters then give the day. A fixed date that is shorter or is no calendar day keeps
- * the day after `now`.
+ * The start date the sheet opens with. A tour that leaves on a fixed date opens at that date, from the first
+ * ten characters of its text (one that is shorter or no calendar day keeps the day after `now`). Any other
+ * tour opens at the check-in day the traveller searched for, when its date picker offers that day, and
+ * otherwise at the day after `now`.
  */
-export function initialStartDate(booking: BookingOffer, now: Date): Date {
+export function initialStartDate(booking: BookingOffer, now: Date, checkIn?: Date): Date {
   const tomorrow = new Date(now.getTime() + DAY_MS);
   const start = booking.fixedStartDate;
-  if (start === undefined || start.length < 10) return tomorrow;
-  return parseDay(start.slice(0, 10)) ?? tomorrow;
+  if (start !== undefined) {
+    if (start.length < 10) return tomorrow;
+    return parseDay(start.slice(0, 10)) ?? tomorrow;
+  }
+  if (checkIn === undefined) return tomorrow;
+  const { first, last } = datePickerOptions(checkIn, now);
+  const day = startOfDay(checkIn);
+  return startOfDay(first) <= day && day <= last ? day : tomorrow;
 }
 
 /**
@@ -69,6 +85,31 @@ export function withPersonCount(entry: PersonType, number: number): PersonType {
   return { ...entry, number: String(number) };
 }
 
+/**
+ * The person types as the sheet opens them for the travellers already chosen: the first type named "Adult"
+ * starts at the adults and the first named "Child" at the children (names in any case), each kept within
+ * the type's minimum and maximum. Every other type, and every type when nobody was chosen, starts at its own
+ * count.
+ */
+export function startingPersonTypes(
+  personTypes: readonly PersonType[],
+  party: Party | undefined,
+): readonly PersonType[] {
+  if (!party) return personTypes;
+  const wanted = new Map([
+    ["adult", party.adults],
+    ["child", party.children],
+  ]);
+  return personTypes.map((entry) => {
+    const name = entry.name?.toLowerCase() ?? "";
+    const count = wanted.get(name);
+    if (count === undefined) return entry;
+    wanted.delete(name);
+    const kept = Math.max(entry.min, Math.min(entry.max ?? Number.POSITIVE_INFINITY, count));
+    return withPersonCount(entry, kept);
+  });
+}
+
 /** The guests count never drops below 1. */
 export function canRemoveGuest(guests: number): boolean {
   return guests >= 2;
@@ -92,6 +133,57 @@ export function withExtraTicked(extra: Extra, ticked: boolean): Extra {
 /** "Jeep  $45": the extra's name, two spaces, its price text (`price_html`, else `price`). */
 export function extraLabel(extra: Extra): string {
   return `${extra.name}  ${extra.priceLabel}`;
+}
+
+/** An amount in whole cents, so that sums of prices such as 12.10 stay exact. */
+const cents = (dollars: number) => Math.round(dollars * 100);
+
+/** What one guest pays on a tour without person types: the sale price when there is one above 0, else the price. */
+function perGuestPrice(tour: TourDetail): number | undefined {
+  const sale = real(tour.salePrice, 0);
+  if (sale > 0) return sale;
+  const price = real(tour.price, Number.NaN);
+  return Number.isNaN(price) ? undefined : price;
+}
+
+/**
+ * What the current choices cost by the detail record's prices, in cents, priced as the platform prices a
+ * cart: each person type's price times its count (or the price per guest times the guests), plus each
+ * extra ticked, once per booking or once per traveller. Undefined when a price it needs is not given.
+ */
+export function estimatedTotalCents(
+  tour: TourDetail,
+  personTypes: readonly PersonType[],
+  extras: readonly Extra[],
+  guests: number,
+): number | undefined {
+  let total = 0;
+  let persons = 0;
+  if (personTypes.length > 0) {
+    for (const entry of personTypes) {
+      const count = personCount(entry);
+      if (count <= 0) continue;
+      if (entry.price === undefined) return undefined;
+      total += cents(entry.price) * count;
+      persons += count;
+    }
+  } else {
+    const price = perGuestPrice(tour);
+    if (price === undefined) return undefined;
+    total += cents(price) * guests;
+    persons = guests;
+  }
+  for (const extra of extras) {
+    if (!isExtraTicked(extra)) continue;
+    if (extra.price === undefined) return undefined;
+    total += cents(extra.price) * (extra.perPerson ? persons : 1);
+  }
+  return total;
+}
+
+/** "Total $537", or with cents when there are any: "Total $537.50". */
+export function totalText(totalCents: number): string {
+  return `Total ${dollars(totalCents / 100)}`;
 }
 
 /** The tour's id for the cart; a record whose id is no whole number cannot be booked. */

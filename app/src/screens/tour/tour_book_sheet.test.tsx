@@ -3,6 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BookingDraft, bookingDraftFromApi } from "../../models/booking";
+import type { SearchContext } from "../../models/search_context";
 import { type Extra, type PersonType, type TourDetail, tourDetailFromApi } from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
@@ -32,15 +33,23 @@ let dismiss: ReturnType<typeof vi.fn<(code?: string) => void>>;
 /** The detail record the sheet was opened on, as the client decoded it. */
 let tour: TourDetail;
 
-async function renderSheet(record: JsonObject): Promise<HTMLElement> {
+async function renderSheet(record: JsonObject, search?: SearchContext): Promise<HTMLElement> {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
   dismiss = vi.fn<(code?: string) => void>();
   tour = tourDetailFromApi(record);
-  await act(async () => root?.render(<TourBookSheet tour={tour} dismiss={dismiss} />));
+  await act(async () => root?.render(<TourBookSheet tour={tour} search={search} dismiss={dismiss} />));
   return host;
 }
+
+/** Ticks or unticks an extra as the toolkit reports it. */
+const tick = (page: HTMLElement, index: number, checked: boolean) =>
+  act(async () => {
+    page
+      .querySelectorAll("ion-checkbox")
+      [index].dispatchEvent(new CustomEvent("ionChange", { detail: { checked } }));
+  });
 
 /** A cart reply as the client hands it over. */
 const cart = (reply: JsonObject) => bookingDraftFromApi(reply);
@@ -154,6 +163,87 @@ describe("a tour with person types and extras", () => {
     expect(texts(page, ".nv-book-date-value")).toEqual(["2026-06-09"]);
     await tap(page, "Continue to checkout");
     expect(fakes.addToCart.mock.calls[0][1]).toBe("2026-06-09");
+  });
+});
+
+describe("opened from a search", () => {
+  const SAJEK: JsonObject = {
+    id: 14,
+    price: 240,
+    sale_price: 195,
+    booking_data: {
+      person_types: [
+        { name: "Adult", display_price: "$195", price: 195, min: 1, max: 20, number: 1 },
+        { name: "Child", display_price: "$117", price: 117, min: 0, max: 19, number: 0 },
+        { name: "Infant", display_price: "$0", price: 0, min: 0, max: 2, number: 0 },
+      ],
+      extra_price: [
+        { name: "Airport pickup", price: 15, price_html: "$15", type: "one_time", enable: 0, number: 0 },
+        { name: "Dinner", price: 12, price_html: "$12 per person", type: "per_person", enable: 0, number: 0 },
+      ],
+      is_fixed_date: 0,
+    },
+  };
+  const CHRISTMAS: SearchContext = {
+    checkIn: new Date(2026, 11, 24),
+    checkOut: new Date(2026, 11, 27),
+    party: { adults: 2, children: 1 },
+  };
+
+  it("starts at the searched check-in with the searched adults and children, and books them", async () => {
+    fakes.addToCart.mockResolvedValue(cart({ status: 1, booking_code: "B6" }));
+    const page = await renderSheet(SAJEK, CHRISTMAS);
+
+    expect(texts(page, ".nv-book-date-value")).toEqual(["2026-12-24"]);
+    expect(texts(page, ".nv-book-count")).toEqual(["2", "1", "0"]);
+    await tap(page, "Continue to checkout");
+    const [, startDate, , personTypes] = fakes.addToCart.mock.calls[0];
+    expect(startDate).toBe("2026-12-24");
+    expect(personTypes.map((entry) => entry.number)).toEqual(["2", "1", "0"]);
+  });
+
+  it("starts at tomorrow with the tour's own counts when opened without a search", async () => {
+    const page = await renderSheet(SAJEK);
+    expect(texts(page, ".nv-book-date-value")).toEqual(["2026-03-05"]);
+    expect(texts(page, ".nv-book-count")).toEqual(["1", "0", "0"]);
+  });
+
+  it("keeps a fixed departure, and a guests count of 1, whatever was searched", async () => {
+    const fixed = await renderSheet(
+      {
+        ...SAJEK,
+        booking_data: { ...(SAJEK.booking_data as JsonObject), is_fixed_date: 1, start_date: "2026-04-10" },
+      },
+      CHRISTMAS,
+    );
+    expect(texts(fixed, ".nv-book-date-value")).toEqual(["2026-04-10"]);
+    expect(texts(fixed, ".nv-book-count")).toEqual(["2", "1", "0"]);
+    await act(async () => root?.unmount());
+
+    const perGuest = await renderSheet({ id: 31, price: 35 }, CHRISTMAS);
+    expect(texts(perGuest, ".nv-book-count")).toEqual(["1"]);
+  });
+
+  it("shows the total of the current choices as an estimate, and follows every change", async () => {
+    const page = await renderSheet(SAJEK, CHRISTMAS);
+    const total = () => texts(page, ".nv-book-total p");
+
+    expect(total()).toEqual(["Total $507", "The final price is confirmed at checkout."]);
+    await tap(page, "One Child more");
+    expect(total()[0]).toBe("Total $624");
+    await tick(page, 0, true);
+    expect(total()[0]).toBe("Total $639");
+    // Dinner is per person: all 5 travellers, the infant among them.
+    await tap(page, "One Infant more");
+    await tick(page, 1, true);
+    expect(total()[0]).toBe("Total $699");
+    await tick(page, 0, false);
+    expect(total()[0]).toBe("Total $684");
+  });
+
+  it("shows no total when a price it needs is not in the record", async () => {
+    const page = await renderSheet({ id: 9, booking_data: { person_types: [{ name: "Adult", number: 1 }] } });
+    expect(page.querySelector(".nv-book-total")).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons
 import { useState } from "react";
 import { dayText, isoDayText } from "../../format/calendar_day";
 import type { BookingDraft } from "../../models/booking";
+import type { SearchContext } from "../../models/search_context";
 import type { PersonType, TourDetail } from "../../models/tour_detail";
 import { useAction } from "../../platform/async_hooks";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
@@ -13,6 +14,7 @@ import {
   canRemoveGuest,
   canRemovePerson,
   datePickerOptions,
+  estimatedTotalCents,
   extraLabel,
   fromPrice,
   initialStartDate,
@@ -20,6 +22,8 @@ import {
   personCount,
   personLabel,
   serviceId,
+  startingPersonTypes,
+  totalText,
   withExtraTicked,
   withPersonCount,
 } from "./booking_rules";
@@ -27,15 +31,22 @@ import "./tour_book_sheet.css";
 
 /**
  * Booking a tour: a start date, persons by type (or a guests count) and extras, put in the platform's cart.
- * Closes with the booking code the cart gave, for the screen below to open the checkout; closes with nothing
- * when the cart booked without a code.
+ * It starts from the dates and travellers searched for, where the tour allows them, and shows what the
+ * choices cost as it goes. Closes with the booking code the cart gave, for the screen below to open the
+ * checkout; closes with nothing when the cart booked without a code.
  */
-export function TourBookSheet({ tour, dismiss }: { tour: TourDetail } & SheetProps<string>) {
+export function TourBookSheet({
+  tour,
+  search,
+  dismiss,
+}: { tour: TourDetail; search?: SearchContext } & SheetProps<string>) {
   const { booking } = tour;
-  const [date, setDate] = useState(() => initialStartDate(booking, new Date()));
+  const [date, setDate] = useState(() => initialStartDate(booking, new Date(), search?.checkIn));
   const [guests, setGuests] = useState(1);
   // The counters and ticks make new entries; the detail screen's record stays as it was loaded.
-  const [personTypes, setPersonTypes] = useState(booking.personTypes);
+  const [personTypes, setPersonTypes] = useState(() =>
+    startingPersonTypes(booking.personTypes, search?.party),
+  );
   const [extras, setExtras] = useState(booking.extras);
   const [error, setError] = useState<string>();
   // Set once the cart has booked: the button stays disabled while the sheet closes.
@@ -60,6 +71,7 @@ export function TourBookSheet({ tour, dismiss }: { tour: TourDetail } & SheetPro
     }
   });
   const busy = cart.busy || booked;
+  const total = estimatedTotalCents(tour, personTypes, extras, guests);
 
   const submit = async () => {
     setError(undefined);
@@ -133,6 +145,15 @@ export function TourBookSheet({ tour, dismiss }: { tour: TourDetail } & SheetPro
             <span className="nv-book-extra-label">{extraLabel(extra)}</span>
           </IonCheckbox>
         ))}
+
+        {total !== undefined && (
+          <div className="nv-book-total">
+            <p className="nv-book-total-amount" aria-live="polite">
+              {totalText(total)}
+            </p>
+            <p className="nv-book-total-note">The final price is confirmed at checkout.</p>
+          </div>
+        )}
 
         {error !== undefined && (
           <p className="nv-book-error" role="alert">

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SearchContext } from "../../models/search_context";
 import { type TourDetail, tourDetailFromApi } from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
@@ -27,11 +28,11 @@ vi.mock("./tour_book_sheet", () => ({ TourBookSheet: "the booking sheet" }));
 
 let root: Root | undefined;
 
-async function renderDetail(idOrSlug = "sajek-valley"): Promise<HTMLElement> {
+async function renderDetail(idOrSlug = "sajek-valley", search?: SearchContext): Promise<HTMLElement> {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<TourDetailScreen idOrSlug={idOrSlug} />));
+  await act(async () => root?.render(<TourDetailScreen idOrSlug={idOrSlug} search={search} />));
   return host;
 }
 
@@ -209,11 +210,19 @@ describe("what the page opens", () => {
     expect(fakes.presentSheet).toHaveBeenCalledOnce();
     const [component, props] = fakes.presentSheet.mock.calls[0];
     expect(component).toBe("the booking sheet");
-    expect((props as { tour: TourDetail }).tour).toBe(RICH);
+    expect(props).toEqual({ tour: RICH, search: undefined });
 
     await act(async () => close());
     await tap(book);
     expect(fakes.presentSheet).toHaveBeenCalledTimes(2);
     expect(texts(page, "h1")).toEqual([RICH.title]);
+  });
+
+  it("hands the booking sheet the dates and travellers the page was opened with", async () => {
+    fakes.tourDetail.mockResolvedValue(RICH);
+    const search = { checkIn: new Date(2026, 11, 24), party: { adults: 2, children: 1 } };
+    const page = await renderDetail("sajek-valley", search);
+    await tap(button(page, "Book Now"));
+    expect(fakes.presentSheet.mock.calls[0][1]).toEqual({ tour: RICH, search });
   });
 });

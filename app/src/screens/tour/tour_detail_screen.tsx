@@ -10,6 +10,7 @@ import {
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { collapsedPlainText } from "../../format/html_text";
+import type { SearchContext } from "../../models/search_context";
 import type { TourDetail } from "../../models/tour_detail";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonAccordion } from "../../platform/ionic/accordion";
@@ -43,14 +44,15 @@ import {
 import "./tour_detail_screen.css";
 
 /**
- * Opens the booking sheet on the detail record exactly as it was loaded. When the sheet closes with a booking
- * code, the checkout for it opens above this screen, so that closing the checkout comes back here.
+ * Opens the booking sheet on the detail record exactly as it was loaded, starting from what the traveller
+ * searched for on the way here. When the sheet closes with a booking code, the checkout for it opens above
+ * this screen, so that closing the checkout comes back here.
  */
-export async function openBook(tour: TourDetail, nav: Navigator): Promise<void> {
+export async function openBook(tour: TourDetail, nav: Navigator, search?: SearchContext): Promise<void> {
   const { TourBookSheet } = await import("./tour_book_sheet");
   const code = await presentSheet(
     TourBookSheet,
-    { tour },
+    { tour, search },
     { initialBreakpoint: 1, breakpoints: [0, 1], className: "nv-sheet", label: "Book this tour" },
   );
   if (!code) return;
@@ -66,8 +68,11 @@ export async function openGallery(images: readonly string[], index: number): Pro
   await presentSheet(TourGallery, { images, index }, { className: GALLERY_DIALOG_CLASS, label: "Photos" });
 }
 
-/** One tour's full page, loaded by its slug or its id in decimal. */
-export function TourDetailScreen({ idOrSlug }: { idOrSlug: string }) {
+/**
+ * One tour's full page, loaded by its slug or its id in decimal; `search` holds the dates and travellers
+ * chosen on the way here, for the booking sheet.
+ */
+export function TourDetailScreen({ idOrSlug, search }: { idOrSlug: string; search?: SearchContext }) {
   const nav = useNavigator();
   const { state } = useLoad((signal) => TourApi.tourDetail(idOrSlug, { signal }), [idOrSlug]);
 
@@ -76,7 +81,7 @@ export function TourDetailScreen({ idOrSlug }: { idOrSlug: string }) {
   // Shown as it is, "Exception: " and all.
   if (state.kind === "failed")
     return <FailurePage text={String(state.error) || "Tour not found"} onBack={back} />;
-  return <DetailPage tour={state.value} onBack={back} />;
+  return <DetailPage tour={state.value} search={search} onBack={back} />;
 }
 
 function LoadingPage() {
@@ -126,7 +131,15 @@ function followScroll(content: HTMLElement, scrollTop: number) {
   content.style.setProperty("--nv-detail-navy", navy.toFixed(3));
 }
 
-function DetailPage({ tour, onBack }: { tour: TourDetail; onBack(): void }) {
+function DetailPage({
+  tour,
+  search,
+  onBack,
+}: {
+  tour: TourDetail;
+  search: SearchContext | undefined;
+  onBack(): void;
+}) {
   const nav = useNavigator();
   // One sheet or dialog at a time, also while its chunk is still being fetched.
   const opener = useAction((open: () => Promise<void>) => open(), {
@@ -198,7 +211,7 @@ function DetailPage({ tour, onBack }: { tour: TourDetail; onBack(): void }) {
           <IonButton
             shape="round"
             className="nv-detail-book"
-            onClick={() => openOnce(() => openBook(tour, nav))}
+            onClick={() => openOnce(() => openBook(tour, nav, search))}
           >
             Book Now
           </IonButton>

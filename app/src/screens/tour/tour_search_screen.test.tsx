@@ -9,6 +9,7 @@ import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
 import type { SearchOptions } from "../../services/tour_api";
 import type { TourSearchArgs } from "../open_screens";
+import { SearchEditSheet } from "./search_edit_sheet";
 import { TourFilterState } from "./tour_filter_state";
 import { floatHeader, TourSearchScreen } from "./tour_search_screen";
 
@@ -374,7 +375,8 @@ describe("what each action searches", () => {
     const page = await show();
     await settle();
     await tap(page.querySelector(".nv-tour-card"));
-    expect(fakes.openTourDetail).toHaveBeenCalledExactlyOnceWith(fakes.nav, key);
+    // Opened without dates or travellers, the tour's page has nothing to start its booking from.
+    expect(fakes.openTourDetail).toHaveBeenCalledExactlyOnceWith(fakes.nav, key, undefined);
   });
 
   it("hands the tours it shows to the map", async () => {
@@ -386,6 +388,89 @@ describe("what each action searches", () => {
       "Sajek Escape",
       "Old Dhaka Walk",
     ]);
+  });
+});
+
+describe("the search it holds", () => {
+  const CHRISTMAS = {
+    location: "Cox's Bazar",
+    startDate: new Date(2026, 11, 24),
+    endDate: new Date(2026, 11, 27),
+    guests: 3,
+    party: { adults: 2, children: 1 },
+  };
+  const line = (page: HTMLElement) => page.querySelector<HTMLElement>(".nv-search-line");
+
+  it.each<[string, TourSearchArgs, string | undefined]>([
+    ["dates and travellers", CHRISTMAS, "Dec 24 – Dec 272 adults · 1 child"],
+    ["a location alone", { location: "Sylhet" }, undefined],
+    ["nothing", {}, undefined],
+  ])("shows a line under the field for %s", async (_case, args, shown) => {
+    const page = await show(args);
+    await settle();
+    expect(line(page)?.textContent).toBe(shown);
+  });
+
+  it("hands the dates and travellers to every tour it opens", async () => {
+    const page = await show(CHRISTMAS);
+    await settle();
+    await tap(page.querySelector(".nv-tour-card"));
+    expect(fakes.openTourDetail).toHaveBeenCalledExactlyOnceWith(fakes.nav, "sajek-escape", {
+      checkIn: CHRISTMAS.startDate,
+      checkOut: CHRISTMAS.endDate,
+      party: CHRISTMAS.party,
+    });
+  });
+
+  it("edits the search in the search card's sheet and searches again with what it gives", async () => {
+    const page = await show(CHRISTMAS);
+    await settle();
+    await type(page, "beach");
+    const edited = {
+      location: "Sylhet",
+      checkIn: new Date(2027, 0, 2),
+      checkOut: new Date(2027, 0, 4),
+      party: { adults: 1, children: 2 },
+    };
+    fakes.presentSheet.mockResolvedValueOnce(edited);
+
+    await tap(line(page));
+    await settle();
+
+    const [component, props] = fakes.presentSheet.mock.calls[0];
+    expect(component).toBe(SearchEditSheet);
+    expect(props).toEqual({
+      initial: {
+        location: "Cox's Bazar",
+        checkIn: CHRISTMAS.startDate,
+        checkOut: CHRISTMAS.endDate,
+        party: CHRISTMAS.party,
+      },
+    });
+    expect(searches().at(-1)).toMatchObject({
+      locationName: "Sylhet",
+      startDate: "2027-01-02",
+      endDate: "2027-01-04",
+      guests: 3,
+    });
+    expect(page.querySelector("input")?.value).toBe("Sylhet");
+    expect(line(page)?.textContent).toBe("Jan 2 – Jan 41 adult · 2 children");
+
+    await tap(page.querySelector(".nv-tour-card"));
+    expect(fakes.openTourDetail).toHaveBeenLastCalledWith(fakes.nav, "sajek-escape", {
+      checkIn: edited.checkIn,
+      checkOut: edited.checkOut,
+      party: edited.party,
+    });
+  });
+
+  it("changes nothing when the sheet is closed without a search", async () => {
+    const page = await show(CHRISTMAS);
+    await settle();
+    await tap(line(page));
+    await settle();
+    expect(fakes.searchTours).toHaveBeenCalledOnce();
+    expect(line(page)?.textContent).toBe("Dec 24 – Dec 272 adults · 1 child");
   });
 });
 

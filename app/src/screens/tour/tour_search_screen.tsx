@@ -1,9 +1,12 @@
 import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
+  calendarClearOutline,
   closeCircle,
+  createOutline,
   mapOutline,
   optionsOutline,
+  peopleOutline,
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
@@ -15,8 +18,17 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
+import type { SearchCardValues } from "../../widgets/search_card_store";
 import { TourResultCard } from "../../widgets/tour_result_card";
 import { openTourDetail, openTourMap, type TourSearchArgs } from "../open_screens";
+import {
+  cardValuesOf,
+  type SearchLine,
+  searchContextOf,
+  searchLine,
+  searchOfCard,
+} from "./search_context_rules";
+import { SearchEditSheet } from "./search_edit_sheet";
 import { TourFilterSheet } from "./tour_filter_sheet";
 import {
   ALL_CATEGORIES,
@@ -88,8 +100,11 @@ function untilAborted(signal: AbortSignal): Promise<never> {
 }
 
 /** The catalogue's search page: a search field, category chips, a sort menu, filters and a grid of results. */
-export function TourSearchScreen({ location, startDate, endDate, guests }: TourSearchArgs) {
+export function TourSearchScreen(opened: TourSearchArgs) {
   const nav = useNavigator();
+  // The destination, dates and travellers searched for: as opened, until the traveller edits them.
+  const [args, setArgs] = useState(opened);
+  const { location, startDate, endDate, guests } = args;
   const [query, setQuery] = useState<Query>({
     text: location ?? "",
     category: ALL_CATEGORIES,
@@ -164,6 +179,27 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
     if (sortBy !== undefined) search({ sortBy });
   };
 
+  const editSheet = useAction((initial: SearchCardValues) =>
+    presentSheet(
+      SearchEditSheet,
+      { initial },
+      {
+        initialBreakpoint: 1,
+        breakpoints: [0, 1],
+        className: "nv-sheet nv-home-sheet",
+        label: "Edit search",
+      },
+    ),
+  );
+  const editSearch = async () => {
+    const edited = await editSheet.run(cardValuesOf(args, new Date()));
+    if (!edited) return;
+    const next = searchOfCard(edited);
+    setArgs(next);
+    // The destination chosen replaces whatever the field held, as a new search from the card would.
+    search({ text: next.location });
+  };
+
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Closes the phone's keyboard, as its search key is expected to.
@@ -171,7 +207,12 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
     search();
   };
 
-  const openTour = useCallback((tour: TourPackage) => void openTourDetail(nav, tourDetailKey(tour)), [nav]);
+  const context = useMemo(() => searchContextOf(args), [args]);
+  const openTour = useCallback(
+    (tour: TourPackage) => void openTourDetail(nav, tourDetailKey(tour), context),
+    [nav, context],
+  );
+  const line = useMemo(() => searchLine(args), [args]);
   const { header, onScroll } = useFloatingHeader();
   const loading = results.state.kind === "loading";
   const categories = useMemo(() => chipLabels(groups ?? NO_FILTERS), [groups]);
@@ -224,6 +265,7 @@ export function TourSearchScreen({ location, startDate, endDate, guests }: TourS
               </button>
             )}
           </form>
+          {line && <SearchLineButton line={line} onTap={() => void editSearch()} />}
         </div>
 
         <nav className="nv-search-chips" aria-label="Categories">
@@ -328,6 +370,34 @@ function IconButton({
       onClick={(event) => onTap(event.currentTarget)}
     >
       <IonIcon icon={icon} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The quiet line of what the search holds; a tap edits the search. */
+function SearchLineButton({ line, onTap }: { line: SearchLine; onTap(): void }) {
+  const said = [line.dates, line.guests].filter(Boolean).join(", ");
+  return (
+    <button
+      type="button"
+      className="nv-search-line ion-activatable"
+      aria-label={`Edit search: ${said}`}
+      onClick={onTap}
+    >
+      {line.dates && (
+        <span className="nv-search-line-part">
+          <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+          {line.dates}
+        </span>
+      )}
+      {line.guests && (
+        <span className="nv-search-line-part">
+          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          {line.guests}
+        </span>
+      )}
+      <IonIcon className="nv-search-line-edit" icon={createOutline} aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );
