@@ -12,6 +12,7 @@ import {
   estimatedTotalCents,
   extraLabel,
   fromPrice,
+  initialDetails,
   initialStartDate,
   isExtraTicked,
   personCount,
@@ -332,6 +333,34 @@ const DETAILS: TravellerDetails = {
   phone: "+880 1700",
   country: "Bangladesh",
 };
+
+describe("the details the checkout form starts with", () => {
+  it("takes the names, e-mail and phone of a signed-in account and leaves the country as it is", () => {
+    expect(
+      initialDetails({
+        first_name: "Farhana",
+        last_name: "Akter",
+        name: "Farhana Akter",
+        email: "customer@nivora.test",
+        phone: "+8801711000001",
+        country: "India",
+      }),
+    ).toEqual({
+      firstName: "Farhana",
+      lastName: "Akter",
+      email: "customer@nivora.test",
+      phone: "+8801711000001",
+      country: "Bangladesh",
+    });
+  });
+
+  it.each<[string, JsonObject | undefined, Partial<TravellerDetails>]>([
+    ["nobody signed in", undefined, { firstName: "", email: "", country: "Bangladesh" }],
+    ["an account without a phone", { first_name: "Aung", phone: null }, { firstName: "Aung", phone: "" }],
+  ])("for %s", (_case, account, expected) => {
+    expect(initialDetails(account)).toMatchObject(expected);
+  });
+});
 
 describe("the checkout", () => {
   it.each<[string, Partial<TravellerDetails>, boolean, string | undefined, ReturnType<typeof checkCheckout>]>(

@@ -7,7 +7,7 @@
 import { dollars, dollarsAsWritten } from "../../format/money";
 import type { Party } from "../../models/search_context";
 import type { BookingOffer, Extra, PersonType, TourDetail } from "../../models/tour_detail";
-import { real, whole } from "../../services/readers";
+import { type JsonObject, real, text, whole } from "../../services/readers";
 import type { FormFields } from "../../services/tour_api";
 
 const DAY_MS = 86_400_000;
@@ -206,6 +206,20 @@ export interface TravellerDetails {
 }
 
 export type DetailField = keyof TravellerDetails;
+
+/**
+ * The details the checkout form starts with: empty, in Bangladesh, or, for a signed-in traveller, the
+ * names, e-mail and phone of the account record.
+ */
+export function initialDetails(account: JsonObject | undefined): TravellerDetails {
+  return {
+    firstName: text(account?.first_name),
+    lastName: text(account?.last_name),
+    email: text(account?.email),
+    phone: text(account?.phone),
+    country: "Bangladesh",
+  };
+}
 
 /** The fields that hold nothing but white space. */
 export function missingDetails(details: TravellerDetails): DetailField[] {

@@ -8,7 +8,9 @@ import {
   checkoutFromApi,
   checkoutReceiptFromApi,
 } from "../../models/booking";
+import { memoryStore, setStores } from "../../platform/stores";
 import { ApiError } from "../../services/api_error";
+import { AuthStore } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { GuestCheckoutScreen } from "./guest_checkout_screen";
 
@@ -82,7 +84,15 @@ const submit = (page: HTMLElement) => act(async () => page.querySelector("form")
 const errorText = (page: HTMLElement) => page.querySelector(".nv-checkout-error")?.textContent;
 const submitLabel = (page: HTMLElement) => page.querySelector(".nv-checkout-submit")?.textContent;
 
-beforeEach(() => {
+/** What each of the five fields holds, by its label. */
+const fieldValues = (page: HTMLElement) =>
+  Object.fromEntries(
+    [...page.querySelectorAll<HTMLIonInputElement>("ion-input")].map((input) => [input.label, input.value]),
+  );
+
+beforeEach(async () => {
+  setStores({ preferences: memoryStore(), credentials: memoryStore() });
+  await AuthStore.instance.clear();
   fakes.shown = true;
   vi.clearAllMocks();
   fakes.checkout.mockResolvedValue(LOADED);
@@ -133,6 +143,98 @@ describe("loading", () => {
     await act(async () => root?.unmount());
     root = undefined;
     expect(fakes.checkout.mock.calls[0][1]?.signal?.aborted).toBe(true);
+  });
+});
+
+describe("what was booked", () => {
+  it("shows the start day, each person type and extra with its count and amount, and the total", async () => {
+    fakes.checkout.mockResolvedValue(
+      checkoutFromApi({
+        status: 1,
+        booking: {
+          start_date: "2030-01-07",
+          lines: [
+            { kind: "person", name: "Adult", number: 2, total_html: "$390" },
+            { kind: "person", name: "Child", number: 1, total_html: "$117" },
+            { kind: "extra", name: "Airport pickup", number: 1, total_html: "$15" },
+            { kind: "extra", name: "Seafood dinner", number: 3, total_html: "$36" },
+          ],
+          total_html: "$558",
+        },
+        service: { title: "Sajek Escape" },
+        gateways: [{ id: "offline", name: "Offline payment" }],
+      }),
+    );
+    const page = await show();
+    const rows = [...page.querySelectorAll(".nv-checkout-summary-row")].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    );
+    expect(rows).toEqual([
+      ["Start date", "2030-01-07"],
+      ["Adult × 2", "$390"],
+      ["Child × 1", "$117"],
+      ["Airport pickup", "$15"],
+      ["Seafood dinner × 3", "$36"],
+      ["Total", "$558"],
+    ]);
+    expect(page.querySelector(".nv-checkout-amount")?.textContent).toBe("$558");
+  });
+
+  it("shows the total alone when the reply names nothing booked", async () => {
+    const page = await show();
+    expect(page.querySelector(".nv-checkout-summary")).toBeNull();
+    expect(page.querySelector(".nv-checkout-amount")?.textContent).toBe("$390");
+  });
+});
+
+describe("a signed-in traveller", () => {
+  const ACCOUNT = {
+    id: 5,
+    first_name: "Farhana",
+    last_name: "Akter",
+    email: "customer@nivora.test",
+    phone: "+8801711000001",
+    role: "customer",
+  };
+
+  it("finds the form filled from the account, the country as it is, and can change it", async () => {
+    await AuthStore.instance.save("token-1", ACCOUNT);
+    fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ status: 1 }));
+    const page = await show();
+    expect(fieldValues(page)).toEqual({
+      "First name": "Farhana",
+      "Last name": "Akter",
+      Email: "customer@nivora.test",
+      Phone: "+8801711000001",
+      Country: "Bangladesh",
+    });
+
+    await fill(page, { Phone: "+8801999999999" });
+    await agree(page);
+    await submit(page);
+    expect(fakes.doCheckout.mock.calls[0][0].slice(1, 6)).toEqual([
+      ["first_name", "Farhana"],
+      ["last_name", "Akter"],
+      ["email", "customer@nivora.test"],
+      ["phone", "+8801999999999"],
+      ["country", "Bangladesh"],
+    ]);
+  });
+
+  it("leaves the form empty when nobody is signed in, even with an account record left behind", async () => {
+    setStores({
+      preferences: memoryStore({ nv_account: JSON.stringify(ACCOUNT) }),
+      credentials: memoryStore(),
+    });
+    await AuthStore.instance.load();
+    const page = await show();
+    expect(fieldValues(page)).toEqual({
+      "First name": "",
+      "Last name": "",
+      Email: "",
+      Phone: "",
+      Country: "Bangladesh",
+    });
   });
 });
 

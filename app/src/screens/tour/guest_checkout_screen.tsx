@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import { useState } from "react";
-import { type CheckoutReceipt, EMPTY_CHECKOUT } from "../../models/booking";
+import { type BookedSummary, type CheckoutReceipt, EMPTY_CHECKOUT } from "../../models/booking";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
@@ -12,6 +12,7 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useScreen, useShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
+import { AuthStore } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
 import {
@@ -19,6 +20,7 @@ import {
   checkoutFields,
   confirmationText,
   type DetailField,
+  initialDetails,
   type TravellerDetails,
 } from "./booking_rules";
 import "./guest_checkout_screen.css";
@@ -52,9 +54,17 @@ async function post(fields: FormFields): Promise<Posted> {
   }
 }
 
+/** The account of whoever is signed in, whose details the form starts with. */
+function signedInAccount() {
+  const session = AuthStore.instance;
+  return session.loggedIn ? session.account : undefined;
+}
+
 /**
- * Completes a booking from the cart as a guest: the traveller's details, a payment method and the terms.
- * Closes itself once the confirmation has been read, which returns to the tour's page.
+ * Completes a booking from the cart as a guest: the traveller's details, a payment method and the terms,
+ * under what was booked. A signed-in traveller finds the form filled from the account; the checkout is still
+ * a guest checkout, sent without a token. Closes itself once the confirmation has been read, which returns
+ * to the tour's page.
  */
 export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const screen = useScreen();
@@ -62,13 +72,7 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const { state } = useLoad((signal) => TourApi.checkout(bookingCode, { signal }), [bookingCode]);
   // A failed load leaves the form usable, without a total or payment options.
   const view = state.kind === "done" ? state.value : EMPTY_CHECKOUT;
-  const [details, setDetails] = useState<TravellerDetails>({
-    firstName: "",
-    lastName: "",
-    email: "",
-    phone: "",
-    country: "Bangladesh",
-  });
+  const [details, setDetails] = useState<TravellerDetails>(() => initialDetails(signedInAccount()));
   const [missing, setMissing] = useState<readonly DetailField[]>([]);
   const [agreed, setAgreed] = useState(false);
   const [chosenGateway, setGateway] = useState<string>();
@@ -135,7 +139,11 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
           >
             <h1 className="nv-checkout-title">{view.title}</h1>
             <p className="nv-checkout-code">Code {bookingCode}</p>
-            {view.amount !== "" && <p className="nv-checkout-amount">{view.amount}</p>}
+            {view.summary ? (
+              <BookedLines summary={view.summary} amount={view.amount} />
+            ) : (
+              view.amount !== "" && <p className="nv-checkout-amount">{view.amount}</p>
+            )}
 
             {FIELDS.map((field) => {
               const isMissing = missing.includes(field.key);
@@ -202,5 +210,39 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
         )}
       </IonContent>
     </>
+  );
+}
+
+/** What was booked, as the platform priced it: the start day, each person type and extra, and the total. */
+function BookedLines({ summary, amount }: { summary: BookedSummary; amount: string }) {
+  return (
+    <section className="nv-checkout-summary" aria-label="Your booking">
+      {summary.startDate !== "" && (
+        <div className="nv-checkout-summary-row">
+          <span>Start date</span>
+          <span className="nv-checkout-summary-value">{summary.startDate}</span>
+        </div>
+      )}
+      {summary.persons.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed once loaded and names may repeat.
+        <div key={`person:${index}`} className="nv-checkout-summary-row">
+          <span>{`${line.name} × ${line.number}`}</span>
+          <span className="nv-checkout-summary-value">{line.amount}</span>
+        </div>
+      ))}
+      {summary.extras.map((line, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed once loaded and names may repeat.
+        <div key={`extra:${index}`} className="nv-checkout-summary-row">
+          <span>{line.number > 1 ? `${line.name} × ${line.number}` : line.name}</span>
+          <span className="nv-checkout-summary-value">{line.amount}</span>
+        </div>
+      ))}
+      {amount !== "" && (
+        <div className="nv-checkout-summary-row nv-checkout-summary-total">
+          <span>Total</span>
+          <span className="nv-checkout-amount">{amount}</span>
+        </div>
+      )}
+    </section>
   );
 }
