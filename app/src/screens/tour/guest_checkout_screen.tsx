@@ -12,7 +12,7 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useScreen, useShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
-import { AuthStore } from "../../services/auth_store";
+import { useSession } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
 import {
@@ -54,12 +54,6 @@ async function post(fields: FormFields): Promise<Posted> {
   }
 }
 
-/** The account of whoever is signed in, whose details the form starts with. */
-function signedInAccount() {
-  const session = AuthStore.instance;
-  return session.loggedIn ? session.account : undefined;
-}
-
 /**
  * Completes a booking from the cart as a guest: the traveller's details, a payment method and the terms,
  * under what was booked. A signed-in traveller finds the form filled from the account; the checkout is still
@@ -72,7 +66,11 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const { state } = useLoad((signal) => TourApi.checkout(bookingCode, { signal }), [bookingCode]);
   // A failed load leaves the form usable, without a total or payment options.
   const view = state.kind === "done" ? state.value : EMPTY_CHECKOUT;
-  const [details, setDetails] = useState<TravellerDetails>(() => initialDetails(signedInAccount()));
+  // The form starts from the sign-in held when it opens; what the traveller types afterwards stays theirs.
+  const session = useSession();
+  const [details, setDetails] = useState<TravellerDetails>(() =>
+    initialDetails(session.loggedIn ? session.account : undefined),
+  );
   const [missing, setMissing] = useState<readonly DetailField[]>([]);
   const [agreed, setAgreed] = useState(false);
   const [chosenGateway, setGateway] = useState<string>();
