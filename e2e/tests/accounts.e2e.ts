@@ -42,7 +42,12 @@ async function signIn(page: Page, email: string, password: string, role: "Custom
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).click();
-  await expect(page.locator("ion-menu.show-menu")).toBeVisible();
+  const menu = page.locator("ion-menu.show-menu");
+  await expect(menu).toBeVisible();
+  // A tap on an entry while the menu still slides in is lost: wait until the menu reports itself open.
+  await expect
+    .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 async function chooseSection(page: Page, label: string): Promise<void> {

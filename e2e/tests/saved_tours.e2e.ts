@@ -64,8 +64,11 @@ async function expectSaved(scope: Locator, title: string): Promise<void> {
   const heart = removeButton(scope, title);
   await expect(heart).toBeVisible();
   await expect(heart).toHaveCSS("color", BRAND);
-  const box = await heart.boundingBox();
-  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+  // The layout size, not the box on screen: a page still sliding in can round the box below a pixel.
+  const side = await heart.evaluate((el) =>
+    Math.min((el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight),
+  );
+  expect(side).toBeGreaterThanOrEqual(48);
 }
 
 /** Taps a heart and waits until the platform has answered the change it sends. */
