@@ -109,20 +109,43 @@ describe("CustomTourApi operations", () => {
     expect(sent[0].headers.Authorization).toBe("Bearer tok");
   });
 
-  it("read lists from data, keeping only objects", async () => {
-    reply = { statusCode: 200, body: '{"status":1,"data":[{"id":1},"x",null,{"id":2}]}' };
-    expect(await CustomTourApi.myRequests()).toEqual([{ id: 1 }, { id: 2 }]);
+  it("read lists from data, keeping only objects, each decoded", async () => {
+    reply = { statusCode: 200, body: '{"status":1,"data":[{"id":1},"x",null,{"id":"2","title":"Hills"}]}' };
+    expect((await CustomTourApi.myRequests()).map(({ id, title }) => [id, title])).toEqual([
+      [1, ""],
+      [2, "Hills"],
+    ]);
+    reply = { statusCode: 200, body: '{"status":1,"data":[{"id":4,"name":"Sylhet"},7]}' };
+    expect(await CustomTourApi.locations()).toEqual([{ id: 4, name: "Sylhet" }]);
     reply = { statusCode: 200, body: '{"status":1,"data":{"id":1}}' };
     expect(await CustomTourApi.leads()).toEqual([]);
   });
 
-  it("read objects from data, anything else giving an empty object", async () => {
+  it("read a record from data, anything else giving one of defaults", async () => {
     reply = { statusCode: 200, body: '{"status":1,"data":{"id":12,"status":"sent"}}' };
-    expect(await CustomTourApi.send(12, [7])).toEqual({ id: 12, status: "sent" });
-    reply = { statusCode: 200, body: '{"status":1,"data":[]}' };
-    expect(await CustomTourApi.close(12)).toEqual({});
+    expect(await CustomTourApi.request(12)).toMatchObject({ id: 12, status: "sent", vendors: [] });
     reply = { statusCode: 200, body: '{"status":1}' };
-    expect(await CustomTourApi.lead(5)).toEqual({});
+    expect(await CustomTourApi.lead(5)).toMatchObject({ leadId: 0, title: "", leadStatus: "" });
+  });
+
+  it.each([
+    ["a list", "[]"],
+    ["an empty object", "{}"],
+    ["null", "null"],
+  ])("answer an action whose data is %s with nothing to replace the record shown", async (_case, data) => {
+    reply = { statusCode: 200, body: `{"status":1,"data":${data}}` };
+    expect(await CustomTourApi.close(12)).toBeUndefined();
+    expect(await CustomTourApi.decline(5)).toBeUndefined();
+  });
+
+  it("answer an action with the updated record", async () => {
+    reply = { statusCode: 200, body: '{"status":1,"data":{"id":12,"status":"closed"}}' };
+    expect(await CustomTourApi.send(12, [7])).toMatchObject({ id: 12, status: "closed" });
+    reply = { statusCode: 200, body: '{"status":1,"data":{"lead_id":5,"lead_status":"quoted"}}' };
+    expect(await CustomTourApi.quote(5, "Hotels included", "900")).toMatchObject({
+      leadId: 5,
+      leadStatus: "quoted",
+    });
   });
 
   it("fail with the server's message on a refusal", async () => {

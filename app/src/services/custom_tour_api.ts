@@ -1,7 +1,15 @@
+import {
+  type CustomTourLocation,
+  type CustomTourRequest,
+  leadFromApi,
+  locationFromApi,
+  requestFromApi,
+  type VendorLead,
+} from "../models/custom_tour_model";
 import type { HttpReply } from "../platform/http";
 import { ApiError } from "./api_error";
 import { acceptedReply, ChatbotApi, getJson, postJson, readJsonReply } from "./chatbot_api";
-import type { JsonObject } from "./readers";
+import { isObject, type JsonObject } from "./readers";
 import type { QueryMap } from "./tour_api";
 
 const REQUESTS = "/api/user/custom-tour-requests";
@@ -14,6 +22,14 @@ const LEADS = "/api/vendor/custom-tour-leads";
 function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new ApiError("Not found");
   return String(id);
+}
+
+/**
+ * The record an action answers with, or undefined when its `data` is not an object with something in
+ * it: the screen then keeps the record it shows.
+ */
+function updated<T>(data: unknown, read: (value: unknown) => T): T | undefined {
+  return isObject(data) && Object.keys(data).length > 0 ? read(data) : undefined;
 }
 
 /**
@@ -43,56 +59,58 @@ export class CustomTourApi {
   static readonly map = ChatbotApi.map;
 
   /** The destinations a day of a plan can name. */
-  static async locations(): Promise<JsonObject[]> {
-    return CustomTourApi.list((await CustomTourApi.get("/api/custom-tour/locations")).data);
+  static async locations(): Promise<CustomTourLocation[]> {
+    return CustomTourApi.list((await CustomTourApi.get("/api/custom-tour/locations")).data).map(
+      locationFromApi,
+    );
   }
 
   /** Saves a new request; the reply is the saved request with its matches. */
-  static async createRequest(payload: JsonObject): Promise<JsonObject> {
-    return CustomTourApi.map((await CustomTourApi.post(REQUESTS, payload)).data);
+  static async createRequest(payload: JsonObject): Promise<CustomTourRequest> {
+    return requestFromApi((await CustomTourApi.post(REQUESTS, payload)).data);
   }
 
   /** The signed-in customer's requests, first page only. */
-  static async myRequests(): Promise<JsonObject[]> {
-    return CustomTourApi.list((await CustomTourApi.get(REQUESTS, { page: "1" })).data);
+  static async myRequests(): Promise<CustomTourRequest[]> {
+    return CustomTourApi.list((await CustomTourApi.get(REQUESTS, { page: "1" })).data).map(requestFromApi);
   }
 
-  static async request(id: number): Promise<JsonObject> {
-    return CustomTourApi.map((await CustomTourApi.get(`${REQUESTS}/${idSegment(id)}`)).data);
+  static async request(id: number): Promise<CustomTourRequest> {
+    return requestFromApi((await CustomTourApi.get(`${REQUESTS}/${idSegment(id)}`)).data);
   }
 
-  /** Sends a request to vendors, in the order they were chosen. */
-  static async send(id: number, vendorIds: readonly number[]): Promise<JsonObject> {
+  /** Sends a request to vendors, in the order they were chosen; resolves with the updated request. */
+  static async send(id: number, vendorIds: readonly number[]): Promise<CustomTourRequest | undefined> {
     const path = `${REQUESTS}/${idSegment(id)}/send`;
-    return CustomTourApi.map((await CustomTourApi.post(path, { vendor_ids: [...vendorIds] })).data);
+    return updated((await CustomTourApi.post(path, { vendor_ids: [...vendorIds] })).data, requestFromApi);
   }
 
   /** Accepts the quote of one entry of the request's `vendors` list, by that entry's id. */
-  static async accept(id: number, quoteId: number): Promise<JsonObject> {
+  static async accept(id: number, quoteId: number): Promise<CustomTourRequest | undefined> {
     const path = `${REQUESTS}/${idSegment(id)}/accept/${idSegment(quoteId)}`;
-    return CustomTourApi.map((await CustomTourApi.post(path, {})).data);
+    return updated((await CustomTourApi.post(path, {})).data, requestFromApi);
   }
 
-  static async close(id: number): Promise<JsonObject> {
-    return CustomTourApi.map((await CustomTourApi.post(`${REQUESTS}/${idSegment(id)}/close`, {})).data);
+  static async close(id: number): Promise<CustomTourRequest | undefined> {
+    return updated((await CustomTourApi.post(`${REQUESTS}/${idSegment(id)}/close`, {})).data, requestFromApi);
   }
 
   /** The signed-in vendor's leads. */
-  static async leads(): Promise<JsonObject[]> {
-    return CustomTourApi.list((await CustomTourApi.get(LEADS)).data);
+  static async leads(): Promise<VendorLead[]> {
+    return CustomTourApi.list((await CustomTourApi.get(LEADS)).data).map(leadFromApi);
   }
 
-  static async lead(id: number): Promise<JsonObject> {
-    return CustomTourApi.map((await CustomTourApi.get(`${LEADS}/${idSegment(id)}`)).data);
+  static async lead(id: number): Promise<VendorLead> {
+    return leadFromApi((await CustomTourApi.get(`${LEADS}/${idSegment(id)}`)).data);
   }
 
   /** Sends or updates this vendor's quote; the price goes as the text typed, trimmed, not as a number. */
-  static async quote(id: number, message: string, price: string): Promise<JsonObject> {
+  static async quote(id: number, message: string, price: string): Promise<VendorLead | undefined> {
     const body = { price: price.trim(), message: message.trim() };
-    return CustomTourApi.map((await CustomTourApi.post(`${LEADS}/${idSegment(id)}/quote`, body)).data);
+    return updated((await CustomTourApi.post(`${LEADS}/${idSegment(id)}/quote`, body)).data, leadFromApi);
   }
 
-  static async decline(id: number): Promise<JsonObject> {
-    return CustomTourApi.map((await CustomTourApi.post(`${LEADS}/${idSegment(id)}/decline`, {})).data);
+  static async decline(id: number): Promise<VendorLead | undefined> {
+    return updated((await CustomTourApi.post(`${LEADS}/${idSegment(id)}/decline`, {})).data, leadFromApi);
   }
 }

@@ -2,22 +2,16 @@ import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { add, search, trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { dayText } from "../../format/calendar_day";
-import { IonInput } from "../../platform/ionic/input";
-import { IonSelect } from "../../platform/ionic/select";
+import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonSelectOption } from "../../platform/ionic/select_option";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { IonTextarea } from "../../platform/ionic/textarea";
-import { useScreen, useShown } from "../../platform/navigation";
+import { useScreen } from "../../platform/navigation";
 import { pickDate } from "../../platform/overlays";
+import { settle } from "../../services/api_error";
 import { CustomTourApi } from "../../services/custom_tour_api";
-import {
-  type DayInput,
-  type Destination,
-  destinations,
-  requestPayload,
-  startDateBounds,
-} from "./custom_tour_rules";
-import { card, err, h, input, int, TopBar } from "./custom_tour_shared";
+import type { JsonObject } from "../../services/readers";
+import { type DayInput, requestPayload, startDateBounds } from "./custom_tour_rules";
+import { Card, err, Heading, InputField, SelectField, TextAreaField, TopBar } from "./custom_tour_shared";
 
 /** The value of "-- Select location --": no destination. */
 const NO_LOCATION = "none";
@@ -28,29 +22,26 @@ const NO_LOCATION = "none";
  */
 export function CustomTourBuilderScreen() {
   const screen = useScreen();
-  const shown = useShown();
   const nextKey = useRef(1);
   const [days, setDays] = useState<DayInput[]>(() => [{ key: 0, locationId: undefined, note: "" }]);
-  const [locations, setLocations] = useState<Destination[]>([]);
+  const destinations = useLoad(() => CustomTourApi.locations(), []);
+  const locations = destinations.state.kind === "done" ? destinations.state.value : [];
   const [title, setTitle] = useState("");
   const [startDate, setStartDate] = useState<Date | undefined>();
   const [adults, setAdults] = useState("1");
   const [children, setChildren] = useState("0");
   const [budget, setBudget] = useState("");
   const [note, setNote] = useState("");
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const save = useAction((payload: JsonObject) => settle(CustomTourApi.createRequest(payload)));
+  // Set once the request is saved: the form stays locked while the screen closes.
+  const [closing, setClosing] = useState(false);
+  const saving = save.busy || closing;
 
+  // Without destinations the form stays usable: days can still be saved with notes only.
   useEffect(() => {
-    CustomTourApi.locations().then(
-      (found) => {
-        if (shown()) setLocations(destinations(found));
-      },
-      (failure: unknown) => {
-        if (shown()) setError(err(failure));
-      },
-    );
-  }, [shown]);
+    if (destinations.state.kind === "failed") setError(err(destinations.state.error));
+  }, [destinations.state]);
 
   const changeDay = (key: number, change: Partial<DayInput>) =>
     setDays((all) => all.map((day) => (day.key === key ? { ...day, ...change } : day)));
@@ -58,29 +49,30 @@ export function CustomTourBuilderScreen() {
     setDays((all) => [...all, { key: nextKey.current++, locationId: undefined, note: "" }]);
   const removeDay = (key: number) => setDays((all) => all.filter((day) => day.key !== key));
 
-  const chooseStart = async () => {
-    const chosen = await pickDate(startDateBounds(new Date(), startDate));
-    if (chosen && shown()) setStartDate(chosen);
+  const chooseStart = useAction(async () => ({
+    chosen: await pickDate(startDateBounds(new Date(), startDate)),
+  }));
+  const pickStart = async () => {
+    const picked = await chooseStart.run();
+    if (picked?.chosen) setStartDate(picked.chosen);
   };
 
-  const save = async () => {
+  const submit = async () => {
     if (saving) return;
     const built = requestPayload({ days, title, startDate, adults, children, budget, note });
     if ("error" in built) {
       setError(built.error);
       return;
     }
-    setSaving(true);
     setError(undefined);
-    try {
-      const created = await CustomTourApi.createRequest(built.payload);
-      if (!shown()) return;
-      await screen.finish(int(created.id));
-    } catch (failure) {
-      if (shown()) setError(err(failure));
-    } finally {
-      if (shown()) setSaving(false);
+    const saved = await save.run(built.payload);
+    if (!saved) return;
+    if (!saved.ok) {
+      setError(err(saved.error));
+      return;
     }
+    setClosing(true);
+    await screen.finish(saved.value.id);
   };
 
   return (
@@ -88,93 +80,92 @@ export function CustomTourBuilderScreen() {
       <TopBar title="Plan a Custom Tour" />
       <IonContent className="nv-ct-content">
         <div className="nv-ct-page nv-ct-form">
-          {h("Day-by-day itinerary")}
-          {days.map((day, index) =>
-            card(
-              <>
-                <span className="nv-ct-row">
-                  <strong className="nv-ct-day">Day {index + 1}</strong>
-                  {days.length >= 2 && (
-                    <IonButton
-                      fill="clear"
-                      className="nv-icon-button nv-ct-delete"
-                      aria-label={`Remove day ${index + 1}`}
-                      onClick={() => removeDay(day.key)}
-                    >
-                      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                    </IonButton>
-                  )}
-                </span>
-                <IonSelect
-                  {...input("Location")}
-                  interface="popover"
-                  interfaceOptions={{ cssClass: "nv-ct-select-popover", size: "cover" }}
-                  value={day.locationId ?? NO_LOCATION}
-                  onIonChange={(event) => {
-                    const value: unknown = event.detail.value;
-                    changeDay(day.key, { locationId: typeof value === "number" ? value : undefined });
-                  }}
-                >
-                  <IonSelectOption value={NO_LOCATION}>-- Select location --</IonSelectOption>
-                  {locations.map((location) => (
-                    <IonSelectOption key={location.id} value={location.id}>
-                      {location.name}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-                <IonTextarea
-                  {...input("What do you want to do / notes")}
-                  rows={2}
-                  value={day.note}
-                  onIonInput={(event) => changeDay(day.key, { note: event.detail.value ?? "" })}
-                />
-              </>,
-              { id: `${index}:${day.key}`, margin: 0 },
-            ),
-          )}
+          <Heading>Day-by-day itinerary</Heading>
+          {days.map((day, index) => (
+            // Position and identity together: after a removal each drop-down shows its own day's choice.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <Card key={`${index}:${day.key}`} flush>
+              <span className="nv-ct-row">
+                <strong className="nv-ct-day">Day {index + 1}</strong>
+                {days.length >= 2 && (
+                  <IonButton
+                    fill="clear"
+                    className="nv-icon-button nv-ct-delete"
+                    aria-label={`Remove day ${index + 1}`}
+                    onClick={() => removeDay(day.key)}
+                  >
+                    <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                  </IonButton>
+                )}
+              </span>
+              <SelectField
+                label="Location"
+                interface="popover"
+                interfaceOptions={{ cssClass: "nv-ct-select-popover", size: "cover" }}
+                value={day.locationId ?? NO_LOCATION}
+                onIonChange={(event) => {
+                  const value: unknown = event.detail.value;
+                  changeDay(day.key, { locationId: typeof value === "number" ? value : undefined });
+                }}
+              >
+                <IonSelectOption value={NO_LOCATION}>-- Select location --</IonSelectOption>
+                {locations.map((location) => (
+                  <IonSelectOption key={location.id} value={location.id}>
+                    {location.name}
+                  </IonSelectOption>
+                ))}
+              </SelectField>
+              <TextAreaField
+                label="What do you want to do / notes"
+                rows={2}
+                value={day.note}
+                onIonInput={(event) => changeDay(day.key, { note: event.detail.value ?? "" })}
+              />
+            </Card>
+          ))}
           <IonButton fill="outline" className="nv-ct-outline" onClick={addDay}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             Add Day
           </IonButton>
 
-          {h("Trip details")}
-          <IonInput
-            {...input("Title (eg: Family trip to Sylhet)")}
+          <Heading>Trip details</Heading>
+          <InputField
+            label="Title (eg: Family trip to Sylhet)"
             value={title}
             onIonInput={(event) => setTitle(event.detail.value ?? "")}
           />
-          <button type="button" className="nv-ct-date" onClick={() => void chooseStart()}>
+          <button type="button" className="nv-ct-date" onClick={() => void pickStart()}>
             <span className="nv-ct-date-label">Start date</span>
             <span className="nv-ct-date-value">{startDate ? dayText(startDate) : "Flexible"}</span>
           </button>
           <div className="nv-ct-pair">
-            <IonInput
-              {...input("Adults")}
+            <InputField
+              label="Adults"
               inputmode="numeric"
               value={adults}
               onIonInput={(event) => setAdults(event.detail.value ?? "")}
             />
-            <IonInput
-              {...input("Children")}
+            <InputField
+              label="Children"
               inputmode="numeric"
               value={children}
               onIonInput={(event) => setChildren(event.detail.value ?? "")}
             />
           </div>
-          <IonInput
-            {...input("Budget (optional)")}
+          <InputField
+            label="Budget (optional)"
             inputmode="decimal"
             value={budget}
             onIonInput={(event) => setBudget(event.detail.value ?? "")}
           />
-          <IonTextarea
-            {...input("Other requirements")}
+          <TextAreaField
+            label="Other requirements"
             rows={3}
             value={note}
             onIonInput={(event) => setNote(event.detail.value ?? "")}
           />
           {error !== undefined && <p className="nv-ct-error">{error}</p>}
-          <IonButton expand="block" className="nv-ct-primary" disabled={saving} onClick={() => void save()}>
+          <IonButton expand="block" className="nv-ct-primary" disabled={saving} onClick={() => void submit()}>
             {saving ? (
               <IonSpinner slot="start" name="crescent" className="nv-ct-button-spinner" />
             ) : (

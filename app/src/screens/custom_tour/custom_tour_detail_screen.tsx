@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonIcon, type RefresherCustomEvent } from "@ionic/react";
 import { send } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
+import type { CustomTourRequest } from "../../models/custom_tour_model";
+import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonItem } from "../../platform/ionic/item";
 import { IonRefresher } from "../../platform/ionic/refresher";
 import { IonRefresherContent } from "../../platform/ionic/refresher_content";
-import { useNavigator, useShown } from "../../platform/navigation";
-import { showSnackBar } from "../../platform/overlays";
+import { useNavigator } from "../../platform/navigation";
+import { settle } from "../../services/api_error";
 import { CustomTourApi } from "../../services/custom_tour_api";
-import { type JsonObject, text } from "../../services/readers";
 import { AssetPicture } from "../../widgets/asset_picture";
 import { openTourDetail } from "../open_screens";
 import {
@@ -17,15 +18,27 @@ import {
   partyLine,
   quoteCards,
   type RequestState,
-  replacement,
   requestState,
+  requestStatusText,
   sendLabel,
   type TourCard,
   toggled,
   tourCards,
   vendorRows,
 } from "./custom_tour_rules";
-import { Avatar, badge, card, DayList, err, h, Muted, NotLoaded, TopBar } from "./custom_tour_shared";
+import {
+  Avatar,
+  Card,
+  DayList,
+  err,
+  Heading,
+  Muted,
+  NotLoaded,
+  StatusBadge,
+  TopBar,
+} from "./custom_tour_shared";
+
+type RequestAction = () => Promise<CustomTourRequest | undefined>;
 
 /**
  * One of the customer's requests: the itinerary as saved, the vendors' quotes, the vendors the
@@ -33,55 +46,36 @@ import { Avatar, badge, card, DayList, err, h, Muted, NotLoaded, TopBar } from "
  */
 export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
   const nav = useNavigator();
-  const shown = useShown();
-  const [request, setRequest] = useState<JsonObject | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
+  const load = useLoad(() => CustomTourApi.request(requestId), [requestId]);
   const [selected, setSelected] = useState<number[]>([]);
-  const running = useRef(false);
+  const request = load.state.kind === "done" ? load.state.value : undefined;
   const state = requestState(request);
 
-  const load = useCallback(async () => {
-    try {
-      const found = await CustomTourApi.request(requestId);
-      if (shown()) setRequest(found);
-    } catch (failure) {
-      if (shown()) setError(err(failure));
-    }
-  }, [requestId, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const run = async (action: () => Promise<JsonObject>, success: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const reply = await action();
-      if (!shown()) return;
-      const updated = replacement(reply);
-      if (updated) setRequest(updated);
-      setSelected([]);
-      showSnackBar(success);
-    } catch (failure) {
-      if (shown()) showSnackBar(err(failure));
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
+  // Every action answers with the updated request (or nothing to change) and says so in a snack bar.
+  const action = useAction(
+    async (call: RequestAction, success: string) => ({ updated: await call(), success }),
+    { success: (done) => done.success, failure: err },
+  );
+  const run = async (call: RequestAction, success: string) => {
+    const done = await action.run(call, success);
+    if (!done) return;
+    if (done.updated) load.set(done.updated);
+    setSelected([]);
   };
 
-  const pulled = (event: RefresherCustomEvent) => {
-    void load().finally(() => event.detail.complete());
+  // Pulling down loads the request again in place: the one shown stays when that fails.
+  const refresh = useAction(() => settle(CustomTourApi.request(requestId)));
+  const pulled = async (event: RefresherCustomEvent) => {
+    const outcome = await refresh.run();
+    if (outcome?.ok) load.set(outcome.value);
+    await event.detail.complete();
   };
 
   const closeButton =
     request && state.open ? (
       <IonButton
         className="nv-ct-bar-action"
-        disabled={busy}
+        disabled={action.busy}
         onClick={() => void run(() => CustomTourApi.close(requestId), "Request closed")}
       >
         Close
@@ -90,57 +84,57 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
 
   return (
     <>
-      <TopBar title={text(request?.title) || "Custom Tour"} end={closeButton} />
+      <TopBar title={request?.title || "Custom Tour"} end={closeButton} />
       <IonContent className="nv-ct-content">
         {request ? (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={pulled}>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void pulled(event)}>
               <IonRefresherContent />
             </IonRefresher>
             <div className="nv-ct-page">
               <Itinerary request={request} />
-              {h("Quotes from Vendors")}
+              <Heading>Quotes from Vendors</Heading>
               <Quotes
                 request={request}
                 state={state}
-                busy={busy}
+                busy={action.busy}
                 onAccept={(quoteId) =>
                   void run(() => CustomTourApi.accept(requestId, quoteId), "Quote accepted")
                 }
               />
-              {h("Suggested Vendors")}
+              <Heading>Suggested Vendors</Heading>
               <Vendors
                 request={request}
                 state={state}
-                busy={busy}
+                busy={action.busy}
                 selected={selected}
                 onTick={(id, ticked) => setSelected((now) => toggled(now, id, ticked))}
                 onSend={() => void run(() => CustomTourApi.send(requestId, selected), "Request sent")}
               />
-              {h("Matching Tour Packages")}
+              <Heading>Matching Tour Packages</Heading>
               <Tours tours={tourCards(request)} onOpen={(key) => void openTourDetail(nav, key)} />
             </div>
           </>
         ) : (
-          <NotLoaded error={error} />
+          <NotLoaded error={load.state.kind === "failed" ? err(load.state.error) : undefined} />
         )}
       </IonContent>
     </>
   );
 }
 
-function Itinerary({ request }: { request: JsonObject }) {
+function Itinerary({ request }: { request: CustomTourRequest }) {
   const budget = budgetLine(request);
-  return card(
-    <>
+  return (
+    <Card>
       <span className="nv-ct-row">
-        {h("Your Itinerary")}
-        {badge(text(request.status_text) || text(request.status))}
+        <Heading>Your Itinerary</Heading>
+        <StatusBadge>{requestStatusText(request)}</StatusBadge>
       </span>
-      <DayList days={dayLines(request)} />
+      <DayList days={dayLines(request.days)} />
       <span className="nv-ct-line">{partyLine(request)}</span>
       {budget !== undefined && <span className="nv-ct-line">{budget}</span>}
-    </>,
+    </Card>
   );
 }
 
@@ -150,7 +144,7 @@ function Quotes({
   busy,
   onAccept,
 }: {
-  request: JsonObject;
+  request: CustomTourRequest;
   state: RequestState;
   busy: boolean;
   onAccept(quoteId: number): void;
@@ -159,27 +153,24 @@ function Quotes({
   if (quotes.length === 0) return <Muted>Not sent to any vendor yet. Pick vendors below.</Muted>;
   return (
     <>
-      {quotes.map((quote) =>
-        card(
-          <>
-            <span className="nv-ct-row">
-              <Avatar src={quote.avatar} />
-              <strong className="nv-ct-grow">{quote.vendor}</strong>
-              {badge(quote.status, quote.accepted ? "green" : "blue")}
+      {quotes.map((quote) => (
+        <Card key={quote.id}>
+          <span className="nv-ct-row">
+            <Avatar src={quote.avatar} />
+            <strong className="nv-ct-grow">{quote.vendor}</strong>
+            <StatusBadge color={quote.accepted ? "green" : "blue"}>{quote.status}</StatusBadge>
+          </span>
+          {quote.price !== "" && <span className="nv-ct-price">{quote.price}</span>}
+          {quote.message !== "" && <span className="nv-ct-line nv-ct-message">{quote.message}</span>}
+          {quote.canAccept && (
+            <span className="nv-ct-end">
+              <IonButton className="nv-ct-accept" disabled={busy} onClick={() => onAccept(quote.id)}>
+                Accept
+              </IonButton>
             </span>
-            {quote.price !== "" && <span className="nv-ct-price">{quote.price}</span>}
-            {quote.message !== "" && <span className="nv-ct-line nv-ct-message">{quote.message}</span>}
-            {quote.canAccept && (
-              <span className="nv-ct-end">
-                <IonButton className="nv-ct-accept" disabled={busy} onClick={() => onAccept(quote.id)}>
-                  Accept
-                </IonButton>
-              </span>
-            )}
-          </>,
-          { id: quote.id },
-        ),
-      )}
+          )}
+        </Card>
+      ))}
     </>
   );
 }
@@ -192,7 +183,7 @@ function Vendors({
   onTick,
   onSend,
 }: {
-  request: JsonObject;
+  request: CustomTourRequest;
   state: RequestState;
   busy: boolean;
   selected: readonly number[];
@@ -203,8 +194,8 @@ function Vendors({
   if (rows.length === 0) return <Muted>No vendors found for these locations yet.</Muted>;
   return (
     <>
-      {rows.map((row) =>
-        card(
+      {rows.map((row) => (
+        <Card key={row.id}>
           <IonItem lines="none" className="nv-ct-vendor">
             <span slot="start">
               <Avatar src={row.avatar} />
@@ -220,10 +211,9 @@ function Vendors({
               <span className="nv-ct-vendor-name">{row.name}</span>
               <span className="nv-ct-vendor-services">{row.services}</span>
             </IonCheckbox>
-          </IonItem>,
-          { id: row.id },
-        ),
-      )}
+          </IonItem>
+        </Card>
+      ))}
       {state.open && (
         <IonButton
           expand="block"
@@ -243,8 +233,8 @@ function Tours({ tours, onOpen }: { tours: TourCard[]; onOpen(key: string): void
   if (tours.length === 0) return <Muted>No existing tour packages match this plan.</Muted>;
   return (
     <>
-      {tours.map((tour) =>
-        card(
+      {tours.map((tour) => (
+        <Card key={tour.key} onTap={() => onOpen(tour.key)}>
           <span className="nv-ct-tour">
             <span className="nv-ct-tour-picture">
               {tour.image !== "" && <AssetPicture src={tour.image} fallback={null} />}
@@ -254,10 +244,9 @@ function Tours({ tours, onOpen }: { tours: TourCard[]; onOpen(key: string): void
               <span className="nv-ct-soft">{tour.place}</span>
               <span className="nv-ct-tour-price">{tour.price}</span>
             </span>
-          </span>,
-          { id: tour.key, onTap: () => onOpen(tour.key) },
-        ),
-      )}
+          </span>
+        </Card>
+      ))}
     </>
   );
 }

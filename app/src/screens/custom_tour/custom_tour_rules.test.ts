@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { leadFromApi, requestFromApi } from "../../models/custom_tour_model";
 import type { JsonObject } from "../../services/readers";
 import {
   type BuilderForm,
@@ -20,24 +21,13 @@ import {
   tourCards,
   vendorRows,
 } from "./custom_tour_rules";
-import { int, itineraryText } from "./custom_tour_shared";
+import { itineraryText } from "./custom_tour_shared";
+
+// The rules read records as the client decodes them from the server's JSON.
+const request = (json: JsonObject) => requestFromApi(json);
+const lead = (json: JsonObject) => leadFromApi(json);
 
 describe("shared rules", () => {
-  it.each<[unknown, number]>([
-    ["12", 12],
-    [7, 7],
-    [" 3 ", 3],
-    ["-2", -2],
-    ["2.5", 0],
-    ["abc", 0],
-    ["", 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])("int(%j) is %i", (value, expected) => {
-    expect(int(value)).toBe(expected);
-  });
-
   it.each<[string, unknown, string]>([
     [
       "names where there are some",
@@ -52,28 +42,29 @@ describe("shared rules", () => {
     ["only the objects of the list", [{ location_name: "Kuakata" }, "Dhaka", null], "Kuakata"],
     ["nothing for a value that is not a list", { location_name: "Sylhet" }, ""],
   ])("itineraryText gives %s", (_case, days, expected) => {
-    expect(itineraryText({ days })).toBe(expected);
+    expect(itineraryText(request({ days }).days)).toBe(expected);
   });
 
   it("never throws on any record", () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.jsonValue(), (days, other) => {
-        const record = {
+        const json = {
           days,
           status: other,
           vendors: other,
           suggested_vendors: days,
           tours: days,
         } as JsonObject;
-        itineraryText(record);
+        const record = request(json);
+        itineraryText(record.days);
         const state = requestState(record);
         quoteCards(record, state.open);
         vendorRows(record, state, [1]);
         tourCards(record);
-        dayLines(record);
+        dayLines(record.days);
         requestCard(record);
-        leadCard(record);
-        leadState(record);
+        leadCard(lead(json));
+        leadState(lead(json));
       }),
     );
   });
@@ -181,13 +172,13 @@ describe("the request list", () => {
       { status: "sent", total_days: 2, quote_count: 0 },
       { status: "sent", counts: "2 day(s) · 0 quote(s)" },
     ],
-  ])("shows %s", (_case, request, expected) => {
-    expect(requestCard(request)).toMatchObject(expected);
+  ])("shows %s", (_case, json, expected) => {
+    expect(requestCard(request(json))).toMatchObject(expected);
   });
 });
 
 describe("the request detail", () => {
-  const request: JsonObject = {
+  const json: JsonObject = {
     status: "sent",
     vendors: [
       {
@@ -222,15 +213,17 @@ describe("the request detail", () => {
     ],
   };
 
+  const sent = request(json);
+
   it("reads whether the request is open and which vendors it went to", () => {
-    expect(requestState(request)).toEqual({ status: "sent", open: true, alreadySent: new Set([7, 3, 5]) });
+    expect(requestState(sent)).toEqual({ status: "sent", open: true, alreadySent: new Set([7, 3, 5]) });
     for (const status of ["accepted", "closed"])
-      expect(requestState({ ...request, status }).open).toBe(false);
+      expect(requestState(request({ ...json, status })).open).toBe(false);
     expect(requestState(undefined)).toEqual({ status: "", open: true, alreadySent: new Set() });
   });
 
   it("offers Accept only on a quoted entry of an open request", () => {
-    const open = quoteCards(request, true);
+    const open = quoteCards(sent, true);
     expect(open.map((quote) => [quote.id, quote.canAccept, quote.accepted])).toEqual([
       [40, true, false],
       [41, false, true],
@@ -238,11 +231,11 @@ describe("the request detail", () => {
     ]);
     expect(open[0]).toMatchObject({ price: "$1,250 total", status: "Quoted" });
     expect(open[1].status).toBe("accepted");
-    expect(quoteCards(request, false).some((quote) => quote.canAccept)).toBe(false);
+    expect(quoteCards(sent, false).some((quote) => quote.canAccept)).toBe(false);
   });
 
   it("ticks and locks vendors already sent to, and ticks the selection", () => {
-    const rows = vendorRows(request, requestState(request), [9]);
+    const rows = vendorRows(sent, requestState(sent), [9]);
     expect(rows.map((row) => [row.id, row.name, row.services, row.ticked, row.locked])).toEqual([
       [7, "Bay of Bengal Travels", "4 tours · 2 hotels · 1 cars · Sent", true, true],
       [9, "Aung Marma", "0 tours · 0 hotels · 0 cars", true, false],
@@ -251,7 +244,7 @@ describe("the request detail", () => {
   });
 
   it("locks every box of a request that is no longer open", () => {
-    const closed = { ...request, status: "closed" };
+    const closed = request({ ...json, status: "closed" });
     expect(vendorRows(closed, requestState(closed), []).every((row) => row.locked)).toBe(true);
   });
 
@@ -267,7 +260,7 @@ describe("the request detail", () => {
   });
 
   it("opens tours by slug, else by id, and prices them by a real sale price", () => {
-    expect(tourCards(request).map((tour) => [tour.key, tour.place, tour.price])).toEqual([
+    expect(tourCards(sent).map((tour) => [tour.key, tour.place, tour.price])).toEqual([
       ["sajek", "Sajek Valley 3 Days", "195"],
       ["15", " ", "180"],
       ["16", " ", ""],
@@ -275,15 +268,15 @@ describe("the request detail", () => {
   });
 
   it("writes the days, the party and the flexible start", () => {
-    const record = {
+    const record = request({
       days: [
         { day_no: 1, location_name: "" },
         { day_no: 2, location_name: "Sylhet", note: "Tea" },
       ],
       adults: 2,
       children: 0,
-    };
-    expect(dayLines(record)).toEqual([
+    });
+    expect(dayLines(record.days)).toEqual([
       { label: "Day 1: ", place: "Any location", note: "" },
       { label: "Day 2: ", place: "Sylhet", note: "Tea" },
     ]);
@@ -299,8 +292,8 @@ describe("vendor leads", () => {
       "Start: 2030-03-01 · 3 guest(s)",
     ],
     ["missing counts", {}, "Start: Flexible · 0 guest(s)"],
-  ])("counts the guests of a lead with %s", (_case, lead, expected) => {
-    expect(leadCard(lead).when).toBe(expected);
+  ])("counts the guests of a lead with %s", (_case, json, expected) => {
+    expect(leadCard(lead(json)).when).toBe(expected);
   });
 
   it.each<[string, string, string, boolean, string, string | undefined, boolean]>([
@@ -316,7 +309,7 @@ describe("vendor leads", () => {
   ])(
     "a %s request with a %s lead (%s)",
     (status, leadStatus, _case, canQuote, heading, quoteLabel, canDecline) => {
-      expect(leadState({ status, lead_status: leadStatus })).toEqual({
+      expect(leadState(lead({ status, lead_status: leadStatus }))).toEqual({
         leadStatus,
         canQuote,
         heading,
@@ -331,8 +324,10 @@ describe("vendor leads", () => {
   });
 
   it("shows only the contact lines the customer gave", () => {
-    expect(contactLines({ customer: { name: "Rina", email: "", phone: null } })).toEqual({ name: "Rina" });
-    expect(contactLines({ customer: { email: "r@example.com", phone: "+880" } })).toEqual({
+    expect(contactLines(lead({ customer: { name: "Rina", email: "", phone: null } }))).toEqual({
+      name: "Rina",
+    });
+    expect(contactLines(lead({ customer: { email: "r@example.com", phone: "+880" } }))).toEqual({
       name: "",
       email: "r@example.com",
       phone: "+880",

@@ -1,7 +1,16 @@
 import { dayText } from "../../format/calendar_day";
 import { strippedPlainText } from "../../format/html_text";
-import { type JsonObject, list, obj, text } from "../../services/readers";
-import { int, itineraryText } from "./custom_tour_shared";
+import type {
+  CustomTourRequest,
+  ItineraryDay,
+  MatchingTour,
+  PlanDetails,
+  QuoteEntry,
+  VendorLead,
+} from "../../models/custom_tour_model";
+import { int } from "../../models/custom_tour_model";
+import type { JsonObject } from "../../services/readers";
+import { itineraryText } from "./custom_tour_shared";
 
 /**
  * What the custom-tour screens show and send, worked out from the records: kept apart from the
@@ -10,13 +19,8 @@ import { int, itineraryText } from "./custom_tour_shared";
  */
 
 /** A status's display text, or its code when the server sent no text. */
-function shownStatus(record: JsonObject, code: string, display: string): string {
-  return text(record[display]) || text(record[code]);
-}
-
-/** Whether a record carries a value worth a line of its own. */
-function present(value: unknown): boolean {
-  return text(value) !== "";
+function shownStatus(code: string, display: string): string {
+  return display || code;
 }
 
 const ENDED = new Set(["accepted", "closed"]);
@@ -37,14 +41,14 @@ export interface RequestCard {
   counts: string;
 }
 
-export function requestCard(request: JsonObject): RequestCard {
-  const date = present(request.start_date) ? ` · ${text(request.start_date)}` : "";
+export function requestCard(request: CustomTourRequest): RequestCard {
+  const date = request.startDate !== "" ? ` · ${request.startDate}` : "";
   return {
-    id: int(request.id),
-    title: text(request.title),
-    status: shownStatus(request, "status", "status_text"),
-    summary: itineraryText(request),
-    counts: `${text(request.total_days)} day(s) · ${text(request.quote_count)} quote(s)${date}`,
+    id: request.id,
+    title: request.title,
+    status: shownStatus(request.status, request.statusText),
+    summary: itineraryText(request.days),
+    counts: `${request.totalDays} day(s) · ${request.quoteCount} quote(s)${date}`,
   };
 }
 
@@ -56,15 +60,6 @@ export interface DayInput {
   key: number;
   locationId: number | undefined;
   note: string;
-}
-
-export interface Destination {
-  id: number;
-  name: string;
-}
-
-export function destinations(locations: readonly JsonObject[]): Destination[] {
-  return locations.map((location) => ({ id: int(location.id), name: text(location.name) }));
 }
 
 export interface BuilderForm {
@@ -119,21 +114,21 @@ export interface DayLine {
   note: string;
 }
 
-export function dayLines(record: JsonObject): DayLine[] {
-  return list(record.days).map((day) => ({
-    label: `Day ${text(day.day_no)}: `,
-    place: text(day.location_name) || "Any location",
-    note: text(day.note),
+export function dayLines(days: readonly ItineraryDay[]): DayLine[] {
+  return days.map((day) => ({
+    label: `Day ${day.dayNo}: `,
+    place: day.locationName || "Any location",
+    note: day.note,
   }));
 }
 
-export function partyLine(record: JsonObject): string {
-  const start = text(record.start_date) || "Flexible";
-  return `Start: ${start} · ${text(record.adults)} adult(s), ${text(record.children)} child(ren)`;
+export function partyLine(plan: PlanDetails): string {
+  const start = plan.startDate || "Flexible";
+  return `Start: ${start} · ${plan.adults} adult(s), ${plan.children} child(ren)`;
 }
 
-export function budgetLine(record: JsonObject): string | undefined {
-  return present(record.budget) ? `Budget: ${text(record.budget)}` : undefined;
+export function budgetLine(plan: PlanDetails): string | undefined {
+  return plan.budget !== "" ? `Budget: ${plan.budget}` : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -146,13 +141,17 @@ export interface RequestState {
   alreadySent: ReadonlySet<number>;
 }
 
-export function requestState(request: JsonObject | undefined): RequestState {
-  const status = text(request?.status);
+export function requestState(request: CustomTourRequest | undefined): RequestState {
+  const status = request?.status ?? "";
   return {
     status,
     open: isOpen(status),
-    alreadySent: new Set(list(request?.vendors).map((entry) => int(entry.vendor_id))),
+    alreadySent: new Set((request?.vendors ?? []).map((entry) => entry.vendorId)),
   };
+}
+
+export function requestStatusText(request: CustomTourRequest): string {
+  return shownStatus(request.status, request.statusText);
 }
 
 export interface QuoteCard {
@@ -166,25 +165,17 @@ export interface QuoteCard {
   canAccept: boolean;
 }
 
-export function quoteCards(request: JsonObject, open: boolean): QuoteCard[] {
-  return list(request.vendors).map((entry) => {
-    const status = text(entry.status);
-    return {
-      id: int(entry.id),
-      avatar: text(entry.avatar_url),
-      vendor: text(entry.vendor_name),
-      status: shownStatus(entry, "status", "status_text"),
-      accepted: status === "accepted",
-      price: strippedPlainText(text(entry.price_html)),
-      message: text(entry.message),
-      canAccept: status === "quoted" && open,
-    };
-  });
-}
-
-/** The request's suggested vendors: the value when it is a list, else none. */
-export function suggested(request: JsonObject): JsonObject[] {
-  return list(request.suggested_vendors);
+export function quoteCards(request: CustomTourRequest, open: boolean): QuoteCard[] {
+  return request.vendors.map((entry: QuoteEntry) => ({
+    id: entry.id,
+    avatar: entry.avatarUrl,
+    vendor: entry.vendorName,
+    status: shownStatus(entry.status, entry.statusText),
+    accepted: entry.status === "accepted",
+    price: strippedPlainText(entry.priceHtml),
+    message: entry.message,
+    canAccept: entry.status === "quoted" && open,
+  }));
 }
 
 export interface VendorRow {
@@ -197,21 +188,19 @@ export interface VendorRow {
 }
 
 export function vendorRows(
-  request: JsonObject,
+  request: CustomTourRequest,
   state: RequestState,
   selected: readonly number[],
 ): VendorRow[] {
-  return suggested(request).map((vendor) => {
-    const id = int(vendor.id);
-    const sent = state.alreadySent.has(id);
-    const counts = obj(vendor.service_counts);
-    const services = `${int(counts.tours)} tours · ${int(counts.hotels)} hotels · ${int(counts.cars)} cars`;
+  return request.suggestedVendors.map((vendor) => {
+    const sent = state.alreadySent.has(vendor.id);
+    const services = `${vendor.tours} tours · ${vendor.hotels} hotels · ${vendor.cars} cars`;
     return {
-      id,
-      avatar: text(vendor.avatar_url),
-      name: text(vendor.business_name) || text(vendor.name),
+      id: vendor.id,
+      avatar: vendor.avatarUrl,
+      name: vendor.businessName || vendor.name,
       services: sent ? `${services} · Sent` : services,
-      ticked: sent || selected.includes(id),
+      ticked: sent || selected.includes(vendor.id),
       locked: !state.open || sent,
     };
   });
@@ -236,22 +225,14 @@ export interface TourCard {
   price: string;
 }
 
-export function tourCards(request: JsonObject): TourCard[] {
-  return list(request.tours).map((tour) => {
-    const sale = text(tour.sale_price);
-    return {
-      key: text(tour.slug) || text(tour.id),
-      image: text(tour.image),
-      title: text(tour.title),
-      place: `${text(obj(tour.location).name)} ${text(tour.duration)}`,
-      price: present(tour.sale_price) && sale !== "0" ? sale : text(tour.price),
-    };
-  });
-}
-
-/** A reply worth showing: an action that answered with an empty object leaves the screen as it was. */
-export function replacement(reply: JsonObject): JsonObject | undefined {
-  return Object.keys(reply).length > 0 ? reply : undefined;
+export function tourCards(request: CustomTourRequest): TourCard[] {
+  return request.tours.map((tour: MatchingTour) => ({
+    key: tour.slug || tour.id,
+    image: tour.image,
+    title: tour.title,
+    place: `${tour.locationName} ${tour.duration}`,
+    price: tour.salePrice !== "" && tour.salePrice !== "0" ? tour.salePrice : tour.price,
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -266,14 +247,14 @@ export interface LeadCard {
   when: string;
 }
 
-export function leadCard(lead: JsonObject): LeadCard {
-  const start = text(lead.start_date) || "Flexible";
+export function leadCard(lead: VendorLead): LeadCard {
+  const start = lead.startDate || "Flexible";
   return {
-    id: int(lead.lead_id),
-    title: text(lead.title),
-    status: shownStatus(lead, "lead_status", "lead_status_text"),
-    customer: text(obj(lead.customer).name),
-    summary: itineraryText(lead),
+    id: lead.leadId,
+    title: lead.title,
+    status: leadStatusText(lead),
+    customer: lead.customer.name,
+    summary: itineraryText(lead.days),
     when: `Start: ${start} · ${int(lead.adults) + int(lead.children)} guest(s)`,
   };
 }
@@ -287,10 +268,10 @@ export interface LeadState {
   canDecline: boolean;
 }
 
-export function leadState(lead: JsonObject | undefined): LeadState {
-  const leadStatus = text(lead?.lead_status);
+export function leadState(lead: VendorLead | undefined): LeadState {
+  const leadStatus = lead?.leadStatus ?? "";
   const canQuote =
-    lead !== undefined && isOpen(text(lead.status)) && leadStatus !== "accepted" && leadStatus !== "rejected";
+    lead !== undefined && isOpen(lead.status) && leadStatus !== "accepted" && leadStatus !== "rejected";
   const fresh = leadStatus === "sent";
   return {
     leadStatus,
@@ -301,22 +282,18 @@ export function leadState(lead: JsonObject | undefined): LeadState {
   };
 }
 
-export function leadStatusText(lead: JsonObject): string {
-  return shownStatus(lead, "lead_status", "lead_status_text");
+export function leadStatusText(lead: VendorLead): string {
+  return shownStatus(lead.leadStatus, lead.leadStatusText);
 }
 
 /** The customer's contact as the lead shows it: the name always, e-mail and phone only when given. */
-export function contactLines(lead: JsonObject): { name: string; email?: string; phone?: string } {
-  const customer = obj(lead.customer);
-  return {
-    name: text(customer.name),
-    ...(present(customer.email) ? { email: text(customer.email) } : {}),
-    ...(present(customer.phone) ? { phone: text(customer.phone) } : {}),
-  };
+export function contactLines(lead: VendorLead): { name: string; email?: string; phone?: string } {
+  const { name, email, phone } = lead.customer;
+  return { name, ...(email !== "" ? { email } : {}), ...(phone !== "" ? { phone } : {}) };
 }
 
-export function notesLine(record: JsonObject): string | undefined {
-  return present(record.note) ? `Notes: ${text(record.note)}` : undefined;
+export function notesLine(plan: PlanDetails): string | undefined {
+  return plan.note !== "" ? `Notes: ${plan.note}` : undefined;
 }
 
 export const QUOTE_INCOMPLETE = "Enter a price and a message";

@@ -1,19 +1,18 @@
-import { IonButton, IonFab, IonIcon, type RefresherCustomEvent } from "@ionic/react";
+import { IonButton, IonFab, IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { IonRefresher } from "../../platform/ionic/refresher";
-import { IonRefresherContent } from "../../platform/ionic/refresher_content";
-import { useNavigator, useShown } from "../../platform/navigation";
+import { useAction, useLoad } from "../../platform/async_hooks";
+import { useNavigator } from "../../platform/navigation";
 import { CustomTourApi } from "../../services/custom_tour_api";
-import type { JsonObject } from "../../services/readers";
 import { CustomTourBuilderScreen } from "./custom_tour_builder_screen";
 import { CustomTourDetailScreen } from "./custom_tour_detail_screen";
 import { leadCard, requestCard } from "./custom_tour_rules";
-import { badge, Centred, card, type Future, NotLoaded, useFuture } from "./custom_tour_shared";
+import { Card, Centred, Loaded, PullToReload, StatusBadge } from "./custom_tour_shared";
 import { VendorLeadScreen } from "./vendor_lead_screen";
 
 /**
  * The two custom-tour pages of the account area: the customer's requests and the vendor's leads.
- * Both sit in the area's scrolling body, so their pull-to-refresh belongs to that body.
+ * Both sit in the area's scrolling body, so their pull-to-refresh belongs to that body. Coming back
+ * from a screen a page opened loads the page again.
  */
 
 export { err } from "./custom_tour_shared";
@@ -22,77 +21,55 @@ const INTRO =
   "Build your own day-by-day itinerary. We suggest matching tour packages and vendors; send it to vendors and compare their quotes.";
 const NONE_YET = "No custom tour requests yet.";
 
-const loadRequests = () => CustomTourApi.myRequests();
-const loadLeads = () => CustomTourApi.leads();
-
-function PullToReload({ reload }: { reload(): Promise<void> }) {
-  const pulled = (event: RefresherCustomEvent) => {
-    void reload().finally(() => event.detail.complete());
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={pulled}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
-
-/** The list of a page's call: a spinner while it runs, its failure in grey, else the rows. */
-function Outcome({
-  future,
-  rows,
-}: {
-  future: Future<JsonObject[]>;
-  rows(items: JsonObject[]): React.ReactNode;
-}) {
-  if (future.state !== "done")
-    return <NotLoaded error={future.state === "failed" ? future.error : undefined} />;
-  return <>{rows(future.value)}</>;
-}
-
 /** The signed-in customer's custom-tour requests, with the button that plans a new one. */
 export function CustomTourListPage() {
   const nav = useNavigator();
-  const shown = useShown();
-  const [future, reload] = useFuture(loadRequests);
-
-  const openRequest = async (requestId: number) => {
+  const requests = useLoad(() => CustomTourApi.myRequests(), []);
+  // Each resolves (with a value) only while this page is still there to load again.
+  const openRequest = useAction(async (requestId: number) => {
     await nav.pushForResult(() => <CustomTourDetailScreen requestId={requestId} />);
-    void reload();
+    return true;
+  });
+  const openBuilder = useAction(async () => ({
+    id: await nav.pushForResult<number>(() => <CustomTourBuilderScreen />),
+  }));
+
+  const open = async (requestId: number) => {
+    if (await openRequest.run(requestId)) requests.reload();
   };
 
   const create = async () => {
-    const id = await nav.pushForResult<number>(() => <CustomTourBuilderScreen />);
-    void reload();
-    if (typeof id === "number" && shown()) await openRequest(id);
+    const built = await openBuilder.run();
+    if (!built) return;
+    requests.reload();
+    if (typeof built.id === "number") await open(built.id);
   };
 
   return (
     <>
-      <PullToReload reload={reload} />
+      <PullToReload load={requests} />
       <div className="nv-ct-page nv-ct-page-fab">
-        <Outcome
-          future={future}
-          rows={(requests) => (
+        <Loaded load={requests}>
+          {(list) => (
             <>
               <p className="nv-ct-muted nv-ct-intro">{INTRO}</p>
-              {requests.length === 0 && <p className="nv-ct-muted nv-ct-none">{NONE_YET}</p>}
-              {requests.map((request) => {
+              {list.length === 0 && <p className="nv-ct-muted nv-ct-none">{NONE_YET}</p>}
+              {list.map((request) => {
                 const view = requestCard(request);
-                return card(
-                  <>
+                return (
+                  <Card key={view.id} onTap={() => void open(view.id)}>
                     <span className="nv-ct-row">
                       <span className="nv-ct-card-title">{view.title}</span>
-                      {badge(view.status)}
+                      <StatusBadge>{view.status}</StatusBadge>
                     </span>
                     <span className="nv-ct-line">{view.summary}</span>
                     <span className="nv-ct-line nv-ct-soft">{view.counts}</span>
-                  </>,
-                  { id: view.id, onTap: () => void openRequest(view.id) },
+                  </Card>
                 );
               })}
             </>
           )}
-        />
+        </Loaded>
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="nv-ct-fab-host">
         <IonButton shape="round" className="nv-ct-fab" onClick={() => void create()}>
@@ -107,43 +84,44 @@ export function CustomTourListPage() {
 /** The signed-in vendor's leads: requests that customers sent to this vendor. */
 export function VendorLeadsPage() {
   const nav = useNavigator();
-  const [future, reload] = useFuture(loadLeads);
-
-  const openLead = async (leadId: number) => {
+  const leads = useLoad(() => CustomTourApi.leads(), []);
+  const openLead = useAction(async (leadId: number) => {
     await nav.pushForResult(() => <VendorLeadScreen leadId={leadId} />);
-    void reload();
+    return true;
+  });
+
+  const open = async (leadId: number) => {
+    if (await openLead.run(leadId)) leads.reload();
   };
 
   return (
     <>
-      <PullToReload reload={reload} />
+      <PullToReload load={leads} />
       <div className="nv-ct-page">
-        <Outcome
-          future={future}
-          rows={(leads) =>
-            leads.length === 0 ? (
+        <Loaded load={leads}>
+          {(list) =>
+            list.length === 0 ? (
               <Centred>
                 <p className="nv-ct-muted">{NONE_YET}</p>
               </Centred>
             ) : (
-              leads.map((lead) => {
+              list.map((lead) => {
                 const view = leadCard(lead);
-                return card(
-                  <>
+                return (
+                  <Card key={view.id} onTap={() => void open(view.id)}>
                     <span className="nv-ct-row">
                       <span className="nv-ct-card-title">{view.title}</span>
-                      {badge(view.status)}
+                      <StatusBadge>{view.status}</StatusBadge>
                     </span>
                     {view.customer !== "" && <span className="nv-ct-line">{view.customer}</span>}
                     <span className="nv-ct-line nv-ct-soft">{view.summary}</span>
                     <span className="nv-ct-line nv-ct-soft">{view.when}</span>
-                  </>,
-                  { id: view.id, onTap: () => void openLead(view.id) },
+                  </Card>
                 );
               })
             )
           }
-        />
+        </Loaded>
       </div>
     </>
   );

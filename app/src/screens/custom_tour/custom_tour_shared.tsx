@@ -1,122 +1,98 @@
-import { IonButton, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from "@ionic/react";
 import { arrowBack, person } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentProps, type ReactNode, useEffect, useRef } from "react";
+import type { ItineraryDay } from "../../models/custom_tour_model";
+import type { LoadHandle } from "../../platform/async_hooks";
 import { useDarkBars } from "../../platform/dark_bars";
 import { IonButtons } from "../../platform/ionic/buttons";
+import { IonInput } from "../../platform/ionic/input";
+import { IonRefresher } from "../../platform/ionic/refresher";
+import { IonRefresherContent } from "../../platform/ionic/refresher_content";
+import { IonSelect } from "../../platform/ionic/select";
 import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTextarea } from "../../platform/ionic/textarea";
 import { IonTitle } from "../../platform/ionic/title";
-import { useNavigator, useShown } from "../../platform/navigation";
+import { useNavigator } from "../../platform/navigation";
 import { err } from "../../services/api_error";
-import { list, text, whole } from "../../services/readers";
 import { AssetPicture } from "../../widgets/asset_picture";
 import "./custom_tour_screens.css";
 
 /**
- * What every custom-tour screen shares: number reading, the itinerary text, and the dark
- * look's building blocks (card, heading, badge, input decoration).
+ * What every custom-tour screen shares: the itinerary text, and the dark look's building blocks
+ * (card, heading, status badge, fields).
  */
 
 export { err };
 
-/** A value read as a decimal integer; absent or not an integer gives 0. Blanks around typed digits are ignored. */
-export function int(value: unknown): number {
-  return whole(text(value).trim(), 0);
-}
-
-/** The places of a record's days in order ("Day n" for a day without one), joined by arrows; "" without days. */
-export function itineraryText(record: Record<string, unknown>): string {
-  return list(record.days)
-    .map((day) => text(day.location_name) || `Day ${text(day.day_no)}`)
-    .join(" → ");
+/** The places of a plan's days in order ("Day n" for a day without one), joined by arrows; "" without days. */
+export function itineraryText(days: readonly ItineraryDay[]): string {
+  return days.map((day) => day.locationName || `Day ${day.dayNo}`).join(" → ");
 }
 
 export type BadgeColor = "blue" | "green";
 
 /** A status as a small pill in its colour. */
-export function badge(label: string, color: BadgeColor = "blue"): ReactNode {
-  return <span className={`nv-ct-badge nv-ct-badge-${color}`}>{label}</span>;
+export function StatusBadge({ color = "blue", children }: { color?: BadgeColor; children: string }) {
+  return <span className={`nv-ct-badge nv-ct-badge-${color}`}>{children}</span>;
 }
 
-/** A bold light heading of the given size. */
-export function h(label: string, size = 16): ReactNode {
-  return (
-    <h2 className="nv-ct-heading" style={{ fontSize: `${size}px` }}>
-      {label}
-    </h2>
-  );
+/** A bold light heading. */
+export function Heading({ children }: { children: string }) {
+  return <h2 className="nv-ct-heading">{children}</h2>;
 }
 
 /**
- * Content in a dark card, 12 px above what follows unless another margin is given; tappable with
- * `onTap`. `id` keys the card in a list.
+ * Content in a dark card, with room below it unless `flush` (cards in a column that spaces them
+ * itself); tappable with `onTap`.
  */
-export function card(
-  content: ReactNode,
-  { margin = 12, onTap, id }: { margin?: number; onTap?: () => void; id?: string | number } = {},
-): ReactNode {
-  const style = { marginBottom: `${margin}px` };
-  if (!onTap)
-    return (
-      <div key={id} className="nv-ct-card" style={style}>
-        {content}
-      </div>
-    );
+export function Card({
+  children,
+  onTap,
+  flush = false,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  flush?: boolean;
+}) {
+  const className = flush ? "nv-ct-card nv-ct-card-flush" : "nv-ct-card";
+  if (!onTap) return <div className={className}>{children}</div>;
   return (
-    <button
-      key={id}
-      type="button"
-      className="nv-ct-card nv-ct-card-tap ion-activatable"
-      style={style}
-      onClick={onTap}
-    >
-      {content}
+    <button type="button" className={`${className} nv-ct-card-tap ion-activatable`} onClick={onTap}>
+      {children}
       <IonRippleEffect />
     </button>
   );
 }
 
-/** The decoration of every custom-tour field: filled dark, slate outline, muted floating label. */
-export function input(label: string) {
-  return {
-    label,
-    labelPlacement: "floating",
-    fill: "outline",
-    className: "nv-ct-input",
-    mode: "md",
-  } as const;
+const joined = (...classes: (string | undefined)[]) => classes.filter(Boolean).join(" ");
+
+// Every custom-tour field: filled dark, slate outline, muted floating label (the CSS of `nv-ct-input`).
+const FIELD = { labelPlacement: "floating", fill: "outline", mode: "md" } as const;
+
+export function InputField({ className, ...props }: ComponentProps<typeof IonInput> & { label: string }) {
+  return <IonInput {...FIELD} {...props} className={joined("nv-ct-input", className)} />;
+}
+
+export function TextAreaField({
+  className,
+  ...props
+}: ComponentProps<typeof IonTextarea> & { label: string }) {
+  return <IonTextarea {...FIELD} {...props} className={joined("nv-ct-input", className)} />;
+}
+
+export function SelectField({ className, ...props }: ComponentProps<typeof IonSelect> & { label: string }) {
+  return <IonSelect {...FIELD} {...props} className={joined("nv-ct-input", className)} />;
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Pieces of the screens
-
-/** A call whose outcome a page shows; each reload starts a new one and only the newest is shown. */
-export type Future<T> =
-  { state: "pending" } | { state: "done"; value: T } | { state: "failed"; error: string };
-
-/**
- * Starts `call` when the page is first shown and again on every `reload`, dropping the outcome of any
- * call that a newer one has replaced or that ends after the page has gone.
- */
-export function useFuture<T>(call: () => Promise<T>): [Future<T>, () => Promise<void>] {
-  const shown = useShown();
-  const [future, setFuture] = useState<Future<T>>({ state: "pending" });
-  const latest = useRef(0);
-  const reload = useCallback(async () => {
-    if (!shown()) return;
-    const n = ++latest.current;
-    setFuture({ state: "pending" });
-    try {
-      const value = await call();
-      if (shown() && n === latest.current) setFuture({ state: "done", value });
-    } catch (error) {
-      if (shown() && n === latest.current) setFuture({ state: "failed", error: err(error) });
-    }
-  }, [call, shown]);
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-  return [future, reload];
-}
 
 /** The dark top bar of a pushed custom-tour screen: back, the title, and actions at the end. */
 export function TopBar({ title, end }: { title: string; end?: ReactNode }) {
@@ -162,6 +138,37 @@ export function NotLoaded({ error }: { error?: string }) {
     <Centred>
       <Muted>{error}</Muted>
     </Centred>
+  );
+}
+
+/** A `useLoad` record once it is there; until then the spinner, or the failure in grey. */
+export function Loaded<T>({ load, children }: { load: LoadHandle<T>; children(value: T): ReactNode }) {
+  const { state } = load;
+  if (state.kind === "done") return <>{children(state.value)}</>;
+  return <NotLoaded error={state.kind === "failed" ? err(state.error) : undefined} />;
+}
+
+/**
+ * Pulling the page down loads its record again (the spinner of the page shows meanwhile); the
+ * refresher's own spinner stays until that load has settled.
+ */
+export function PullToReload({ load }: { load: LoadHandle<unknown> }) {
+  const pulled = useRef<RefresherCustomEvent["detail"] | undefined>(undefined);
+  useEffect(() => {
+    if (load.state.kind === "loading") return;
+    pulled.current?.complete();
+    pulled.current = undefined;
+  }, [load.state]);
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event: RefresherCustomEvent) => {
+        pulled.current = event.detail;
+        load.reload();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 

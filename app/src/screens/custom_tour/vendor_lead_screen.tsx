@@ -1,12 +1,10 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
-import { IonInput } from "../../platform/ionic/input";
-import { IonTextarea } from "../../platform/ionic/textarea";
-import { useShown } from "../../platform/navigation";
+import { useState } from "react";
+import type { VendorLead } from "../../models/custom_tour_model";
+import { useAction, useLoad } from "../../platform/async_hooks";
 import { showSnackBar } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";
-import { type JsonObject, text } from "../../services/readers";
 import {
   budgetLine,
   contactLines,
@@ -17,56 +15,68 @@ import {
   partyLine,
   QUOTE_INCOMPLETE,
   quoteComplete,
-  replacement,
 } from "./custom_tour_rules";
-import { badge, card, DayList, err, h, input, NotLoaded, TopBar } from "./custom_tour_shared";
+import {
+  Card,
+  DayList,
+  err,
+  Heading,
+  InputField,
+  NotLoaded,
+  StatusBadge,
+  TextAreaField,
+  TopBar,
+} from "./custom_tour_shared";
 
 /**
  * One lead of the signed-in vendor: the customer's contact and itinerary, and this vendor's quote,
  * which can be sent, updated or, for a new lead, declined.
  */
 export function VendorLeadScreen({ leadId }: { leadId: number }) {
-  const shown = useShown();
-  const [lead, setLead] = useState<JsonObject | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
-  const [price, setPrice] = useState("");
-  const [message, setMessage] = useState("");
-  const running = useRef(false);
+  const load = useLoad(() => CustomTourApi.lead(leadId), [leadId]);
+  const lead = load.state.kind === "done" ? load.state.value : undefined;
+  return (
+    <>
+      <TopBar title={lead?.title || "Custom Tour Lead"} />
+      <IonContent className="nv-ct-content">
+        {lead ? (
+          <LeadQuote leadId={leadId} lead={lead} onUpdated={load.set} />
+        ) : (
+          <NotLoaded error={load.state.kind === "failed" ? err(load.state.error) : undefined} />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+type LeadAction = () => Promise<VendorLead | undefined>;
+
+/**
+ * The lead and the vendor's quote form. The fields start from the vendor's current quote when the lead
+ * first arrives and then keep what the vendor types, also when an action returns a newer lead.
+ */
+function LeadQuote({
+  leadId,
+  lead,
+  onUpdated,
+}: {
+  leadId: number;
+  lead: VendorLead;
+  onUpdated(lead: VendorLead): void;
+}) {
+  const [price, setPrice] = useState(lead.myPrice);
+  const [message, setMessage] = useState(lead.myMessage);
   const state = leadState(lead);
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const found = await CustomTourApi.lead(leadId);
-        if (!shown()) return;
-        setLead(found);
-        setPrice(text(found.my_price));
-        setMessage(text(found.my_message));
-      } catch (failure) {
-        if (shown()) setError(err(failure));
-      }
-    };
-    void load();
-  }, [leadId, shown]);
-
-  const run = async (action: () => Promise<JsonObject>, success: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const reply = await action();
-      if (!shown()) return;
-      // The fields keep what the vendor typed; only the lead is replaced.
-      const updated = replacement(reply);
-      if (updated) setLead(updated);
-      showSnackBar(success);
-    } catch (failure) {
-      if (shown()) showSnackBar(err(failure));
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(false);
-    }
+  const action = useAction(
+    async (call: LeadAction, success: string) => ({ updated: await call(), success }),
+    {
+      success: (done) => done.success,
+      failure: err,
+    },
+  );
+  const run = async (call: LeadAction, success: string) => {
+    const done = await action.run(call, success);
+    if (done?.updated) onUpdated(done.updated);
   };
 
   const sendQuote = () => {
@@ -78,72 +88,63 @@ export function VendorLeadScreen({ leadId }: { leadId: number }) {
   };
 
   return (
-    <>
-      <TopBar title={text(lead?.title) || "Custom Tour Lead"} />
-      <IonContent className="nv-ct-content">
-        {lead ? (
-          <div className="nv-ct-page nv-ct-form">
-            <LeadCard lead={lead} />
-            {h(state.heading)}
-            <IonInput
-              {...input("Total price")}
-              inputmode="decimal"
-              value={price}
-              disabled={!state.canQuote}
-              onIonInput={(event) => setPrice(event.detail.value ?? "")}
-            />
-            <IonTextarea
-              {...input("Message to customer (inclusions, hotels, transport, terms)")}
-              // A label this long fits only raised and a little smaller.
-              labelPlacement="stacked"
-              className="nv-ct-input nv-ct-long-label"
-              rows={6}
-              value={message}
-              disabled={!state.canQuote}
-              onIonInput={(event) => setMessage(event.detail.value ?? "")}
-            />
-            {state.quoteLabel !== undefined && (
-              <IonButton expand="block" className="nv-ct-primary" disabled={busy} onClick={sendQuote}>
-                <IonIcon slot="start" icon={send} aria-hidden="true" />
-                {state.quoteLabel}
-              </IonButton>
-            )}
-            {state.canDecline && (
-              <IonButton
-                fill="clear"
-                className="nv-ct-decline"
-                disabled={busy}
-                onClick={() => void run(() => CustomTourApi.decline(leadId), "Request declined")}
-              >
-                Decline request
-              </IonButton>
-            )}
-          </div>
-        ) : (
-          <NotLoaded error={error} />
-        )}
-      </IonContent>
-    </>
+    <div className="nv-ct-page nv-ct-form">
+      <LeadCard lead={lead} />
+      <Heading>{state.heading}</Heading>
+      <InputField
+        label="Total price"
+        inputmode="decimal"
+        value={price}
+        disabled={!state.canQuote}
+        onIonInput={(event) => setPrice(event.detail.value ?? "")}
+      />
+      <TextAreaField
+        label="Message to customer (inclusions, hotels, transport, terms)"
+        // A label this long fits only raised and a little smaller.
+        labelPlacement="stacked"
+        className="nv-ct-long-label"
+        rows={6}
+        value={message}
+        disabled={!state.canQuote}
+        onIonInput={(event) => setMessage(event.detail.value ?? "")}
+      />
+      {state.quoteLabel !== undefined && (
+        <IonButton expand="block" className="nv-ct-primary" disabled={action.busy} onClick={sendQuote}>
+          <IonIcon slot="start" icon={send} aria-hidden="true" />
+          {state.quoteLabel}
+        </IonButton>
+      )}
+      {state.canDecline && (
+        <IonButton
+          fill="clear"
+          className="nv-ct-decline"
+          disabled={action.busy}
+          onClick={() => void run(() => CustomTourApi.decline(leadId), "Request declined")}
+        >
+          Decline request
+        </IonButton>
+      )}
+    </div>
   );
 }
 
-function LeadCard({ lead }: { lead: JsonObject }) {
+function LeadCard({ lead }: { lead: VendorLead }) {
   const contact = contactLines(lead);
   const budget = budgetLine(lead);
   const notes = notesLine(lead);
-  return card(
-    <>
+  return (
+    <Card>
       <span className="nv-ct-row">
-        {h("Customer Itinerary")}
-        {badge(leadStatusText(lead))}
+        <Heading>Customer Itinerary</Heading>
+        <StatusBadge>{leadStatusText(lead)}</StatusBadge>
       </span>
       <span className="nv-ct-customer">{contact.name}</span>
       {contact.email !== undefined && <span className="nv-ct-soft">{contact.email}</span>}
       {contact.phone !== undefined && <span className="nv-ct-soft">{contact.phone}</span>}
-      <DayList days={dayLines(lead)} />
+      <DayList days={dayLines(lead.days)} />
       <span className="nv-ct-line">{partyLine(lead)}</span>
       {budget !== undefined && <span className="nv-ct-line">{budget}</span>}
       {notes !== undefined && <span className="nv-ct-line">{notes}</span>}
-    </>,
+    </Card>
   );
 }
