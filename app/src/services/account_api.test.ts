@@ -236,7 +236,14 @@ describe("AccountApi.login", () => {
   it("posts the fields in order, with any token still held, and keeps the sign-in", async () => {
     await signIn("old-token");
     answer = ok({ status: 1, access_token: "new-token", account });
-    expect(await login()).toEqual(account);
+    expect(await login()).toEqual({
+      name: "Rina Das",
+      firstName: "",
+      lastName: "",
+      email: "",
+      phone: "",
+      isVendor: true,
+    });
     expect(sent[0].url).toBe(`${BASE}/api/auth/login`);
     expect(sent[0].headers.Authorization).toBe("Bearer old-token");
     expect(sent[0].body).toBe(
@@ -440,13 +447,41 @@ describe("AccountApi.logout", () => {
 
 describe("AccountApi.section", () => {
   it.each([
-    ["its data object", { status: 1, data: { balance: 120, items: [] } }, { balance: 120, items: [] }],
-    ["an empty object for a data list", { status: 1, data: [{ title: "x" }] }, {}],
-    ["an empty object without data", { status: 1 }, {}],
+    [
+      "its data object, read as that section's content",
+      { status: 1, data: { balance: 120, items: [{ type: "Deposit", amount: 20 }, "x"] } },
+      {
+        kind: "wallet",
+        balance: "120",
+        items: [{ type: "Deposit", amount: "20", date: undefined, status: undefined }],
+      },
+    ],
+    [
+      "empty content for a data list",
+      { status: 1, data: [{ title: "x" }] },
+      { kind: "wallet", balance: undefined, items: [] },
+    ],
+    ["empty content without data", { status: 1 }, { kind: "wallet", balance: undefined, items: [] }],
   ])("gives %s", async (_case, body, content) => {
     answer = ok(body);
     expect(await AccountApi.section("wallet")).toEqual(content);
     expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}/api/user/section/wallet` });
+  });
+
+  it("reads the dashboard as the customer's or the vendor's", async () => {
+    answer = ok({
+      status: 1,
+      data: { kind: "vendor", hello: "Bay", cards: [{ title: "Earnings", amount: 9 }] },
+    });
+    expect(await AccountApi.dashboard()).toEqual({
+      kind: "vendor",
+      hello: "Bay",
+      cards: [{ title: "Earnings", amount: "9" }],
+      bookings: [],
+    });
+    expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}/api/user/section/dashboard` });
+    answer = ok({ status: 0 });
+    await expect(AccountApi.dashboard()).rejects.toThrow(new ApiError("Could not load dashboard"));
   });
 
   it.each([

@@ -1,6 +1,14 @@
+import {
+  type Account,
+  accountFromApi,
+  type Dashboard,
+  dashboardFromApi,
+  type SectionContent,
+  sectionFromApi,
+} from "../models/account_model";
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
 import { ApiError, err } from "./api_error";
-import { AuthStore } from "./auth_store";
+import { AuthStore, type Session } from "./auth_store";
 import { isObject, type JsonObject, obj, text } from "./readers";
 import { type QueryMap, TourApi } from "./tour_api";
 
@@ -166,8 +174,13 @@ export class AccountApi {
     return decoded;
   }
 
-  /** Signs in as `loginAs` and keeps the sign-in; resolves with the account record now held. */
-  static async login({ email, password, loginAs }: LoginArgs): Promise<JsonObject> {
+  /** The signed-in user's account as a sign-in holds it; undefined without one. */
+  static accountOf(session: Session): Account | undefined {
+    return session.account && accountFromApi(session.account);
+  }
+
+  /** Signs in as `loginAs` and keeps the sign-in; resolves with the account now held. */
+  static async login({ email, password, loginAs }: LoginArgs): Promise<Account> {
     const fallback = "Login failed";
     const reply = await AccountApi.request("POST", "/api/auth/login", {
       fields: [
@@ -181,7 +194,7 @@ export class AccountApi {
     });
     // A "success" without a usable sign-in is a refusal in all but name: keep nothing, say why.
     if (!(await keepSignIn(reply))) throw new ApiError(AccountApi.apiMessage(reply, fallback));
-    return obj(AuthStore.instance.account);
+    return accountFromApi(AuthStore.instance.account);
   }
 
   /**
@@ -237,13 +250,23 @@ export class AccountApi {
     await AuthStore.instance.clear();
   }
 
-  /** The content of an account section (its `data` object), or an empty object when it has none. */
-  static async section(id: string): Promise<JsonObject> {
+  /** The `data` of an account section, as it came. */
+  private static async sectionData(id: string): Promise<unknown> {
     const fallback = `Could not load ${id}`;
     const segment = TourApi.pathSegment(id);
     if (segment === undefined) throw new ApiError(fallback);
     const reply = await AccountApi.request("GET", `/api/user/section/${segment}`, { fallback });
-    return obj(reply.data);
+    return reply.data;
+  }
+
+  /** The content of a list section, read by the rules of its identifier (no `data` object reads as empty). */
+  static async section(id: string): Promise<SectionContent> {
+    return sectionFromApi(id, await AccountApi.sectionData(id));
+  }
+
+  /** The content of the section "dashboard": the customer's or the vendor's. */
+  static async dashboard(): Promise<Dashboard> {
+    return dashboardFromApi(await AccountApi.sectionData("dashboard"));
   }
 
   /** Sends the profile fields in their own order. The caller updates the stored account record. */

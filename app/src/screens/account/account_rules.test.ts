@@ -1,5 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import {
+  accountFromApi,
+  dashboardFromApi,
+  type SectionTour,
+  sectionFromApi,
+  textForm,
+} from "../../models/account_model";
 import type { JsonObject } from "../../services/readers";
 import {
   accountName,
@@ -16,7 +23,6 @@ import {
   registrationRole,
   roleLine,
   sectionTitle,
-  textForm,
   tourTile,
   VENDOR_MENU,
 } from "./account_rules";
@@ -56,7 +62,7 @@ describe("the shell's header", () => {
     ["a name", { name: "Rina Das" }, "Rina Das"],
     ["a numeric name", { name: 7 }, "7"],
   ])("names %s", (_case, account: JsonObject | undefined, name) => {
-    expect(accountName(account)).toBe(name);
+    expect(accountName(account && accountFromApi(account))).toBe(name);
   });
 
   it.each([
@@ -111,7 +117,8 @@ describe("registration", () => {
 
 describe("profile", () => {
   it("fills the form from the stored record, missing and null values empty", () => {
-    expect(profileForm({ first_name: "Rina", last_name: null, email: "r@x.test", phone: 1711 })).toEqual({
+    const account = accountFromApi({ first_name: "Rina", last_name: null, email: "r@x.test", phone: 1711 });
+    expect(profileForm(account)).toEqual({
       firstName: "Rina",
       lastName: "",
       email: "r@x.test",
@@ -150,6 +157,16 @@ describe("profile", () => {
   });
 });
 
+// The rules read section content as the client decodes it from the server's JSON.
+const listOf = (section: string, content: JsonObject) => listView(sectionFromApi(section, content));
+const dashboardOf = (content: JsonObject, tab: "popular" | "offers" | "near") =>
+  dashboardView(dashboardFromApi(content), tab);
+function tourItem(item: JsonObject): SectionTour {
+  const content = sectionFromApi("wishlist", { items: [item] });
+  if (content.kind !== "tours") throw new Error("the wishlist lists tours");
+  return content.items[0];
+}
+
 describe("tour tiles", () => {
   it.each<[string, JsonObject, string | undefined]>([
     ["by its slug", { id: 4, slug: "sajek-valley" }, "sajek-valley"],
@@ -158,7 +175,7 @@ describe("tour tiles", () => {
     ["not at all without an id", { slug: "sajek-valley" }, undefined],
     ["not at all with a null id", { id: null, slug: "x" }, undefined],
   ])("open a tour %s", (_case, item, key) => {
-    expect(tourTile(item).tourKey).toBe(key);
+    expect(tourTile(tourItem(item)).tourKey).toBe(key);
   });
 
   it.each<[JsonObject, string]>([
@@ -166,7 +183,7 @@ describe("tour tiles", () => {
     [{ location: null, status: "Published" }, "Published"],
     [{}, ""],
   ])("read the second line of %j as %j", (item, subtitle) => {
-    expect(tourTile(item).subtitle).toBe(subtitle);
+    expect(tourTile(tourItem(item)).subtitle).toBe(subtitle);
   });
 });
 
@@ -269,7 +286,7 @@ describe("list pages", () => {
       },
     ],
   ])("lay out %s", (_case, section, content, view) => {
-    expect(listView(section, content)).toEqual(view);
+    expect(listOf(section, content)).toEqual(view);
   });
 
   it.each([
@@ -279,7 +296,7 @@ describe("list pages", () => {
     ["enquiries", "simple"],
     ["some-new-section", "simple"],
   ])("show %s items as %s tiles", (section, kind) => {
-    const view = listView(section, { items: [{ title: "x", id: 1 }] });
+    const view = listOf(section, { items: [{ title: "x", id: 1 }] });
     expect(view.kind === "rows" && view.rows.map((row) => row.kind)).toEqual([kind]);
   });
 
@@ -289,7 +306,7 @@ describe("list pages", () => {
     ["a wishlist item without id (its heart is not drawn)", "wishlist", { title: "Walk" }, 0],
     ["one of the vendor's tours", "tours", { id: 7, title: "Walk" }, undefined],
   ])("give %s the id its heart saves", (_case, section, item, savedId) => {
-    const view = listView(section, { items: [item] });
+    const view = listOf(section, { items: [item] });
     const row = view.kind === "rows" ? view.rows[0] : undefined;
     expect(row?.kind).toBe("tour");
     expect(row?.kind === "tour" ? row.tile.savedId : "no tile").toBe(savedId);
@@ -302,8 +319,8 @@ describe("list pages", () => {
         fc.constantFrom(...sections),
         fc.dictionary(fc.string(), fc.jsonValue()),
         (section, content) => {
-          listView(section, content);
-          dashboardView(content, "popular");
+          listOf(section, content);
+          dashboardOf(content, "popular");
         },
       ),
     );
@@ -322,7 +339,7 @@ describe("dashboards", () => {
 
   it("show the tours of the chosen tab", () => {
     const titles = (tab: "popular" | "offers" | "near") => {
-      const view = dashboardView(content, tab);
+      const view = dashboardOf(content, tab);
       return view.kind === "customer" ? view.tours.map((tour) => tour.title) : [];
     };
     expect(titles("popular")).toEqual(["Popular tour"]);
@@ -331,7 +348,7 @@ describe("dashboards", () => {
   });
 
   it("greet and list the customer's destinations and bookings", () => {
-    expect(dashboardView(content, "popular")).toMatchObject({
+    expect(dashboardOf(content, "popular")).toMatchObject({
       kind: "customer",
       hello: "Hello Rina",
       destinations: [{ name: "Sajek", price: "From $120" }],
@@ -344,11 +361,11 @@ describe("dashboards", () => {
     ["a vendor's content without the kind", { cards: [{ title: "Earnings", amount: 10 }] }, "customer"],
     ["another kind", { kind: "Vendor" }, "customer"],
   ])("pick the dashboard for %s", (_case, dashboard, kind) => {
-    expect(dashboardView(dashboard, "popular").kind).toBe(kind);
+    expect(dashboardOf(dashboard, "popular").kind).toBe(kind);
   });
 
   it("read the vendor's figure cards and greet without a name as just Hello", () => {
-    const view = dashboardView({ kind: "vendor", cards: [{ title: "Earnings", amount: 1250 }] }, "popular");
+    const view = dashboardOf({ kind: "vendor", cards: [{ title: "Earnings", amount: 1250 }] }, "popular");
     expect(view).toEqual({
       kind: "vendor",
       hello: "Hello ",

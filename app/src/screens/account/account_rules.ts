@@ -21,26 +21,21 @@ import {
   trailSignOutline,
   walletOutline,
 } from "ionicons/icons";
+import type {
+  Account,
+  Dashboard,
+  DashboardTab,
+  SectionBooking,
+  SectionContent,
+  SectionTour,
+  Shown,
+} from "../../models/account_model";
 import type { AccountRole } from "../../services/account_api";
-import { type JsonObject, list, obj, whole } from "../../services/readers";
+import { type JsonObject, obj } from "../../services/readers";
 
-// ---------------------------------------------------------------------------------------------------
-// Text forms of section content
-
-/**
- * How a value of a section's content is written on a page: a text unchanged, a number in decimal,
- * true or false, and "null" for a missing or null value. Objects and lists read as their JSON text.
- */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
-
-/** The text form of a value, or `fallback` when it is missing or null. */
-function orElse(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
+/** A value as a page writes it: the text the server sent, else the page's default, else "null". */
+function orElse(value: Shown, fallback = "null"): string {
+  return value ?? fallback;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -109,7 +104,7 @@ export function sectionTitle(section: string, menu: readonly AccountMenu[]): str
   return (menu.find((entry) => entry.id === section) ?? menu[0]).label;
 }
 
-export function accountName(account: JsonObject | undefined): string {
+export function accountName(account: Account | undefined): string {
   return orElse(account?.name, "Account");
 }
 
@@ -158,14 +153,13 @@ export interface ProfileForm {
   phone: string;
 }
 
-/** The profile form as the stored account record fills it; a missing or null value is an empty field. */
-export function profileForm(account: JsonObject | undefined): ProfileForm {
-  const field = (key: string) => orElse(account?.[key], "");
+/** The profile form as the stored account fills it; a missing or null value is an empty field. */
+export function profileForm(account: Account | undefined): ProfileForm {
   return {
-    firstName: field("first_name"),
-    lastName: field("last_name"),
-    email: field("email"),
-    phone: field("phone"),
+    firstName: account?.firstName ?? "",
+    lastName: account?.lastName ?? "",
+    email: account?.email ?? "",
+    phone: account?.phone ?? "",
   };
 }
 
@@ -213,30 +207,23 @@ export interface SimpleTileView {
   value: string;
 }
 
-const missing = (value: unknown) => value === undefined || value === null;
-
-export function tourTile(item: JsonObject): TourTileView {
+export function tourTile(item: SectionTour): TourTileView {
   const tile: TourTileView = {
-    title: textForm(item.title),
+    title: orElse(item.title),
     subtitle: orElse(item.location ?? item.status, ""),
     price: orElse(item.price, ""),
   };
-  if (!missing(item.id)) tile.tourKey = textForm(missing(item.slug) ? item.id : item.slug);
+  if (item.id !== undefined) tile.tourKey = item.slug ?? item.id;
   return tile;
 }
 
-export function bookingTile(item: JsonObject): BookingTileView {
+export function bookingTile(item: SectionBooking): BookingTileView {
   return {
-    title: textForm(item.title),
+    title: orElse(item.title),
     subtitle: `${orElse(item.date, "")} · ${orElse(item.customer, "")}`,
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
-}
-
-/** The tile of a generic list item: its title over the first of subtitle, status and note it has. */
-function genericTile(item: JsonObject): SimpleTileView {
-  return { title: orElse(item.title, ""), value: orElse(item.subtitle ?? item.status ?? item.note, "") };
 }
 
 export type ListRow =
@@ -251,20 +238,18 @@ export type ListView = { kind: "rows"; rows: ListRow[] } | { kind: "empty"; text
 
 const simple = (title: string, value: string): ListRow => ({ kind: "simple", tile: { title, value } });
 
-const TOUR_LISTS = new Set(["wishlist", "tours"]);
-const BOOKING_LISTS = new Set(["bookings", "booking-report"]);
+const NOTHING_YET: ListView = { kind: "empty", text: "Nothing here yet." };
 
-export function listView(section: string, content: JsonObject): ListView {
-  const items = list(content.items);
-  switch (section) {
+export function listView(content: SectionContent): ListView {
+  switch (content.kind) {
     case "plan":
       return {
         kind: "rows",
         rows: [
           simple(orElse(content.title, "Plan"), orElse(content.status, "")),
-          simple("Ends", orElse(content.end_date, "—")),
+          simple("Ends", orElse(content.endDate, "—")),
           simple("Price", orElse(content.price, "—")),
-          simple("Max services", orElse(content.max_service, "0")),
+          simple("Max services", orElse(content.maxService, "0")),
         ],
       };
     case "wallet":
@@ -272,53 +257,63 @@ export function listView(section: string, content: JsonObject): ListView {
         kind: "rows",
         rows: [
           { kind: "balance", label: "Credit balance", amount: orElse(content.balance, "0") },
-          ...items.map((item) =>
+          ...content.items.map((item) =>
             simple(
-              `${textForm(item.type)} ${textForm(item.amount)}`,
-              `${textForm(item.date)} · ${textForm(item.status)}`,
+              `${orElse(item.type)} ${orElse(item.amount)}`,
+              `${orElse(item.date)} · ${orElse(item.status)}`,
             ),
           ),
         ],
       };
-    case "verification": {
-      const fields = list(content.fields);
+    case "verification":
       return {
         kind: "rows",
         rows: [
           simple("Status", orElse(content.status, "Not submitted")),
-          ...(fields.length === 0
+          ...(content.fields.length === 0
             ? [{ kind: "notice", text: "No verification data yet." } as const]
-            : fields.map((field) => simple(textForm(field.name), textForm(field.value)))),
+            : content.fields.map((field) => simple(orElse(field.name), orElse(field.value)))),
         ],
       };
-    }
     case "payouts":
       return {
         kind: "rows",
         rows: [
           { kind: "balance", label: "Available payout", amount: orElse(content.available, "0") },
-          ...items.map((item) =>
-            simple(textForm(item.title), `${textForm(item.status)} · ${textForm(item.date)}`),
+          ...content.items.map((item) =>
+            simple(orElse(item.title), `${orElse(item.status)} · ${orElse(item.date)}`),
           ),
         ],
       };
+    case "tours":
+      if (content.items.length === 0) return NOTHING_YET;
+      return {
+        kind: "rows",
+        rows: content.items.map((item) => {
+          const tile = tourTile(item);
+          return { kind: "tour", tile: content.saved ? { ...tile, savedId: item.savedId } : tile };
+        }),
+      };
+    case "bookings":
+      if (content.items.length === 0) return NOTHING_YET;
+      return {
+        kind: "rows",
+        rows: content.items.map((item) => ({ kind: "booking", tile: bookingTile(item) })),
+      };
+    case "entries":
+      if (content.items.length === 0) return NOTHING_YET;
+      // Its title over the first of subtitle, status and note it has.
+      return {
+        kind: "rows",
+        rows: content.items.map((item) =>
+          simple(orElse(item.title, ""), orElse(item.subtitle ?? item.status ?? item.note, "")),
+        ),
+      };
   }
-  if (items.length === 0) return { kind: "empty", text: "Nothing here yet." };
-  return { kind: "rows", rows: items.map((item) => itemRow(section, item)) };
-}
-
-function itemRow(section: string, item: JsonObject): ListRow {
-  if (section === "wishlist")
-    return { kind: "tour", tile: { ...tourTile(item), savedId: whole(item.id, 0) } };
-  if (TOUR_LISTS.has(section)) return { kind: "tour", tile: tourTile(item) };
-  if (BOOKING_LISTS.has(section)) return { kind: "booking", tile: bookingTile(item) };
-  return { kind: "simple", tile: genericTile(item) };
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Dashboards
-
-export type DashboardTab = "popular" | "offers" | "near";
 
 export const DASHBOARD_TABS: readonly { id: DashboardTab; label: string }[] = [
   { id: "popular", label: "Most Popular" },
@@ -346,25 +341,21 @@ export type DashboardView =
     }
   | { kind: "vendor"; hello: string; cards: FigureCardView[]; bookings: BookingTileView[] };
 
-/** The dashboard for its content: the vendor's only when the server says so, else the customer's. */
-export function dashboardView(content: JsonObject, tab: DashboardTab): DashboardView {
-  const hello = `Hello ${orElse(content.hello, "")}`;
-  const bookings = list(content.bookings).map(bookingTile);
-  if (content.kind === "vendor") {
-    const cards = list(content.cards).map((card) => ({
-      title: textForm(card.title),
-      amount: textForm(card.amount),
-    }));
+export function dashboardView(dashboard: Dashboard, tab: DashboardTab): DashboardView {
+  const hello = `Hello ${orElse(dashboard.hello, "")}`;
+  const bookings = dashboard.bookings.map(bookingTile);
+  if (dashboard.kind === "vendor") {
+    const cards = dashboard.cards.map((card) => ({ title: orElse(card.title), amount: orElse(card.amount) }));
     return { kind: "vendor", hello, cards, bookings };
   }
   return {
     kind: "customer",
     hello,
-    destinations: list(content.destinations).map((destination) => ({
-      name: textForm(destination.name),
-      price: `From ${textForm(destination.price)}`,
+    destinations: dashboard.destinations.map((destination) => ({
+      name: orElse(destination.name),
+      price: `From ${orElse(destination.price)}`,
     })),
-    tours: list(content[tab]).map(tourTile),
+    tours: dashboard.tours[tab].map(tourTile),
     bookings,
   };
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { logOutOutline, menuOutline } from "ionicons/icons";
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { useAction } from "../../platform/async_hooks";
 import { useDarkBars } from "../../platform/dark_bars";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonItem } from "../../platform/ionic/item";
@@ -8,11 +9,10 @@ import { IonLabel } from "../../platform/ionic/label";
 import { IonList } from "../../platform/ionic/list";
 import { IonMenu } from "../../platform/ionic/menu";
 import { IonTitle } from "../../platform/ionic/title";
-import { useNavigator, useShown } from "../../platform/navigation";
-import { showSnackBar } from "../../platform/overlays";
+import { useNavigator } from "../../platform/navigation";
 import { AccountApi } from "../../services/account_api";
 import { useSession } from "../../services/auth_store";
-import { AccountPage } from "./account_pages";
+import { AccountPage } from "./account_page";
 import {
   type AccountMenu,
   accountName,
@@ -63,13 +63,13 @@ function useBackClosesMenu(menuRef: RefObject<HTMLIonMenuElement | null>) {
  */
 export function AccountShell({ section: asked }: { section: string }) {
   const nav = useNavigator();
-  const shown = useShown();
   const [id] = useState(() => `nv-account-${++shells}`);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLIonContentElement>(null);
   // The menus and the name follow the sign-in: a profile edit or a new sign-in draws them again.
-  const { account, isVendor } = useSession();
+  const session = useSession();
+  const { isVendor } = session;
   const menu = menusFor(isVendor);
   const [section, setSection] = useState(() => openingSection(asked, menu));
   useDarkBars(mainRef, { restoreOnUnmount: true });
@@ -83,15 +83,17 @@ export function AccountShell({ section: asked }: { section: string }) {
     void menuRef.current?.close();
   };
 
-  const logout = async () => {
-    try {
+  const signOut = useAction(
+    async () => {
       await AccountApi.logout();
-    } catch {
-      // Only the phone's own stores can fail here; the sign-in may still be on disk.
-      showSnackBar("Could not sign out on this phone. Try again.");
-      return;
-    }
-    if (!shown()) return;
+      return true;
+    },
+    // Only the phone's own stores can fail here; the sign-in may still be on disk.
+    { failure: () => "Could not sign out on this phone. Try again." },
+  );
+
+  const logout = async () => {
+    if (!(await signOut.run())) return;
     // One back step: it closes the side menu when that is still open, else the account area.
     const menu = menuRef.current;
     if (menuShown(menu)) await closeMenu(menu);
@@ -109,7 +111,7 @@ export function AccountShell({ section: asked }: { section: string }) {
         aria-label="Account sections"
       >
         <div className="nv-account-menu-head">
-          <strong className="nv-account-menu-name">{accountName(account)}</strong>
+          <strong className="nv-account-menu-name">{accountName(AccountApi.accountOf(session))}</strong>
           <span className="nv-account-menu-role">{roleLine(isVendor)}</span>
         </div>
         <div className="nv-account-divider" />

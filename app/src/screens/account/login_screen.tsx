@@ -1,88 +1,17 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { personOutline, storefrontOutline } from "ionicons/icons";
-import { type ReactNode, useState } from "react";
-import { IonBackButton } from "../../platform/ionic/back_button";
-import { IonButtons } from "../../platform/ionic/buttons";
+import { IonButton, IonContent } from "@ionic/react";
+import { useState } from "react";
+import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
-import { IonLabel } from "../../platform/ionic/label";
-import { IonSegment } from "../../platform/ionic/segment";
-import { IonSegmentButton } from "../../platform/ionic/segment_button";
-import { IonTitle } from "../../platform/ionic/title";
-import { useNavigator, useScreen, useShown } from "../../platform/navigation";
+import { type ScreenFactory, useNavigator, useScreen } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { AccountApi, type AccountRole } from "../../services/account_api";
-import { cleanError } from "../../services/api_error";
+import { AccountApi, type AccountRole, type LoginArgs } from "../../services/account_api";
+import { cleanError, settle } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
 import { type AfterSignIn, accountShellScreen, registerScreen } from "../open_screens";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
-import "./login_screen.css";
+import { LoginForm, LoginHeader, RoleControl } from "./login_form";
 
 export { cleanError };
-
-const ROLES: readonly { value: AccountRole; label: string; icon: string }[] = [
-  { value: "customer", label: "Customer", icon: personOutline },
-  { value: "vendor", label: "Vendor", icon: storefrontOutline },
-];
-
-/** The customer or vendor choice of the sign-in and sign-up forms. */
-export function RoleControl({
-  value,
-  onChange,
-  disabled = false,
-}: {
-  value: AccountRole;
-  onChange(role: AccountRole): void;
-  disabled?: boolean;
-}) {
-  return (
-    <IonSegment
-      className="nv-login-roles"
-      value={value}
-      disabled={disabled}
-      onIonChange={(event) => {
-        const chosen = ROLES.find((role) => role.value === event.detail.value);
-        if (chosen) onChange(chosen.value);
-      }}
-    >
-      {ROLES.map((role) => (
-        <IonSegmentButton key={role.value} value={role.value} layout="icon-start">
-          <IonIcon icon={role.icon} aria-hidden="true" />
-          <IonLabel>{role.label}</IonLabel>
-        </IonSegmentButton>
-      ))}
-    </IonSegment>
-  );
-}
-
-/** The white app bar of the sign-in and sign-up screens, with the platform's back button. */
-export function LoginHeader({ title }: { title: string }) {
-  return (
-    <IonHeader className="ion-no-border nv-login-header">
-      <IonToolbar className="nv-login-toolbar">
-        <IonButtons slot="start">
-          <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
-        </IonButtons>
-        <IonTitle className="nv-login-title">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** The column of a sign-in or sign-up form; Enter in a field submits it, as its button does. */
-export function LoginForm({ onSubmit, children }: { onSubmit(): void; children: ReactNode }) {
-  return (
-    <form
-      className="nv-login-column"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-    >
-      {children}
-    </form>
-  );
-}
 
 /** Signs a customer or a vendor in with the same account as on the website. */
 export function LoginScreen({
@@ -94,41 +23,49 @@ export function LoginScreen({
 }) {
   const nav = useNavigator();
   const screen = useScreen();
-  const shown = useShown();
   const [as, setAs] = useState<AccountRole>(role);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // Signs in and loads the account area that takes this screen's place, unless the sign-in was asked for
+  // in the middle of something: this screen then closes to go back to it.
+  const signIn = useAction((args: LoginArgs) =>
+    settle(
+      AccountApi.login(args).then(() =>
+        afterSignIn === "back" ? undefined : accountShellScreen("dashboard"),
+      ),
+    ),
+  );
+  // Set once signed in: the form stays locked while the account area replaces this screen.
+  const [leaving, setLeaving] = useState(false);
+  const busy = signIn.busy || leaving;
+  const loadSignUp = useAction((chosen: AccountRole) => registerScreen(chosen, afterSignIn));
+  // The registration screen may close with a text for this screen to show.
+  const signUp = useAction(async (register: ScreenFactory) => ({
+    said: await nav.pushForResult<string>(register),
+  }));
+  const openSignUp = async () => {
+    const register = await loadSignUp.run(as);
+    const done = register && (await signUp.run(register));
+    if (!done) return;
+    // A sign-up that signed the user in comes back here only on its way back to the screen that asked.
+    if (afterSignIn === "back" && AuthStore.instance.loggedIn) await screen.finish();
+    else if (done.said) showSnackBar(done.said);
+  };
 
   const submit = async () => {
     if (busy) return;
-    setBusy(true);
     setError(undefined);
-    try {
-      // Nothing is checked here: the server's refusal says what is missing. Passwords may hold blanks.
-      await AccountApi.login({ email: email.trim(), password, loginAs: as });
-      if (afterSignIn === "back") {
-        if (shown()) await screen.finish();
-        return;
-      }
-      const shell = await accountShellScreen("dashboard");
-      if (shown()) await nav.replace(shell);
-    } catch (failure) {
-      if (shown()) setError(cleanError(failure));
-    } finally {
-      if (shown()) setBusy(false);
+    // Nothing is checked here: the server's refusal says what is missing. Passwords may hold blanks.
+    const outcome = await signIn.run({ email: email.trim(), password, loginAs: as });
+    if (!outcome) return;
+    if (!outcome.ok) {
+      setError(cleanError(outcome.error));
+      return;
     }
-  };
-
-  const signUp = async () => {
-    const register = await registerScreen(as, afterSignIn);
-    if (!shown()) return;
-    const result = await nav.pushForResult<string>(register);
-    if (!shown()) return;
-    // A sign-up that signed the user in comes back here only on its way back to the screen that asked.
-    if (afterSignIn === "back" && AuthStore.instance.loggedIn) await screen.finish();
-    else if (result) showSnackBar(result);
+    setLeaving(true);
+    if (outcome.value) await nav.replace(outcome.value);
+    else await screen.finish();
   };
 
   return (
@@ -172,7 +109,12 @@ export function LoginScreen({
           </IonButton>
           <div className="nv-login-switch">
             <span>New here?</span>
-            <IonButton fill="clear" className="nv-login-link" disabled={busy} onClick={() => void signUp()}>
+            <IonButton
+              fill="clear"
+              className="nv-login-link"
+              disabled={busy}
+              onClick={() => void openSignUp()}
+            >
               Sign up
             </IonButton>
           </div>

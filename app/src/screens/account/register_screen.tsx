@@ -1,15 +1,20 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
+import { useAction } from "../../platform/async_hooks";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonInput } from "../../platform/ionic/input";
-import { useNavigator, useScreen, useShown } from "../../platform/navigation";
-import { AccountApi, type AccountRole, ResetOfferedError } from "../../services/account_api";
-import { cleanError } from "../../services/api_error";
+import { useNavigator, useScreen } from "../../platform/navigation";
+import {
+  AccountApi,
+  type AccountRole,
+  type RegisterArgs,
+  ResetOfferedError,
+} from "../../services/account_api";
+import { cleanError, settle } from "../../services/api_error";
 import { type AfterSignIn, accountShellScreen } from "../open_screens";
 import { type RegistrationForm, registrationProblem, registrationRole } from "./account_rules";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
-import { LoginForm, LoginHeader, RoleControl } from "./login_screen";
-import "./login_screen.css";
+import { LoginForm, LoginHeader, RoleControl } from "./login_form";
 
 type TextField = Exclude<keyof RegistrationForm, "agreed">;
 
@@ -43,7 +48,6 @@ export function RegisterScreen({
 }) {
   const nav = useNavigator();
   const screen = useScreen();
-  const shown = useShown();
   const [as, setAs] = useState<AccountRole>(() => registrationRole(role));
   const [form, setForm] = useState<RegistrationForm>({
     firstName: "",
@@ -54,10 +58,22 @@ export function RegisterScreen({
     passwordConfirm: "",
     agreed: false,
   });
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   // Set when the address has an account a guest checkout made: its owner gets in by a password link.
   const [offerReset, setOfferReset] = useState(false);
+  // Creates the account and, when the server signs the new user in, loads the account area, unless the
+  // sign-up was asked for in the middle of something: this screen then closes to go back to it.
+  const signUp = useAction((args: RegisterArgs) =>
+    settle(
+      AccountApi.register(args).then(async (signedIn) => ({
+        signedIn,
+        shell: signedIn && afterSignIn === "account" ? await accountShellScreen("dashboard") : undefined,
+      })),
+    ),
+  );
+  // Set once the account exists: the form stays locked while this screen makes way.
+  const [leaving, setLeaving] = useState(false);
+  const busy = signUp.busy || leaving;
 
   const submit = async () => {
     if (busy) return;
@@ -66,31 +82,26 @@ export function RegisterScreen({
       setError(problem);
       return;
     }
-    setBusy(true);
     setError(undefined);
     setOfferReset(false);
-    try {
-      const signedIn = await AccountApi.register({
-        firstName: form.firstName.trim(),
-        lastName: form.lastName.trim(),
-        email: form.email.trim(),
-        phone: form.phone.trim(),
-        password: form.password,
-        loginAs: as,
-      });
-      // A sign-up in the middle of something goes back to it; otherwise the account area opens.
-      const shell = signedIn && afterSignIn === "account" ? await accountShellScreen("dashboard") : undefined;
-      if (!shown()) return;
-      if (shell) await nav.resetToBottom(shell);
-      else await screen.finish(signedIn ? undefined : CREATED);
-    } catch (failure) {
-      if (shown()) {
-        setError(cleanError(failure));
-        setOfferReset(failure instanceof ResetOfferedError);
-      }
-    } finally {
-      if (shown()) setBusy(false);
+    const outcome = await signUp.run({
+      firstName: form.firstName.trim(),
+      lastName: form.lastName.trim(),
+      email: form.email.trim(),
+      phone: form.phone.trim(),
+      password: form.password,
+      loginAs: as,
+    });
+    if (!outcome) return;
+    if (!outcome.ok) {
+      setError(cleanError(outcome.error));
+      setOfferReset(outcome.error instanceof ResetOfferedError);
+      return;
     }
+    setLeaving(true);
+    const { signedIn, shell } = outcome.value;
+    if (shell) await nav.resetToBottom(shell);
+    else await screen.finish(signedIn ? undefined : CREATED);
   };
 
   return (

@@ -2,13 +2,14 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type SectionContent, sectionFromApi } from "../../models/account_model";
 import type { JsonObject } from "../../services/readers";
-import { ListPage } from "./account_pages";
+import { ListPage } from "./list_page";
 
 const fakes = vi.hoisted(() => ({
   nav: { name: "the screen stack" },
   isShown: () => true,
-  section: vi.fn<(id: string) => Promise<JsonObject>>(),
+  section: vi.fn<(id: string) => Promise<SectionContent>>(),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
 }));
 
@@ -21,14 +22,16 @@ vi.mock("../open_screens", () => ({ openTourDetail: fakes.openTourDetail }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** A section reply the test hands over when it chooses. */
-function pending() {
-  let settle!: { resolve(content: JsonObject): void; reject(failure: unknown): void };
-  const promise = new Promise<JsonObject>((resolve, reject) => {
+/** A section reply the test hands over when it chooses, as the client decodes the section's JSON. */
+function pending(section: string) {
+  let settle!: { resolve(content: SectionContent): void; reject(failure: unknown): void };
+  const promise = new Promise<SectionContent>((resolve, reject) => {
     settle = { resolve, reject };
   });
-  return { promise, ...settle };
+  return { promise, resolve: (json: JsonObject) => settle.resolve(sectionFromApi(section, json)) };
 }
+
+const decoded = (section: string, json: JsonObject) => sectionFromApi(section, json);
 
 let root: Root | undefined;
 let host: HTMLElement;
@@ -55,8 +58,8 @@ afterEach(async () => {
 
 describe("a list page reused for another section", () => {
   it("loads the new section and drops the reply of the one it showed before", async () => {
-    const bookings = pending();
-    const wishlist = pending();
+    const bookings = pending("bookings");
+    const wishlist = pending("wishlist");
     fakes.section.mockReturnValueOnce(bookings.promise).mockReturnValueOnce(wishlist.promise);
     await show("bookings");
     await show("wishlist");
@@ -75,7 +78,7 @@ describe("a list page reused for another section", () => {
   });
 
   it("shows the spinner again instead of the last section's content while the new one loads", async () => {
-    fakes.section.mockResolvedValueOnce({ items: [{ title: "Booked", total: "$99" }] });
+    fakes.section.mockResolvedValueOnce(decoded("bookings", { items: [{ title: "Booked", total: "$99" }] }));
     await show("bookings");
     expect(titles()).toEqual(["Booked"]);
     fakes.section.mockReturnValueOnce(new Promise(() => {}));
@@ -85,7 +88,9 @@ describe("a list page reused for another section", () => {
   });
 
   it("gives each wishlist tile a heart of its own, which does not open the tour", async () => {
-    fakes.section.mockResolvedValueOnce({ items: [{ id: 7, slug: "sajek-valley", title: "Sajek Valley" }] });
+    fakes.section.mockResolvedValueOnce(
+      decoded("wishlist", { items: [{ id: 7, slug: "sajek-valley", title: "Sajek Valley" }] }),
+    );
     await show("wishlist");
     const heart = host.querySelector<HTMLButtonElement>('button[aria-label="Save Sajek Valley"]');
     expect(heart?.closest(".nv-account-tile")).toBeNull();
@@ -94,7 +99,9 @@ describe("a list page reused for another section", () => {
   });
 
   it("does not open a tour without an id", async () => {
-    fakes.section.mockResolvedValueOnce({ items: [{ slug: "gone", title: "Withdrawn tour" }] });
+    fakes.section.mockResolvedValueOnce(
+      decoded("wishlist", { items: [{ slug: "gone", title: "Withdrawn tour" }] }),
+    );
     await show("wishlist");
     expect(titles()).toEqual(["Withdrawn tour"]);
     expect(host.querySelector("button.nv-account-tile")).toBeNull();

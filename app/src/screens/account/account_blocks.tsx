@@ -1,0 +1,157 @@
+import { IonButton } from "@ionic/react";
+import type { ReactNode } from "react";
+import { IonInput } from "../../platform/ionic/input";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { useNavigator } from "../../platform/navigation";
+import { err } from "../../services/api_error";
+import { TourHeart } from "../../widgets/tour_heart";
+import { openTourDetail } from "../open_screens";
+import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
+import { useSection } from "./use_section";
+
+/** The read-only building blocks of the account pages, in the area's dark palette. */
+
+export function Spinner() {
+  return (
+    <div className="nv-account-centre">
+      <IonSpinner name="crescent" className="nv-account-spinner" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A failure in the middle of the page, its first "Exception: " removed, with Retry. */
+export function ErrorNotice({ failure, retry }: { failure: unknown; retry(): void }) {
+  return (
+    <div className="nv-account-centre">
+      <p className="nv-account-error">{err(failure)}</p>
+      <IonButton className="nv-account-button" onClick={retry}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+/** A section's content once it is loaded; the spinner until then, or the failure with Retry. */
+export function SectionView<T>({
+  section,
+  load,
+  children,
+}: {
+  section: string;
+  load(section: string): Promise<T>;
+  children(content: T): ReactNode;
+}) {
+  const { state, reload } = useSection(section, load);
+  if (state.kind === "loading") return <Spinner />;
+  if (state.kind === "failed") return <ErrorNotice failure={state.error} retry={reload} />;
+  return children(state.value);
+}
+
+export function TourTile({ tile }: { tile: TourTileView }) {
+  const nav = useNavigator();
+  const body = (
+    <>
+      <span className="nv-account-tile-text">
+        <span className="nv-account-tile-title">{tile.title}</span>
+        {tile.subtitle !== "" && <span className="nv-account-tile-sub">{tile.subtitle}</span>}
+      </span>
+      {tile.price !== "" && <span className="nv-account-tile-price">{tile.price}</span>}
+    </>
+  );
+  const key = tile.tourKey;
+  const shown =
+    key === undefined ? (
+      <div className="nv-account-tile">{body}</div>
+    ) : (
+      <button
+        type="button"
+        className="nv-account-tile nv-account-tile-tap"
+        onClick={() => void openTourDetail(nav, key)}
+      >
+        {body}
+      </button>
+    );
+  if (tile.savedId === undefined) return shown;
+  // The heart is a button of its own beside the tile's, so saving never opens the tour.
+  return (
+    <div className="nv-account-tile-row">
+      {shown}
+      <TourHeart tour={{ id: tile.savedId, title: tile.title }} className="nv-account-tile-heart" />
+    </div>
+  );
+}
+
+export function BookingTile({ tile }: { tile: BookingTileView }) {
+  return (
+    <div className="nv-account-tile">
+      <span className="nv-account-tile-text">
+        <span className="nv-account-tile-title">{tile.title}</span>
+        <span className="nv-account-tile-sub">{tile.subtitle}</span>
+      </span>
+      <span className="nv-account-tile-end">
+        <span className="nv-account-tile-total">{tile.total}</span>
+        <span className="nv-account-tile-status">{tile.status}</span>
+      </span>
+    </div>
+  );
+}
+
+function SimpleTile({ title, value }: { title: string; value: string }) {
+  return (
+    <div className="nv-account-tile">
+      <span className="nv-account-tile-text">
+        <span className="nv-account-tile-title">{title}</span>
+        <span className="nv-account-tile-sub">{value}</span>
+      </span>
+    </div>
+  );
+}
+
+/** One row of a list page, drawn by its kind. */
+export function Row({ row }: { row: ListRow }) {
+  switch (row.kind) {
+    case "tour":
+      return <TourTile tile={row.tile} />;
+    case "booking":
+      return <BookingTile tile={row.tile} />;
+    case "simple":
+      return <SimpleTile title={row.tile.title} value={row.tile.value} />;
+    case "balance":
+      return (
+        <div className="nv-account-balance">
+          <span className="nv-account-balance-label">{row.label}</span>
+          <span className="nv-account-balance-amount">{row.amount}</span>
+        </div>
+      );
+    case "notice":
+      return <p className="nv-account-notice">{row.text}</p>;
+  }
+}
+
+/** A labelled field of the profile and password forms. */
+export function PageField({
+  label,
+  value,
+  onChange,
+  type = "text",
+  autocomplete,
+}: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  type?: "text" | "password";
+  autocomplete?: "given-name" | "family-name" | "email" | "tel" | "current-password" | "new-password";
+}) {
+  return (
+    <IonInput
+      className="nv-account-field"
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      type={type}
+      autocomplete={autocomplete}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? "")}
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import { useState } from "react";
+import type { DashboardTab } from "../../models/account_model";
+import { AccountApi } from "../../services/account_api";
+import { BookingTile, SectionView, TourTile } from "./account_blocks";
+import { DASHBOARD_TABS, dashboardView } from "./account_rules";
+
+const loadDashboard = () => AccountApi.dashboard();
+
+/** The dashboard: the customer's trips, places and bookings, or the vendor's figures and bookings. */
+export function DashboardPage() {
+  // The chosen tab survives a reload of the page but not a change of section.
+  const [tab, setTab] = useState<DashboardTab>("popular");
+  return (
+    <SectionView section="dashboard" load={loadDashboard}>
+      {(dashboard) => {
+        const view = dashboardView(dashboard, tab);
+        return (
+          <div className="nv-account-list">
+            <h2 className="nv-account-hello">{view.hello}</h2>
+            {view.kind === "customer" ? (
+              <>
+                <p className="nv-account-lead">Your trips, saved places, and wallet live here.</p>
+                {view.destinations.length > 0 && (
+                  <div className="nv-account-strip">
+                    {view.destinations.map((destination, index) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: read-only cards of one reply
+                      <div key={index} className="nv-account-destination">
+                        <span className="nv-account-destination-name">{destination.name}</span>
+                        <span className="nv-account-destination-price">{destination.price}</span>
+                      </div>
+                    ))}
+                  </div>
+                )}
+                <div className="nv-account-chips">
+                  {DASHBOARD_TABS.map((chip) => (
+                    <button
+                      key={chip.id}
+                      type="button"
+                      className="nv-account-chip"
+                      aria-pressed={chip.id === tab}
+                      onClick={() => setTab(chip.id)}
+                    >
+                      {chip.label}
+                    </button>
+                  ))}
+                </div>
+                {view.tours.map((tile, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: read-only tiles of one reply
+                  <TourTile key={`${tab}-${index}`} tile={tile} />
+                ))}
+                <h3 className="nv-account-heading">Latest bookings</h3>
+              </>
+            ) : (
+              <>
+                <div className="nv-account-cards">
+                  {view.cards.map((card, index) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: read-only cards of one reply
+                    <div key={index} className="nv-account-card">
+                      <span className="nv-account-card-title">{card.title}</span>
+                      <span className="nv-account-card-amount">{card.amount}</span>
+                    </div>
+                  ))}
+                </div>
+                <h3 className="nv-account-heading">Recent bookings</h3>
+              </>
+            )}
+            {view.bookings.map((tile, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: read-only tiles of one reply
+              <BookingTile key={index} tile={tile} />
+            ))}
+          </div>
+        );
+      }}
+    </SectionView>
+  );
+}

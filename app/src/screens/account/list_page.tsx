@@ -1,0 +1,35 @@
+import { AccountApi } from "../../services/account_api";
+import { Row, SectionView } from "./account_blocks";
+import { listView } from "./account_rules";
+
+const loadSection = (section: string) => AccountApi.section(section);
+
+/**
+ * A section whose content the server lays out as a list of tiles. The area reuses an open list page
+ * for the next list section, which is then loaded anew.
+ */
+export function ListPage({ section }: { section: string }) {
+  return (
+    <SectionView section={section} load={loadSection}>
+      {(content) => {
+        const view = listView(content);
+        if (view.kind === "empty") {
+          return (
+            <div className="nv-account-centre">
+              <p className="nv-account-notice">{view.text}</p>
+            </div>
+          );
+        }
+        return (
+          <div className="nv-account-list">
+            {view.rows.map((row, index) => (
+              // The rows are read-only and rebuilt from one reply: their place is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <Row key={index} row={row} />
+            ))}
+          </div>
+        );
+      }}
+    </SectionView>
+  );
+}

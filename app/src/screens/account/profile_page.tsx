@@ -1,0 +1,80 @@
+import { IonButton } from "@ionic/react";
+import { useState } from "react";
+import { useAction } from "../../platform/async_hooks";
+import { AccountApi } from "../../services/account_api";
+import { err } from "../../services/api_error";
+import { AuthStore } from "../../services/auth_store";
+import { PageField } from "./account_blocks";
+import { editedAccount, type ProfileForm, profileFields, profileForm } from "./account_rules";
+
+const SIGNED_OUT = "You are signed out. Sign in again to save your profile.";
+
+/**
+ * Sends the profile and keeps the stored account record in step. Resolves with the line the page
+ * shows, in the same place for success and failure.
+ */
+async function saveProfile(sent: ProfileForm): Promise<string> {
+  try {
+    await AccountApi.updateProfile(profileFields(sent));
+    const store = AuthStore.instance;
+    const token = store.token;
+    // Signed out from the side menu while this page stayed open: there is no sign-in to update.
+    if (!token) return SIGNED_OUT;
+    await store.save(token, editedAccount(store.account, sent));
+    return "Profile updated";
+  } catch (failure) {
+    return err(failure);
+  }
+}
+
+/** Edits the signed-in user's name, e-mail and phone. */
+export function ProfilePage() {
+  // Filled once from the stored account; a later change of it does not overwrite what is typed.
+  const [form, setForm] = useState<ProfileForm>(() =>
+    profileForm(AccountApi.accountOf(AuthStore.instance.session)),
+  );
+  const [message, setMessage] = useState<string>();
+  const save = useAction(saveProfile);
+
+  const submit = async () => {
+    if (save.busy) return;
+    setMessage(undefined);
+    const said = await save.run(form);
+    if (said !== undefined) setMessage(said);
+  };
+
+  const field = (
+    label: string,
+    key: keyof ProfileForm,
+    autocomplete: "given-name" | "family-name" | "email" | "tel",
+  ) => (
+    <PageField
+      label={label}
+      value={form[key]}
+      autocomplete={autocomplete}
+      onChange={(value) => setForm((current) => ({ ...current, [key]: value }))}
+    />
+  );
+
+  return (
+    <div className="nv-account-list nv-account-form">
+      {field("First name", "firstName", "given-name")}
+      {field("Last name", "lastName", "family-name")}
+      {field("Email", "email", "email")}
+      {field("Phone", "phone", "tel")}
+      {message !== undefined && (
+        <p className="nv-account-message" role="status">
+          {message}
+        </p>
+      )}
+      <IonButton
+        className="nv-account-button"
+        expand="block"
+        disabled={save.busy}
+        onClick={() => void submit()}
+      >
+        {save.busy ? "Saving..." : "Save profile"}
+      </IonButton>
+    </div>
+  );
+}
