@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { conversationFromApi } from "../models/chatbot_model";
 import { type HttpRequest, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
 import { ApiError } from "./api_error";
@@ -129,14 +130,14 @@ describe("ChatbotApi readers", () => {
     ["a handle without a token", { conversation_id: 5 }, { conversation_id: 5, token: null }],
     ["an empty handle", {}, { conversation_id: null, token: null }],
   ])("auth of %s", (_case, handle, expected) => {
-    const credentials = ChatbotApi.auth(handle);
+    const credentials = ChatbotApi.auth(conversationFromApi(handle));
     expect(credentials).toEqual(expected);
     expect(Object.keys(credentials)).toEqual(["conversation_id", "token"]);
   });
 });
 
 describe("ChatbotApi operations", () => {
-  const handle = { conversation_id: 7, token: "c0nv", status: "bot" };
+  const handle = conversationFromApi({ conversation_id: 7, token: "c0nv", status: "bot" });
   const day = (text: string) => new Date(`${text}T00:00:00`);
 
   it.each([
@@ -202,7 +203,7 @@ describe("ChatbotApi operations", () => {
     ],
     [
       "requestLive with a handle lacking its token",
-      () => ChatbotApi.requestLive({ conversation_id: 7 }, 4),
+      () => ChatbotApi.requestLive(conversationFromApi({ conversation_id: 7 }), 4),
       "POST",
       "/api/chatbot/conversation/live",
       { conversation_id: 7, token: null, after_id: 4 },
@@ -260,8 +261,8 @@ describe("ChatbotApi operations", () => {
   }
 
   it.each([
-    ["config", () => ChatbotApi.config(), [{ enabled: true }], {}],
-    ["start", () => ChatbotApi.start(), "c0nv", {}],
+    ["config", () => ChatbotApi.config(), [{ enabled: true }], { enabled: false, options: [] }],
+    ["start", () => ChatbotApi.start(), "c0nv", { conversationId: undefined, token: undefined }],
     [
       "locations",
       () => ChatbotApi.locations("tour"),
@@ -273,17 +274,26 @@ describe("ChatbotApi operations", () => {
       "check",
       () => ChatbotApi.check(undefined, { type: "tour", id: 1, startDate: day("2025-03-07"), guests: 1 }),
       null,
-      {},
+      { unavailable: false, message: "", priceNote: "" },
     ],
     [
       "liveMessages",
       () => ChatbotApi.liveMessages(handle, 0),
       { messages: [], last_id: 3 },
-      { messages: [], last_id: 3 },
+      { messages: [], lastId: 3, live: false },
     ],
-  ])("%s reads its data as the object or list it expects", async (_case, call, data, expected) => {
+  ])("%s reads its data as the record or list it expects", async (_case, call, data, expected) => {
     replyWith(data);
-    expect(await call()).toEqual(expected);
+    expect(await call()).toMatchObject(expected);
+  });
+
+  it.each([
+    ["requestLive", () => ChatbotApi.requestLive(handle, 0)],
+    ["liveMessages", () => ChatbotApi.liveMessages(handle, 0)],
+    ["sendLive", () => ChatbotApi.sendLive(handle, "hi", 0)],
+  ])("%s refuses a batch whose messages are not a list", async (_case, call) => {
+    replyWith({ messages: "none", live: true });
+    await expect(call()).rejects.toThrow(new ApiError("Unexpected response"));
   });
 
   it("refuses a failed live call with the server's message", async () => {

@@ -1,4 +1,18 @@
 import { isoDayText } from "../format/calendar_day";
+import {
+  type ChatConfig,
+  type ChatLocation,
+  type ChatService,
+  type CheckAnswer,
+  type Conversation,
+  chatConfigFromApi,
+  chatLocationFromApi,
+  chatServiceFromApi,
+  checkAnswerFromApi,
+  conversationFromApi,
+  type LiveBatch,
+  liveBatchFromApi,
+} from "../models/chatbot_model";
 import { type HttpReply, send } from "../platform/http";
 import { AccountApi } from "./account_api";
 import { ApiError } from "./api_error";
@@ -50,58 +64,69 @@ export interface CheckArgs {
   guests: number;
 }
 
+/** A live batch as the chat reads it; one it cannot show at all is refused, as a reply of the wrong shape is. */
+function liveBatch(data: unknown): LiveBatch {
+  const batch = liveBatchFromApi(data);
+  if (batch === undefined) throw new ApiError("Unexpected response");
+  return batch;
+}
+
 export class ChatbotApi {
   /** The assistant's configuration: whether it is on, its texts, menu options, contacts and poll interval. */
-  static async config(): Promise<JsonObject> {
-    return ChatbotApi.map((await ChatbotApi.get("/api/chatbot/config")).data);
+  static async config(): Promise<ChatConfig> {
+    return chatConfigFromApi((await ChatbotApi.get("/api/chatbot/config")).data);
   }
 
   /** Opens a conversation; the handle carries `conversation_id` and the conversation's own `token`. */
-  static async start(): Promise<JsonObject> {
-    return ChatbotApi.map(
+  static async start(): Promise<Conversation> {
+    return conversationFromApi(
       (await ChatbotApi.post("/api/chatbot/conversation/start", { channel: "app" })).data,
     );
   }
 
-  static async locations(type: string): Promise<JsonObject[]> {
-    return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/locations", { type })).data);
+  static async locations(type: string): Promise<ChatLocation[]> {
+    return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/locations", { type })).data).map(
+      chatLocationFromApi,
+    );
   }
 
   /** Bookable services of a type, at one location or (without one, null included) anywhere. */
-  static async services(type: string, locationId?: number | null): Promise<JsonObject[]> {
+  static async services(type: string, locationId?: number | null): Promise<ChatService[]> {
     const query = { type, location_id: locationId == null ? undefined : String(locationId) };
-    return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/services", query)).data);
+    return ChatbotApi.list((await ChatbotApi.get("/api/chatbot/services", query)).data).map(
+      chatServiceFromApi,
+    );
   }
 
   /** The availability answer for a service, dates and guests; conversation keys go only with a conversation. */
-  static async check(conversation: JsonObject | undefined, args: CheckArgs): Promise<JsonObject> {
+  static async check(conversation: Conversation | undefined, args: CheckArgs): Promise<CheckAnswer> {
     const body: JsonObject = { type: args.type, id: args.id, start_date: isoDayText(args.startDate) };
     if (args.endDate !== undefined) body.end_date = isoDayText(args.endDate);
     body.guests = args.guests;
     if (conversation !== undefined) {
-      body.conversation_id = conversation.conversation_id;
+      body.conversation_id = conversation.conversationId;
       body.token = conversation.token;
     }
-    return ChatbotApi.map((await ChatbotApi.post("/api/chatbot/check", body)).data);
+    return checkAnswerFromApi((await ChatbotApi.post("/api/chatbot/check", body)).data);
   }
 
   /** Asks for a live agent; the reply is the first live batch. */
-  static async requestLive(conversation: JsonObject, afterId: number): Promise<JsonObject> {
+  static async requestLive(conversation: Conversation, afterId: number): Promise<LiveBatch> {
     const body = { ...ChatbotApi.auth(conversation), after_id: afterId };
-    return ChatbotApi.map((await ChatbotApi.post("/api/chatbot/conversation/live", body)).data);
+    return liveBatch((await ChatbotApi.post("/api/chatbot/conversation/live", body)).data);
   }
 
   /** The live messages after `afterId`. */
-  static async liveMessages(conversation: JsonObject, afterId: number): Promise<JsonObject> {
+  static async liveMessages(conversation: Conversation, afterId: number): Promise<LiveBatch> {
     const { conversation_id, token } = ChatbotApi.auth(conversation);
     const query = { conversation_id: text(conversation_id), token: text(token), after_id: String(afterId) };
-    return ChatbotApi.map((await ChatbotApi.get("/api/chatbot/conversation/messages", query)).data);
+    return liveBatch((await ChatbotApi.get("/api/chatbot/conversation/messages", query)).data);
   }
 
   /** Sends the user's (already trimmed) message; the reply is the batch after `afterId`, that message included. */
-  static async sendLive(conversation: JsonObject, message: string, afterId: number): Promise<JsonObject> {
+  static async sendLive(conversation: Conversation, message: string, afterId: number): Promise<LiveBatch> {
     const body = { ...ChatbotApi.auth(conversation), message, after_id: afterId };
-    return ChatbotApi.map((await ChatbotApi.post("/api/chatbot/conversation/send", body)).data);
+    return liveBatch((await ChatbotApi.post("/api/chatbot/conversation/send", body)).data);
   }
 
   /**
@@ -109,14 +134,14 @@ export class ChatbotApi {
    * record must not disturb the chat, and without a conversation there is nothing to record it on.
    */
   static async log(
-    conversation: JsonObject | undefined,
+    conversation: Conversation | undefined,
     step: string,
     message: string,
     options: { option?: string } = {},
   ): Promise<void> {
     if (conversation === undefined) return;
     const body: JsonObject = {
-      conversation_id: conversation.conversation_id,
+      conversation_id: conversation.conversationId,
       token: conversation.token,
       step,
       message,
@@ -159,7 +184,7 @@ export class ChatbotApi {
   }
 
   /** The live-chat credentials of a conversation handle, each null when the handle lacks it. */
-  static auth(conversation: JsonObject): JsonObject {
-    return { conversation_id: conversation.conversation_id ?? null, token: conversation.token ?? null };
+  static auth(conversation: Conversation): JsonObject {
+    return { conversation_id: conversation.conversationId ?? null, token: conversation.token ?? null };
   }
 }

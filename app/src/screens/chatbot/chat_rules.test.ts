@@ -1,61 +1,33 @@
-import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { chatConfigFromApi, chatServiceFromApi, checkAnswerFromApi } from "../../models/chatbot_model";
 import { ApiError } from "../../services/api_error";
+import type { JsonObject } from "../../services/readers";
 import {
   checkAnswer,
   checkSummary,
   contactText,
   datesInOrder,
-  isEnabled,
-  locationChoice,
-  menuOptions,
   offersBooking,
   pickBounds,
   pollInterval,
   priceLine,
-  readBatch,
-  serviceId,
   serviceLabel,
   titleText,
   welcomeText,
 } from "./chat_rules";
 
+// The rules read records as the client decodes them from the server's JSON.
+const config = (json: JsonObject) => chatConfigFromApi(json);
+const service = (json: JsonObject) => chatServiceFromApi(json);
+
 const day = (text: string) => new Date(`${text}T00:00:00`);
 
 describe("configuration texts", () => {
-  it.each([
-    [true, true],
-    [false, false],
-    [undefined, false],
-    ["true", false],
-    [1, false],
-  ])("enabled %j switches the assistant on: %s", (enabled, expected) => {
-    expect(isEnabled({ enabled })).toBe(expected);
-  });
-
   it("falls back to a greeting and a title of its own", () => {
-    expect(welcomeText({})).toBe("Hello!");
-    expect(welcomeText({ welcome_message: "Hi there!" })).toBe("Hi there!");
-    expect(titleText({ title: null })).toBe("Nivora Assistant");
-    expect(titleText({ title: "Nivora Help" })).toBe("Nivora Help");
-  });
-});
-
-describe("menuOptions", () => {
-  it("keeps the server's order and skips entries that are not objects", () => {
-    const options = [{ key: "tour", label: "Find a tour" }, "contact", { key: "contact", label: "Contact" }];
-    expect(menuOptions({ options })).toEqual([
-      { key: "tour", label: "Find a tour" },
-      { key: "contact", label: "Contact" },
-    ]);
-  });
-
-  it.each([[undefined], [null], [[]]])("gives no options for %j", (options) => {
-    expect(menuOptions({ options })).toEqual([]);
-  });
-
-  it.each([["tour,contact"], [{ key: "tour" }]])("fails for options %j", (options) => {
-    expect(() => menuOptions({ options })).toThrow(ApiError);
+    expect(welcomeText(config({}))).toBe("Hello!");
+    expect(welcomeText(config({ welcome_message: "Hi there!" }))).toBe("Hi there!");
+    expect(titleText(config({ title: null }))).toBe("Nivora Assistant");
+    expect(titleText(config({ title: "Nivora Help" }))).toBe("Nivora Help");
   });
 });
 
@@ -79,50 +51,22 @@ describe("contactText", () => {
       "You can reach our team here:\nManager: +8801700000000\nWhatsApp: +8801800000000\nEmail: help@nivora.test\nMap: https://maps.example/nivora",
     ],
     ["nothing configured", { whatsapp: "", email: null }, "You can reach our team here:"],
-  ])("%s", (_case, config, expected) => {
-    expect(contactText(config)).toBe(expected);
+  ])("%s", (_case, json, expected) => {
+    expect(contactText(config(json))).toBe(expected);
   });
 });
 
 describe("service records", () => {
-  it.each([
-    [
-      { id: 12, name: "Sylhet" },
-      { id: 12, name: "Sylhet" },
-    ],
-    [
-      { id: "4", name: "Bandarban" },
-      { id: 4, name: "Bandarban" },
-    ],
-    [
-      { id: "dhaka", name: "Dhaka" },
-      { id: undefined, name: "Dhaka" },
-    ],
-  ])("a location %j is chosen as %j", (location, expected) => {
-    expect(locationChoice(location)).toEqual(expected);
-  });
-
   it("labels a service with its price and shows the unit after it on the card", () => {
-    const service = { title: "Seagull Bay Resort", price_html: "<b>$120</b>", unit: "per night" };
-    expect(serviceLabel(service)).toBe("Seagull Bay Resort ($120)");
-    expect(priceLine(service)).toBe("$120 per night");
-    expect(priceLine({ price_html: "$95" })).toBe("$95");
+    const resort = service({ title: "Seagull Bay Resort", price_html: "<b>$120</b>", unit: "per night" });
+    expect(serviceLabel(resort)).toBe("Seagull Bay Resort ($120)");
+    expect(priceLine(resort)).toBe("$120 per night");
+    expect(priceLine(service({ price_html: "$95" }))).toBe("$95");
   });
 
   it("reads a price given as a number in decimal and a missing one as nothing", () => {
-    expect(serviceLabel({ title: "Boat ride", price_html: 195 })).toBe("Boat ride (195)");
-    expect(priceLine({})).toBe("");
-  });
-
-  it.each([
-    [{ id: 7 }, 7],
-    [{ id: "7" }, 7],
-  ])("checks a service %j by id %d", (service, expected) => {
-    expect(serviceId(service)).toBe(expected);
-  });
-
-  it.each([[{}], [{ id: "7a" }], [{ id: 7.5 }]])("cannot check a service %j", (service) => {
-    expect(() => serviceId(service)).toThrow(ApiError);
+    expect(serviceLabel(service({ title: "Boat ride", price_html: 195 }))).toBe("Boat ride (195)");
+    expect(priceLine(service({}))).toBe("");
   });
 });
 
@@ -168,8 +112,8 @@ describe("the availability answer", () => {
     [{ message: "We will confirm by e-mail." }, "We will confirm by e-mail.\n", true],
     [{ available: "false", message: "Maybe." }, "Maybe.\n", true],
   ])("%j", (reply, answer, booking) => {
-    expect(checkAnswer(reply)).toBe(answer);
-    expect(offersBooking(reply)).toBe(booking);
+    expect(checkAnswer(checkAnswerFromApi(reply))).toBe(answer);
+    expect(offersBooking(checkAnswerFromApi(reply))).toBe(booking);
   });
 });
 
@@ -184,107 +128,11 @@ describe("pollInterval", () => {
     ["a fraction", { realtime: { poll_ms: 1500.5 } }, 4000],
     ["zero, raised to the floor", { realtime: { poll_ms: 0 } }, 1000],
     ["a negative value, raised to the floor", { realtime: { poll_ms: -200 } }, 1000],
-  ])("%s gives %d ms", (_case, config, expected) => {
-    expect(pollInterval(config)).toBe(expected);
+  ])("%s gives %d ms", (_case, json, expected) => {
+    expect(pollInterval(config(json))).toBe(expected);
   });
 
   it.each([["4000"], [[4000]]])("fails for a realtime of %j", (realtime) => {
-    expect(() => pollInterval({ realtime })).toThrow(ApiError);
-  });
-});
-
-describe("readBatch", () => {
-  const agent = (id: unknown, message: string, name?: string) => ({
-    id,
-    message,
-    sender: "agent",
-    ...(name === undefined ? {} : { agent_name: name }),
-  });
-
-  it("turns each sender into its kind of entry", () => {
-    const reading = readBatch(
-      {
-        messages: [
-          { id: 1, message: "Please wait, an agent will join shortly.", sender: "bot" },
-          { id: 2, message: "Hello?", sender: "user" },
-          agent(3, "Hi, I am Sadia.", "Sadia"),
-          agent(4, "How can I help?"),
-          { id: 5, message: "Note", sender: "system" },
-        ],
-        last_id: 5,
-        live: true,
-      },
-      new Set(),
-      0,
-    );
-    expect(reading.added).toEqual([
-      { text: "Please wait, an agent will join shortly.", fromUser: false, system: true, service: undefined },
-      { text: "Hello?", fromUser: true, system: false },
-      { text: "Hi, I am Sadia.", fromUser: false, system: false, agentName: "Sadia" },
-      { text: "How can I help?", fromUser: false, system: false, agentName: "Support" },
-      { text: "Note", fromUser: false, system: false, service: undefined },
-    ]);
-    expect(reading).toMatchObject({ lastId: 5, goesOn: true, closed: false });
-  });
-
-  it.each([
-    ["repeats of ids already shown", [agent(1, "a"), agent(2, "b"), agent(3, "c")], ["c"]],
-    ["the same id twice in one batch", [agent(3, "c"), agent(3, "c again")], ["c"]],
-    ["messages without a numeric id", [agent(undefined, "first"), agent("x", "second")], ["first"]],
-    ["ids given as text", [agent("2", "b"), agent("4", "d")], ["d"]],
-    ["an empty message", [agent(5, ""), agent(5, "late text")], []],
-  ])("skips %s", (_case, messages, shown) => {
-    const reading = readBatch({ messages }, new Set([1, 2]), 2);
-    expect(reading.added.map((message) => message.text)).toEqual(shown);
-  });
-
-  it.each([
-    ["a larger last_id", 9, 5, 9],
-    ["a smaller last_id from a late reply", 3, 5, 5],
-    ["its text", "12", 5, 12],
-    ["no last_id", undefined, 5, 5],
-  ])("takes %s only when it grows", (_case, lastId, before, expected) => {
-    expect(readBatch({ messages: [], last_id: lastId }, new Set(), before).lastId).toBe(expected);
-  });
-
-  it.each([
-    [{ live: true }, true, false],
-    [{ live: false, live_status: "closed" }, false, true],
-    [{ live: "true", live_status: "waiting" }, false, false],
-    [{}, false, false],
-  ])("reads the live state of %j", (batch, goesOn, closed) => {
-    expect(readBatch(batch, new Set(), 0)).toMatchObject({ goesOn, closed, added: [] });
-  });
-
-  it.each([["three"], [{ id: 1 }]])("fails for messages %j", (messages) => {
-    expect(() => readBatch({ messages }, new Set(), 0)).toThrow(ApiError);
-  });
-
-  it("never shows an id twice and never moves lastId back, whatever the batches hold", () => {
-    const batch = fc.record(
-      {
-        messages: fc.array(
-          fc.oneof(fc.jsonValue(), fc.record({ id: fc.jsonValue(), message: fc.jsonValue() })),
-        ),
-        last_id: fc.jsonValue(),
-        live: fc.jsonValue(),
-      },
-      { requiredKeys: [] },
-    );
-    fc.assert(
-      fc.property(fc.array(batch, { maxLength: 5 }), (batches) => {
-        let seen: ReadonlySet<number> = new Set();
-        let lastId = 0;
-        let shown = 0;
-        for (const next of batches) {
-          const reading = readBatch(next, seen, lastId);
-          expect(reading.lastId).toBeGreaterThanOrEqual(lastId);
-          expect(reading.seen.size - seen.size).toBeGreaterThanOrEqual(reading.added.length);
-          shown += reading.added.length;
-          ({ seen, lastId } = reading);
-        }
-        expect(shown).toBeLessThanOrEqual(seen.size);
-      }),
-    );
+    expect(() => pollInterval(config({ realtime }))).toThrow(ApiError);
   });
 });

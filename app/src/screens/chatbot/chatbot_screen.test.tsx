@@ -10,8 +10,6 @@ import { ChatbotScreen } from "./chatbot_screen";
 
 const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
-  shown: true,
-  isShown: () => fakes.shown,
   pickDate: vi.fn<(options: { first: Date; last: Date }) => Promise<Date | undefined>>(),
   showSnackBar: vi.fn<(text: string, options?: { duration?: number }) => void>(),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
@@ -21,7 +19,6 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock("../../platform/navigation", () => ({
   useNavigator: () => fakes.nav,
-  useShown: () => fakes.isShown,
 }));
 vi.mock("../../platform/overlays", () => ({ pickDate: fakes.pickDate, showSnackBar: fakes.showSnackBar }));
 vi.mock("../open_screens", () => ({
@@ -63,7 +60,7 @@ const ok = (data: unknown): HttpReply => ({
   body: JSON.stringify({ status: 1, data }),
   url: BASE,
 });
-type Route = (request: HttpRequest) => HttpReply;
+type Route = (request: HttpRequest) => HttpReply | Promise<HttpReply>;
 let requests: HttpRequest[];
 
 function platform(routes: Record<string, Route>) {
@@ -117,7 +114,6 @@ async function tap(page: HTMLElement, label: string, selector = ".nv-chat-action
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  fakes.shown = true;
   requests = [];
   vi.stubEnv("VITE_NIVORA_API_BASE_URL", BASE);
   setStores({ credentials: memoryStore(), preferences: memoryStore() });
@@ -348,17 +344,25 @@ describe("the guided menu", () => {
     expect(buttons(page)).toEqual(OPTIONS.map((option) => option.label));
   });
 
-  it("drops a reply that arrives after the screen was closed", async () => {
-    platform({ config: () => ok(CONFIG), locations: () => ok([{ id: 1, name: "Sylhet" }]) });
-    const page = await openChat();
-    const button = find(page, ".nv-chat-action", "Find a tour");
-    await act(async () => {
-      button.click();
-      fakes.shown = false;
+  it("drops a reply that arrives after the screen was closed, and asks nothing more", async () => {
+    let answerServices!: (reply: HttpReply) => void;
+    platform({
+      config: () => ok(CONFIG),
+      locations: () => ok([{ id: 3, name: "Kuakata" }]),
+      services: () =>
+        new Promise<HttpReply>((resolve) => {
+          answerServices = resolve;
+        }),
     });
+    const page = await openChat();
+    await tap(page, "Find a hotel");
+    await tap(page, "Kuakata");
+    await act(async () => root?.unmount());
+    root = undefined;
+    // An empty list would make an open chat ask for the destinations again.
+    answerServices(ok([]));
     await settle();
-    expect(entries(page).at(-1)).toBe("Find a tour");
-    expect(buttons(page)).toEqual([]);
+    expect(to("locations")).toHaveLength(1);
   });
 });
 

@@ -2,313 +2,62 @@ import "./chatbot_screen.css";
 
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { add, arrowBack, calendarNumberOutline, calendarOutline, remove, send } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useReducer, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { isoDayText } from "../../format/calendar_day";
-import { tripOfGuests } from "../../models/search_context";
+import type { ChatService } from "../../models/chatbot_model";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
-import { type Navigator, useNavigator, useShown } from "../../platform/navigation";
-import { pickDate, showSnackBar } from "../../platform/overlays";
-import { err } from "../../services/api_error";
-import { AuthStore } from "../../services/auth_store";
-import { ChatbotApi } from "../../services/chatbot_api";
-import { type JsonObject, text } from "../../services/readers";
-import { openAccountShell, openLogin, openTourDetail } from "../open_screens";
+import { useNavigator } from "../../platform/navigation";
+import { ChatEffects } from "./chat_effects";
+import { asksRange, priceLine, titleText } from "./chat_rules";
 import {
-  type Action,
-  asksRange,
-  botMsg,
-  checkAnswer,
-  checkSummary,
-  contactText,
-  datesInOrder,
-  isEnabled,
-  locationChoice,
-  MENU_QUESTION,
-  type Msg,
-  menuOptions,
-  NOT_AVAILABLE,
-  offersBooking,
-  pickBounds,
-  priceLine,
-  serviceId,
-  serviceLabel,
-  titleText,
-  userMsg,
-  welcomeText,
-} from "./chat_rules";
-import { LiveChat } from "./live_chat";
+  type ChatButton,
+  type ChatMessage,
+  type ChatState,
+  chatReducer,
+  INITIAL_CHAT,
+  type UserAction,
+} from "./chat_state";
 
-const ANY_DESTINATION = "Any destination";
 const MAX_MESSAGE_LENGTH = 2000;
 const SCROLL_MS = 250;
 
-/** Everything the chat shows; changed in place by the script, then redrawn. */
-interface ChatState {
-  config: JsonObject;
-  messages: Msg[];
-  actions: Action[];
-  loading: boolean;
-  /** The menu option's key that chose a kind of service ("tour", "hotel", ...). */
-  serviceType: string | undefined;
-  selectedService: JsonObject | undefined;
-  startDate: Date | undefined;
-  endDate: Date | undefined;
-  guests: number;
-  showDateForm: boolean;
-}
-
-interface ChatDeps {
-  nav: Navigator;
-  shown: () => boolean;
-  redraw: () => void;
-  toBottom: () => void;
-}
+type Act = (action: UserAction) => void;
 
 /**
- * The guided conversation: a script of assistant messages and buttons, driven by the platform's menu
- * options, with the live chat of the same screen behind the `live_agent` option. Every step that waits
- * checks afterwards that the screen is still there, and every failure ends in the chat with "Start over".
+ * The chat assistant: a guided menu from the platform's configuration, and a live agent behind it. The
+ * chat is a reducer over actions; what they ask of the platform and the phone runs in `ChatEffects`.
  */
-function createChat({ nav, shown, redraw, toBottom }: ChatDeps) {
-  const state: ChatState = {
-    config: {},
-    messages: [],
-    actions: [],
-    loading: true,
-    serviceType: undefined,
-    selectedService: undefined,
-    startDate: undefined,
-    endDate: undefined,
-    guests: 1,
-    showDateForm: false,
-  };
-
-  const append = (entries: Msg[]) => {
-    if (entries.length > 0) state.messages = [...state.messages, ...entries];
-    redraw();
-    toBottom();
-  };
-  const bot = (message: string, options: { service?: JsonObject; system?: boolean } = {}) =>
-    append([botMsg(message, options)]);
-  const user = (message: string) => append([userMsg(message)]);
-  const setActions = (actions: Action[]) => {
-    state.actions = actions;
-    redraw();
-  };
-  const fail = (error: unknown) => {
-    bot(err(error));
-    setActions([{ label: "Start over", onTap: menu }]);
-  };
-  const log = (step: string, message: string, option?: string) =>
-    void ChatbotApi.log(live.conversation, step, message, option === undefined ? {} : { option });
-
-  const live = new LiveChat({ config: () => state.config, append, fail, setActions, menu, changed: redraw });
-
-  async function init(): Promise<void> {
-    try {
-      const config = await ChatbotApi.config();
-      if (!shown()) return;
-      state.config = config;
-      if (!isEnabled(config)) {
-        bot(NOT_AVAILABLE);
-        return;
-      }
-      bot(welcomeText(config));
-      // The menu is usable at once; choices made before the conversation exists go unlogged.
-      void live.open();
-      menu();
-    } catch (error) {
-      if (shown()) bot(err(error));
-    } finally {
-      if (shown()) {
-        state.loading = false;
-        redraw();
-      }
-    }
-  }
-
-  function menu(): void {
-    live.stop();
-    state.serviceType = undefined;
-    state.selectedService = undefined;
-    state.showDateForm = false;
-    bot(MENU_QUESTION);
-    const options = menuOptions(state.config);
-    setActions(options.map(({ key, label }) => ({ label, onTap: () => choose(key, label) })));
-  }
-
-  async function choose(key: string, label: string): Promise<void> {
-    user(label);
-    log("option", label, key);
-    switch (key) {
-      case "custom_tour":
-        bot("Build your own day-by-day plan and get quotes from local vendors.");
-        setActions([
-          { label: "Plan a Custom Tour", onTap: openCustomTour },
-          { label: "Back to menu", onTap: menu },
-        ]);
-        return;
-      case "live_agent":
-        await live.start();
-        return;
-      case "contact":
-        bot(contactText(state.config));
-        setActions([{ label: "Back to menu", onTap: menu }]);
-        return;
-      default:
-        state.serviceType = key;
-        await askLocation();
-    }
-  }
-
-  async function askLocation(): Promise<void> {
-    setActions([]);
-    try {
-      const locations = await ChatbotApi.locations(state.serviceType ?? "");
-      if (!shown()) return;
-      bot("Which destination are you interested in?");
-      setActions([
-        { label: ANY_DESTINATION, onTap: () => pickLocation(undefined, ANY_DESTINATION) },
-        ...locations.map(locationChoice).map(({ id, name }) => ({
-          label: name,
-          onTap: () => pickLocation(id, name),
-        })),
-        { label: "Back to menu", onTap: menu },
-      ]);
-    } catch (error) {
-      if (shown()) fail(error);
-    }
-  }
-
-  async function pickLocation(locationId: number | undefined, name: string): Promise<void> {
-    user(name);
-    log("location", name);
-    setActions([]);
-    try {
-      const services = await ChatbotApi.services(state.serviceType ?? "", locationId);
-      if (!shown()) return;
-      if (services.length === 0) {
-        bot("Sorry, nothing found there. Try another destination.");
-        await askLocation();
-        return;
-      }
-      bot("Here are some options. Pick one:");
-      setActions([
-        ...services.map((service) => ({ label: serviceLabel(service), onTap: () => pickService(service) })),
-        { label: "Back to menu", onTap: menu },
-      ]);
-    } catch (error) {
-      if (shown()) fail(error);
-    }
-  }
-
-  function pickService(service: JsonObject): void {
-    const title = text(service.title);
-    user(title);
-    log("service", title);
-    state.selectedService = service;
-    state.startDate = undefined;
-    state.endDate = undefined;
-    state.guests = 1;
-    bot(title, { service });
-    bot("Choose your dates and number of guests:");
-    state.showDateForm = true;
-    setActions([]);
-  }
-
-  async function pick(forStart: boolean): Promise<void> {
-    const { first, last } = pickBounds(new Date(), forStart, state.startDate);
-    const chosen = await pickDate({ first, last, initial: first });
-    if (!chosen || !shown()) return;
-    if (forStart) state.startDate = chosen;
-    else state.endDate = chosen;
-    redraw();
-  }
-
-  function changeGuests(by: number): void {
-    state.guests = Math.max(1, state.guests + by);
-    redraw();
-  }
-
-  async function check(): Promise<void> {
-    const service = state.selectedService;
-    const { startDate, serviceType, guests } = state;
-    if (!service || !startDate) return;
-    const range = asksRange(serviceType);
-    const endDate = range ? state.endDate : undefined;
-    if (!datesInOrder(range, startDate, endDate)) {
-      showSnackBar("End date must be after start date", { duration: 4000 });
-      return;
-    }
-    user(checkSummary(startDate, endDate, guests));
-    state.showDateForm = false;
-    redraw();
-    try {
-      const reply = await ChatbotApi.check(live.conversation, {
-        type: serviceType ?? "",
-        id: serviceId(service),
-        startDate,
-        endDate,
-        guests,
-      });
-      if (!shown()) return;
-      bot(checkAnswer(reply));
-      setActions([
-        ...(offersBooking(reply) ? [{ label: "View & Book", onTap: () => openService(service) }] : []),
-        { label: "Start over", onTap: menu },
-      ]);
-    } catch (error) {
-      if (shown()) fail(error);
-    }
-  }
-
-  async function openService(service: JsonObject): Promise<void> {
-    if (service.type === "tour")
-      await openTourDetail(nav, text(service.id), tripOfGuests(state.startDate, state.guests));
-    else showSnackBar(`Open on the website: ${text(service.url)}`);
-  }
-
-  async function openCustomTour(): Promise<void> {
-    if (!AuthStore.instance.loggedIn) {
-      await openLogin(nav, "customer");
-      if (!shown() || !AuthStore.instance.loggedIn) return;
-    }
-    await openAccountShell(nav, "custom-tour");
-  }
-
-  return { state, live, init, menu, pick, changeGuests, check };
-}
-
-type Chat = ReturnType<typeof createChat>;
-
-/** The chat assistant: a guided menu from the platform's configuration, and a live agent behind it. */
 export function ChatbotScreen() {
   const nav = useNavigator();
-  const shown = useShown();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [chat] = useState(() =>
-    createChat({
-      nav,
-      shown,
-      redraw,
-      toBottom: () =>
-        requestAnimationFrame(() => {
-          const element = content.current;
-          if (element && typeof element.scrollToBottom === "function") void element.scrollToBottom(SCROLL_MS);
-        }),
-    }),
-  );
-
+  const [state, dispatch] = useReducer(chatReducer, INITIAL_CHAT);
+  const drawn = useRef(state);
+  useLayoutEffect(() => {
+    drawn.current = state;
+  });
+  const effects = useRef<ChatEffects | undefined>(undefined);
   useEffect(() => {
-    void chat.init();
-    return () => chat.live.dispose();
-  }, [chat]);
+    const chat = new ChatEffects({ state: () => drawn.current, dispatch, nav });
+    effects.current = chat;
+    void chat.start();
+    return () => chat.dispose();
+  }, [nav]);
+  const act: Act = (action) => void effects.current?.dispatch(action);
 
-  const { state, live } = chat;
-  const showActions = !live.live && state.actions.length > 0;
+  // The newest message in view, once it is drawn.
+  const content = useRef<HTMLIonContentElement>(null);
+  const count = state.messages.length;
+  useEffect(() => {
+    if (count === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const element = content.current;
+      if (element && typeof element.scrollToBottom === "function") void element.scrollToBottom(SCROLL_MS);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [count]);
+
+  const showButtons = !state.live && state.buttons.length > 0;
   return (
     <>
       <IonHeader className="nv-chat-header">
@@ -336,48 +85,51 @@ export function ChatbotScreen() {
           </div>
         )}
       </IonContent>
-      {!state.loading && (state.showDateForm || live.live || showActions) && (
+      {!state.loading && (state.showDateForm || state.live || showButtons) && (
         <IonFooter className="nv-chat-footer">
-          {state.showDateForm && <DateForm chat={chat} />}
-          {live.live && <Composer chat={chat} />}
-          {showActions && <ActionRow actions={state.actions} />}
+          {state.showDateForm && <DateForm state={state} act={act} />}
+          {state.live && <Composer state={state} act={act} />}
+          {showButtons && <ButtonRow buttons={state.buttons} act={act} />}
         </IonFooter>
       )}
     </>
   );
 }
 
-function ChatEntry({ message }: { message: Msg }) {
-  if (message.system) return <p className="nv-chat-system">{message.text}</p>;
-  if (message.agentName !== undefined) {
-    return (
-      <div className="nv-chat-bubble nv-chat-agent">
-        <span className="nv-chat-agent-name">{message.agentName}</span>
-        <span className="nv-chat-text">{message.text}</span>
-      </div>
-    );
+function ChatEntry({ message }: { message: ChatMessage }) {
+  switch (message.kind) {
+    case "system":
+      return <p className="nv-chat-system">{message.text}</p>;
+    case "agent":
+      return (
+        <div className="nv-chat-bubble nv-chat-agent">
+          <span className="nv-chat-agent-name">{message.agentName}</span>
+          <span className="nv-chat-text">{message.text}</span>
+        </div>
+      );
+    case "user":
+      return (
+        <div className="nv-chat-bubble nv-chat-user">
+          <span className="nv-chat-text">{message.text}</span>
+        </div>
+      );
+    case "bot":
+      return (
+        <div className="nv-chat-bubble nv-chat-bot">
+          <span className="nv-chat-text">{message.text}</span>
+        </div>
+      );
+    case "service":
+      return (
+        <div className="nv-chat-bubble nv-chat-bot">
+          <ServiceCard service={message.service} />
+        </div>
+      );
   }
-  if (message.fromUser) {
-    return (
-      <div className="nv-chat-bubble nv-chat-user">
-        <span className="nv-chat-text">{message.text}</span>
-      </div>
-    );
-  }
-  return (
-    <div className="nv-chat-bubble nv-chat-bot">
-      {message.service ? (
-        <ServiceCard service={message.service} />
-      ) : (
-        <span className="nv-chat-text">{message.text}</span>
-      )}
-    </div>
-  );
 }
 
-function ServiceCard({ service }: { service: JsonObject }) {
-  const image = text(service.image);
-  const location = text(service.location);
+function ServiceCard({ service }: { service: ChatService }) {
+  const { image, location } = service;
   const [broken, setBroken] = useState(false);
   return (
     <div className="nv-chat-service">
@@ -388,7 +140,7 @@ function ServiceCard({ service }: { service: JsonObject }) {
           <img className="nv-chat-service-image" src={image} alt="" onError={() => setBroken(true)} />
         ))}
       <div className="nv-chat-service-facts">
-        <span className="nv-chat-service-title">{text(service.title)}</span>
+        <span className="nv-chat-service-title">{service.title}</span>
         {location !== "" && <span className="nv-chat-service-location">{location}</span>}
         <span className="nv-chat-service-price">{priceLine(service)}</span>
       </div>
@@ -396,10 +148,10 @@ function ServiceCard({ service }: { service: JsonObject }) {
   );
 }
 
-function ActionRow({ actions }: { actions: Action[] }) {
+function ButtonRow({ buttons, act }: { buttons: readonly ChatButton[]; act: Act }) {
   return (
     <div className="nv-chat-actions">
-      {actions.map((action, index) => (
+      {buttons.map((button, index) => (
         <IonButton
           // A new list replaces the old one whole; positions name its buttons.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -407,34 +159,35 @@ function ActionRow({ actions }: { actions: Action[] }) {
           className="nv-chat-action"
           fill="outline"
           size="small"
-          // Only the menu can fail from a button, when its options are unreadable; the buttons shown
-          // before then stay, so there is nothing more to do.
-          onClick={() =>
-            void Promise.resolve()
-              .then(action.onTap)
-              .catch(() => {})
-          }
+          onClick={() => act(button.action)}
         >
-          {action.label}
+          {button.label}
         </IonButton>
       ))}
     </div>
   );
 }
 
-function DateForm({ chat }: { chat: Chat }) {
-  const { state } = chat;
+function DateForm({ state, act }: { state: ChatState; act: Act }) {
   const range = asksRange(state.serviceType);
   const ready = state.startDate !== undefined && (!range || state.endDate !== undefined);
   return (
     <div className="nv-chat-date-form">
       <div className="nv-chat-dates">
-        <IonButton className="nv-chat-date" fill="outline" onClick={() => void chat.pick(true)}>
+        <IonButton
+          className="nv-chat-date"
+          fill="outline"
+          onClick={() => act({ kind: "pickDate", forStart: true })}
+        >
           <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
           {state.startDate ? isoDayText(state.startDate) : "Start date"}
         </IonButton>
         {range && (
-          <IonButton className="nv-chat-date" fill="outline" onClick={() => void chat.pick(false)}>
+          <IonButton
+            className="nv-chat-date"
+            fill="outline"
+            onClick={() => act({ kind: "pickDate", forStart: false })}
+          >
             <IonIcon slot="start" icon={calendarNumberOutline} aria-hidden="true" />
             {state.endDate ? isoDayText(state.endDate) : "End date"}
           </IonButton>
@@ -446,7 +199,7 @@ function DateForm({ chat }: { chat: Chat }) {
           fill="clear"
           aria-label="Fewer guests"
           disabled={state.guests < 2}
-          onClick={() => chat.changeGuests(-1)}
+          onClick={() => act({ kind: "changeGuests", by: -1 })}
         >
           <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
         </IonButton>
@@ -455,16 +208,16 @@ function DateForm({ chat }: { chat: Chat }) {
           className="nv-icon-button"
           fill="clear"
           aria-label="More guests"
-          onClick={() => chat.changeGuests(1)}
+          onClick={() => act({ kind: "changeGuests", by: 1 })}
         >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="nv-chat-form-buttons">
-        <IonButton className="nv-chat-check" disabled={!ready} onClick={() => void chat.check()}>
+        <IonButton className="nv-chat-check" disabled={!ready} onClick={() => act({ kind: "check" })}>
           Check
         </IonButton>
-        <IonButton className="nv-chat-text-button" fill="clear" onClick={() => runMenu(chat)}>
+        <IonButton className="nv-chat-text-button" fill="clear" onClick={() => act({ kind: "menu" })}>
           Back to menu
         </IonButton>
       </div>
@@ -472,21 +225,11 @@ function DateForm({ chat }: { chat: Chat }) {
   );
 }
 
-/** The menu from a button of the form or composer; see `ActionRow` for why a failure is let go. */
-function runMenu(chat: Chat): void {
-  try {
-    chat.menu();
-  } catch {
-    // The buttons shown before stay.
-  }
-}
-
 const COMPOSER_LINES = 4;
 
-function Composer({ chat }: { chat: Chat }) {
-  const [typed, setTyped] = useState("");
+function Composer({ state, act }: { state: ChatState; act: Act }) {
   const field = useRef<HTMLTextAreaElement>(null);
-  const { live } = chat;
+  const typed = state.draft;
 
   // One line that grows with the text up to four, then scrolls.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
@@ -498,7 +241,7 @@ function Composer({ chat }: { chat: Chat }) {
     element.style.height = `${Math.min(element.scrollHeight, lineHeight * COMPOSER_LINES)}px`;
   }, [typed]);
 
-  const submit = () => void live.send(typed, () => setTyped(""));
+  const submit = () => act({ kind: "sendLive" });
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === "Enter" && !event.shiftKey) {
       event.preventDefault();
@@ -517,7 +260,7 @@ function Composer({ chat }: { chat: Chat }) {
         maxLength={MAX_MESSAGE_LENGTH}
         enterKeyHint="send"
         value={typed}
-        onChange={(event) => setTyped(event.target.value)}
+        onChange={(event) => act({ kind: "type", text: event.target.value })}
         onKeyDown={onKeyDown}
       />
       <IonButton
@@ -525,16 +268,16 @@ function Composer({ chat }: { chat: Chat }) {
         fill="clear"
         aria-label="Send"
         title="Send"
-        disabled={live.sending}
+        disabled={state.sending}
         onClick={submit}
       >
-        {live.sending ? (
+        {state.sending ? (
           <IonSpinner className="nv-chat-send-spinner" name="crescent" />
         ) : (
           <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
         )}
       </IonButton>
-      <IonButton className="nv-chat-text-button" fill="clear" onClick={() => runMenu(chat)}>
+      <IonButton className="nv-chat-text-button" fill="clear" onClick={() => act({ kind: "menu" })}>
         End
       </IonButton>
     </div>

@@ -1,9 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chatConfigFromApi, conversationFromApi } from "../../models/chatbot_model";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../../platform/http";
+import type { Navigator } from "../../platform/navigation";
 import { memoryStore, setStores } from "../../platform/stores";
 import type { JsonObject } from "../../services/readers";
-import type { Action, Msg } from "./chat_rules";
-import { CHAT_ENDED, CONNECTING, LiveChat, NO_CONVERSATION } from "./live_chat";
+import { ChatEffects } from "./chat_effects";
+import { MENU_QUESTION } from "./chat_rules";
+import {
+  CHAT_ENDED,
+  type ChatMessage,
+  type ChatState,
+  CONNECTING,
+  chatReducer,
+  INITIAL_CHAT,
+  NO_CONVERSATION,
+} from "./chat_state";
+
+vi.mock("../../platform/overlays", () => ({ pickDate: vi.fn(), showSnackBar: vi.fn() }));
 
 const BASE = "https://api.test";
 const HANDLE = { conversation_id: 31, token: "per-conversation-token" };
@@ -48,27 +61,44 @@ function fakePlatform(routes: Record<string, Route>) {
   };
 }
 
-function fakeHost(config: JsonObject = {}) {
-  const host = {
-    shown: [] as Msg[],
-    actions: [] as Action[],
-    failures: [] as unknown[],
-    menus: 0,
-    config: () => config,
-    append: (entries: Msg[]) => host.shown.push(...entries),
-    fail: (error: unknown) => host.failures.push(error),
-    setActions: (actions: Action[]) => {
-      host.actions = actions;
-    },
-    menu: () => {
-      host.menus++;
-    },
-    changed: () => {},
+/**
+ * The live chat of one screen, without the screen: the effects run against the reducer itself, so every
+ * action they report changes the chat at once.
+ */
+function liveChat(config: JsonObject = {}, conversation?: JsonObject) {
+  let state: ChatState = {
+    ...INITIAL_CHAT,
+    loading: false,
+    config: chatConfigFromApi({ enabled: true, ...config }),
+    conversation: conversation && conversationFromApi(conversation),
   };
-  return host;
+  const chat = new ChatEffects({
+    state: () => state,
+    dispatch: (action) => {
+      state = chatReducer(state, action);
+    },
+    nav: {} as Navigator,
+  });
+  return {
+    chat,
+    state: () => state,
+    /** Hands the conversation over to a live agent, as the menu option does. */
+    handOver: () => chat.dispatch({ kind: "choose", key: "live_agent", label: "Talk to an agent" }),
+    /** What the chat shows after the user's choice of the live agent. */
+    shown: () => state.messages.slice(1),
+    buttons: () => state.buttons.map((button) => button.label),
+    /** Types a text and presses send. */
+    send: (text: string) => {
+      void chat.dispatch({ kind: "type", text });
+      return chat.dispatch({ kind: "sendLive" });
+    },
+  };
 }
 
-const texts = (messages: Msg[]) => messages.map((message) => message.text);
+const texts = (messages: readonly ChatMessage[]) =>
+  messages.map((message) => (message.kind === "service" ? message.service.title : message.text));
+const paths = (requests: HttpRequest[]) =>
+  requests.map((request) => new URL(request.url).pathname.replace("/api/chatbot/", ""));
 const agentSays = (id: number, message: string) => ({ id, message, sender: "agent", agent_name: "Sadia" });
 const batch = (messages: unknown[], lastId: number, live = true, status = "live") => ({
   messages,
@@ -88,6 +118,12 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+/** The failure the chat shows: the reason as the assistant's message, with only "Start over" under it. */
+function failedWith(chat: ReturnType<typeof liveChat>, reason: string) {
+  expect(chat.state().messages.at(-1)).toEqual({ kind: "bot", text: reason });
+  expect(chat.buttons()).toEqual(["Start over"]);
+}
+
 describe("the hand-over", () => {
   it("opens a conversation, asks for an agent and shows the first batch", async () => {
     const platform = fakePlatform({
@@ -95,16 +131,17 @@ describe("the hand-over", () => {
       "conversation/live": () =>
         ok(batch([{ id: 1, message: "An agent will join shortly.", sender: "bot" }], 1)),
     });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    await chat.start();
+    const live = liveChat();
+    await live.handOver();
 
-    expect(texts(host.shown)).toEqual([CONNECTING, "An agent will join shortly."]);
-    expect(host.shown.every((message) => message.system)).toBe(true);
+    expect(live.shown()).toEqual([
+      { kind: "system", text: CONNECTING },
+      { kind: "system", text: "An agent will join shortly." },
+    ]);
     expect(JSON.parse(platform.to("conversation/live")[0].body ?? "")).toEqual({ ...HANDLE, after_id: 0 });
-    expect(chat.live).toBe(true);
-    expect(host.failures).toEqual([]);
-    chat.dispose();
+    expect(live.state().live).toBe(true);
+    expect(live.buttons()).toEqual([]);
+    live.chat.dispose();
   });
 
   it.each([
@@ -133,41 +170,40 @@ describe("the hand-over", () => {
     ],
   ])("fails when %s", async (_case, routes, message, liveRequests) => {
     const platform = fakePlatform(routes);
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    await chat.start();
+    const live = liveChat();
+    await live.handOver();
 
-    expect(host.failures.map((error) => (error as Error).message)).toEqual([message]);
+    failedWith(live, message);
     expect(platform.to("conversation/live")).toHaveLength(liveRequests);
-    expect(chat.live).toBe(false);
+    expect(live.state().live).toBe(false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(platform.to("conversation/messages")).toEqual([]);
   });
 
   it("fails before asking anything when the poll setting cannot be read", async () => {
     const platform = fakePlatform({});
-    const host = fakeHost({ realtime: "fast" });
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
-    expect(host.failures).toHaveLength(1);
-    expect(platform.requests).toEqual([]);
+    const live = liveChat({ realtime: "fast" }, HANDLE);
+    await live.handOver();
+    failedWith(live, "Unexpected response");
+    // Only the choice itself is recorded.
+    expect(paths(platform.requests)).toEqual(["conversation/log"]);
   });
 
   it("shares one opening between the background start and the hand-over", async () => {
     const opened = deferred();
     const platform = fakePlatform({
+      config: () => ok({ enabled: true, options: [{ key: "live_agent", label: "Talk to an agent" }] }),
       "conversation/start": () => opened.promise,
       "conversation/live": () => ok(batch([], 0)),
     });
-    const chat = new LiveChat(fakeHost());
-    void chat.open();
-    const handOver = chat.start();
+    const live = liveChat();
+    await live.chat.start();
+    const handOver = live.handOver();
     opened.settle(ok(HANDLE));
     await handOver;
     expect(platform.to("conversation/start")).toHaveLength(1);
-    expect(chat.live).toBe(true);
-    chat.dispose();
+    expect(live.state().live).toBe(true);
+    live.chat.dispose();
   });
 });
 
@@ -181,9 +217,8 @@ describe("polling", () => {
       "conversation/live": () => ok(batch([], 0)),
       "conversation/messages": () => ok(batch([], 0)),
     });
-    const chat = new LiveChat(fakeHost(config));
-    chat.conversation = HANDLE;
-    await chat.start();
+    const live = liveChat(config, HANDLE);
+    await live.handOver();
 
     await vi.advanceTimersByTimeAsync(interval - 1);
     expect(platform.to("conversation/messages")).toHaveLength(0);
@@ -191,7 +226,7 @@ describe("polling", () => {
     expect(platform.to("conversation/messages")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(interval * 2);
     expect(platform.to("conversation/messages")).toHaveLength(3);
-    chat.dispose();
+    live.chat.dispose();
   });
 
   it("asks after the highest id reported, even when replies overlap and arrive out of order", async () => {
@@ -202,10 +237,8 @@ describe("polling", () => {
       "conversation/live": () => ok(batch([agentSays(1, "Hello!"), agentSays(2, "How can I help?")], 2)),
       "conversation/messages": () => (replies.shift() as () => Promise<HttpReply>)(),
     });
-    const host = fakeHost({ realtime: { poll_ms: 1000 } });
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
+    const live = liveChat({ realtime: { poll_ms: 1000 } }, HANDLE);
+    await live.handOver();
 
     await vi.advanceTimersByTimeAsync(2000); // two polls under way at once
     fast.settle(
@@ -216,9 +249,9 @@ describe("polling", () => {
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(platform.afterIds("conversation/messages")).toEqual(["2", "2", "5"]);
-    expect(texts(host.shown)).toEqual([CONNECTING, "Hello!", "How can I help?", "Cox's Bazar?", "Sure."]);
-    expect(host.shown[1].agentName).toBe("Sadia");
-    chat.dispose();
+    expect(texts(live.shown())).toEqual([CONNECTING, "Hello!", "How can I help?", "Cox's Bazar?", "Sure."]);
+    expect(live.shown()[1]).toEqual({ kind: "agent", text: "Hello!", agentName: "Sadia" });
+    live.chat.dispose();
   });
 
   it("keeps polling after a failed poll", async () => {
@@ -231,15 +264,13 @@ describe("polling", () => {
         return ok(batch([agentSays(4, "Still there?")], 4));
       },
     });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
+    const live = liveChat({}, HANDLE);
+    await live.handOver();
     await vi.advanceTimersByTimeAsync(8000);
     expect(platform.to("conversation/messages")).toHaveLength(2);
-    expect(texts(host.shown)).toEqual([CONNECTING, "Still there?"]);
-    expect(host.failures).toEqual([]);
-    chat.dispose();
+    expect(texts(live.shown())).toEqual([CONNECTING, "Still there?"]);
+    expect(live.state().live).toBe(true);
+    live.chat.dispose();
   });
 
   it.each([
@@ -250,17 +281,15 @@ describe("polling", () => {
       "conversation/live": () => ok(batch([], 0)),
       "conversation/messages": () => ok(batch([agentSays(9, "Thanks, goodbye!")], 9, false, status)),
     });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
+    const live = liveChat({}, HANDLE);
+    await live.handOver();
     await vi.advanceTimersByTimeAsync(4000);
 
-    expect(chat.live).toBe(false);
-    expect(texts(host.shown)).toEqual(shown);
-    expect(host.actions.map((action) => action.label)).toEqual(["Back to menu"]);
-    await host.actions[0].onTap();
-    expect(host.menus).toBe(1);
+    expect(live.state().live).toBe(false);
+    expect(texts(live.shown())).toEqual(shown);
+    expect(live.buttons()).toEqual(["Back to menu"]);
+    await live.chat.dispatch(live.state().buttons[0].action);
+    expect(texts(live.shown()).at(-1)).toBe(MENU_QUESTION);
     await vi.advanceTimersByTimeAsync(40_000);
     expect(platform.to("conversation/messages")).toHaveLength(1);
   });
@@ -271,17 +300,15 @@ describe("polling", () => {
       "conversation/live": () => ok(batch([], 0)),
       "conversation/messages": () => late.promise,
     });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
+    const live = liveChat({}, HANDLE);
+    await live.handOver();
     await vi.advanceTimersByTimeAsync(4000);
-    chat.stop();
+    await live.chat.dispatch({ kind: "menu" });
     late.settle(ok(batch([agentSays(6, "One more thing...")], 6, true)));
     await vi.advanceTimersByTimeAsync(40_000);
 
-    expect(texts(host.shown)).toEqual([CONNECTING, "One more thing..."]);
-    expect(chat.live).toBe(false);
+    expect(texts(live.shown())).toEqual([CONNECTING, MENU_QUESTION, "One more thing..."]);
+    expect(live.state().live).toBe(false);
     expect(platform.to("conversation/messages")).toHaveLength(1);
   });
 
@@ -291,17 +318,19 @@ describe("polling", () => {
       "conversation/live": () => ok(batch([], 0)),
       "conversation/messages": () => late.promise,
     });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
+    const live = liveChat({}, HANDLE);
+    await live.handOver();
     await vi.advanceTimersByTimeAsync(4000);
-    chat.dispose();
+    live.chat.dispose();
     late.settle(ok(batch([agentSays(6, "Are you there?")], 6)));
     await vi.advanceTimersByTimeAsync(60_000);
 
-    expect(platform.requests).toHaveLength(2);
-    expect(texts(host.shown)).toEqual([CONNECTING]);
+    expect(paths(platform.requests)).toEqual([
+      "conversation/log",
+      "conversation/live",
+      "conversation/messages",
+    ]);
+    expect(texts(live.shown())).toEqual([CONNECTING]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -312,37 +341,33 @@ describe("polling", () => {
       "conversation/live": () => ok(liveReplies.shift()),
       "conversation/messages": () => ok(batch([agentSays(3, "Bye!")], 3)),
     });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    await chat.start();
-    await chat.start();
+    const live = liveChat();
+    await live.handOver();
+    await live.handOver();
     await vi.advanceTimersByTimeAsync(4000);
 
     expect(platform.to("conversation/start")).toHaveLength(1);
     expect(platform.afterIds("conversation/live")).toEqual(["0", "3"]);
     expect(platform.afterIds("conversation/messages")).toEqual(["3"]);
-    expect(texts(host.shown).filter((shown) => shown === "Bye!")).toHaveLength(1);
-    chat.dispose();
+    expect(texts(live.shown()).filter((shown) => shown === "Bye!")).toHaveLength(1);
+    live.chat.dispose();
   });
 });
 
 describe("sending", () => {
-  async function liveChat(routes: Record<string, Route>) {
+  async function inLiveChat(routes: Record<string, Route>) {
     const platform = fakePlatform({ "conversation/live": () => ok(batch([], 0)), ...routes });
-    const host = fakeHost();
-    const chat = new LiveChat(host);
-    chat.conversation = HANDLE;
-    await chat.start();
-    return { platform, host, chat };
+    const live = liveChat({}, HANDLE);
+    await live.handOver();
+    return { platform, live };
   }
 
   it("sends a trimmed text once, however often it is pressed, and shows the platform's copy", async () => {
     const reply = deferred();
-    const { platform, host, chat } = await liveChat({ "conversation/send": () => reply.promise });
-    const sent = vi.fn();
-    const first = chat.send("  Is breakfast included?  ", sent);
-    const second = chat.send("Is breakfast included?", sent);
-    expect(chat.sending).toBe(true);
+    const { platform, live } = await inLiveChat({ "conversation/send": () => reply.promise });
+    const first = live.send("  Is breakfast included?  ");
+    const second = live.chat.dispatch({ kind: "sendLive" });
+    expect(live.state().sending).toBe(true);
     reply.settle(ok(batch([{ id: 8, message: "Is breakfast included?", sender: "user" }], 8)));
     await Promise.all([first, second]);
 
@@ -352,32 +377,32 @@ describe("sending", () => {
       message: "Is breakfast included?",
       after_id: 0,
     });
-    expect(sent).toHaveBeenCalledOnce();
-    expect(host.shown.at(-1)).toEqual({ text: "Is breakfast included?", fromUser: true, system: false });
-    expect(chat.sending).toBe(false);
-    chat.dispose();
+    expect(live.state().draft).toBe("");
+    expect(live.shown().at(-1)).toEqual({ kind: "user", text: "Is breakfast included?" });
+    expect(live.state().sending).toBe(false);
+    live.chat.dispose();
   });
 
   it.each([[""], ["   \n "]])("sends nothing for %j", async (typed) => {
-    const { platform, chat } = await liveChat({});
-    await chat.send(typed, () => {});
+    const { platform, live } = await inLiveChat({});
+    await live.send(typed);
     expect(platform.to("conversation/send")).toEqual([]);
-    chat.dispose();
+    expect(live.state().sending).toBe(false);
+    live.chat.dispose();
   });
 
   it("keeps the text and shows why when sending fails", async () => {
-    const { host, chat } = await liveChat({
+    const { live } = await inLiveChat({
       "conversation/send": () => ({
         statusCode: 409,
         body: '{"status":0,"message":"This chat has ended."}',
         url: BASE,
       }),
     });
-    const sent = vi.fn();
-    await chat.send("Hello?", sent);
-    expect(sent).not.toHaveBeenCalled();
-    expect(host.shown.at(-1)).toMatchObject({ text: "This chat has ended.", system: true });
-    expect(chat.sending).toBe(false);
-    chat.dispose();
+    await live.send("Hello?");
+    expect(live.state().draft).toBe("Hello?");
+    expect(live.shown().at(-1)).toEqual({ kind: "system", text: "This chat has ended." });
+    expect(live.state().sending).toBe(false);
+    live.chat.dispose();
   });
 });
