@@ -7,8 +7,9 @@ import {
   sectionFromApi,
 } from "../models/account_model";
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
-import { ApiError, err } from "./api_error";
+import { ApiError } from "./api_error";
 import { AuthStore, type Session } from "./auth_store";
+import { err } from "./error_text";
 import { isObject, type JsonObject, obj, text } from "./readers";
 import { type QueryMap, TourApi } from "./tour_api";
 

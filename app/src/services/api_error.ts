@@ -26,37 +26,3 @@ export class ApiError extends Error {
     return PREFIX + this.message;
   }
 }
-
-/** The text the sign-in and sign-up screens show: every leading "Exception: " removed. */
-export function cleanError(error: unknown): string {
-  let shown = String(error);
-  while (shown.startsWith(PREFIX)) shown = shown.slice(PREFIX.length);
-  return shown;
-}
-
-// "Exception: " as a word of its own: the tail of a name such as "SocketException: " is not a prefix,
-// and removing it there would leave "Socket" glued to the detail.
-const FIRST_PREFIX = /(?<![A-Za-z0-9_])Exception: /;
-
-/**
- * The text the account pages, custom-tour screens and chat show: the first "Exception: " removed,
- * wherever it stands.
- */
-export function err(error: unknown): string {
-  return String(error).replace(FIRST_PREFIX, "");
-}
-
-/** A call's value, or its failure as a value. */
-export type Settled<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
-
-/**
- * Waits for a call and hands back its failure instead of raising it: for an action run through the
- * action hook whose failure the screen shows in place (in red, in the form) rather than in a snack bar.
- */
-export function settle<T>(call: Promise<T>): Promise<Settled<T>> {
-  return call.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
-}

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
-import { err } from "../../services/api_error";
+import { err } from "../../services/error_text";
 import { TourHeart } from "../../widgets/tour_heart";
 import { openTourDetail } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";

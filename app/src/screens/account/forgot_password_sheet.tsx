@@ -4,7 +4,7 @@ import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { presentSheet, type SheetProps } from "../../platform/overlays";
 import { AccountApi } from "../../services/account_api";
-import { cleanError } from "../../services/api_error";
+import { cleanError } from "../../services/error_text";
 import "./forgot_password_sheet.css";
 
 /**

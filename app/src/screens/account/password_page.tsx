@@ -4,8 +4,9 @@ import { useAction } from "../../platform/async_hooks";
 import { type ScreenFactory, useNavigator } from "../../platform/navigation";
 import type { PasswordChange } from "../../services/account_api";
 import { AccountApi } from "../../services/account_api";
-import { err, settle } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
+import { err } from "../../services/error_text";
+import { settle } from "../../services/settle";
 import { loginScreen } from "../open_screens";
 import { PageField } from "./account_blocks";
 

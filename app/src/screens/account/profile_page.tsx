@@ -2,8 +2,8 @@ import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { useAction } from "../../platform/async_hooks";
 import { AccountApi } from "../../services/account_api";
-import { err } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
+import { err } from "../../services/error_text";
 import { PageField } from "./account_blocks";
 import { editedAccount, type ProfileForm, profileFields, profileForm } from "./account_rules";
 

@@ -10,7 +10,8 @@ import {
   type RegisterArgs,
   ResetOfferedError,
 } from "../../services/account_api";
-import { cleanError, settle } from "../../services/api_error";
+import { cleanError } from "../../services/error_text";
+import { settle } from "../../services/settle";
 import { type AfterSignIn, accountShellScreen } from "../open_screens";
 import { type RegistrationForm, registrationProblem, registrationRole } from "./account_rules";
 import { ForgotPasswordLink } from "./forgot_password_sheet";

@@ -1,5 +1,5 @@
 import { type Loaded, useLoad } from "../../platform/async_hooks";
-import { settle } from "../../services/api_error";
+import { settle } from "../../services/settle";
 
 export interface SectionHandle<T> {
   readonly state: Loaded<T>;

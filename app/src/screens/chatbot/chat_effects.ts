@@ -2,9 +2,10 @@ import { type Conversation, canGoLive, type LiveBatch } from "../../models/chatb
 import { tripOfGuests } from "../../models/search_context";
 import type { Navigator } from "../../platform/navigation";
 import { pickDate, showSnackBar } from "../../platform/overlays";
-import { ApiError, err } from "../../services/api_error";
+import { ApiError } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
 import { ChatbotApi } from "../../services/chatbot_api";
+import { err } from "../../services/error_text";
 import { openAccountShell, openLogin, openTourDetail } from "../open_screens";
 import { pickBounds, pollInterval, UNREADABLE } from "./chat_rules";
 import {

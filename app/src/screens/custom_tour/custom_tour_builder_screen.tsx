@@ -7,9 +7,9 @@ import { IonSelectOption } from "../../platform/ionic/select_option";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useScreen } from "../../platform/navigation";
 import { pickDate } from "../../platform/overlays";
-import { settle } from "../../services/api_error";
 import { CustomTourApi } from "../../services/custom_tour_api";
 import type { JsonObject } from "../../services/readers";
+import { settle } from "../../services/settle";
 import { type DayInput, requestPayload, startDateBounds } from "./custom_tour_rules";
 import { Card, err, Heading, InputField, SelectField, TextAreaField, TopBar } from "./custom_tour_shared";
 

@@ -8,8 +8,8 @@ import { IonItem } from "../../platform/ionic/item";
 import { IonRefresher } from "../../platform/ionic/refresher";
 import { IonRefresherContent } from "../../platform/ionic/refresher_content";
 import { useNavigator } from "../../platform/navigation";
-import { settle } from "../../services/api_error";
 import { CustomTourApi } from "../../services/custom_tour_api";
+import { settle } from "../../services/settle";
 import { AssetPicture } from "../../widgets/asset_picture";
 import { openTourDetail } from "../open_screens";
 import {

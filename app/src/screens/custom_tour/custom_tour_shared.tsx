@@ -20,7 +20,7 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTextarea } from "../../platform/ionic/textarea";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator } from "../../platform/navigation";
-import { err } from "../../services/api_error";
+import { err } from "../../services/error_text";
 import { AssetPicture } from "../../widgets/asset_picture";
 import "./custom_tour_screens.css";
 

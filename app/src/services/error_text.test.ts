@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { SocketError } from "../platform/http";
+import { ApiError } from "./api_error";
+import { cleanError, err } from "./error_text";
+
+describe("screen texts of a failure", () => {
+  it.each([
+    ["an ApiError", new ApiError("Login failed"), "Login failed", "Login failed"],
+    ["a doubled prefix", new ApiError("Exception: Login failed"), "Login failed", "Exception: Login failed"],
+    ["a prefix later in the text", new Error("Exception: x"), "Error: Exception: x", "Error: x"],
+    ["a socket failure", new SocketError("refused"), "SocketException: refused", "SocketException: refused"],
+    [
+      "a name ending in Exception",
+      "SocketException: Exception: x",
+      "SocketException: Exception: x",
+      "SocketException: x",
+    ],
+    ["a plain text", "Exception: Exception: ", "", "Exception: "],
+  ])("%s", (_case, failure, signIn, others) => {
+    expect(cleanError(failure)).toBe(signIn);
+    expect(err(failure)).toBe(others);
+  });
+});
