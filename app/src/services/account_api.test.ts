@@ -492,6 +492,13 @@ describe("AccountApi.section", () => {
     await expect(AccountApi.section("wallet")).rejects.toThrow(new ApiError(message));
   });
 
+  it("hands the screen's signal to the transport, so leaving the page calls the request off", async () => {
+    const signal = new AbortController().signal;
+    await AccountApi.section("wallet", { signal });
+    await AccountApi.dashboard({ signal });
+    expect(sent.map((request) => request.signal)).toEqual([signal, signal]);
+  });
+
   it("keeps an identifier to one path segment", async () => {
     await AccountApi.section("../auth/me");
     expect(sent[0].url).toBe(`${BASE}/api/user/section/..%2Fauth%2Fme`);

@@ -11,7 +11,7 @@ import { ApiError } from "./api_error";
 import { AuthStore, type Session } from "./auth_store";
 import { err } from "./error_text";
 import { isObject, type JsonObject, obj, text } from "./readers";
-import { type QueryMap, TourApi } from "./tour_api";
+import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
 const UNREACHABLE = "Could not reach the server. Try again in a moment.";
@@ -65,7 +65,7 @@ export interface PasswordChange {
   newPassword: string;
 }
 
-export interface AccountRequest {
+export interface AccountRequest extends RequestOptions {
   /** Form fields, in the order they are sent; none means an empty body. */
   fields?: readonly (readonly [string, string])[];
   query?: QueryMap;
@@ -164,7 +164,13 @@ export class AccountApi {
         headers["Content-Type"] = FORM_CONTENT_TYPE;
         body = TourApi.formBody(options.fields);
       }
-      reply = await send({ method, url: TourApi.uri(path, options.query), headers, body });
+      reply = await send({
+        method,
+        url: TourApi.uri(path, options.query),
+        headers,
+        body,
+        signal: options.signal,
+      });
     } catch (error) {
       throw options.mapNetworkErrors ? new ApiError(AccountApi.networkError(error)) : error;
     }
@@ -252,22 +258,22 @@ export class AccountApi {
   }
 
   /** The `data` of an account section, as it came. */
-  private static async sectionData(id: string): Promise<unknown> {
+  private static async sectionData(id: string, { signal }: RequestOptions): Promise<unknown> {
     const fallback = `Could not load ${id}`;
     const segment = TourApi.pathSegment(id);
     if (segment === undefined) throw new ApiError(fallback);
-    const reply = await AccountApi.request("GET", `/api/user/section/${segment}`, { fallback });
+    const reply = await AccountApi.request("GET", `/api/user/section/${segment}`, { fallback, signal });
     return reply.data;
   }
 
   /** The content of a list section, read by the rules of its identifier (no `data` object reads as empty). */
-  static async section(id: string): Promise<SectionContent> {
-    return sectionFromApi(id, await AccountApi.sectionData(id));
+  static async section(id: string, options: RequestOptions = {}): Promise<SectionContent> {
+    return sectionFromApi(id, await AccountApi.sectionData(id, options));
   }
 
   /** The content of the section "dashboard": the customer's or the vendor's. */
-  static async dashboard(): Promise<Dashboard> {
-    return dashboardFromApi(await AccountApi.sectionData("dashboard"));
+  static async dashboard(options: RequestOptions = {}): Promise<Dashboard> {
+    return dashboardFromApi(await AccountApi.sectionData("dashboard", options));
   }
 
   /** Sends the profile fields in their own order. The caller updates the stored account record. */

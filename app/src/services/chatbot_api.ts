@@ -36,13 +36,15 @@ export function acceptedReply(decoded: JsonObject, code: number): JsonObject {
 
 export type JsonDecoder = (reply: HttpReply) => JsonObject;
 
-/** GET with the JSON header set, the reply read by the client's decoder. */
+/** GET with the JSON header set, the reply read by the client's decoder; `signal` aborts it. */
 export async function getJson(
   path: string,
   query: QueryMap | undefined,
   decode: JsonDecoder,
+  signal?: AbortSignal,
 ): Promise<JsonObject> {
-  return decode(await send({ method: "GET", url: TourApi.uri(path, query), headers: ChatbotApi.headers() }));
+  const url = TourApi.uri(path, query);
+  return decode(await send({ method: "GET", url, headers: ChatbotApi.headers(), signal }));
 }
 
 /** POST of a JSON body with the JSON header set, the reply read by the client's decoder. */

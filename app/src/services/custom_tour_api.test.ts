@@ -148,6 +148,21 @@ describe("CustomTourApi operations", () => {
     });
   });
 
+  it.each([
+    ["locations", (signal: AbortSignal) => CustomTourApi.locations({ signal })],
+    ["myRequests", (signal: AbortSignal) => CustomTourApi.myRequests({ signal })],
+    ["request", (signal: AbortSignal) => CustomTourApi.request(12, { signal })],
+    ["leads", (signal: AbortSignal) => CustomTourApi.leads({ signal })],
+    ["lead", (signal: AbortSignal) => CustomTourApi.lead(5, { signal })],
+  ])(
+    "%s hands the screen's signal to the transport, so leaving the screen calls the request off",
+    async (_name, call) => {
+      const signal = new AbortController().signal;
+      await call(signal);
+      expect(sent[0].signal).toBe(signal);
+    },
+  );
+
   it("fail with the server's message on a refusal", async () => {
     reply = { statusCode: 409, body: '{"status":0,"message":"This request is no longer open."}' };
     await expect(CustomTourApi.accept(12, 40)).rejects.toThrow(

@@ -10,7 +10,7 @@ import type { HttpReply } from "../platform/http";
 import { ApiError } from "./api_error";
 import { acceptedReply, ChatbotApi, getJson, postJson, readJsonReply } from "./chatbot_api";
 import { isObject, type JsonObject } from "./readers";
-import type { QueryMap } from "./tour_api";
+import type { QueryMap, RequestOptions } from "./tour_api";
 
 const REQUESTS = "/api/user/custom-tour-requests";
 const LEADS = "/api/vendor/custom-tour-leads";
@@ -47,8 +47,8 @@ export class CustomTourApi {
     return acceptedReply(decoded, reply.statusCode);
   }
 
-  static get(path: string, query?: QueryMap): Promise<JsonObject> {
-    return getJson(path, query, CustomTourApi.decode);
+  static get(path: string, query?: QueryMap, { signal }: RequestOptions = {}): Promise<JsonObject> {
+    return getJson(path, query, CustomTourApi.decode, signal);
   }
 
   static post(path: string, body: JsonObject): Promise<JsonObject> {
@@ -59,10 +59,9 @@ export class CustomTourApi {
   static readonly map = ChatbotApi.map;
 
   /** The destinations a day of a plan can name. */
-  static async locations(): Promise<CustomTourLocation[]> {
-    return CustomTourApi.list((await CustomTourApi.get("/api/custom-tour/locations")).data).map(
-      locationFromApi,
-    );
+  static async locations(options: RequestOptions = {}): Promise<CustomTourLocation[]> {
+    const reply = await CustomTourApi.get("/api/custom-tour/locations", undefined, options);
+    return CustomTourApi.list(reply.data).map(locationFromApi);
   }
 
   /** Saves a new request; the reply is the saved request with its matches. */
@@ -71,12 +70,13 @@ export class CustomTourApi {
   }
 
   /** The signed-in customer's requests, first page only. */
-  static async myRequests(): Promise<CustomTourRequest[]> {
-    return CustomTourApi.list((await CustomTourApi.get(REQUESTS, { page: "1" })).data).map(requestFromApi);
+  static async myRequests(options: RequestOptions = {}): Promise<CustomTourRequest[]> {
+    const reply = await CustomTourApi.get(REQUESTS, { page: "1" }, options);
+    return CustomTourApi.list(reply.data).map(requestFromApi);
   }
 
-  static async request(id: number): Promise<CustomTourRequest> {
-    return requestFromApi((await CustomTourApi.get(`${REQUESTS}/${idSegment(id)}`)).data);
+  static async request(id: number, options: RequestOptions = {}): Promise<CustomTourRequest> {
+    return requestFromApi((await CustomTourApi.get(`${REQUESTS}/${idSegment(id)}`, undefined, options)).data);
   }
 
   /** Sends a request to vendors, in the order they were chosen; resolves with the updated request. */
@@ -96,12 +96,12 @@ export class CustomTourApi {
   }
 
   /** The signed-in vendor's leads. */
-  static async leads(): Promise<VendorLead[]> {
-    return CustomTourApi.list((await CustomTourApi.get(LEADS)).data).map(leadFromApi);
+  static async leads(options: RequestOptions = {}): Promise<VendorLead[]> {
+    return CustomTourApi.list((await CustomTourApi.get(LEADS, undefined, options)).data).map(leadFromApi);
   }
 
-  static async lead(id: number): Promise<VendorLead> {
-    return leadFromApi((await CustomTourApi.get(`${LEADS}/${idSegment(id)}`)).data);
+  static async lead(id: number, options: RequestOptions = {}): Promise<VendorLead> {
+    return leadFromApi((await CustomTourApi.get(`${LEADS}/${idSegment(id)}`, undefined, options)).data);
   }
 
   /** Sends or updates this vendor's quote; the price goes as the text typed, trimmed, not as a number. */

@@ -38,7 +38,7 @@ export function SectionView<T>({
   children,
 }: {
   section: string;
-  load(section: string): Promise<T>;
+  load(section: string, signal: AbortSignal): Promise<T>;
   children(content: T): ReactNode;
 }) {
   const { state, reload } = useSection(section, load);

@@ -4,7 +4,7 @@ import { AccountApi } from "../../services/account_api";
 import { BookingTile, SectionView, TourTile } from "./account_blocks";
 import { DASHBOARD_TABS, dashboardView } from "./account_rules";
 
-const loadDashboard = () => AccountApi.dashboard();
+const loadDashboard = (_section: string, signal: AbortSignal) => AccountApi.dashboard({ signal });
 
 /** The dashboard: the customer's trips, places and bookings, or the vendor's figures and bookings. */
 export function DashboardPage() {

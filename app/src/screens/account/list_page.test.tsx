@@ -9,7 +9,7 @@ import { ListPage } from "./list_page";
 const fakes = vi.hoisted(() => ({
   nav: { name: "the screen stack" },
   isShown: () => true,
-  section: vi.fn<(id: string) => Promise<SectionContent>>(),
+  section: vi.fn<(id: string, options: { signal?: AbortSignal }) => Promise<SectionContent>>(),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
 }));
 
@@ -63,7 +63,9 @@ describe("a list page reused for another section", () => {
     fakes.section.mockReturnValueOnce(bookings.promise).mockReturnValueOnce(wishlist.promise);
     await show("bookings");
     await show("wishlist");
-    expect(fakes.section.mock.calls).toEqual([["bookings"], ["wishlist"]]);
+    expect(fakes.section.mock.calls.map(([id]) => id)).toEqual(["bookings", "wishlist"]);
+    // The request for the section no longer shown is called off.
+    expect(fakes.section.mock.calls.map(([, options]) => options.signal?.aborted)).toEqual([true, false]);
     expect(spinning()).toBe(true);
 
     await act(async () =>

@@ -2,7 +2,7 @@ import { AccountApi } from "../../services/account_api";
 import { Row, SectionView } from "./account_blocks";
 import { listView } from "./account_rules";
 
-const loadSection = (section: string) => AccountApi.section(section);
+const loadSection = (section: string, signal: AbortSignal) => AccountApi.section(section, { signal });
 
 /**
  * A section whose content the server lays out as a list of tiles. The area reuses an open list page

@@ -15,8 +15,14 @@ const LOADING = { kind: "loading" } as const;
  * failure) of the section shown before is never shown as the new one's: until its own reply is there,
  * the new section is loading.
  */
-export function useSection<T>(section: string, load: (section: string) => Promise<T>): SectionHandle<T> {
-  const handle = useLoad(async () => ({ section, outcome: await settle(load(section)) }), [section]);
+export function useSection<T>(
+  section: string,
+  load: (section: string, signal: AbortSignal) => Promise<T>,
+): SectionHandle<T> {
+  const handle = useLoad(
+    async (signal) => ({ section, outcome: await settle(load(section, signal)) }),
+    [section],
+  );
   const { state } = handle;
   if (state.kind !== "done" || state.value.section !== section)
     return { state: LOADING, reload: handle.reload };

@@ -24,7 +24,7 @@ export function CustomTourBuilderScreen() {
   const screen = useScreen();
   const nextKey = useRef(1);
   const [days, setDays] = useState<DayInput[]>(() => [{ key: 0, locationId: undefined, note: "" }]);
-  const destinations = useLoad(() => CustomTourApi.locations(), []);
+  const destinations = useLoad((signal) => CustomTourApi.locations({ signal }), []);
   const locations = destinations.state.kind === "done" ? destinations.state.value : [];
   const [title, setTitle] = useState("");
   const [startDate, setStartDate] = useState<Date | undefined>();

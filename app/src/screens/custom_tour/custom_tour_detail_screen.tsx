@@ -46,7 +46,7 @@ type RequestAction = () => Promise<CustomTourRequest | undefined>;
  */
 export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
   const nav = useNavigator();
-  const load = useLoad(() => CustomTourApi.request(requestId), [requestId]);
+  const load = useLoad((signal) => CustomTourApi.request(requestId, { signal }), [requestId]);
   const [selected, setSelected] = useState<number[]>([]);
   const request = load.state.kind === "done" ? load.state.value : undefined;
   const state = requestState(request);

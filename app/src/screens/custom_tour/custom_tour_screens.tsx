@@ -24,7 +24,7 @@ const NONE_YET = "No custom tour requests yet.";
 /** The signed-in customer's custom-tour requests, with the button that plans a new one. */
 export function CustomTourListPage() {
   const nav = useNavigator();
-  const requests = useLoad(() => CustomTourApi.myRequests(), []);
+  const requests = useLoad((signal) => CustomTourApi.myRequests({ signal }), []);
   // Each resolves (with a value) only while this page is still there to load again.
   const openRequest = useAction(async (requestId: number) => {
     await nav.pushForResult(() => <CustomTourDetailScreen requestId={requestId} />);
@@ -84,7 +84,7 @@ export function CustomTourListPage() {
 /** The signed-in vendor's leads: requests that customers sent to this vendor. */
 export function VendorLeadsPage() {
   const nav = useNavigator();
-  const leads = useLoad(() => CustomTourApi.leads(), []);
+  const leads = useLoad((signal) => CustomTourApi.leads({ signal }), []);
   const openLead = useAction(async (leadId: number) => {
     await nav.pushForResult(() => <VendorLeadScreen leadId={leadId} />);
     return true;

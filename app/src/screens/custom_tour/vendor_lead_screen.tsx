@@ -33,7 +33,7 @@ import {
  * which can be sent, updated or, for a new lead, declined.
  */
 export function VendorLeadScreen({ leadId }: { leadId: number }) {
-  const load = useLoad(() => CustomTourApi.lead(leadId), [leadId]);
+  const load = useLoad((signal) => CustomTourApi.lead(leadId, { signal }), [leadId]);
   const lead = load.state.kind === "done" ? load.state.value : undefined;
   return (
     <>
