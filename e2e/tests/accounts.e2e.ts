@@ -370,6 +370,28 @@ test.describe("the demo accounts", () => {
     await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
   });
 
+  test("an entry tapped while the side menu still slides in closes the menu once it is in", async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_CUSTOMER, E2E_DEMO_PASSWORD);
+    await expect(title(page)).toHaveText("Dashboard");
+    // An entry is tapped the moment the menu starts sliding in, long before it is in.
+    await page.evaluate(async () => {
+      const menu = document.querySelector("ion-menu");
+      const sliding = new Promise((resolve) =>
+        menu?.addEventListener("ionWillOpen", resolve, { once: true }),
+      );
+      document.querySelector<HTMLElement>(".nv-account-toolbar ion-button")?.click();
+      await sliding;
+      const entries = Array.from(document.querySelectorAll<HTMLElement>(".nv-account-entry"));
+      entries.find((entry) => entry.textContent?.trim() === "Wishlist")?.click();
+    });
+    await expect(title(page)).toHaveText("Wishlist");
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+    await expect(menuEntry(page, "Wishlist")).toBeHidden();
+  });
+
   test("a customer account signing in as a vendor is refused", async ({ page }) => {
     await openSignIn(page);
     await signIn(page, DEMO_CUSTOMER, E2E_DEMO_PASSWORD, "Vendor");

@@ -80,7 +80,9 @@ export function AccountShell({ section: asked }: { section: string }) {
       setSection(entry.id);
       void bodyRef.current?.scrollToTop(0);
     }
-    void menuRef.current?.close();
+    // An entry tapped while the menu still slides in closes it once it is in.
+    const menu = menuRef.current;
+    if (menu) void closeMenu(menu);
   };
 
   const signOut = useAction(
