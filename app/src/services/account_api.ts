@@ -7,6 +7,7 @@ import {
   sectionFromApi,
 } from "../models/account_model";
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
+import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage } from "./account_transport";
 import { ApiError } from "./api_error";
 import { AuthStore, type Session } from "./auth_store";
 import { err } from "./error_text";
@@ -92,54 +93,11 @@ async function keepSignIn(reply: JsonObject): Promise<boolean> {
 
 export class AccountApi {
   /** Built anew for each call, so a sign-in or sign-out in between is honoured by the next call only. */
-  static headers(): Record<string, string> {
-    const headers: Record<string, string> = { Accept: "application/json" };
-    // Sent whenever a token is held, even an empty one: the server decides what it accepts.
-    const token = AuthStore.instance.token;
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    return headers;
-  }
-
-  /**
-   * Reads an account reply as a JSON object. The HTTP status and `status` are left to the operation:
-   * the account server reports refusals in the body, whatever the code.
-   */
-  static decode(reply: HttpReply): JsonObject {
-    const code = reply.statusCode;
-    const body = reply.body.trim();
-    if (body === "") throw new ApiError(`Empty response (${code})`);
-    let value: unknown;
-    try {
-      value = JSON.parse(body);
-    } catch {
-      throw new ApiError(`Could not read the server response (${code})`);
-    }
-    if (!isObject(value)) throw new ApiError("Unexpected response");
-    return obj(value);
-  }
-
-  /**
-   * The text to raise for a refused reply: the server's message, unless it only says the given data
-   * was invalid and the field errors say more; else the errors; else `fallback`.
-   */
-  static apiMessage(reply: JsonObject, fallback: string): string {
-    const message = AccountApi.flatten(reply.message);
-    const errors = AccountApi.flatten(reply.errors);
-    if (message !== "" && errors !== "" && message !== errors) {
-      return message.toLowerCase().includes("given data was invalid") ? errors : message;
-    }
-    return message || errors || fallback;
-  }
-
-  /** The texts inside a message or errors value, trimmed, one per line; numbers and booleans count as none. */
-  static flatten(value: unknown): string {
-    if (typeof value === "string") return value.trim();
-    const parts = Array.isArray(value) ? value : isObject(value) ? Object.values(value) : [];
-    return parts
-      .map((part) => AccountApi.flatten(part))
-      .filter((part) => part !== "")
-      .join("\n");
-  }
+  static readonly headers = accountHeaders;
+  /** Reads an account reply as a JSON object; refusals are left to the operation. */
+  static readonly decode = decodeAccountReply;
+  static readonly apiMessage = accountApiMessage;
+  static readonly flatten = flattenMessage;
 
   /** The user text for a failure to reach the server at all. */
   static networkError(failure: unknown): string {

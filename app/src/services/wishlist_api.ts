@@ -1,5 +1,5 @@
 import { type HttpMethod, type HttpReply, send } from "../platform/http";
-import { AccountApi } from "./account_api";
+import { accountApiMessage, accountHeaders, decodeAccountReply } from "./account_transport";
 import { ApiError } from "./api_error";
 import { isObject, type JsonObject, whole } from "./readers";
 import { TourApi } from "./tour_api";
@@ -68,10 +68,10 @@ export class WishlistApi {
 
   /** Sends one call; transport failures reach the caller as they are. */
   private static async request(method: HttpMethod, path: string, fallback: string): Promise<JsonObject> {
-    const reply: HttpReply = await send({ method, url: TourApi.uri(path), headers: AccountApi.headers() });
-    const decoded = AccountApi.decode(reply);
+    const reply: HttpReply = await send({ method, url: TourApi.uri(path), headers: accountHeaders() });
+    const decoded = decodeAccountReply(reply);
     const refused = decoded.status === 0 || decoded.status === false || reply.statusCode >= 400;
-    if (refused) throw new ApiError(AccountApi.apiMessage(decoded, fallback));
+    if (refused) throw new ApiError(accountApiMessage(decoded, fallback));
     return decoded;
   }
 }
