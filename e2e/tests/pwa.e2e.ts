@@ -188,7 +188,9 @@ test.describe("the installable web app", () => {
 
     // A screen that needs the platform opens and says that it failed; the line still tells why.
     await page.getByRole("button", { name: "View all" }).click();
-    await expect(page.getByRole("alert")).toContainText("SocketException");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Could not connect to the server. Check your connection and try again.",
+    );
     await expect(line).toBeVisible();
 
     await context.setOffline(false);

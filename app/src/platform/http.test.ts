@@ -31,10 +31,12 @@ describe("the fetch transport", () => {
     expect(fetch.mock.calls[0][1].signal).toBe(controller.signal);
   });
 
-  it("still reports a network failure as a socket-level one", async () => {
+  it("reports a network failure as a socket-level one that reads as a sentence", async () => {
     vi.stubGlobal("fetch", browserFetch(true));
-    const failure = await send({ method: "GET", url: "https://api.test/x", headers: {} }).catch(String);
-    expect(failure).toBe("SocketException: Failed to fetch");
+    const failure = await send({ method: "GET", url: "https://api.test/x", headers: {} }).catch((e) => e);
+    expect(failure).toBeInstanceOf(SocketError);
+    expect(String(failure)).toBe("Could not connect to the server. Check your connection and try again.");
+    expect((failure as SocketError).detail).toBe("Failed to fetch");
   });
 });
 

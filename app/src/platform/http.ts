@@ -19,17 +19,25 @@ export interface HttpReply {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
 
+/** What a person reads when the server could not be reached at all. */
+const CONNECTION_FAILED = "Could not connect to the server. Check your connection and try again.";
+
 /**
- * Failure of the transport itself (no route, refused, reset). Its text form starts with
- * "SocketException: "; callers recognise it by its kind (`isTransportFailure`), not by that text.
+ * Failure of the transport itself (no route, refused, reset, offline). Its text form is a sentence for the
+ * person using the app, the same on every platform; callers recognise the failure by its kind
+ * (`isTransportFailure`), never by its words.
  */
 export class SocketError extends Error {
+  /** What the platform itself said ("Failed to fetch"), for developers only. */
+  readonly detail: string;
+
   constructor(detail: string) {
-    super(detail);
-    this.name = "SocketException";
+    super(CONNECTION_FAILED);
+    this.name = "SocketError";
+    this.detail = detail;
   }
   override toString(): string {
-    return `SocketException: ${this.message}`;
+    return CONNECTION_FAILED;
   }
 }
 

@@ -143,6 +143,8 @@ describe("AccountApi.networkError", () => {
   it.each([
     ["a socket error of the transport", new SocketError("Failed to fetch"), NO_INTERNET],
     ["a socket error mentioning a refused connection", new SocketError("Connection refused"), NO_INTERNET],
+    // Told by its kind: its own sentence names none of the signs below.
+    ["a socket error whose detail names a time-out", new SocketError("Request timed out"), NO_INTERNET],
     ["a failed host lookup", new Error("Failed host lookup: 'api.test'"), NO_INTERNET],
     ["no address associated", new Error("No address associated with hostname"), NO_INTERNET],
     ["an unreachable network", new Error("Network is unreachable"), NO_INTERNET],

@@ -8,7 +8,12 @@ describe("screen texts of a failure", () => {
     ["an ApiError", new ApiError("Login failed"), "Login failed", "Login failed"],
     ["a doubled prefix", new ApiError("Exception: Login failed"), "Login failed", "Exception: Login failed"],
     ["a prefix later in the text", new Error("Exception: x"), "Error: Exception: x", "Error: x"],
-    ["a socket failure", new SocketError("refused"), "SocketException: refused", "SocketException: refused"],
+    [
+      "a socket failure",
+      new SocketError("refused"),
+      "Could not connect to the server. Check your connection and try again.",
+      "Could not connect to the server. Check your connection and try again.",
+    ],
     [
       "a name ending in Exception",
       "SocketException: Exception: x",
