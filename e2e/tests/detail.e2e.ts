@@ -9,6 +9,7 @@ interface Listed {
 }
 interface Detail {
   title: string;
+  gallery: { large: string }[];
   stay_hotels: { title: string; gallery: { large: string }[] }[];
   faqs: { title: string; content: string }[];
 }
@@ -108,7 +109,7 @@ test.describe("tour detail", () => {
 
   for (const [closing, close] of [
     ["the back action", (page: Page) => page.goBack()],
-    ["a tap outside it", (page: Page) => page.touchscreen.tap(195, 60)],
+    ["its close button", (page: Page) => gallery(page).getByRole("button", { name: "Close" }).click()],
   ] as const) {
     test(`a hotel picture opens the gallery at that picture; ${closing} closes it`, async ({ page }) => {
       const tour = await firstFeatured();
@@ -122,6 +123,7 @@ test.describe("tour detail", () => {
       const shown = gallery(page).locator(".swiper-slide-active img");
       await expect(shown).toHaveAttribute("src", pictures[1]);
       await expect(shown).toHaveAttribute("alt", `Photo 2 of ${pictures.length}`);
+      await expect(gallery(page).locator(".nv-gallery-count")).toHaveText(`2 / ${pictures.length}`);
 
       // Swiping back shows the first picture.
       const box = await gallery(page).boundingBox();
@@ -132,6 +134,7 @@ test.describe("tour detail", () => {
         steps(8).map((t) => [{ x: box.x + 40 + t * (box.width - 80), y }]),
       );
       await expect(shown).toHaveAttribute("src", pictures[0]);
+      await expect(gallery(page).locator(".nv-gallery-count")).toHaveText(`1 / ${pictures.length}`);
 
       await pinchOut(page, box.x + box.width / 2, y);
       await expect(gallery(page).locator(".swiper-slide-active")).toHaveClass(/swiper-slide-zoomed/);
@@ -145,6 +148,51 @@ test.describe("tour detail", () => {
       await expect(shown).toHaveAttribute("src", pictures[0]);
     });
   }
+
+  test("the cover opens the gallery edge to edge on black, at the cover, then the tour's pictures", async ({
+    page,
+  }) => {
+    const tour = await firstFeatured();
+    await openFirstFeatured(page);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+
+    await page.getByRole("button", { name: `Photos of ${tour.title}` }).click();
+    await expect(gallery(page)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = await gallery(page).locator(".nv-gallery").boundingBox();
+        return box && [box.x, box.y, box.width, box.height].map(Math.round);
+      })
+      .toEqual([0, 0, 390, 844]);
+    await expect(gallery(page).locator(".nv-gallery")).toHaveCSS("background-color", "rgb(0, 0, 0)");
+    const cover = (await page.locator(".nv-detail-cover-picture").getAttribute("src")) ?? "";
+    const own = [...new Set(tour.gallery.map((picture) => picture.large))];
+    const pictures = [cover, ...own.filter((picture) => picture !== cover)];
+    expect(pictures.length).toBeGreaterThanOrEqual(2);
+    await expect(gallery(page).locator(".swiper-slide-active img")).toHaveAttribute("src", pictures[0]);
+    await expect(gallery(page).locator(".nv-gallery-count")).toHaveText(`1 / ${pictures.length}`);
+
+    await gallery(page).getByRole("button", { name: "Close" }).click();
+    await expect(gallery(page)).toBeHidden();
+    await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
+  });
+
+  test("a failed load offers Retry, which shows the tour once it loads", async ({ page }) => {
+    const tour = await firstFeatured();
+    let failures = 1;
+    await page.route(
+      (url) => DETAIL_PATH.test(url.pathname),
+      (route) => (failures-- > 0 ? route.abort("connectionrefused") : route.fallback()),
+    );
+    await openFirstFeatured(page);
+
+    await expect(
+      page.getByText("Could not connect to the server. Check your connection and try again."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: tour.title })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
+  });
 
   test("a reply without a record shows its failure text with a way back", async ({ page }) => {
     await fulfil(page, DETAIL_PATH, { body: { status: 1, data: null } });

@@ -1,5 +1,5 @@
 import { apiGet, expect, openHome, test } from "../fixtures/app";
-import { serveMapTiles } from "./map_tiles";
+import { serveMapTiles, TILE_REQUESTS } from "./map_tiles";
 
 interface SearchReply {
   data: { title: string }[];
@@ -113,5 +113,36 @@ test.describe("map of the search results", () => {
     await expect(page.getByText("Tour Map")).toHaveCount(0);
     await expect(page.getByText(`${expected} tours found`)).toBeVisible();
     await expect(page.getByRole("button", { name: "Map View" })).toBeVisible();
+  });
+
+  test("tiles that cannot be loaded: the map says so over its grey area and the markers still select", async ({
+    page,
+  }) => {
+    await page.route(TILE_REQUESTS, (route) => route.abort("internetdisconnected"));
+    await openHome(page);
+    await page.getByText("View all").click();
+    await expect(page.getByText("40 tours found")).toBeVisible();
+    await page.getByRole("button", { name: "Map View" }).click();
+
+    const notice = page.getByText("The map could not be loaded", { exact: true });
+    await expect(notice).toBeVisible();
+    await expect(page.locator(".nv-map-canvas")).toHaveCSS("background-color", "rgb(229, 231, 235)");
+    await expect(page.locator(".leaflet-tile-loaded")).toHaveCount(0);
+
+    // The first marker on screen that no other covers still takes a tap.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const point = await page.evaluate(() => {
+      for (const icon of Array.from(document.querySelectorAll(".leaflet-marker-icon"))) {
+        const box = icon.getBoundingClientRect();
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        if (y > 140 && y < 520 && document.elementFromPoint(x, y)?.closest(".leaflet-marker-icon") === icon)
+          return { x, y };
+      }
+      return null;
+    });
+    expect(point).not.toBeNull();
+    await page.touchscreen.tap(point!.x, point!.y);
+    await expect(page.locator(".nv-map-marker-selected")).toHaveCount(1);
+    await expect(page.locator('.nv-map-card[aria-pressed="true"]')).toHaveCount(1);
   });
 });

@@ -191,6 +191,7 @@ test.describe("the installable web app", () => {
     await expect(page.getByRole("alert")).toHaveText(
       "Could not connect to the server. Check your connection and try again.",
     );
+    await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
     await expect(line).toBeVisible();
 
     await context.setOffline(false);

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { apiGet, expect, fulfil, openHome, recordApi, test } from "../fixtures/app";
+import { apiGet, expect, fulfil, openHome, recordApi, test, untilStill } from "../fixtures/app";
 
 interface SearchReply {
   data: { title: string }[];
@@ -61,7 +61,8 @@ test.describe("search results", () => {
     await page.getByRole("checkbox", { name: "Hill Tracts" }).click();
     await page.getByRole("checkbox", { name: "4 stars" }).click();
     const chipsText = page.locator(".nv-filter-price-chip");
-    const [low, high] = await chipsText.allTextContents();
+    const dollars = (text: string | null) => Number((text ?? "").replace(/^\$/, ""));
+    const [low, high] = (await chipsText.allTextContents()).map(dollars);
     // Measure the slider only once the sheet has stopped moving, so the press lands on the knob, not the backdrop.
     const range = page.locator("ion-range");
     await range.scrollIntoViewIfNeeded();
@@ -80,9 +81,14 @@ test.describe("search results", () => {
     await page.mouse.down();
     await page.mouse.move(slider.x + slider.width * 0.6, slider.y + slider.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(chipsText.last()).not.toHaveText(high);
-    const movedHigh = Number(await chipsText.last().textContent());
-    expect(movedHigh).toBeLessThan(Number(high));
+    await expect(chipsText.last()).not.toHaveText(`$${high}`);
+    await expect(chipsText.last()).toHaveText(/^\$\d+$/);
+    const movedHigh = dollars(await chipsText.last().textContent());
+    expect(movedHigh).toBeLessThan(high);
+    // The moved value stands under its knob.
+    const knob = (await range.locator(".range-knob-handle").last().boundingBox())!;
+    const label = (await chipsText.last().boundingBox())!;
+    expect(Math.abs(label.x + label.width / 2 - (knob.x + knob.width / 2))).toBeLessThanOrEqual(2);
     await page.getByRole("button", { name: "Apply filters" }).click();
     await expect(page.getByText("FILTER BY")).toBeHidden();
 
@@ -97,6 +103,39 @@ test.describe("search results", () => {
     expect(narrowed.length).toBeLessThan(all.length);
     await expect(cardTitles(page)).toHaveText(narrowed);
     await expect(page.getByText(`${narrowed.length} tours found`)).toBeVisible();
+    // A category, a score and a narrowed price: three filters, counted on the Filters button.
+    const filters = page.getByRole("button", { name: "Filters", exact: true });
+    await expect(filters.locator(".nv-search-icon-badge")).toHaveText("3");
+    await expect(filters).toHaveAccessibleDescription("3 filters active");
+  });
+
+  test("the filter sheet keeps Apply filters and Reset in view at every height it opens or is dragged to", async ({
+    page,
+  }) => {
+    await openResults(page);
+    await expect(page.getByText("40 tours found")).toBeVisible();
+    await page.getByRole("button", { name: "Filters", exact: true }).click();
+    await expect(page.getByText("FILTER BY")).toBeVisible();
+    const modal = page.locator("ion-modal.nv-filter-sheet");
+    for (const breakpoint of [0.88, 0.5, 0.95]) {
+      await modal.evaluate(
+        (sheet, at) =>
+          (sheet as unknown as { setCurrentBreakpoint(at: number): Promise<void> }).setCurrentBreakpoint(at),
+        breakpoint,
+      );
+      await untilStill(page);
+      for (const name of ["Apply filters", "Reset"]) {
+        await expect(page.getByRole("button", { name }), `${name} at ${breakpoint}`).toBeInViewport({
+          ratio: 1,
+        });
+      }
+    }
+    // Reset from the footer empties what was ticked, and the sheet stays open.
+    await page.getByRole("checkbox", { name: "Hill Tracts" }).click();
+    await expect(page.getByRole("checkbox", { name: "Hill Tracts" })).toBeChecked();
+    await page.getByRole("button", { name: "Reset" }).click();
+    await expect(page.getByRole("checkbox", { name: "Hill Tracts" })).not.toBeChecked();
+    await expect(page.getByText("FILTER BY")).toBeVisible();
   });
 
   test("the home search card's destination, dates and guests carry over to the first search", async ({

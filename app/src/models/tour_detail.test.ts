@@ -26,6 +26,7 @@ describe("a whole record", () => {
       id: "4",
       title: "Sajek Escape",
       coverImage: "image.jpg",
+      coverPictures: ["image.jpg"],
       locationName: "Rangamati",
       duration: "3 Days",
       maxPeople: "12",
@@ -163,6 +164,24 @@ describe("cover and location", () => {
     [{}, ""],
   ])("cover of %j is %j", (tour, expected) => {
     expect(tourDetailFromApi(tour).coverImage).toBe(expected);
+  });
+
+  it.each<[string, JsonObject, string[]]>([
+    [
+      "the cover, then the gallery",
+      { image: "c.jpg", gallery: [{ large: "a.jpg" }, "b.jpg"] },
+      ["c.jpg", "a.jpg", "b.jpg"],
+    ],
+    [
+      "a cover also in the gallery, once, first",
+      { image: "b.jpg", gallery: ["a.jpg", "b.jpg"] },
+      ["b.jpg", "a.jpg"],
+    ],
+    ["no cover: the gallery alone", { gallery: ["a.jpg", "a.jpg"] }, ["a.jpg"]],
+    ["a gallery that is no list: the cover alone", { banner_image: "c.jpg", gallery: "a.jpg" }, ["c.jpg"]],
+    ["neither", {}, []],
+  ])("the cover opens %s", (_, tour, expected) => {
+    expect(tourDetailFromApi(tour).coverPictures).toEqual(expected);
   });
 
   it.each<[unknown, string]>([

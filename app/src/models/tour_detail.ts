@@ -11,6 +11,8 @@ export interface TourDetail {
   readonly title: string;
   /** The cover picture's address (`banner_image`, else `image`); "" for a plain navy header. */
   readonly coverImage: string;
+  /** What the cover opens in the gallery: the cover, then the tour's own `gallery`, each picture once. */
+  readonly coverPictures: readonly string[];
   readonly locationName: string;
   readonly duration: string;
   readonly maxPeople: string;
@@ -245,10 +247,13 @@ function bookingOffer(value: unknown): BookingOffer {
 export function tourDetailFromApi(value: unknown): TourDetail {
   const tour = obj(value);
   const review = obj(tour.review_score);
+  const coverImage = text(tour.banner_image) || text(tour.image);
+  const gallery = images({ gallery: tour.gallery });
   return {
     id: text(tour.id),
     title: text(tour.title),
-    coverImage: text(tour.banner_image) || text(tour.image),
+    coverImage,
+    coverPictures: coverImage === "" ? gallery : [coverImage, ...gallery.filter((p) => p !== coverImage)],
     locationName: text(obj(tour.location).name),
     duration: text(tour.duration),
     maxPeople: text(tour.max_people),

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
+import { showSnackBar } from "../platform/overlays";
 import type { AccountRole } from "../services/account_api";
 
 /**
@@ -20,10 +21,23 @@ export interface TourSearchArgs {
   party?: Party;
 }
 
+/** What a tap says when the screen it opens cannot be fetched (the platform that serves the app is down). */
+export const COULD_NOT_OPEN = "Could not open this. Check your connection and try again.";
+
+/** A screen family's chunk; a failure to fetch it is said in a snack bar, so a tap never does nothing. */
+async function screens<T>(chunk: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await chunk();
+  } catch {
+    showSnackBar(COULD_NOT_OPEN);
+    return undefined;
+  }
+}
+
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
-  const { TourSearchScreen } = await import("./tour/tour_search_screen");
-  await nav.push(() => createElement(TourSearchScreen, args));
+  const family = await screens(() => import("./tour/tour_search_screen"));
+  if (family) await nav.push(() => createElement(family.TourSearchScreen, args));
 }
 
 /**
@@ -35,14 +49,14 @@ export async function openTourDetail(
   idOrSlug: string,
   search?: SearchContext,
 ): Promise<void> {
-  const { TourDetailScreen } = await import("./tour/tour_detail_screen");
-  await nav.push(() => createElement(TourDetailScreen, { idOrSlug, search }));
+  const family = await screens(() => import("./tour/tour_detail_screen"));
+  if (family) await nav.push(() => createElement(family.TourDetailScreen, { idOrSlug, search }));
 }
 
 /** Shows tours on the map, as the screen that opens it lists them. */
 export async function openTourMap(nav: Navigator, tours: readonly TourPackage[]): Promise<void> {
-  const { TourMapScreen } = await import("./tour/tour_map_screen");
-  await nav.push(() => createElement(TourMapScreen, { tours }));
+  const family = await screens(() => import("./tour/tour_map_screen"));
+  if (family) await nav.push(() => createElement(family.TourMapScreen, { tours }));
 }
 
 /** Sign-in, sign-up and the account area open one another, so they come as one chunk. */
@@ -56,7 +70,8 @@ export async function accountShellScreen(section: string): Promise<ScreenFactory
 
 /** Opens the account area at a section; resolves when it is closed. */
 export async function openAccountShell(nav: Navigator, section: string): Promise<void> {
-  await nav.pushForResult(await accountShellScreen(section));
+  const screen = await screens(() => accountShellScreen(section));
+  if (screen) await nav.pushForResult(screen);
 }
 
 /**
@@ -73,7 +88,8 @@ export async function loginScreen(role: AccountRole, afterSignIn?: AfterSignIn):
 
 /** Opens the sign-in screen for a role; resolves when it is closed (a sign-in replaces it, which counts). */
 export async function openLogin(nav: Navigator, role: AccountRole): Promise<void> {
-  await nav.pushForResult(await loginScreen(role));
+  const screen = await screens(() => loginScreen(role));
+  if (screen) await nav.pushForResult(screen);
 }
 
 /** The sign-up screen for a role; it finishes with the notice to show when the account needs signing in. */
@@ -88,11 +104,12 @@ export async function registerScreen(role: string, afterSignIn?: AfterSignIn): P
  * sign-in screen is closed, signed in or not.
  */
 export async function openLoginAndReturn(nav: Navigator): Promise<void> {
-  await nav.pushForResult(await loginScreen("customer", "back"));
+  const screen = await screens(() => loginScreen("customer", "back"));
+  if (screen) await nav.pushForResult(screen);
 }
 
 /** Opens the chat assistant. */
 export async function openChatbot(nav: Navigator): Promise<void> {
-  const { ChatbotScreen } = await import("./chatbot/chatbot_screen");
-  await nav.push(() => createElement(ChatbotScreen));
+  const family = await screens(() => import("./chatbot/chatbot_screen"));
+  if (family) await nav.push(() => createElement(family.ChatbotScreen));
 }

@@ -123,12 +123,24 @@ describe("the failure page", () => {
     fakes.tourDetail.mockRejectedValue(failure);
     const page = await renderDetail();
 
-    expect(page.querySelector(".nv-detail-center")?.textContent).toBe(shown);
+    expect(page.querySelector(".nv-detail-failure")?.textContent).toBe(shown);
     expect(page.querySelector("ion-spinner")).toBeNull();
     expect(page.querySelector("ion-footer")).toBeNull();
     // The toolkit moves the button's accessible name inside it; the end-to-end tests find it by that name.
     await tap(page.querySelector("ion-header ion-button"));
     expect(fakes.pop).toHaveBeenCalledOnce();
+  });
+
+  it("offers Retry, which loads the tour again and shows its page", async () => {
+    fakes.tourDetail.mockRejectedValueOnce(new TypeError("Failed to fetch")).mockResolvedValueOnce(RICH);
+    const page = await renderDetail("sajek-valley");
+    expect(page.querySelector(".nv-detail-failure")?.textContent).toBe("TypeError: Failed to fetch");
+
+    await tap(button(page, "Retry"));
+    expect(fakes.tourDetail).toHaveBeenCalledTimes(2);
+    expect(fakes.tourDetail).toHaveBeenLastCalledWith("sajek-valley", { signal: expect.any(AbortSignal) });
+    expect(texts(page, "h1")).toEqual(["Sajek Valley Cloud Kingdom Escape"]);
+    expect(page.querySelector(".nv-detail-failure")).toBeNull();
   });
 });
 
@@ -196,6 +208,24 @@ describe("what the page opens", () => {
       { images: ["h1.jpg", "h2.jpg"], index: 1 },
       expect.objectContaining({ className: "gallery-class" }),
     );
+  });
+
+  it("opens the gallery from the cover at the cover, followed by the tour's own pictures", async () => {
+    fakes.tourDetail.mockResolvedValue(tourDetailFromApi({ ...RICH_RECORD, gallery: [{ large: "g1.jpg" }] }));
+    const page = await renderDetail();
+    await tap(button(page, "Photos of Sajek Valley Cloud Kingdom Escape"));
+
+    expect(fakes.presentSheet).toHaveBeenCalledExactlyOnceWith(
+      "the gallery",
+      { images: ["https://pics.example/banner.jpg", "g1.jpg"], index: 0 },
+      expect.objectContaining({ className: "gallery-class" }),
+    );
+  });
+
+  it("offers no cover button on a tour without pictures", async () => {
+    fakes.tourDetail.mockResolvedValue(tourDetailFromApi({ title: "Quiet River Day", price: 75 }));
+    const page = await renderDetail();
+    expect(page.querySelector(".nv-detail-cover-open")).toBeNull();
   });
 
   it("hands the booking sheet the record exactly as loaded, once however often Book Now is tapped", async () => {

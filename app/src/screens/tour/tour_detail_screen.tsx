@@ -24,6 +24,7 @@ import { presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
 import { TourHeart } from "../../widgets/tour_heart";
+import { COULD_NOT_OPEN } from "../open_screens";
 import {
   type FactKind,
   type Faq,
@@ -74,13 +75,13 @@ export async function openGallery(images: readonly string[], index: number): Pro
  */
 export function TourDetailScreen({ idOrSlug, search }: { idOrSlug: string; search?: SearchContext }) {
   const nav = useNavigator();
-  const { state } = useLoad((signal) => TourApi.tourDetail(idOrSlug, { signal }), [idOrSlug]);
+  const { state, reload } = useLoad((signal) => TourApi.tourDetail(idOrSlug, { signal }), [idOrSlug]);
 
   const back = () => void nav.pop();
   if (state.kind === "loading") return <LoadingPage />;
   // Shown as it is, "Exception: " and all.
   if (state.kind === "failed")
-    return <FailurePage text={String(state.error) || "Tour not found"} onBack={back} />;
+    return <FailurePage text={String(state.error) || "Tour not found"} onBack={back} onRetry={reload} />;
   return <DetailPage tour={state.value} search={search} onBack={back} />;
 }
 
@@ -94,7 +95,7 @@ function LoadingPage() {
   );
 }
 
-function FailurePage({ text, onBack }: { text: string; onBack(): void }) {
+function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; onRetry(): void }) {
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -109,6 +110,9 @@ function FailurePage({ text, onBack }: { text: string; onBack(): void }) {
       <IonContent className="nv-detail-plain">
         <div className="nv-detail-center">
           <p className="nv-body-large nv-detail-failure">{text}</p>
+          <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
+            Retry
+          </IonButton>
         </div>
       </IonContent>
     </>
@@ -143,7 +147,7 @@ function DetailPage({
   const nav = useNavigator();
   // One sheet or dialog at a time, also while its chunk is still being fetched.
   const opener = useAction((open: () => Promise<void>) => open(), {
-    failure: () => "Could not open this. Check your connection and try again.",
+    failure: () => COULD_NOT_OPEN,
   });
   const openOnce = (open: () => Promise<void>) => void opener.run(open);
   const showPictures = (images: readonly string[], index: number) =>
@@ -170,6 +174,14 @@ function DetailPage({
         <div className="nv-detail-page">
           <div className="nv-detail-cover">
             {cover !== "" && <AssetPicture src={cover} className="nv-detail-cover-picture" fallback={null} />}
+            {tour.coverPictures.length > 0 && (
+              <button
+                type="button"
+                className="nv-detail-cover-open"
+                aria-label={`Photos of ${tour.title}`}
+                onClick={() => showPictures(tour.coverPictures, 0)}
+              />
+            )}
           </div>
 
           <div className="nv-detail-body">

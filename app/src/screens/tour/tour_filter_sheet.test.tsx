@@ -6,6 +6,7 @@ import { tourFiltersFromApi } from "../../models/tour_filters";
 import type { JsonObject } from "../../services/readers";
 import {
   appliedFilter,
+  chipPlaces,
   chooseFilters,
   openingChoices,
   type SheetAction,
@@ -85,12 +86,20 @@ const WHOLE_RANGE = new TourFilterState({ start: 22, end: 590 });
 
 beforeEach(() => {
   dismiss = vi.fn();
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
 });
 
 afterEach(async () => {
   await act(async () => root?.unmount());
   root = undefined;
   document.body.replaceChildren();
+  vi.unstubAllGlobals();
 });
 
 describe("TourFilterSheet", () => {
@@ -104,7 +113,7 @@ describe("TourFilterSheet", () => {
       },
     );
     const sheet = await open(initial);
-    expect(chips(sheet)).toEqual(["40", "300"]);
+    expect(chips(sheet)).toEqual(["$40", "$300"]);
     await press(sheet, "Apply filters");
     expect(returned()).toEqual({
       price: { start: 40, end: 300 },
@@ -119,7 +128,7 @@ describe("TourFilterSheet", () => {
     const initial = new TourFilterState({ start: 40, end: 300 }, { reviewScores: new Set(["3"]) });
     const sheet = await open(initial);
     await press(sheet, "Reset");
-    expect(chips(sheet)).toEqual(["22", "590"]);
+    expect(chips(sheet)).toEqual(["$22", "$590"]);
     expect(dismiss).not.toHaveBeenCalled();
 
     await press(sheet, "Close");
@@ -129,7 +138,7 @@ describe("TourFilterSheet", () => {
 
   it("pulls a range from other bounds inside the current ones", async () => {
     const sheet = await open(new TourFilterState({ start: 0, end: 10000 }));
-    expect(chips(sheet)).toEqual(["22", "590"]);
+    expect(chips(sheet)).toEqual(["$22", "$590"]);
   });
 });
 
@@ -232,5 +241,18 @@ describe("chooseFilters", () => {
       categoryIds: [],
       attrSlugs: [["12", ["luxury"]]],
     });
+  });
+});
+
+describe("chipPlaces", () => {
+  // A 300 px row and chips 60 px wide; the gap kept between two chips is 6 px.
+  it.each<[string, number, number, { low: number; high: number }]>([
+    ["knobs far apart: each chip centred on its knob", 100, 200, { low: 70, high: 170 }],
+    ["knobs at the very ends: the chips stay inside the row", 0, 300, { low: 0, high: 240 }],
+    ["knobs close together: pushed apart evenly around them", 140, 160, { low: 87, high: 153 }],
+    ["both knobs at the start: side by side from the start", 0, 0, { low: 0, high: 66 }],
+    ["both knobs at the end: side by side up to the end", 300, 300, { low: 174, high: 240 }],
+  ])("%s", (_, lowAt, highAt, places) => {
+    expect(chipPlaces(300, lowAt, highAt, 60, 60)).toEqual(places);
   });
 });

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon } from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon } from "@ionic/react";
 import { closeOutline, star } from "ionicons/icons";
-import { type ReactNode, useMemo, useReducer } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import type { AttributeChoice, Choice, PriceBounds, TourFilters } from "../../models/tour_filters";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonRange } from "../../platform/ionic/range";
@@ -104,9 +104,89 @@ const REVIEW_SCORES = [5, 4, 3, 2, 1] as const;
 // Continuous to the cent: IonRange snaps every value to its step, and a step of 0 breaks its arithmetic.
 const PRICE_STEP = 0.01;
 
-/** A small blue label with a whole number, no currency sign. */
+/** Where a price chip stands along its row, in pixels from the row's start. */
+export interface ChipPlaces {
+  low: number;
+  high: number;
+}
+
+/** Space kept between the two chips when their knobs come close. */
+const CHIP_GAP = 6;
+
+/**
+ * Places the two price chips under their knobs: each centred on its knob (`lowAt`, `highAt`, pixels from the
+ * row's start), kept inside the row, and, where they would touch, pushed apart evenly, so the values follow
+ * the knobs and never overlap.
+ */
+export function chipPlaces(
+  row: number,
+  lowAt: number,
+  highAt: number,
+  lowWidth: number,
+  highWidth: number,
+): ChipPlaces {
+  const inside = (left: number, width: number) => Math.min(Math.max(left, 0), Math.max(row - width, 0));
+  let low = inside(lowAt - lowWidth / 2, lowWidth);
+  let high = inside(highAt - highWidth / 2, highWidth);
+  const overlap = low + lowWidth + CHIP_GAP - high;
+  if (overlap > 0) {
+    low -= overlap / 2;
+    high += overlap / 2;
+    if (low < 0) {
+      high -= low;
+      low = 0;
+    }
+    const beyond = high + highWidth - row;
+    if (beyond > 0) {
+      high -= beyond;
+      low = Math.max(0, low - beyond);
+    }
+  }
+  return { low, high };
+}
+
+/**
+ * Moves the price chips under the slider's knobs after every change of the range or of the row's width. The
+ * knobs travel over the slider's content box: from its start padding to its end padding.
+ */
+function useChipsUnderKnobs(
+  range: RefObject<HTMLElement | null>,
+  row: RefObject<HTMLDivElement | null>,
+  fractions: { low: number; high: number },
+): void {
+  const place = useRef(() => {});
+  place.current = () => {
+    const slider = range.current;
+    const line = row.current;
+    const [low, high] = line ? Array.from(line.children as HTMLCollectionOf<HTMLElement>) : [];
+    if (!slider || !line || !low || !high) return;
+    const style = getComputedStyle(slider);
+    const start = Number.parseFloat(style.paddingLeft) || 0;
+    const track = slider.clientWidth - start - (Number.parseFloat(style.paddingRight) || 0);
+    const offset = slider.getBoundingClientRect().left - line.getBoundingClientRect().left + start;
+    const places = chipPlaces(
+      line.clientWidth,
+      offset + fractions.low * track,
+      offset + fractions.high * track,
+      low.offsetWidth,
+      high.offsetWidth,
+    );
+    low.style.transform = `translateX(${places.low}px)`;
+    high.style.transform = `translateX(${places.high}px)`;
+  };
+  useLayoutEffect(() => place.current());
+  useLayoutEffect(() => {
+    const line = row.current;
+    if (!line) return;
+    const observer = new ResizeObserver(() => place.current());
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, [row]);
+}
+
+/** A small label in the brand's colour with a whole number of dollars. */
 function PriceChip({ value }: { value: number }) {
-  return <span className="nv-filter-price-chip">{wholeDollars(value)}</span>;
+  return <span className="nv-filter-price-chip">{`$${wholeDollars(value)}`}</span>;
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
@@ -157,19 +237,19 @@ export function TourFilterSheet({
   const { bounds } = offer;
   const [choices, choose] = useReducer(chooseFilters, undefined, () => openingChoices(initial, bounds));
   const { price, scores, cats, attrs } = choices;
+  const range = useRef<HTMLIonRangeElement>(null);
+  const chipRow = useRef<HTMLDivElement>(null);
+  const span = bounds.max - bounds.min;
+  useChipsUnderKnobs(range, chipRow, {
+    low: (price.start - bounds.min) / span,
+    high: (price.end - bounds.min) / span,
+  });
 
   return (
     <>
       <IonHeader className="ion-no-border nv-filter-header">
         <div className="nv-filter-head">
           <h2 className="nv-filter-heading">FILTER BY</h2>
-          <IonButton
-            fill="clear"
-            className="nv-filter-reset"
-            onClick={() => choose({ kind: "reset", bounds })}
-          >
-            Reset
-          </IonButton>
           <button type="button" className="nv-filter-close" aria-label="Close" onClick={() => dismiss()}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
@@ -179,6 +259,7 @@ export function TourFilterSheet({
         <section className="nv-filter-section">
           <SectionTitle>Filter Price</SectionTitle>
           <IonRange
+            ref={range}
             className="nv-filter-range"
             aria-label="Price range"
             dualKnobs
@@ -192,7 +273,7 @@ export function TourFilterSheet({
                 choose({ kind: "price", span: { start: value.lower, end: value.upper } });
             }}
           />
-          <div className="nv-filter-price-chips">
+          <div ref={chipRow} className="nv-filter-price-chips">
             <PriceChip value={price.start} />
             <PriceChip value={price.end} />
           </div>
@@ -243,11 +324,22 @@ export function TourFilterSheet({
             ))}
           </section>
         ))}
-
-        <IonButton expand="block" className="nv-filter-apply" onClick={() => dismiss(appliedFilter(choices))}>
-          Apply filters
-        </IonButton>
       </IonContent>
+      {/* In view at every height of the sheet: Ionic keeps a sheet's footer at the bottom of what shows. */}
+      <IonFooter className="ion-no-border nv-filter-footer">
+        <div className="nv-filter-actions">
+          <IonButton
+            fill="outline"
+            className="nv-filter-reset"
+            onClick={() => choose({ kind: "reset", bounds })}
+          >
+            Reset
+          </IonButton>
+          <IonButton className="nv-filter-apply" onClick={() => dismiss(appliedFilter(choices))}>
+            Apply filters
+          </IonButton>
+        </div>
+      </IonFooter>
     </>
   );
 }

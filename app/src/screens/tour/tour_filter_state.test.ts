@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { tourFiltersFromApi } from "../../models/tour_filters";
 import type { JsonObject } from "../../services/readers";
 import {
+  activeFilterCount,
   chipLabels,
   clampSpan,
   initialFilter,
@@ -191,5 +192,37 @@ describe("searchOptions", () => {
         chipLabels(filters);
       }),
     );
+  });
+});
+
+describe("activeFilterCount", () => {
+  const bounds = FILTERS.price; // 22 to 590
+  it.each<[string, TourFilterState, number]>([
+    ["nothing chosen over the whole range", new TourFilterState({ start: 22, end: 590 }), 0],
+    ["a range that rounds to the whole range", new TourFilterState({ start: 22.4, end: 589.6 }), 0],
+    ["a raised lower end", new TourFilterState({ start: 40, end: 590 }), 1],
+    ["a lowered upper end", new TourFilterState({ start: 22, end: 400 }), 1],
+    [
+      "two scores, a category and three terms of two attributes over the whole range",
+      new TourFilterState(
+        { start: 22, end: 590 },
+        {
+          reviewScores: new Set(["5", "4"]),
+          categoryIds: new Set(["2"]),
+          attrSlugs: new Map([
+            ["12", new Set(["couples", "luxury"])],
+            ["13", new Set(["boat"])],
+          ]),
+        },
+      ),
+      6,
+    ],
+    [
+      "an attribute whose terms were all unticked, and a narrowed range",
+      new TourFilterState({ start: 100, end: 200 }, { attrSlugs: new Map([["12", new Set<string>()]]) }),
+      1,
+    ],
+  ])("%s counts %d", (_, filter, count) => {
+    expect(activeFilterCount(filter, bounds)).toBe(count);
   });
 });

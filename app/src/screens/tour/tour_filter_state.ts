@@ -51,6 +51,19 @@ export function clampSpan(span: PriceSpan, bounds: PriceBounds): PriceSpan {
   return { start: clamp(span.start), end: clamp(span.end) };
 }
 
+/**
+ * How many filters narrow the search: each chosen review score, category and attribute term, and the price
+ * range when it is narrower, in whole dollars as sent, than the whole range of `bounds`.
+ */
+export function activeFilterCount(filter: TourFilterState, bounds: PriceBounds): number {
+  let count = filter.reviewScores.size + filter.categoryIds.size;
+  for (const slugs of filter.attrSlugs.values()) count += slugs.size;
+  const narrowed =
+    wholeDollars(filter.price.start) > wholeDollars(bounds.min) ||
+    wholeDollars(filter.price.end) < wholeDollars(bounds.max);
+  return narrowed ? count + 1 : count;
+}
+
 /** The filters in force before the sheet was ever applied: the whole price range, nothing else chosen. */
 export function initialFilter(filters: TourFilters): TourFilterState {
   const { min, max } = filters.price;

@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { imageOutline } from "ionicons/icons";
+import { closeOutline, imageOutline } from "ionicons/icons";
 import { useState } from "react";
 import { Zoom } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
@@ -14,21 +14,29 @@ export interface TourGalleryProps {
   index: number;
 }
 
-/** The class of the overlay that hosts the gallery: a black dialog, nearly the screen's width. */
+/** The class of the overlay that hosts the gallery: black, edge to edge. */
 export const GALLERY_DIALOG_CLASS = "nv-gallery-dialog";
 
+/** The picture shown first: `index` kept within the list. */
+function firstPicture(index: number, count: number): number {
+  return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
+}
+
 /**
- * Pictures shown whole, one per page, to swipe through and pinch to zoom (and move while zoomed). The
- * dialog has no button of its own: a tap outside it or back closes it.
+ * Pictures shown whole, one per page, edge to edge on black, to swipe through and pinch to zoom (and move
+ * while zoomed), with a close button and the position ("3 / 8"). Back closes it too.
  */
-export function TourGallery({ images, index }: TourGalleryProps & SheetProps<never>) {
+export function TourGallery({ images, index, dismiss }: TourGalleryProps & SheetProps<never>) {
+  const initial = firstPicture(index, images.length);
+  const [shown, setShown] = useState(initial);
   return (
     <div className="nv-gallery">
       <Swiper
         className="nv-gallery-pager"
         modules={[Zoom]}
         zoom={{ maxRatio: 4 }}
-        initialSlide={Math.min(Math.max(index, 0), images.length - 1)}
+        initialSlide={initial}
+        onSlideChange={(swiper) => setShown(swiper.activeIndex)}
       >
         {images.map((src, position) => (
           <SwiperSlide key={src} zoom>
@@ -36,6 +44,12 @@ export function TourGallery({ images, index }: TourGalleryProps & SheetProps<nev
           </SwiperSlide>
         ))}
       </Swiper>
+      <div className="nv-gallery-bar">
+        <button type="button" className="nv-gallery-close" aria-label="Close" onClick={() => dismiss()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+        <span className="nv-gallery-count" aria-live="polite">{`${shown + 1} / ${images.length}`}</span>
+      </div>
     </div>
   );
 }

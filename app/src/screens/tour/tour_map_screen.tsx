@@ -39,7 +39,8 @@ export const CARD_GAP = 12;
 const STRIP_SCROLL_MS = 400;
 
 const MARKER_WIDTH = 90;
-const MARKER_HEIGHT = 42;
+/** A full 48 px touch target; the pill and its pointer are drawn centred inside it. */
+const MARKER_HEIGHT = 48;
 /**
  * Leaflet stacks markers by their screen row; adding this per stacking place keeps later tours above earlier
  * ones wherever two markers touch, which needs any step larger than a marker's height.
@@ -233,6 +234,32 @@ function MapBinding({ onMap, onMapTap }: { onMap(map: LeafletMap): void; onMapTa
   return null;
 }
 
+/**
+ * Whether the map's tiles could not be loaded: every tile of the last view failed and none loaded. A new
+ * view starts the count again; one tile that arrives is enough to clear it.
+ */
+function useTileFailure() {
+  const [failed, setFailed] = useState(false);
+  const count = useRef({ loaded: 0, failed: 0 });
+  const events = useMemo(
+    () => ({
+      loading: () => {
+        count.current = { loaded: 0, failed: 0 };
+      },
+      tileload: () => {
+        count.current.loaded += 1;
+        setFailed(false);
+      },
+      tileerror: () => {
+        count.current.failed += 1;
+      },
+      load: () => setFailed(count.current.loaded === 0 && count.current.failed > 0),
+    }),
+    [],
+  );
+  return { failed, events };
+}
+
 const STRIP_LAYOUT = { "--nv-map-card-width": `${CARD_WIDTH}px`, "--nv-map-card-gap": `${CARD_GAP}px` };
 
 /** The search results on a street map, with a strip of their cards along the bottom. */
@@ -242,6 +269,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
   const map = useRef<LeafletMap | null>(null);
   const strip = useRef<HTMLUListElement | null>(null);
   const { scrollToCard, stop } = useStripScroller(strip);
+  const tiles = useTileFailure();
 
   const onMarkerTap = useCallback(
     (tour: TourPackage, index: number) => {
@@ -260,6 +288,16 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
   const count = tours.length;
   return (
     <div className="nv-map-page">
+      {/* First in the page, so the focus order follows the screen: the bar, the map, then the strip. */}
+      <header className="nv-map-bar">
+        <CircleButton icon={arrowBack} label="Back" onTap={close} />
+        <div className="nv-map-bar-text">
+          <h1 className="nv-map-title">Tour Map</h1>
+          <p className="nv-map-subtitle">{`${count} tours on map · OpenStreetMap`}</p>
+        </div>
+        <CircleButton icon={listOutline} label="Back to the list" onTap={close} />
+      </header>
+
       <MapContainer
         className="nv-map-canvas"
         center={INITIAL_CENTER}
@@ -273,6 +311,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
           url={MapConfig.tileUrlTemplate}
           maxNativeZoom={MAX_TILE_ZOOM}
           attribution={OSM_ATTRIBUTION}
+          eventHandlers={tiles.events}
         />
         <AttributionControl position="topright" prefix={false} />
         {tours.map((tour, index) => {
@@ -293,14 +332,12 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
         <MapBinding onMap={onMap} onMapTap={clearSelection} />
       </MapContainer>
 
-      <header className="nv-map-bar">
-        <CircleButton icon={arrowBack} label="Back" onTap={close} />
-        <div className="nv-map-bar-text">
-          <h1 className="nv-map-title">Tour Map</h1>
-          <p className="nv-map-subtitle">{`${count} tours on map · OpenStreetMap`}</p>
-        </div>
-        <CircleButton icon={listOutline} label="Back to the list" onTap={close} />
-      </header>
+      {tiles.failed && (
+        // Over the grey where the tiles would be; touches go through to the markers and the map.
+        <p className="nv-map-notice" role="status">
+          The map could not be loaded
+        </p>
+      )}
 
       <div className="nv-map-bottom">
         <div className="nv-map-found">

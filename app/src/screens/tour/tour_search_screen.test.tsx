@@ -264,6 +264,43 @@ describe("failures", () => {
     expect(titles(page)).toEqual([]);
     expect(count(page)).toBe("0 tours found");
   });
+
+  const retryButton = (page: HTMLElement) =>
+    [...page.querySelectorAll<HTMLElement>("ion-button")].find((node) => node.textContent === "Retry");
+
+  it("retries a failed filter load, then runs the first search with the chips it brings", async () => {
+    fakes.tourFilters.mockRejectedValueOnce(new ApiError("Server is down"));
+    const page = await show();
+    await settle();
+    expect(errorText(page)).toBe("Exception: Server is down");
+
+    await tap(retryButton(page));
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(2);
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+    expect(retryButton(page)).toBeUndefined();
+  });
+
+  it("retries a failed search with the same choices", async () => {
+    const page = await show();
+    await settle();
+    fakes.searchTours.mockRejectedValueOnce(new ApiError("Request failed (500)"));
+    await tap(chip(page, "Hills"));
+    await settle();
+    expect(errorText(page)).toBe("Exception: Request failed (500)");
+
+    await tap(retryButton(page));
+    await settle();
+    const { signal: _failed, ...failed } = searches()[1];
+    const { signal: _retried, ...retried } = searches()[2];
+    expect(fakes.searchTours).toHaveBeenCalledTimes(3);
+    expect(retried).toEqual(failed);
+    expect(retried).toMatchObject({ categoryIds: ["2"] });
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
 });
 
 describe("overlapping searches", () => {
@@ -351,9 +388,15 @@ describe("what each action searches", () => {
     await tap(button(page, "Filters"));
     await settle();
     expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(page.querySelector(".nv-search-icon-badge")).toBeNull();
 
     await tap(button(page, "Filters"));
     await settle();
+    // One score and one category; the price range spans the whole of 20 to 600, so it narrows nothing.
+    const filters = button(page, "Filters");
+    expect(filters?.querySelector(".nv-search-icon-badge")?.textContent).toBe("2");
+    const description = document.getElementById(filters?.getAttribute("aria-describedby") ?? "");
+    expect(description?.textContent).toBe("2 filters active");
     const [, props, options] = fakes.presentSheet.mock.calls[1];
     expect(props).toMatchObject({ filters: FILTERS });
     expect(options).toMatchObject({ initialBreakpoint: 0.88, breakpoints: [0, 0.5, 0.88, 0.95] });

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
   calendarClearOutline,
@@ -10,7 +10,8 @@ import {
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
-import { type FormEvent, memo, useCallback, useMemo, useRef, useState } from "react";
+import { type FormEvent, memo, useCallback, useId, useMemo, useRef, useState } from "react";
+import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
 import { type TourPackage, tourDetailKey } from "../../models/tour_model";
 import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
@@ -32,6 +33,7 @@ import { SearchEditSheet } from "./search_edit_sheet";
 import { TourFilterSheet } from "./tour_filter_sheet";
 import {
   ALL_CATEGORIES,
+  activeFilterCount,
   chipLabels,
   DEFAULT_SORT,
   initialFilter,
@@ -120,6 +122,7 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   const groups = filterLoad.state.kind === "done" ? filterLoad.state.value : undefined;
   // The filters in force: the sheet's last result, else the whole price range once the groups are known.
   const filter = useMemo(() => query.chosen ?? (groups && initialFilter(groups)), [query.chosen, groups]);
+  const activeFilters = query.chosen && groups ? activeFilterCount(query.chosen, groups.price) : 0;
 
   // The first search waits for the filter groups, whose categories a chip is matched against, and a failed
   // filter load stands as the page's failure until the user searches. A search the user starts meanwhile
@@ -146,6 +149,15 @@ export function TourSearchScreen(opened: TourSearchArgs) {
     [query.searches, firstSearch ? filterLoad.state.kind : groups !== undefined],
   );
   const tours = useSettledTours(results.state);
+  // Loads again what failed: failed filter groups, and the search (a first search waiting for the groups
+  // follows them by itself).
+  const { reload: reloadFilters } = filterLoad;
+  const filtersFailed = filterLoad.state.kind === "failed";
+  const { reload: reloadResults } = results;
+  const retry = useCallback(() => {
+    if (filtersFailed) reloadFilters();
+    if (!(filtersFailed && firstSearch)) reloadResults();
+  }, [filtersFailed, firstSearch, reloadFilters, reloadResults]);
 
   const filterSheet = useAction((filters: TourFilters, initial: TourFilterState) =>
     presentSheet(
@@ -230,7 +242,17 @@ export function TourSearchScreen(opened: TourSearchArgs) {
               square
               onTap={() => void openTourMap(nav, tours)}
             />
-            <IconButton label="Filters" icon={optionsOutline} square onTap={() => void openFilters()} />
+            <IconButton
+              label="Filters"
+              icon={optionsOutline}
+              square
+              badge={
+                activeFilters > 0
+                  ? { shown: String(activeFilters), said: `${countText(activeFilters, "filter")} active` }
+                  : undefined
+              }
+              onTap={() => void openFilters()}
+            />
             <IconButton
               label="Sort"
               icon={swapVertical}
@@ -278,7 +300,8 @@ export function TourSearchScreen(opened: TourSearchArgs) {
               aria-pressed={label === query.category}
               onClick={() => search({ category: label })}
             >
-              {label}
+              {/* The pill is drawn inside a taller button, so the finger's target is 48 high. */}
+              <span className="nv-search-chip-pill">{label}</span>
             </button>
           ))}
         </nav>
@@ -289,7 +312,7 @@ export function TourSearchScreen(opened: TourSearchArgs) {
         </div>
 
         <div className="nv-search-body" aria-busy={loading}>
-          <ResultsBody results={results.state} tours={tours} onOpen={openTour} />
+          <ResultsBody results={results.state} tours={tours} onOpen={openTour} onRetry={retry} />
         </div>
       </div>
     </IonContent>
@@ -301,10 +324,12 @@ const ResultsBody = memo(function ResultsBody({
   results,
   tours,
   onOpen,
+  onRetry,
 }: {
   results: Loaded<readonly TourPackage[]>;
   tours: readonly TourPackage[];
   onOpen(tour: TourPackage): void;
+  onRetry(): void;
 }) {
   if (results.kind === "loading") {
     return (
@@ -320,6 +345,9 @@ const ResultsBody = memo(function ResultsBody({
         <p className="nv-search-error" role="alert">
           {String(results.error)}
         </p>
+        <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
+          Retry
+        </IonButton>
       </div>
     );
   }
@@ -352,14 +380,18 @@ function IconButton({
   icon,
   square = false,
   hasPopup = false,
+  badge,
   onTap,
 }: {
   label: string;
   icon: string;
   square?: boolean;
   hasPopup?: boolean;
+  /** A small count over the icon, and what it says to a screen reader (the button keeps its name). */
+  badge?: { shown: string; said: string };
   onTap(button: HTMLButtonElement): void;
 }) {
+  const badgeId = useId();
   return (
     <button
       type="button"
@@ -367,9 +399,20 @@ function IconButton({
       aria-label={label}
       title={label}
       aria-haspopup={hasPopup ? "menu" : undefined}
+      aria-describedby={badge && badgeId}
       onClick={(event) => onTap(event.currentTarget)}
     >
       <IonIcon icon={icon} aria-hidden="true" />
+      {badge && (
+        <>
+          <span className="nv-search-icon-badge" aria-hidden="true">
+            {badge.shown}
+          </span>
+          <span id={badgeId} className="nv-visually-hidden">
+            {badge.said}
+          </span>
+        </>
+      )}
       <IonRippleEffect />
     </button>
   );
