@@ -6,6 +6,10 @@ import { IonTitle } from "./ionic/title";
 import "react-day-picker/style.css";
 import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlay_types";
 
+/** The pickers' titles when their caller names none; also the sheets' accessible names. */
+export const DATE_TITLE = "Select date";
+export const DATE_RANGE_TITLE = "Select dates";
+
 /** The calendar day of a moment, at midnight local time. */
 export function dayOf(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
@@ -67,7 +71,7 @@ export function DatePickerSheet({ options, dismiss }: { options: DatePickOptions
   const [selected, setSelected] = useState<Date | undefined>(options.initial && dayOf(options.initial));
   return (
     <PickerFrame
-      title={options.title ?? "Select date"}
+      title={options.title ?? DATE_TITLE}
       canConfirm={selected !== undefined}
       onCancel={() => dismiss()}
       onConfirm={() => dismiss(selected)}
@@ -103,7 +107,7 @@ export function DateRangePickerSheet({
   const end = range?.to ?? range?.from;
   return (
     <PickerFrame
-      title={options.title ?? "Select dates"}
+      title={options.title ?? DATE_RANGE_TITLE}
       canConfirm={start !== undefined}
       onCancel={() => dismiss()}
       onConfirm={() => start && end && dismiss({ start, end })}

@@ -213,6 +213,8 @@ export async function presentMenu<T>(
       side="bottom"
       alignment="end"
       className="nv-menu"
+      // Ionic marks the popover modal (it has a backdrop and keeps the focus); a modal must be a named dialog.
+      htmlAttributes={{ role: "dialog", "aria-label": options.label }}
       onIonPopoverWillDismiss={() => {
         entry.open = false;
       }}
@@ -297,21 +299,31 @@ export function OverlayHost() {
 
 /** A calendar in a sheet; resolves with the chosen day (no time of day) or `undefined` when cancelled. */
 export async function pickDate(options: DatePickOptions): Promise<Date | undefined> {
-  const { DatePickerSheet } = await import("./date_pickers");
+  const { DatePickerSheet, DATE_TITLE } = await import("./date_pickers");
   // One open position, as tall as the month the sheet holds (`nv-date-sheet`).
   return presentSheet(
     DatePickerSheet,
     { options },
-    { initialBreakpoint: 1, breakpoints: [0, 1], className: "nv-date-sheet" },
+    {
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+      className: "nv-date-sheet",
+      label: options.title ?? DATE_TITLE,
+    },
   );
 }
 
 /** A range calendar in a sheet; resolves with the chosen days or `undefined` when cancelled. */
 export async function pickDateRange(options: DateRangePickOptions): Promise<DateRange | undefined> {
-  const { DateRangePickerSheet } = await import("./date_pickers");
+  const { DateRangePickerSheet, DATE_RANGE_TITLE } = await import("./date_pickers");
   return presentSheet(
     DateRangePickerSheet,
     { options },
-    { initialBreakpoint: 1, breakpoints: [0, 1], className: "nv-date-sheet" },
+    {
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+      className: "nv-date-sheet",
+      label: options.title ?? DATE_RANGE_TITLE,
+    },
   );
 }

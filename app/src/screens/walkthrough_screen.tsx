@@ -50,7 +50,7 @@ function easeInOut(t: number): number {
  * A horizontal scroll-snap pager: swiping is the browser's own, and "Next" scrolls one page in 350 ms.
  * Snapping is suspended while the step runs, or the browser would snap each intermediate position.
  */
-function usePager(ref: RefObject<HTMLDivElement | null>, onPageChange: (page: number) => void) {
+function usePager(ref: RefObject<HTMLElement | null>, onPageChange: (page: number) => void) {
   const frame = useRef<number | null>(null);
 
   const stop = useCallback(() => {
@@ -135,7 +135,7 @@ function WalkthroughPage({ page, index }: { page: WalkthroughPageData; index: nu
 export function WalkthroughScreen() {
   const navigator = useNavigator();
   const [currentPage, setCurrentPage] = useState(0);
-  const pagerRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<HTMLElement>(null);
   const pager = usePager(pagerRef, setCurrentPage);
   // "Skip" and "Get Started" both leave; a second tap during the cross-fade must not open a second home.
   const leaving = useRef(false);
@@ -160,9 +160,14 @@ export function WalkthroughScreen() {
           Skip
         </button>
       </header>
-      <div
+      <section
         ref={pagerRef}
         className="nv-walk-pager"
+        // A region a keyboard can reach and scroll with its arrow keys, not only a finger.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled.
+        tabIndex={0}
+        aria-roledescription="carousel"
+        aria-label="Onboarding pages"
         onScroll={pager.onScroll}
         onTouchStart={pager.interrupt}
         onPointerDown={pager.interrupt}
@@ -170,7 +175,7 @@ export function WalkthroughScreen() {
         {WALKTHROUGH_PAGES.map((page, index) => (
           <WalkthroughPage key={page.imageAsset} page={page} index={index} />
         ))}
-      </div>
+      </section>
       <footer className="nv-walk-footer">
         <div className="nv-walk-dots" aria-hidden="true">
           {WALKTHROUGH_PAGES.map((page, index) => (
