@@ -136,6 +136,23 @@ describe("loading", () => {
     expect(page.querySelectorAll("ion-input")).toHaveLength(5);
   });
 
+  it("gives each field its keyboard and what the phone may fill it with", async () => {
+    const page = await show();
+    const keyboards = [...page.querySelectorAll<HTMLIonInputElement>("ion-input")].map((input) => [
+      input.label,
+      input.type,
+      input.inputmode,
+      input.autocomplete,
+    ]);
+    expect(keyboards).toEqual([
+      ["First name", "text", "text", "given-name"],
+      ["Last name", "text", "text", "family-name"],
+      ["Email", "email", "email", "email"],
+      ["Phone", "tel", "tel", "tel"],
+      ["Country", "text", "text", "country-name"],
+    ]);
+  });
+
   it("aborts the load when the screen goes", async () => {
     fakes.checkout.mockReturnValue(new Promise(() => {}));
     const page = await show();

@@ -25,17 +25,18 @@ import {
 } from "./booking_rules";
 import "./guest_checkout_screen.css";
 
+/** Each field's keyboard (`type` brings the e-mail or phone keypad) and what the phone may fill it with. */
 const FIELDS: ReadonlyArray<{
   key: DetailField;
   label: string;
-  email?: boolean;
+  type: "text" | "email" | "tel";
   autocomplete: "given-name" | "family-name" | "email" | "tel" | "country-name";
 }> = [
-  { key: "firstName", label: "First name", autocomplete: "given-name" },
-  { key: "lastName", label: "Last name", autocomplete: "family-name" },
-  { key: "email", label: "Email", email: true, autocomplete: "email" },
-  { key: "phone", label: "Phone", autocomplete: "tel" },
-  { key: "country", label: "Country", autocomplete: "country-name" },
+  { key: "firstName", label: "First name", type: "text", autocomplete: "given-name" },
+  { key: "lastName", label: "Last name", type: "text", autocomplete: "family-name" },
+  { key: "email", label: "Email", type: "email", autocomplete: "email" },
+  { key: "phone", label: "Phone", type: "tel", autocomplete: "tel" },
+  { key: "country", label: "Country", type: "text", autocomplete: "country-name" },
 ];
 
 /** What the form last said above its button, once the traveller has tried to submit. */
@@ -152,8 +153,8 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
                   fill="outline"
                   labelPlacement="floating"
                   label={field.label}
-                  type={field.email ? "email" : "text"}
-                  inputmode={field.email ? "email" : "text"}
+                  type={field.type}
+                  inputmode={field.type}
                   autocomplete={field.autocomplete}
                   errorText="Required"
                   value={details[field.key]}
