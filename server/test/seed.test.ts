@@ -59,6 +59,20 @@ describe("demo data", () => {
     await app.close();
   });
 
+  it("writes a count in its own texts with the word in the right number, never with (s)", async () => {
+    const db = await seededDb(testSettings());
+    const faqs = db.prepare("SELECT faqs FROM tours").pluck().all() as string[];
+    const departures = faqs
+      .flatMap((list) => JSON.parse(list) as Array<{ content: string }>)
+      .map((faq) => faq.content)
+      .filter((content) => content.startsWith("Departures run"));
+    expect(departures.length).toBeGreaterThan(0);
+    for (const content of departures) {
+      expect(content).toMatch(/^Departures run with at least (1 traveller|([2-9]|\d{2,}) travellers)\. /);
+    }
+    expect(faqs.join(" ")).not.toContain("(s)");
+  });
+
   it("signs in every demo account with the demo password", async () => {
     const db = await seededDb(testSettings());
     for (const [email, role] of [

@@ -364,7 +364,7 @@ function faqs(tour: TourSeed, dest: DestinationSeed): Array<{ title: string; con
   if (tour.fixed) {
     list.push({
       title: "What if a departure does not fill up?",
-      content: `Departures run with at least ${tour.minPeople ?? 1} traveller(s). If one is cancelled, we offer the next departure or a full refund.`,
+      content: `Departures run with at least ${plural(tour.minPeople ?? 1, "traveller")}. If one is cancelled, we offer the next departure or a full refund.`,
     });
   }
   list.push({

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon } from "@ionic/react";
 import { closeOutline, star } from "ionicons/icons";
 import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { countText } from "../../format/count";
 import type { AttributeChoice, Choice, PriceBounds, TourFilters } from "../../models/tour_filters";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
 import { IonRange } from "../../platform/ionic/range";
@@ -222,7 +223,7 @@ function Stars({ count }: { count: number }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the stars are identical and never reorder.
         <IonIcon key={index} icon={star} aria-hidden="true" />
       ))}
-      <span className="nv-filter-hidden">{count === 1 ? "1 star" : `${count} stars`}</span>
+      <span className="nv-filter-hidden">{countText(count, "star")}</span>
     </span>
   );
 }
