@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, test } from "../fixtures/app";
+import { expect, openHome, platformUrl, test } from "../fixtures/app";
 import { expectAccessible } from "../fixtures/axe";
+import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 import { serveMapTiles } from "./map_tiles";
 
 const sheet = (page: Page) => page.locator("ion-modal").filter({ visible: true }).last();
@@ -98,5 +99,34 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
     await expect(page.getByText("Required").first()).toBeVisible();
     await expectAccessible(page, "the guest checkout with its failures");
+  });
+
+  test("the agents' console: sign-in, queue and a conversation", async ({ page }) => {
+    // A traveller waiting for an agent, asked for as the app asks.
+    const post = async (path: string, body: Record<string, unknown>) => {
+      const reply = await fetch(platformUrl(`/api/chatbot/conversation/${path}`), {
+        method: "POST",
+        headers: { Accept: "application/json", "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      return ((await reply.json()) as { data: Record<string, unknown> }).data;
+    };
+    const { conversation_id, token } = await post("start", { channel: "app" });
+    await post("live", { conversation_id, token, after_id: 0 });
+    const question = `Is the boat covered? ${Date.now().toString(36)}`;
+    await post("send", { conversation_id, token, message: question, after_id: 0 });
+
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(platformUrl("/agent"));
+    await expectAccessible(page, "the agents' console sign-in");
+    await page.getByLabel("Email").fill("agent@nivora.test");
+    await page.getByLabel("Password").fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+    await expectAccessible(page, "the agents' console queue");
+
+    await page.locator(".queue-item", { hasText: question }).click();
+    await expect(page.locator(".message.user .message-text")).toHaveText(question);
+    await expectAccessible(page, "a conversation in the agents' console");
   });
 });
