@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, platformUrl, test } from "../fixtures/app";
-import { expectAccessible } from "../fixtures/axe";
+import { expectAccessible, expectFocusFollowsScreen } from "../fixtures/axe";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 import { serveMapTiles } from "./map_tiles";
 
@@ -26,6 +26,7 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: "Skip" }).click();
     await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
     await expectAccessible(page, "the home screen");
+    await expectFocusFollowsScreen(page, "the home screen");
 
     await page.getByRole("button", { name: /LOCATION/ }).click();
     await expect(sheet(page).getByText("Select Destination")).toBeVisible();
@@ -49,6 +50,7 @@ test.describe("accessibility", () => {
     await page.getByText("View all").click();
     await expect(page.getByText("40 tours found")).toBeVisible();
     await expectAccessible(page, "the search results");
+    await expectFocusFollowsScreen(page, "the search results");
 
     await page.getByRole("button", { name: "Sort", exact: true }).click();
     await expect(page.getByRole("menuitemradio", { name: "Top Rated" })).toBeVisible();
@@ -64,12 +66,14 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: "Map View" }).click();
     await expect(page.getByText("Tour Map")).toBeVisible();
     await expectAccessible(page, "the map");
+    await expectFocusFollowsScreen(page, "the map");
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(page.getByText("Tour Map")).toHaveCount(0);
 
     await page.locator(".nv-tour-card").first().click();
     await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
     await expectAccessible(page, "the tour page");
+    await expectFocusFollowsScreen(page, "the tour page");
 
     await page
       .getByRole("button", { name: /photo 1 of/ })
@@ -94,6 +98,7 @@ test.describe("accessibility", () => {
     await expect(page.getByText("Guest checkout", { exact: true })).toBeVisible();
     await expect(page.getByRole("radio").first()).toBeVisible();
     await expectAccessible(page, "the guest checkout");
+    await expectFocusFollowsScreen(page, "the guest checkout");
 
     // Its failures: the fields' "Required" and the red line above the button.
     await page.getByRole("button", { name: "Complete guest checkout" }).click();

@@ -159,6 +159,8 @@ function DetailPage({
     <>
       <IonContent
         className="nv-detail-content"
+        // The top bar comes first in the focus order, as it does on the screen.
+        fixedSlotPlacement="before"
         scrollEvents
         // Written straight to CSS variables: the header follows every frame without re-rendering the page.
         onIonScroll={(event) => followScroll(event.target, event.detail.scrollTop)}
