@@ -72,6 +72,27 @@ test.describe("first run", () => {
     await expect(page.locator("ion-toast")).toHaveCount(0);
   });
 
+  test("with the platform down, Search tours and the chat button say so instead of doing nothing", async ({
+    page,
+  }) => {
+    await openHome(page);
+    // The platform also serves the app: the screens those taps open can no longer be fetched.
+    await page.route(
+      (url) => url.origin === new URL(platformUrl()).origin,
+      (route) => route.abort("connectionrefused"),
+    );
+    const said = page.locator("ion-toast", {
+      hasText: "Could not open this. Check your connection and try again.",
+    });
+    for (const tap of ["Search tours", "Chat with us"]) {
+      await page.getByRole("button", { name: tap, exact: true }).click();
+      await expect(said, tap).toBeVisible();
+      await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+      await said.evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
+      await expect(said).toHaveCount(0);
+    }
+  });
+
   test("an empty featured list keeps the built-in tours", async ({ page }) => {
     await fulfil(page, "/api/tour/search", { body: { status: 1, data: [] } });
     await openHome(page);
