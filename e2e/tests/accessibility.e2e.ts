@@ -6,6 +6,32 @@ import { serveMapTiles } from "./map_tiles";
 
 const sheet = (page: Page) => page.locator("ion-modal").filter({ visible: true }).last();
 
+/** The screen on top of the stack; the screens beneath stay in the page, hidden. */
+const top = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
+const title = (page: Page) => page.locator(".nv-account-title");
+
+async function signIn(page: Page, email: string, role: "Customer" | "Vendor"): Promise<void> {
+  await top(page).locator("ion-segment-button", { hasText: role }).click();
+  await top(page).getByLabel("Email", { exact: true }).fill(email);
+  await top(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(title(page)).toHaveText("Dashboard");
+}
+
+/** Opens a section from the side menu, checking the menu on the way once. */
+async function openSection(page: Page, label: string): Promise<void> {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await expect(page.locator("ion-menu.show-menu")).toBeVisible();
+  await page.locator(".nv-account-entry", { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await expect(title(page)).toHaveText(label);
+  await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+}
+
+/** Waits until a section has loaded (no spinner left on the top screen). */
+async function loaded(page: Page): Promise<void> {
+  await expect(top(page).locator("ion-spinner").filter({ visible: true })).toHaveCount(0);
+}
+
 async function closeSheet(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.locator("ion-modal").filter({ visible: true })).toHaveCount(0);
@@ -45,6 +71,8 @@ test.describe("accessibility", () => {
   });
 
   test("results, sort, filters, map, detail, gallery, booking sheet and checkout", async ({ page }) => {
+    // A walk through many screens, each checked by axe: longer than one flow.
+    test.slow();
     await serveMapTiles(page);
     await openHome(page);
     await page.getByText("View all").click();
@@ -104,6 +132,104 @@ test.describe("accessibility", () => {
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
     await expect(page.getByText("Required").first()).toBeVisible();
     await expectAccessible(page, "the guest checkout with its failures");
+  });
+
+  test("sign-in, sign-up and every section of a vendor's account area, with its side menu", async ({
+    page,
+  }) => {
+    // A walk through many screens, each checked by axe: longer than one flow.
+    test.slow();
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await expectAccessible(page, "the sign-in screen");
+
+    await page.getByRole("button", { name: "Sign up" }).click();
+    await expect(page.getByText("Create the same kind of account as on the website.")).toBeVisible();
+    await expectAccessible(page, "the sign-up screen");
+    await page.getByRole("button", { name: "Create account" }).click();
+    await expect(top(page).locator(".nv-login-error")).not.toBeEmpty();
+    await expectAccessible(page, "the sign-up screen with its failure");
+    await top(page).getByRole("button", { name: "Back" }).click();
+
+    await signIn(page, "vendor@nivora.test", "Vendor");
+    await loaded(page);
+    await expectAccessible(page, "the vendor's dashboard");
+
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(page.locator("ion-menu.show-menu")).toBeVisible();
+    await expectAccessible(page, "the side menu");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+
+    for (const label of [
+      "Booking History",
+      "Wishlist",
+      "My Profile",
+      "Manage Tour",
+      "Coupon",
+      "Manage News",
+      "Booking Report",
+      "Enquiry Report",
+      "Custom Tour Leads",
+      "My Wallet",
+      "Verifications",
+      "Payouts",
+      "My Plans",
+      "Change password",
+    ]) {
+      await openSection(page, label);
+      await loaded(page);
+      await expectAccessible(page, `the section ${label}`);
+    }
+
+    // A lead and its quote form.
+    await openSection(page, "Custom Tour Leads");
+    await loaded(page);
+    await top(page).locator(".nv-ct-card").first().click();
+    await loaded(page);
+    await expectAccessible(page, "a vendor's lead");
+  });
+
+  test("a customer's custom tours: the list, a request with its quotes, and the builder", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await signIn(page, "customer@nivora.test", "Customer");
+    await loaded(page);
+    await expectAccessible(page, "the customer's dashboard");
+
+    await openSection(page, "Custom Tour Request");
+    await loaded(page);
+    await expectAccessible(page, "the custom-tour requests");
+
+    await top(page).locator(".nv-ct-card").first().click();
+    await loaded(page);
+    await expectAccessible(page, "a custom-tour request");
+    await top(page).getByRole("button", { name: "Back" }).click();
+
+    await page.getByRole("button", { name: "Plan a Custom Tour" }).click();
+    await expect(top(page).locator("ion-title")).toHaveText("Plan a Custom Tour");
+    await loaded(page);
+    await expectAccessible(page, "the custom-tour builder");
+  });
+
+  test("the chat: its menu, the contact lines and a live chat", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole("button", { name: "Chat with us" }).click();
+    await expect(page.locator(".nv-chat-actions")).toBeVisible();
+    await expectAccessible(page, "the chat's menu");
+
+    const actions = page.locator(".nv-chat-actions");
+    await actions.getByRole("button", { name: "Contact us", exact: true }).click();
+    await expect(page.getByText("You can reach our team here:")).toBeVisible();
+    await expectAccessible(page, "the chat's contact lines");
+
+    await actions.getByRole("button", { name: "Back to menu", exact: true }).click();
+    await actions.getByRole("button", { name: "Talk to an agent", exact: true }).click();
+    await expect(page.getByPlaceholder("Type your message...")).toBeVisible();
+    await expectAccessible(page, "the live chat");
   });
 
   test("the agents' console: sign-in, queue and a conversation", async ({ page }) => {

@@ -157,7 +157,7 @@ export function AccountShell({ section: asked }: { section: string }) {
                 aria-label="Open menu"
                 onClick={() => void menuRef.current?.open()}
               >
-                <IonIcon slot="icon-only" icon={menuOutline} />
+                <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle className="nv-account-title">{sectionTitle(section, menu)}</IonTitle>

@@ -21,7 +21,9 @@ export function DashboardPage() {
               <>
                 <p className="nv-account-lead">Your trips, saved places, and wallet live here.</p>
                 {view.destinations.length > 0 && (
-                  <div className="nv-account-strip">
+                  // Focusable, so a keyboard can scroll the strip sideways too.
+                  // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled.
+                  <section className="nv-account-strip" tabIndex={0} aria-label="Destinations">
                     {view.destinations.map((destination, index) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: read-only cards of one reply
                       <div key={index} className="nv-account-destination">
@@ -29,7 +31,7 @@ export function DashboardPage() {
                         <span className="nv-account-destination-price">{destination.price}</span>
                       </div>
                     ))}
-                  </div>
+                  </section>
                 )}
                 <div className="nv-account-chips">
                   {DASHBOARD_TABS.map((chip) => (
