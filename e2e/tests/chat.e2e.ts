@@ -190,6 +190,33 @@ test.describe("the guided menu", () => {
       ].join("\n"),
     );
     await expect(buttons(page)).toHaveText(["Back to menu"]);
+
+    // Each way is a link the system opens: the dialler, WhatsApp, mail, and the map in a new tab.
+    const links = entries(page).last().getByRole("link");
+    await expect(links).toHaveText([
+      config.manager_phone,
+      config.whatsapp,
+      config.email,
+      config.google_map_url,
+    ]);
+    const hrefs = await links.evaluateAll((found) => found.map((link) => link.getAttribute("href")));
+    expect(hrefs).toEqual([
+      `tel:${config.manager_phone.replace(/[^\d+]/g, "")}`,
+      `https://wa.me/${config.whatsapp.replace(/\D/g, "")}`,
+      `mailto:${config.email}`,
+      new URL(config.google_map_url).href,
+    ]);
+    const mapHost = new URL(config.google_map_url).hostname;
+    await page.context().route(
+      (url) => url.hostname === mapHost,
+      (route) => route.fulfill({ contentType: "text/html", body: "<title>map</title>" }),
+    );
+    const [map] = await Promise.all([page.context().waitForEvent("page"), links.last().click()]);
+    await map.waitForLoadState();
+    expect(map.url()).toBe(new URL(config.google_map_url).href);
+    await map.close();
+    await expect(links).toHaveCount(4);
+
     await tap(page, "Back to menu");
     await expect(entries(page).last()).toHaveText("What would you like to do?");
   });

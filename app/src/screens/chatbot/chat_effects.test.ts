@@ -95,8 +95,14 @@ function liveChat(config: JsonObject = {}, conversation?: JsonObject) {
   };
 }
 
-const texts = (messages: readonly ChatMessage[]) =>
-  messages.map((message) => (message.kind === "service" ? message.service.title : message.text));
+/** A message as one text: a service by its title, the contact lines as they read. */
+const textOf = (message: ChatMessage) => {
+  if (message.kind === "service") return message.service.title;
+  if (message.kind === "contact")
+    return message.lines.map((line) => `${line.label}: ${line.value}`).join("\n");
+  return message.text;
+};
+const texts = (messages: readonly ChatMessage[]) => messages.map(textOf);
 const paths = (requests: HttpRequest[]) =>
   requests.map((request) => new URL(request.url).pathname.replace("/api/chatbot/", ""));
 const agentSays = (id: number, message: string) => ({ id, message, sender: "agent", agent_name: "Sadia" });

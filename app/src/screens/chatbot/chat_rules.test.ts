@@ -3,9 +3,10 @@ import { chatConfigFromApi, chatServiceFromApi, checkAnswerFromApi } from "../..
 import { ApiError } from "../../services/api_error";
 import type { JsonObject } from "../../services/readers";
 import {
+  CONTACT_INTRO,
   checkAnswer,
   checkSummary,
-  contactText,
+  contactLines,
   datesInOrder,
   offersBooking,
   pickBounds,
@@ -31,7 +32,11 @@ describe("configuration texts", () => {
   });
 });
 
-describe("contactText", () => {
+describe("contactLines", () => {
+  /** The message as it reads: the intro, then one "label: value" line per way, joined by line breaks. */
+  const shown = (json: Record<string, unknown>) =>
+    [CONTACT_INTRO, ...contactLines(config(json)).map((line) => `${line.label}: ${line.value}`)].join("\n");
+
   it.each([
     ["only an email", { email: "help@nivora.test" }, "You can reach our team here:\nEmail: help@nivora.test"],
     [
@@ -51,8 +56,33 @@ describe("contactText", () => {
       "You can reach our team here:\nManager: +8801700000000\nWhatsApp: +8801800000000\nEmail: help@nivora.test\nMap: https://maps.example/nivora",
     ],
     ["nothing configured", { whatsapp: "", email: null }, "You can reach our team here:"],
-  ])("%s", (_case, json, expected) => {
-    expect(contactText(config(json))).toBe(expected);
+  ])("reads %s", (_case, json, expected) => {
+    expect(shown(json)).toBe(expected);
+  });
+
+  it("links each way to the system's handler for it", () => {
+    const lines = contactLines(
+      config({
+        manager_phone: "+880 1700-000000",
+        whatsapp: "+880 1800 000000",
+        email: "help@nivora.test",
+        google_map_url: "https://maps.example/nivora",
+      }),
+    );
+    expect(lines.map((line) => line.href)).toEqual([
+      "tel:+8801700000000",
+      "https://wa.me/8801800000000",
+      "mailto:help@nivora.test",
+      "https://maps.example/nivora",
+    ]);
+  });
+
+  it("shows a value it cannot make a safe link of as plain text", () => {
+    const lines = contactLines(config({ email: "write to us", google_map_url: "javascript:alert(1)" }));
+    expect(lines).toEqual([
+      { label: "Email", value: "write to us" },
+      { label: "Map", value: "javascript:alert(1)" },
+    ]);
   });
 });
 

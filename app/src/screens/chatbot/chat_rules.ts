@@ -1,6 +1,7 @@
 import { isoDayText } from "../../format/calendar_day";
 import { strippedPlainText } from "../../format/html_text";
 import type { ChatConfig, ChatService, CheckAnswer } from "../../models/chatbot_model";
+import { mailLink, phoneLink, webLink, whatsAppLink } from "../../platform/external_links";
 import { ApiError } from "../../services/api_error";
 
 export const NOT_AVAILABLE = "The assistant is not available right now. Please try again later.";
@@ -26,14 +27,29 @@ export function welcomeText(config: ChatConfig): string {
   return config.welcomeMessage || "Hello!";
 }
 
-/** The contact message: one line per configured way to reach the team. */
-export function contactText(config: ChatConfig): string {
-  const lines = ["You can reach our team here:"];
-  if (config.managerPhone) lines.push(`${config.managerLabel || "Support"}: ${config.managerPhone}`);
-  if (config.whatsapp) lines.push(`WhatsApp: ${config.whatsapp}`);
-  if (config.email) lines.push(`Email: ${config.email}`);
-  if (config.googleMapUrl) lines.push(`Map: ${config.googleMapUrl}`);
-  return lines.join("\n");
+export const CONTACT_INTRO = "You can reach our team here:";
+
+/**
+ * One way to reach the team: it reads `label`, ": " and `value`, and `value` opens `href` (the dialler,
+ * WhatsApp, mail or the map) when a safe link can be made of it.
+ */
+export interface ContactLine {
+  readonly label: string;
+  readonly value: string;
+  readonly href?: string;
+}
+
+/** The lines of the contact message after its intro, one per configured way to reach the team, in order. */
+export function contactLines(config: ChatConfig): ContactLine[] {
+  const lines: ContactLine[] = [];
+  const add = (label: string, value: string, href: string | undefined) => {
+    if (value) lines.push(href ? { label, value, href } : { label, value });
+  };
+  add(config.managerLabel || "Support", config.managerPhone, phoneLink(config.managerPhone));
+  add("WhatsApp", config.whatsapp, whatsAppLink(config.whatsapp));
+  add("Email", config.email, mailLink(config.email));
+  add("Map", config.googleMapUrl, webLink(config.googleMapUrl));
+  return lines;
 }
 
 /** A service's button: its title with the price in parentheses. */

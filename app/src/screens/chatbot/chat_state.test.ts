@@ -11,6 +11,7 @@ import { MENU_QUESTION, UNREADABLE } from "./chat_rules";
 import {
   CHAT_ENDED,
   type ChatAction,
+  type ChatMessage,
   type ChatState,
   chatReducer,
   checkProblem,
@@ -18,8 +19,14 @@ import {
 } from "./chat_state";
 
 const run = (state: ChatState, ...actions: ChatAction[]) => actions.reduce(chatReducer, state);
-const texts = (state: ChatState) =>
-  state.messages.map((message) => (message.kind === "service" ? message.service.title : message.text));
+/** A message as one text: a service by its title, the contact lines as they read. */
+const textOf = (message: ChatMessage) => {
+  if (message.kind === "service") return message.service.title;
+  if (message.kind === "contact")
+    return message.lines.map((line) => `${line.label}: ${line.value}`).join("\n");
+  return message.text;
+};
+const texts = (state: ChatState) => state.messages.map(textOf);
 const labels = (state: ChatState) => state.buttons.map((button) => button.label);
 
 function batchOf(json: JsonObject): LiveBatch {

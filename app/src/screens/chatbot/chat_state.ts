@@ -10,9 +10,10 @@ import {
 } from "../../models/chatbot_model";
 import {
   asksRange,
+  type ContactLine,
   checkAnswer,
   checkSummary,
-  contactText,
+  contactLines,
   datesInOrder,
   MENU_QUESTION,
   NOT_AVAILABLE,
@@ -41,6 +42,8 @@ export type ChatMessage =
   | { readonly kind: "bot"; readonly text: string }
   /** A centred status line instead of a bubble. */
   | { readonly kind: "system"; readonly text: string }
+  /** The assistant's bubble of the ways to reach the team, each one a link. */
+  | { readonly kind: "contact"; readonly lines: readonly ContactLine[] }
   /** The assistant showing a service as a card. */
   | { readonly kind: "service"; readonly service: ChatService }
   /** A live agent's message, with the agent's name above it. */
@@ -220,7 +223,7 @@ function choose(state: ChatState, key: string, label: string): ChatState {
     case "live_agent":
       return { ...said(chosen, system(CONNECTING)), buttons: [] };
     case "contact":
-      return { ...said(chosen, bot(contactText(state.config))), buttons: [MENU] };
+      return { ...said(chosen, { kind: "contact", lines: contactLines(state.config) }), buttons: [MENU] };
     default:
       // Any other option names a kind of service; its destinations are on their way.
       return { ...chosen, serviceType: key, buttons: [] };

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setExternalOpener } from "../../platform/external_links";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../../platform/http";
 import { memoryStore, setStores } from "../../platform/stores";
 import { AuthStore } from "../../services/auth_store";
@@ -196,6 +197,30 @@ describe("the guided menu", () => {
       sender: "user",
       option: "contact",
     });
+  });
+
+  it("opens a contact line with the system's handler, and the page stays where it is", async () => {
+    platform({
+      config: () => ok({ ...CONFIG, email: "help@nivora.test", manager_phone: "+880 1700-000000" }),
+      "conversation/start": () => ok(HANDLE),
+    });
+    const opened: string[] = [];
+    const previous = setExternalOpener((href) => opened.push(href));
+    try {
+      const page = await openChat();
+      await tap(page, "Contact us");
+      const links = [...page.querySelectorAll<HTMLAnchorElement>(".nv-chat-link")];
+      expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual([
+        ["+880 1700-000000", "tel:+8801700000000"],
+        ["help@nivora.test", "mailto:help@nivora.test"],
+      ]);
+      const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+      await act(async () => links[1].dispatchEvent(click));
+      expect(opened).toEqual(["mailto:help@nivora.test"]);
+      expect(click.defaultPrevented).toBe(true);
+    } finally {
+      setExternalOpener(previous);
+    }
   });
 
   it("apologises for a destination without services and asks again", async () => {

@@ -2,15 +2,25 @@ import "./chatbot_screen.css";
 
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { add, arrowBack, calendarNumberOutline, calendarOutline, remove, send } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  Fragment,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { isoDayText } from "../../format/calendar_day";
 import type { ChatService } from "../../models/chatbot_model";
+import { openExternal } from "../../platform/external_links";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator } from "../../platform/navigation";
 import { ChatEffects } from "./chat_effects";
-import { asksRange, priceLine, titleText } from "./chat_rules";
+import { asksRange, CONTACT_INTRO, priceLine, titleText } from "./chat_rules";
 import {
   type ChatButton,
   type ChatMessage,
@@ -119,6 +129,21 @@ function ChatEntry({ message }: { message: ChatMessage }) {
           <span className="nv-chat-text">{message.text}</span>
         </div>
       );
+    case "contact":
+      // One text with its line breaks, as the message reads; each way to reach the team is a link.
+      return (
+        <div className="nv-chat-bubble nv-chat-bot">
+          <span className="nv-chat-text nv-chat-contact">
+            {CONTACT_INTRO}
+            {message.lines.map((line) => (
+              <Fragment key={line.label}>
+                {`\n${line.label}: `}
+                {line.href ? <SystemLink href={line.href}>{line.value}</SystemLink> : line.value}
+              </Fragment>
+            ))}
+          </span>
+        </div>
+      );
     case "service":
       return (
         <div className="nv-chat-bubble nv-chat-bot">
@@ -126,6 +151,22 @@ function ChatEntry({ message }: { message: ChatMessage }) {
         </div>
       );
   }
+}
+
+/** A link the system opens (the dialler, WhatsApp, mail, a map): it reads as a link, the platform opens it. */
+function SystemLink({ href, children }: { href: string; children: ReactNode }) {
+  return (
+    <a
+      className="nv-chat-link"
+      href={href}
+      onClick={(event) => {
+        event.preventDefault();
+        openExternal(href);
+      }}
+    >
+      {children}
+    </a>
+  );
 }
 
 function ServiceCard({ service }: { service: ChatService }) {
