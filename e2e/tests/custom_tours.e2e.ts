@@ -241,6 +241,34 @@ test.describe("custom tours", () => {
     await expect(detail.locator("ion-checkbox.checkbox-checked")).toHaveCount(0);
   });
 
+  test("Close asks first: Keep open leaves the request open, Close request ends it", async ({ page }) => {
+    const customer = await signUpCustomer();
+    await openSection(page, { email: customer.email, password: PASSWORD }, "Custom Tour Request");
+    await page.getByRole("button", { name: "Plan a Custom Tour" }).click();
+    await choose(page, top(page).locator("ion-select").first(), "Kuakata");
+    await top(page).getByRole("button", { name: "Save & Find Matches" }).click();
+    const detail = top(page);
+    await expect(detail.getByText("Not sent to any vendor yet. Pick vendors below.")).toBeVisible();
+
+    const dialog = page.locator("ion-alert");
+    const closes: string[] = [];
+    page.on("request", (request) => {
+      if (/\/custom-tour-requests\/\d+\/close$/.test(request.url())) closes.push(request.url());
+    });
+    await detail.getByRole("button", { name: "Close", exact: true }).click();
+    await expect(dialog).toContainText("Close this request? Vendors can no longer quote on it.");
+    await dialog.getByRole("button", { name: "Keep open" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(closes).toEqual([]);
+    await expect(detail.getByRole("button", { name: "Close", exact: true })).toBeVisible();
+
+    await detail.getByRole("button", { name: "Close", exact: true }).click();
+    await dialog.getByRole("button", { name: "Close request" }).click();
+    await expect(snackBar(page, "Request closed")).toBeVisible();
+    expect(closes).toHaveLength(1);
+    await expect(detail.getByRole("button", { name: "Close", exact: true })).toHaveCount(0);
+  });
+
   test("a lead of a closed request has its fields locked and no quote button", async ({ page }) => {
     const lead = {
       lead_id: 9901,

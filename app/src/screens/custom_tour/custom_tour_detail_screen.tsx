@@ -8,6 +8,7 @@ import { IonItem } from "../../platform/ionic/item";
 import { IonRefresher } from "../../platform/ionic/refresher";
 import { IonRefresherContent } from "../../platform/ionic/refresher_content";
 import { useNavigator } from "../../platform/navigation";
+import { showDialog } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";
 import { settle } from "../../services/settle";
 import { AssetPicture } from "../../widgets/asset_picture";
@@ -71,12 +72,26 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
     await event.detail.complete();
   };
 
+  // Closing ends the request for every vendor: it asks first, one question at a time.
+  const asking = useAction(() =>
+    showDialog({
+      message: "Close this request? Vendors can no longer quote on it.",
+      buttons: [
+        { text: "Keep open", value: false, role: "cancel" },
+        { text: "Close request", value: true, role: "destructive" },
+      ],
+    }),
+  );
+  const confirmClose = async () => {
+    if (await asking.run()) await run(() => CustomTourApi.close(requestId), "Request closed");
+  };
+
   const closeButton =
     request && state.open ? (
       <IonButton
         className="nv-ct-bar-action"
-        disabled={action.busy}
-        onClick={() => void run(() => CustomTourApi.close(requestId), "Request closed")}
+        disabled={action.busy || asking.busy}
+        onClick={() => void confirmClose()}
       >
         Close
       </IonButton>
@@ -116,7 +131,10 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
             </div>
           </>
         ) : (
-          <NotLoaded error={load.state.kind === "failed" ? err(load.state.error) : undefined} />
+          <NotLoaded
+            error={load.state.kind === "failed" ? err(load.state.error) : undefined}
+            onRetry={load.reload}
+          />
         )}
       </IonContent>
     </>

@@ -13,13 +13,18 @@ const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
   finish: vi.fn(async (_value?: unknown) => {}),
   showSnackBar: vi.fn<(text: string, options?: { duration?: number }) => void>(),
+  showDialog: vi.fn(async (_dialog: unknown): Promise<unknown> => undefined),
 }));
 
 vi.mock("../../platform/navigation", () => ({
   useNavigator: () => fakes.nav,
   useScreen: () => ({ finish: fakes.finish }),
 }));
-vi.mock("../../platform/overlays", () => ({ showSnackBar: fakes.showSnackBar, pickDate: vi.fn() }));
+vi.mock("../../platform/overlays", () => ({
+  showSnackBar: fakes.showSnackBar,
+  showDialog: fakes.showDialog,
+  pickDate: vi.fn(),
+}));
 vi.mock("../open_screens", () => ({ openTourDetail: vi.fn() }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -140,6 +145,37 @@ describe("the request detail", () => {
     expect(requests).toHaveLength(3);
   });
 
+  it.each<[string, unknown, number]>([
+    ["Keep open leaves it open and sends nothing", false, 0],
+    ["a tap beside the dialog leaves it open and sends nothing", undefined, 0],
+    ["Close request closes it", true, 1],
+  ])("asks before closing: %s", async (_, answer, closes) => {
+    platform((path) =>
+      path.endsWith("/close")
+        ? ok({ ...request("Sea and tea"), status: "closed" })
+        : ok(request("Sea and tea")),
+    );
+    fakes.showDialog.mockResolvedValueOnce(answer);
+    await show(<CustomTourDetailScreen requestId={12} />);
+    await tap("Close");
+
+    expect(fakes.showDialog).toHaveBeenCalledExactlyOnceWith({
+      message: "Close this request? Vendors can no longer quote on it.",
+      buttons: [
+        { text: "Keep open", value: false, role: "cancel" },
+        { text: "Close request", value: true, role: "destructive" },
+      ],
+    });
+    const closed = requests.filter((sent) => new URL(sent.url).pathname.endsWith("/close"));
+    expect(closed).toHaveLength(closes);
+    if (closes) {
+      expect(closed[0].method).toBe("POST");
+      expect(fakes.showSnackBar).toHaveBeenCalledWith("Request closed");
+    } else {
+      expect(fakes.showSnackBar).not.toHaveBeenCalled();
+    }
+  });
+
   it("shows why the request could not be loaded in place of it", async () => {
     platform(() => refused("This request is not yours."));
     await show(<CustomTourDetailScreen requestId={12} />);
@@ -169,6 +205,18 @@ describe("the vendor's lead", () => {
     expect(JSON.parse(requests[1].body ?? "")).toEqual({ price: "850", message: "Hotels included" });
     expect(fakes.showSnackBar).toHaveBeenCalledWith("Quote sent");
     expect(price()).toBe("850");
+  });
+
+  it("offers Retry when the lead could not be loaded, which loads it again", async () => {
+    const replies = [refused("Try again later."), ok(lead("700", "quoted"))];
+    platform(() => replies.shift() ?? refused("no more"));
+    await show(<VendorLeadScreen leadId={5} />);
+    expect(host.querySelector(".nv-ct-muted")?.textContent).toBe("Try again later.");
+
+    await tap("Retry");
+    expect(requests).toHaveLength(2);
+    expect(field("Total price")?.value).toBe("700");
+    expect(host.textContent).not.toContain("Try again later.");
   });
 
   it("says what a failed action said and leaves the lead as it was", async () => {

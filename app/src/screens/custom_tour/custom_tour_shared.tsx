@@ -130,13 +130,16 @@ export function Muted({ children }: { children: ReactNode }) {
   return <p className="nv-ct-muted">{children}</p>;
 }
 
-/** What a screen shows before its record is there: the spinner, or why loading failed. */
-export function NotLoaded({ error }: { error?: string }) {
+/** What a screen shows before its record is there: the spinner, or why loading failed and Retry. */
+export function NotLoaded({ error, onRetry }: { error?: string; onRetry(): void }) {
   return error === undefined ? (
     <Waiting />
   ) : (
     <Centred>
       <Muted>{error}</Muted>
+      <IonButton fill="outline" className="nv-ct-outline nv-ct-retry" onClick={onRetry}>
+        Retry
+      </IonButton>
     </Centred>
   );
 }
@@ -145,7 +148,7 @@ export function NotLoaded({ error }: { error?: string }) {
 export function Loaded<T>({ load, children }: { load: LoadHandle<T>; children(value: T): ReactNode }) {
   const { state } = load;
   if (state.kind === "done") return <>{children(state.value)}</>;
-  return <NotLoaded error={state.kind === "failed" ? err(state.error) : undefined} />;
+  return <NotLoaded error={state.kind === "failed" ? err(state.error) : undefined} onRetry={load.reload} />;
 }
 
 /**

@@ -42,7 +42,10 @@ export function VendorLeadScreen({ leadId }: { leadId: number }) {
         {lead ? (
           <LeadQuote leadId={leadId} lead={lead} onUpdated={load.set} />
         ) : (
-          <NotLoaded error={load.state.kind === "failed" ? err(load.state.error) : undefined} />
+          <NotLoaded
+            error={load.state.kind === "failed" ? err(load.state.error) : undefined}
+            onRetry={load.reload}
+          />
         )}
       </IonContent>
     </>
