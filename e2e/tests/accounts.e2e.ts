@@ -216,6 +216,15 @@ test.describe("signing up and using the account area", () => {
     // Profile: the side menu follows the saved record at once, on the same page.
     await chooseSection(page, "My Profile");
     await expect(field(page, "Email")).toHaveValue(email);
+    // The e-mail keyboard and the phone keypad, and what the phone may fill each with.
+    for (const [label, type] of [
+      ["Email", "email"],
+      ["Phone", "tel"],
+    ]) {
+      await expect(field(page, label)).toHaveAttribute("type", type);
+      await expect(field(page, label)).toHaveAttribute("inputmode", type);
+      await expect(field(page, label)).toHaveAttribute("autocomplete", type);
+    }
     await field(page, "First name").fill("  Nadia Sultana ");
     await page.getByRole("button", { name: "Save profile" }).click();
     await expect(page.getByText("Profile updated")).toBeVisible();

@@ -139,7 +139,8 @@ export function PageField({
   label: string;
   value: string;
   onChange(value: string): void;
-  type?: "text" | "password";
+  /** "email" and "tel" bring up the e-mail keyboard and the phone keypad. */
+  type?: "text" | "password" | "email" | "tel";
   autocomplete?: "given-name" | "family-name" | "email" | "tel" | "current-password" | "new-password";
 }) {
   return (
@@ -149,6 +150,7 @@ export function PageField({
       labelPlacement="floating"
       label={label}
       type={type}
+      inputmode={type === "email" || type === "tel" ? type : undefined}
       autocomplete={autocomplete}
       value={value}
       onIonInput={(event) => onChange(event.detail.value ?? "")}

@@ -47,10 +47,12 @@ export function ProfilePage() {
     label: string,
     key: keyof ProfileForm,
     autocomplete: "given-name" | "family-name" | "email" | "tel",
+    type: "text" | "email" | "tel" = "text",
   ) => (
     <PageField
       label={label}
       value={form[key]}
+      type={type}
       autocomplete={autocomplete}
       onChange={(value) => setForm((current) => ({ ...current, [key]: value }))}
     />
@@ -60,8 +62,8 @@ export function ProfilePage() {
     <div className="nv-account-list nv-account-form">
       {field("First name", "firstName", "given-name")}
       {field("Last name", "lastName", "family-name")}
-      {field("Email", "email", "email")}
-      {field("Phone", "phone", "tel")}
+      {field("Email", "email", "email", "email")}
+      {field("Phone", "phone", "tel", "tel")}
       {message !== undefined && (
         <p className="nv-account-message" role="status">
           {message}
