@@ -10,6 +10,33 @@ import { NivoraConfig } from "./src/config/nivora_config.ts";
 // component modules free of side effects lets the bundler drop what the app never renders.
 const sideEffectFree = [/@ionic\/core\/components\//, /@ionic\/react\/dist\//, /ionicons\//];
 
+/**
+ * @ionic/react's React components for the router (tabs, tab bar, router outlet, back button) stay in the
+ * bundle although the app never renders them: they are classes extending `React.Component` (a property read
+ * the bundler must assume has effects) wrapped by calls it cannot see into. Marking those calls pure and
+ * extending a named import instead lets it drop them with the Ionic elements they define. Only the module's
+ * declarations change, never what runs.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: "nivora-ionic-react-tree-shaking",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const shaken = code
+        .replace(/\bextends React\.(Pure)?Component\b/g, (_, pure = "") => `extends React$${pure}Component`)
+        .replace(
+          /(=\s*)(React\.(?:memo|forwardRef|createContext)|createForwardRef)\(/g,
+          "$1/*@__PURE__*/ $2(",
+        );
+      return {
+        code: `import { Component as React$Component, PureComponent as React$PureComponent } from "react";\n${shaken}`,
+        map: null,
+      };
+    },
+  };
+}
+
 const BRAND_RED = "#8B1A1A";
 const PAGE_BACKGROUND = "#F8FAFC";
 const DAY = 24 * 60 * 60;
@@ -101,7 +128,12 @@ function contentPolicyMeta(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), webApp, contentPolicyMeta(loadEnv(mode, process.cwd(), "VITE_"))],
+  plugins: [
+    ionicReactTreeShaking(),
+    react(),
+    webApp,
+    contentPolicyMeta(loadEnv(mode, process.cwd(), "VITE_")),
+  ],
   build: {
     target: "es2022",
     sourcemap: false,
