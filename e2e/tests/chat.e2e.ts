@@ -173,7 +173,7 @@ test.describe("the guided menu", () => {
     const sent = requests.find((request) => request.url().endsWith("/api/chatbot/check"));
     expect(sent?.postDataJSON()).toMatchObject({ type: "hotel", id: hotel.id, end_date: dayAfter(today()) });
     await tap(page, "View & Book");
-    await expect(page.locator("ion-toast")).toHaveAttribute("message", `Open on the website: ${hotel.url}`);
+    await expect(page.locator("ion-toast", { hasText: `Open on the website: ${hotel.url}` })).toBeVisible();
   });
 
   test("shows the configured contact lines", async ({ page }) => {

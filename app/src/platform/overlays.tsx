@@ -1,5 +1,3 @@
-import { IonIcon, IonModal, IonToast } from "@ionic/react";
-import { radioButtonOff, radioButtonOn } from "ionicons/icons";
 import { type ComponentType, type ReactNode, useSyncExternalStore } from "react";
 import type { DatePickOptions, DateRange, DateRangePickOptions, SheetProps } from "./overlay_types";
 
@@ -27,15 +25,24 @@ export interface DialogButton<T> {
   role?: "cancel" | "destructive";
 }
 
-interface Entry {
+interface EntryBase {
   id: number;
-  kind: "sheet" | "dialog" | "menu";
+  /** False from the moment it starts closing. */
   open: boolean;
-  /** Set once Ionic has finished presenting it. */
-  presented: boolean;
   result: unknown;
-  render: (entry: Entry) => ReactNode;
   resolve(value: unknown): void;
+}
+
+/** What the overlay layer presents, one entry per open sheet, dialog or menu. */
+export type OverlayEntry =
+  | (EntryBase & { kind: "sheet"; options: SheetOptions; content(): ReactNode })
+  | (EntryBase & { kind: "dialog"; dialog: Dialog<unknown> })
+  | (EntryBase & { kind: "menu"; anchor: Element; items: readonly MenuItem<unknown>[]; label?: string });
+
+export interface Dialog<T> {
+  title?: string;
+  message: string;
+  buttons: DialogButton<T>[];
 }
 
 /** A button on a snack bar; tapping it closes the snack bar. */
@@ -44,21 +51,34 @@ export interface SnackBarAction {
   handler(): void;
 }
 
-interface Toast {
+export interface Toast {
   id: number;
   message: string;
   duration: number;
   action?: SnackBarAction;
 }
 
+/** The module that presents overlays through Ionic's controllers, fetched on first use (or ahead of it). */
+interface Layer {
+  OverlayLayer: ComponentType<{ entries: readonly OverlayEntry[]; toast: Toast | null }>;
+}
+
+interface Snapshot {
+  entries: OverlayEntry[];
+  toast: Toast | null;
+  layer: Layer | null;
+}
+
 let nextId = 1;
-let entries: Entry[] = [];
+let entries: OverlayEntry[] = [];
 let toast: Toast | null = null;
-let snapshot: { entries: Entry[]; toast: Toast | null } = { entries, toast };
+let layer: Layer | null = null;
+let loading: Promise<void> | null = null;
+let snapshot: Snapshot = { entries, toast, layer };
 const listeners = new Set<() => void>();
 
 function changed() {
-  snapshot = { entries, toast };
+  snapshot = { entries, toast, layer };
   for (const listener of listeners) listener();
 }
 
@@ -67,7 +87,31 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-function close(entry: Entry, result: unknown) {
+/**
+ * Fetches the overlay layer once; the first screens call it while the splash plays, so the first sheet or
+ * snack bar opens without waiting. When the fetch fails, what waits for it closes without a result (as if
+ * dismissed) and the next overlay tries again.
+ */
+export function preloadOverlays(): Promise<void> {
+  loading ??= import("./overlay_layer").then(
+    (module) => {
+      layer = module;
+      changed();
+    },
+    () => {
+      loading = null;
+      const waiting = entries;
+      entries = [];
+      toast = null;
+      changed();
+      for (const entry of waiting) entry.resolve(undefined);
+    },
+  );
+  return loading;
+}
+
+/** Starts closing an entry with `result`; the layer dismisses it and settles it once it has gone. */
+export function close(entry: OverlayEntry, result: unknown) {
   if (!entry.open) return;
   entry.open = false;
   entry.result = result;
@@ -75,45 +119,28 @@ function close(entry: Entry, result: unknown) {
   changed();
 }
 
-/**
- * Whether Ionic is to show the overlay. An overlay closed before Ionic finished presenting it stays open until
- * then: told to close while its entrance is still queued, Ionic ignores the dismissal and presents it anyway,
- * leaving it on screen with its promise never settled.
- */
-function shown(entry: Entry): boolean {
-  return entry.open || !entry.presented;
-}
-
-function presented(entry: Entry) {
-  entry.presented = true;
-  if (entry.open) return;
-  entries = [...entries];
-  changed();
-}
-
-function settle(id: number) {
+/** Removes an entry that Ionic has finished dismissing and hands its result to whoever opened it. */
+export function settle(id: number) {
   const entry = entries.find((e) => e.id === id);
   if (!entry) return;
   entries = entries.filter((e) => e.id !== id);
-  // Unmount only once Ionic has finished its own dismissal (it moves the element back where it was declared
-  // after the didDismiss handlers return); unmounting inside the handler leaves the element behind.
-  setTimeout(changed, 0);
+  changed();
   entry.resolve(entry.result);
 }
 
-function open<R>(kind: Entry["kind"], render: (entry: Entry) => ReactNode): Promise<R | undefined> {
+/** Forgets the snack bar `id` once it has gone, unless a newer one has replaced it. */
+export function snackBarGone(id: number) {
+  if (toast?.id !== id) return;
+  toast = null;
+  changed();
+}
+
+function open<R>(describe: (base: EntryBase) => OverlayEntry): Promise<R | undefined> {
+  void preloadOverlays();
   return new Promise((resolve) => {
     entries = [
       ...entries,
-      {
-        id: nextId++,
-        kind,
-        open: true,
-        presented: false,
-        result: undefined,
-        render,
-        resolve: (v) => resolve(v as R | undefined),
-      },
+      describe({ id: nextId++, open: true, result: undefined, resolve: (v) => resolve(v as R | undefined) }),
     ];
     changed();
   });
@@ -128,62 +155,23 @@ export function presentSheet<P extends object, R>(
   props: P,
   options: SheetOptions = {},
 ): Promise<R | undefined> {
-  return open<R>("sheet", (entry) => (
-    <IonModal
-      key={entry.id}
-      isOpen={shown(entry)}
-      onDidPresent={() => presented(entry)}
-      initialBreakpoint={options.initialBreakpoint}
-      breakpoints={options.breakpoints}
-      handle={options.initialBreakpoint !== undefined}
-      expandToScroll={options.expandToScroll ?? true}
-      className={options.className}
-      aria-label={options.label}
-      onDidDismiss={() => settle(entry.id)}
-      onWillDismiss={() => {
-        entry.open = false;
-      }}
-    >
-      <Component {...props} dismiss={(result?: R) => close(entry, result)} />
-    </IonModal>
-  ));
+  return open<R>((base) => {
+    const entry: OverlayEntry = {
+      ...base,
+      kind: "sheet",
+      options,
+      content: () => <Component {...props} dismiss={(result?: R) => close(entry, result)} />,
+    };
+    return entry;
+  });
 }
 
 /**
  * Asks a question; resolves with the chosen button's value, with the cancel button's when closed without a
  * button (backdrop, back), or `undefined` when there is no cancel button.
  */
-export async function showDialog<T>(dialog: {
-  title?: string;
-  message: string;
-  buttons: DialogButton<T>[];
-}): Promise<T | undefined> {
-  // Ionic's alert is large and no first screen asks a question: it loads with the first dialog.
-  const { IonAlert } = await import("./ionic/alert");
-  let chosen = false;
-  return open<T>("dialog", (entry) => (
-    <IonAlert
-      key={entry.id}
-      isOpen={shown(entry)}
-      onIonAlertDidPresent={() => presented(entry)}
-      header={dialog.title}
-      message={dialog.message}
-      buttons={dialog.buttons.map((button, index) => ({
-        text: button.text,
-        role: button.role ?? `choice-${index}`,
-        handler: () => {
-          chosen = true;
-          entry.result = button.value;
-        },
-      }))}
-      onIonAlertDidDismiss={() => {
-        // Closed without a button (backdrop, Android back, the browser's back): that means cancel.
-        const cancel = dialog.buttons.find((b) => b.role === "cancel");
-        if (!chosen && cancel) entry.result = cancel.value;
-        settle(entry.id);
-      }}
-    />
-  ));
+export function showDialog<T>(dialog: Dialog<T>): Promise<T | undefined> {
+  return open<T>((base) => ({ ...base, kind: "dialog", dialog }));
 }
 
 export interface MenuItem<T> {
@@ -197,53 +185,12 @@ export interface MenuItem<T> {
  * A pop-up menu below `anchor`, aligned to its end; resolves with the chosen item's value, or `undefined`
  * when dismissed otherwise (backdrop, back).
  */
-export async function presentMenu<T>(
+export function presentMenu<T>(
   anchor: Element,
   items: readonly MenuItem<T>[],
   options: { label?: string } = {},
 ): Promise<T | undefined> {
-  // Ionic's popover is large and no first screen shows a menu: it loads with the first one.
-  const { IonPopover } = await import("./ionic/popover");
-  return open<T>("menu", (entry) => (
-    <IonPopover
-      key={entry.id}
-      isOpen={shown(entry)}
-      onIonPopoverDidPresent={() => presented(entry)}
-      event={{ target: anchor }}
-      side="bottom"
-      alignment="end"
-      className="nv-menu"
-      // Ionic marks the popover modal (it has a backdrop and keeps the focus); a modal must be a named dialog.
-      htmlAttributes={{ role: "dialog", "aria-label": options.label }}
-      onIonPopoverWillDismiss={() => {
-        entry.open = false;
-      }}
-      onIonPopoverDidDismiss={() => settle(entry.id)}
-    >
-      <div role="menu" aria-label={options.label} className="nv-menu-list">
-        {items.map((item) => (
-          <button
-            key={item.text}
-            type="button"
-            {...(item.checked === undefined
-              ? { role: "menuitem" }
-              : { role: "menuitemradio", "aria-checked": item.checked })}
-            className="nv-menu-item"
-            onClick={() => close(entry, item.value)}
-          >
-            {item.checked !== undefined && (
-              <IonIcon
-                icon={item.checked ? radioButtonOn : radioButtonOff}
-                className={item.checked ? "nv-menu-mark nv-menu-mark-on" : "nv-menu-mark"}
-                aria-hidden="true"
-              />
-            )}
-            <span>{item.text}</span>
-          </button>
-        ))}
-      </div>
-    </IonPopover>
-  ));
+  return open<T>((base) => ({ ...base, kind: "menu", anchor, items, label: options.label }));
 }
 
 /** Shows a short message at the bottom, with an optional button; a new one replaces the one shown. */
@@ -251,6 +198,7 @@ export function showSnackBar(
   message: string,
   options: { duration?: number; action?: SnackBarAction } = {},
 ): void {
+  void preloadOverlays();
   toast = { id: nextId++, message, duration: options.duration ?? 4000, action: options.action };
   changed();
 }
@@ -267,34 +215,15 @@ export function hasOpenOverlay(): boolean {
   return entries.some((e) => e.open);
 }
 
-/** Renders the open overlays; mount once, inside the app's providers so sheets see their context. */
+/**
+ * Renders the open overlays once their layer has arrived; mount once, inside the app's providers so sheets
+ * see their context.
+ */
 export function OverlayHost() {
   const state = useSyncExternalStore(subscribe, () => snapshot);
-  return (
-    <>
-      {state.entries.map((entry) => entry.render(entry))}
-      {state.toast && (
-        <IonToast
-          key={state.toast.id}
-          isOpen
-          message={state.toast.message}
-          duration={state.toast.duration}
-          buttons={
-            state.toast.action && [{ text: state.toast.action.text, handler: state.toast.action.handler }]
-          }
-          position="bottom"
-          className="nv-snack-bar"
-          onDidDismiss={() => {
-            if (toast?.id === state.toast?.id) {
-              toast = null;
-              // Unmounted after Ionic's dismissal has finished, as in `settle`.
-              setTimeout(changed, 0);
-            }
-          }}
-        />
-      )}
-    </>
-  );
+  if (!state.layer) return null;
+  const { OverlayLayer } = state.layer;
+  return <OverlayLayer entries={state.entries} toast={state.toast} />;
 }
 
 /** A calendar in a sheet; resolves with the chosen day (no time of day) or `undefined` when cancelled. */

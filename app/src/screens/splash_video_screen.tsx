@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useShown } from "../platform/navigation";
+import { preloadOverlays } from "../platform/overlays";
 import { edgeToEdgeMode, immersiveMode } from "../platform/system_bars";
 import { LOGO_ASSET } from "../widgets/brand_mark";
 import { HtmlVideoPlayer, SplashVideoSession } from "./splash_video_logic";
@@ -38,6 +39,8 @@ export function SplashVideoScreen() {
     });
     sessionRef.current = session;
     session.start();
+    // While the logo plays, fetch what the next screens open on first use.
+    void preloadOverlays();
     return () => {
       sessionRef.current = null;
       session.dispose();
