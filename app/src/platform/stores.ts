@@ -1,6 +1,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 
 /** A persistent store of texts. */
 export interface TextStore {
@@ -16,15 +17,24 @@ export interface Stores {
   credentials: TextStore;
 }
 
+/**
+ * The preference plugin: the device's on Android; in a browser its web implementation, the same entries in
+ * localStorage. That one comes with the first chunk: the plugin would otherwise fetch it on first use, and
+ * the first use is the sign-in read before the first screen.
+ */
+const preferences: Pick<typeof Preferences, "get" | "set" | "remove"> = Capacitor.isNativePlatform()
+  ? Preferences
+  : new PreferencesWeb();
+
 const preferenceStore: TextStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await preferences.get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await preferences.remove({ key });
   },
 };
 

@@ -4,6 +4,8 @@ import { useState } from "react";
 import "./brand_mark.css";
 
 export const LOGO_ASSET = "assets/images/logo.png";
+/** The logo picture's width over its height (600 × 180 pixels). */
+export const LOGO_ASPECT = 600 / 180;
 
 /** How the stand-in mark is drawn when the logo picture cannot be loaded. */
 export interface BrandMarkFallbackStyle {
@@ -28,6 +30,9 @@ export function BrandMark({ height, fallbackStyle = {} }: BrandMarkProps) {
         className="nv-brand-mark-logo"
         src={LOGO_ASSET}
         alt="Nivora"
+        // Sized before it loads, so nothing moves when it arrives.
+        width={Math.round(height * LOGO_ASPECT)}
+        height={height}
         style={{ height }}
         onError={() => setFailed(true)}
       />
