@@ -14,7 +14,7 @@ import { openLoginAndReturn } from "./screens/open_screens";
 import { SplashVideoScreen } from "./screens/splash_video_screen";
 import { AuthStore } from "./services/auth_store";
 import { OfflineLine } from "./widgets/offline_line";
-import { TourHeartSignIn } from "./widgets/tour_heart";
+import { TourHeartSignIn } from "./widgets/tour_heart_sign_in";
 
 /** The root of the user interface: the light theme, one screen stack starting at the splash video. */
 export function NivoraApp() {

@@ -39,6 +39,49 @@ test.describe("first run", () => {
     await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
   });
 
+  test("the splash needs nothing but the first chunk, and fetches the home screen and the overlays while it plays", async ({
+    page,
+  }) => {
+    // The first chunk: the scripts index.html names. Every other script is held unanswered, so a start-up that
+    // waited for one (the web preference store, the home screen) would never show the splash.
+    const html = await (await fetch(platformUrl("/"))).text();
+    const first = new Set(
+      [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => `/${m[1]}`),
+    );
+    expect(first.size).toBeGreaterThan(0);
+    const held: string[] = [];
+    await page.route(/\/assets\/[^/]+\.js$/, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (first.has(path)) return route.continue();
+      held.push(path);
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Nivora" })).toBeVisible();
+    await expect.poll(() => held.some((path) => /\/home_screen-/.test(path))).toBe(true);
+    await expect.poll(() => held.some((path) => /\/overlay_layer-/.test(path))).toBe(true);
+  });
+
+  test("a home screen that cannot be fetched is said so on Skip, and the next Skip opens it", async ({
+    page,
+  }) => {
+    let offline = true;
+    await page.route(/\/home_screen-[^/]+\.js$/, (route) =>
+      offline ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await skipSplash(page);
+    await page.getByRole("button", { name: "Skip" }).click();
+    await expect(
+      page.locator("ion-toast", {
+        hasText: "Could not open the home screen. Check your connection and try again.",
+      }),
+    ).toBeVisible();
+    offline = false;
+    await page.getByRole("button", { name: "Skip" }).click();
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  });
+
   test("the logo video plays to its end and hands over by itself", async ({ page }) => {
     await page.goto("/");
     const video = page.locator("video");

@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
 import {
   chatbubbleOutline,
   compass,
@@ -35,6 +26,9 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
+import { IonFab } from "../platform/ionic/fab";
+import { IonFabButton } from "../platform/ionic/fab_button";
+import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
 import { TourApi } from "../services/tour_api";

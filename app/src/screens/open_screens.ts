@@ -34,6 +34,22 @@ async function screens<T>(chunk: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
+const homeScreenModule = () => import("./home_screen");
+
+/**
+ * The home screen, in a chunk of its own: the first chunk holds only what the splash and the walkthrough
+ * need, and the splash fetches the home screen ahead (`preloadHomeScreen`) so the hand-over never waits.
+ */
+export async function homeScreen(): Promise<ScreenFactory> {
+  const { HomeScreen } = await homeScreenModule();
+  return () => createElement(HomeScreen);
+}
+
+/** Fetches the home screen's chunk while the splash plays; a failure is met again when it is opened. */
+export function preloadHomeScreen(): void {
+  homeScreenModule().catch(() => {});
+}
+
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
   const family = await screens(() => import("./tour/tour_search_screen"));

@@ -4,12 +4,14 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useShown } from "../platform/navigation";
 import { preloadOverlays } from "../platform/overlays";
 import { edgeToEdgeMode, immersiveMode } from "../platform/system_bars";
-import { LOGO_ASSET } from "../widgets/brand_mark";
+import { LOGO_ASPECT, LOGO_ASSET } from "../widgets/brand_mark";
+import { preloadHomeScreen } from "./open_screens";
 import { HtmlVideoPlayer, SplashVideoSession } from "./splash_video_logic";
 import { WalkthroughScreen } from "./walkthrough_screen";
 import "./splash_video_screen.css";
 
 const SPLASH_VIDEO_ASSET = "assets/nivora_logo.mp4";
+const SPLASH_LOGO_WIDTH = 220;
 
 /** Diagnostics for developers only: release builds write nothing to the console. */
 const debugLine: (line: string) => void = import.meta.env.DEV ? (line) => console.debug(line) : () => {};
@@ -39,7 +41,8 @@ export function SplashVideoScreen() {
     });
     sessionRef.current = session;
     session.start();
-    // While the logo plays, fetch what the next screens open on first use.
+    // While the logo plays, fetch the home screen and what the next screens open on first use.
+    preloadHomeScreen();
     void preloadOverlays();
     return () => {
       sessionRef.current = null;
@@ -52,7 +55,16 @@ export function SplashVideoScreen() {
   return (
     <div className="nv-splash" onClick={goToWalkthrough}>
       {logoFailed ? null : (
-        <img className="nv-splash-logo" src={LOGO_ASSET} alt="Nivora" onError={() => setLogoFailed(true)} />
+        <img
+          className="nv-splash-logo"
+          src={LOGO_ASSET}
+          alt="Nivora"
+          width={SPLASH_LOGO_WIDTH}
+          height={Math.round(SPLASH_LOGO_WIDTH / LOGO_ASPECT)}
+          // The first picture on screen: fetched first (index.html preloads it) and decoded at once.
+          fetchPriority="high"
+          onError={() => setLogoFailed(true)}
+        />
       )}
       {/* biome-ignore lint/a11y/useMediaCaption: the logo video has no sound track to caption. */}
       <video

@@ -8,12 +8,17 @@ const fakes = vi.hoisted(() => ({
   replace: vi.fn<(factory: () => ReactElement, options?: { fade?: boolean }) => Promise<void>>(
     async () => {},
   ),
+  home: () => <p>home</p>,
+  homeScreen: vi.fn<() => Promise<() => ReactElement>>(),
+  showSnackBar: vi.fn<(message: string) => void>(),
 }));
 
 vi.mock("../platform/navigation", () => ({
   useNavigator: () => ({ replace: fakes.replace }),
+  useShown: () => () => true,
 }));
-vi.mock("./home_screen", () => ({ HomeScreen: () => <p>home</p> }));
+vi.mock("../platform/overlays", () => ({ showSnackBar: fakes.showSnackBar }));
+vi.mock("./open_screens", () => ({ homeScreen: fakes.homeScreen }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -78,6 +83,9 @@ async function runFrames(ms: number, step = 16) {
 
 beforeEach(() => {
   fakes.replace.mockClear();
+  fakes.showSnackBar.mockClear();
+  fakes.homeScreen.mockReset();
+  fakes.homeScreen.mockResolvedValue(fakes.home);
   frames = new Map();
   now = 0;
   vi.spyOn(performance, "now").mockImplementation(() => now);
@@ -122,9 +130,7 @@ describe("stepping through the pages", () => {
     expect(screen.activeDot()).toBe(2);
     await screen.tap("Get Started");
     expect(fakes.replace).toHaveBeenCalledTimes(1);
-    const [factory, options] = fakes.replace.mock.calls[0];
-    expect(options).toEqual({ fade: true });
-    expect(factory().type).toBe((await import("./home_screen")).HomeScreen);
+    expect(fakes.replace.mock.calls[0]).toEqual([fakes.home, { fade: true }]);
   });
 
   it("follows swipes: back from the last page the label is Next again", async () => {
@@ -157,6 +163,19 @@ describe("leaving", () => {
     await screen.tap("Skip");
     expect(fakes.replace).toHaveBeenCalledTimes(1);
     expect(fakes.replace.mock.calls[0][1]).toEqual({ fade: true });
+  });
+
+  it("says so when the home screen cannot be fetched, and fetches it again on the next tap", async () => {
+    fakes.homeScreen.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    const screen = await renderWalkthrough();
+    await screen.tap("Skip");
+    expect(fakes.replace).not.toHaveBeenCalled();
+    expect(fakes.showSnackBar).toHaveBeenCalledWith(
+      "Could not open the home screen. Check your connection and try again.",
+    );
+    await screen.tap("Skip");
+    expect(fakes.replace).toHaveBeenCalledTimes(1);
+    expect(fakes.homeScreen).toHaveBeenCalledTimes(2);
   });
 
   it("opens the home screen only once however often the user taps", async () => {

@@ -1,9 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { arrowForward, earthOutline, search, star } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../platform/navigation";
+import { useNavigator, useShown } from "../platform/navigation";
+import { showSnackBar } from "../platform/overlays";
 import { BrandMark } from "../widgets/brand_mark";
-import { HomeScreen } from "./home_screen";
+import { homeScreen } from "./open_screens";
 import "./walkthrough_screen.css";
 
 /** One onboarding page. */
@@ -41,6 +42,8 @@ export const WALKTHROUGH_PAGES: readonly WalkthroughPageData[] = [
 ];
 
 const PAGE_ANIMATION_MS = 350;
+
+const HOME_FAILED = "Could not open the home screen. Check your connection and try again.";
 
 function easeInOut(t: number): number {
   return (1 - Math.cos(Math.PI * t)) / 2;
@@ -140,23 +143,32 @@ export function WalkthroughScreen() {
   // "Skip" and "Get Started" both leave; a second tap during the cross-fade must not open a second home.
   const leaving = useRef(false);
   const last = WALKTHROUGH_PAGES.length - 1;
+  const shown = useShown();
 
-  const navigateToHome = () => {
+  const navigateToHome = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    void navigator.replace(() => <HomeScreen />, { fade: true });
+    // The splash has normally fetched the home screen already; if that failed, this fetches it again.
+    const home = await homeScreen().catch(() => undefined);
+    if (!shown()) return;
+    if (home) {
+      void navigator.replace(home, { fade: true });
+      return;
+    }
+    leaving.current = false;
+    showSnackBar(HOME_FAILED);
   };
 
   const onNext = () => {
     if (currentPage < last) pager.animateTo(currentPage + 1);
-    else navigateToHome();
+    else void navigateToHome();
   };
 
   return (
     <div className="nv-walk">
       <header className="nv-walk-header">
         <BrandMark height={38} fallbackStyle={{ textWeight: 700 }} />
-        <button type="button" className="nv-walk-skip" onClick={navigateToHome}>
+        <button type="button" className="nv-walk-skip" onClick={() => void navigateToHome()}>
           Skip
         </button>
       </header>

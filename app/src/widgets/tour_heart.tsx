@@ -1,18 +1,15 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { heart, heartOutline } from "ionicons/icons";
-import { createContext, type ReactNode, useContext } from "react";
+import { type ReactNode, useContext } from "react";
 import { useAction } from "../platform/async_hooks";
-import { type Navigator, useNavigator } from "../platform/navigation";
+import { useNavigator } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
 import { type SavableTour, SavedTours, useSavedTour } from "../services/saved_tours";
 import { isTourId } from "../services/wishlist_api";
+import { TourHeartSignIn } from "./tour_heart_sign_in";
 import "./tour_heart.css";
 
-/**
- * How a heart asks for a sign-in: opens the sign-in screen and resolves once it has closed, signed in or not.
- * The app's root provides it, since widgets do not open screens themselves.
- */
-export const TourHeartSignIn = createContext<(nav: Navigator) => Promise<void>>(async () => {});
+export { TourHeartSignIn };
 
 const SIGN_IN_FAILED = "Could not open the sign-in. Check your connection and try again.";
 

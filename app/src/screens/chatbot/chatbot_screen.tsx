@@ -1,6 +1,6 @@
 import "./chatbot_screen.css";
 
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { add, arrowBack, calendarNumberOutline, calendarOutline, remove, send } from "ionicons/icons";
 import {
   Fragment,
@@ -16,6 +16,7 @@ import { isoDayText } from "../../format/calendar_day";
 import type { ChatService } from "../../models/chatbot_model";
 import { openExternal } from "../../platform/external_links";
 import { IonButtons } from "../../platform/ionic/buttons";
+import { IonFooter } from "../../platform/ionic/footer";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator } from "../../platform/navigation";

@@ -1,6 +1,7 @@
-import { IonButton, IonFab, IonIcon } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useAction, useLoad } from "../../platform/async_hooks";
+import { IonFab } from "../../platform/ionic/fab";
 import { useNavigator } from "../../platform/navigation";
 import { CustomTourApi } from "../../services/custom_tour_api";
 import { CustomTourBuilderScreen } from "./custom_tour_builder_screen";

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { collapsedPlainText } from "../../format/html_text";
@@ -16,6 +8,7 @@ import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonAccordion } from "../../platform/ionic/accordion";
 import { IonAccordionGroup } from "../../platform/ionic/accordion_group";
 import { IonButtons } from "../../platform/ionic/buttons";
+import { IonFooter } from "../../platform/ionic/footer";
 import { IonItem } from "../../platform/ionic/item";
 import { IonLabel } from "../../platform/ionic/label";
 import { IonSpinner } from "../../platform/ionic/spinner";
