@@ -42,6 +42,7 @@ import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
 import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
 import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
 import "./home_screen.css";
+import { Icon } from "../widgets/icon";
 
 /** How many of the server's tours the featured section asks for. */
 const FEATURED_LIMIT = 8;
@@ -110,7 +111,7 @@ export function HomeScreen() {
           </div>
           <div slot="end" className="nv-home-bar-actions">
             <button type="button" className="nv-home-bell ion-activatable" aria-label="Notifications">
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              <Icon icon={notificationsOutline} />
               <IonRippleEffect type="unbounded" />
             </button>
             <button
@@ -120,7 +121,7 @@ export function HomeScreen() {
               onClick={() => void openAccount()}
             >
               <span className="nv-home-avatar-disc">
-                <IonIcon icon={person} aria-hidden="true" />
+                <Icon icon={person} />
               </span>
               <IonRippleEffect type="unbounded" />
             </button>
@@ -181,6 +182,7 @@ export function HomeScreen() {
 
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="nv-home-chat">
           <IonFabButton aria-label="Chat with us" title="Chat with us" onClick={() => void openChatbot(nav)}>
+            {/* ion-icon here: the FAB sizes its slotted ion-icon itself. */}
             <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -199,7 +201,7 @@ export function HomeScreen() {
                 onClick={() => onTab(index)}
               >
                 <span className="nv-home-tab-icon">
-                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  <Icon icon={selected ? tab.selectedIcon : tab.icon} />
                 </span>
                 <span className="nv-home-tab-label">{tab.label}</span>
                 <IonRippleEffect type="unbounded" />
@@ -223,12 +225,12 @@ function TourCard({ tour, onTap }: { tour: TourPackage; onTap(): void }) {
         </span>
         <span className="nv-home-tour-body">
           <span className="nv-home-tour-location">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Icon icon={locationOutline} />
             <span>{tour.location}</span>
           </span>
           <span className="nv-home-tour-title">{tour.title}</span>
           <span className="nv-home-tour-facts">
-            <IonIcon className="nv-home-tour-star" icon={star} aria-hidden="true" />
+            <Icon className="nv-home-tour-star" icon={star} />
             <span className="nv-home-tour-rating">{ratingText(tour.rating)}</span>
             <span className="nv-home-tour-reviews">{` (${tour.reviewCount})`}</span>
             <span className="nv-home-tour-duration">{tour.duration}</span>

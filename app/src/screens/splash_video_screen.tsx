@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useShown } from "../platform/navigation";
@@ -9,6 +8,7 @@ import { preloadHomeScreen } from "./open_screens";
 import { HtmlVideoPlayer, SplashVideoSession } from "./splash_video_logic";
 import { WalkthroughScreen } from "./walkthrough_screen";
 import "./splash_video_screen.css";
+import { Icon } from "../widgets/icon";
 
 const SPLASH_VIDEO_ASSET = "assets/nivora_logo.mp4";
 const SPLASH_LOGO_WIDTH = 220;
@@ -75,7 +75,7 @@ export function SplashVideoScreen() {
       />
       <button type="button" className="nv-splash-skip" onClick={goToWalkthrough}>
         Skip
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <Icon icon={arrowForward} />
       </button>
     </div>
   );

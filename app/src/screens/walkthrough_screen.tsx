@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { arrowForward, earthOutline, search, star } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator, useShown } from "../platform/navigation";
@@ -6,6 +5,7 @@ import { showSnackBar } from "../platform/overlays";
 import { BrandMark } from "../widgets/brand_mark";
 import { homeScreen } from "./open_screens";
 import "./walkthrough_screen.css";
+import { Icon } from "../widgets/icon";
 
 /** One onboarding page. */
 export interface WalkthroughPageData {
@@ -107,8 +107,8 @@ function WalkthroughPage({ page, index }: { page: WalkthroughPageData; index: nu
         {pictureFailed ? (
           <div className="nv-walk-picture-fallback">
             <span className="nv-walk-explore-icon">
-              <IonIcon icon={earthOutline} aria-hidden="true" />
-              <IonIcon className="nv-walk-explore-lens" icon={search} aria-hidden="true" />
+              <Icon icon={earthOutline} />
+              <Icon className="nv-walk-explore-lens" icon={search} />
             </span>
           </div>
         ) : (
@@ -123,7 +123,7 @@ function WalkthroughPage({ page, index }: { page: WalkthroughPageData; index: nu
           </>
         )}
         <span className="nv-walk-rating">
-          <IonIcon icon={star} aria-hidden="true" />
+          <Icon icon={star} />
           4.9/5 Rating
         </span>
       </div>
@@ -199,7 +199,7 @@ export function WalkthroughScreen() {
         </div>
         <button type="button" className="nv-walk-next" onClick={onNext}>
           {currentPage === last ? "Get Started" : "Next"}
-          <IonIcon icon={arrowForward} aria-hidden="true" />
+          <Icon icon={arrowForward} />
         </button>
       </footer>
     </div>

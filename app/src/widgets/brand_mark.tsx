@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { airplane } from "ionicons/icons";
 import { useState } from "react";
 import "./brand_mark.css";
+import { Icon } from "./icon";
 
 export const LOGO_ASSET = "assets/images/logo.png";
 /** The logo picture's width over its height (600 × 180 pixels). */
@@ -42,7 +42,7 @@ export function BrandMark({ height, fallbackStyle = {} }: BrandMarkProps) {
   return (
     <span className="nv-brand-mark-fallback" role="img" aria-label="Nivora" style={{ height }}>
       <span className="nv-brand-mark-square" style={{ width: markSize, height: markSize }}>
-        <IonIcon icon={airplane} style={{ fontSize: Math.round(markSize * 0.6) }} aria-hidden="true" />
+        <Icon icon={airplane} style={{ fontSize: Math.round(markSize * 0.6) }} />
       </span>
       <span
         className="nv-brand-mark-word"

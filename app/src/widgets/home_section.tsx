@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import "./home_section.css";
+import { Icon } from "./icon";
 
 /**
  * The heading every home section opens with: a small letter-spaced label, the title, an optional line
@@ -25,7 +26,7 @@ export function SectionHeader({
         {action && (
           <button type="button" className="nv-home-section-action ion-activatable" onClick={action.onClick}>
             {action.text}
-            <IonIcon icon={arrowForward} aria-hidden="true" />
+            <Icon icon={arrowForward} />
             <IonRippleEffect />
           </button>
         )}

@@ -25,6 +25,7 @@ import {
   saveSearchCard,
 } from "./search_card_store";
 import "./pill_search_bar_widget.css";
+import { Icon } from "./icon";
 
 export { SEARCH_LOCATIONS };
 
@@ -151,9 +152,9 @@ function SearchField({
 }) {
   return (
     <button type="button" className="nv-home-search-field ion-activatable" onClick={onClick}>
-      <IonIcon className="nv-home-search-field-icon" icon={icon} aria-hidden="true" />
+      <Icon className="nv-home-search-field-icon" icon={icon} />
       <div className="nv-home-search-field-body">{children}</div>
-      {trailing && <IonIcon className="nv-home-search-field-chevron" icon={chevronDown} aria-hidden="true" />}
+      {trailing && <Icon className="nv-home-search-field-chevron" icon={chevronDown} />}
       <IonRippleEffect />
     </button>
   );
@@ -188,15 +189,9 @@ export function LocationPickerSheet({
                 aria-current={current ? "true" : undefined}
                 onClick={() => dismiss(name)}
               >
-                <IonIcon className="nv-home-search-location-pin" icon={locationOutline} aria-hidden="true" />
+                <Icon className="nv-home-search-location-pin" icon={locationOutline} />
                 <span className="nv-home-search-location-name">{name}</span>
-                {current && (
-                  <IonIcon
-                    className="nv-home-search-location-check"
-                    icon={checkmarkCircle}
-                    aria-hidden="true"
-                  />
-                )}
+                {current && <Icon className="nv-home-search-location-check" icon={checkmarkCircle} />}
                 <IonRippleEffect />
               </button>
             </li>
@@ -271,7 +266,7 @@ function Counter({
         disabled={!canDecrease}
         onClick={() => onStep(-1)}
       >
-        <IonIcon icon={remove} aria-hidden="true" />
+        <Icon icon={remove} />
       </button>
       <output className="nv-home-search-count" aria-label={label}>
         {value}
@@ -282,7 +277,7 @@ function Counter({
         aria-label={`More ${label.toLowerCase()}`}
         onClick={() => onStep(1)}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} />
       </button>
     </div>
   );

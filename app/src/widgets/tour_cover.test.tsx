@@ -52,7 +52,7 @@ describe("TourCover", () => {
   it("shows the placeholder when there is no picture at all", () => {
     show(withPictures("", ""));
     expect(container.querySelector("img")).toBeNull();
-    expect(container.querySelector("ion-icon")).not.toBeNull();
+    expect(container.querySelector("svg.nv-icon")).not.toBeNull();
   });
 
   it("shows the placeholder after a failed load, and tries the next tour's picture", () => {

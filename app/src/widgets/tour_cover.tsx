@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { useState } from "react";
 import type { TourPackage } from "../models/tour_model";
+import { Icon } from "./icon";
 
 const FILL = { display: "block", width: "100%", height: "100%" } as const;
 
@@ -17,11 +17,7 @@ export function ImageFallback() {
         background: "#193B68",
       }}
     >
-      <IonIcon
-        icon={imageOutline}
-        aria-hidden="true"
-        style={{ fontSize: 36, color: "rgba(255, 255, 255, 0.38)" }}
-      />
+      <Icon icon={imageOutline} style={{ fontSize: 36, color: "rgba(255, 255, 255, 0.38)" }} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { heart, heartOutline } from "ionicons/icons";
 import { type ReactNode, useContext } from "react";
 import { useAction } from "../platform/async_hooks";
@@ -8,6 +8,7 @@ import { type SavableTour, SavedTours, useSavedTour } from "../services/saved_to
 import { isTourId } from "../services/wishlist_api";
 import { TourHeartSignIn } from "./tour_heart_sign_in";
 import "./tour_heart.css";
+import { Icon } from "./icon";
 
 export { TourHeartSignIn };
 
@@ -44,7 +45,7 @@ export function TourHeart({ tour, className }: { tour: SavableTour; className?: 
       onClick={onTap}
     >
       <span className="nv-heart-disc">
-        <IonIcon icon={saved ? heart : heartOutline} aria-hidden="true" />
+        <Icon icon={saved ? heart : heartOutline} />
       </span>
       <IonRippleEffect type="unbounded" />
     </button>

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { star } from "ionicons/icons";
 import { memo } from "react";
 import { wholeDollars } from "../format/money";
@@ -7,6 +7,7 @@ import type { TourPackage } from "../models/tour_model";
 import { TourCover } from "./tour_cover";
 import { WithTourHeart } from "./tour_heart";
 import "./tour_result_card.css";
+import { Icon } from "./icon";
 
 /*
  * A tour card of the search results, and the pieces it is built from. The pieces are exported for other
@@ -23,7 +24,7 @@ export function TourCardBadge({ badge }: { badge?: string }) {
 export function TourCardRating({ rating }: { rating: number }) {
   return (
     <span className="nv-tour-card-rating">
-      <IonIcon icon={star} aria-hidden="true" />
+      <Icon icon={star} />
       <span>{ratingOneDecimal(rating)}</span>
     </span>
   );

@@ -1,10 +1,11 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { type Destination, WEEKEND_GETAWAYS } from "../models/tour_model";
 import { AssetPicture } from "./asset_picture";
 import { SectionHeader } from "./home_section";
 import { ImageFallback } from "./tour_cover";
 import "./weekend_getaways_widget.css";
+import { Icon } from "./icon";
 
 /** The home section of short trips: a header with "See all" and a sideways list of destination cards. */
 export function WeekendGetawaysWidget({
@@ -46,7 +47,7 @@ export function WeekendCard({ destination, onTap }: { destination: Destination; 
         <span className="nv-home-weekend-name">{destination.name}</span>
         <span className="nv-home-weekend-explore">
           Explore
-          <IonIcon icon={arrowForward} aria-hidden="true" />
+          <Icon icon={arrowForward} />
         </span>
       </span>
       <IonRippleEffect />

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { headsetOutline, shieldCheckmarkOutline, shieldOutline, timeOutline } from "ionicons/icons";
 import { AssetPicture } from "./asset_picture";
 import { SectionHeader } from "./home_section";
 import "./why_choose_us_widget.css";
+import { Icon } from "./icon";
 
 /** One tile of the marketing section. */
 export interface WhyChooseUsFeature {
@@ -51,7 +51,7 @@ export function WhyChooseUsWidget() {
         {WHY_CHOOSE_US_FEATURES.map((feature) => (
           <li key={feature.title} className="nv-home-why-tile">
             <span className="nv-home-why-icon" aria-hidden="true">
-              <IonIcon icon={feature.icon} />
+              <Icon icon={feature.icon} />
             </span>
             <span className="nv-home-why-title">{feature.title}</span>
             <span className="nv-home-why-description">{feature.description}</span>

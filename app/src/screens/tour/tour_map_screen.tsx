@@ -1,7 +1,7 @@
 import "leaflet/dist/leaflet.css";
 import "./tour_map_screen.css";
 
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { arrowBack, listOutline, location } from "ionicons/icons";
 import { divIcon, type LatLngTuple, type Map as LeafletMap } from "leaflet";
 import {
@@ -20,6 +20,7 @@ import { MapConfig } from "../../config/map_config";
 import { wholeDollars } from "../../format/money";
 import type { TourPackage } from "../../models/tour_model";
 import { useScreen } from "../../platform/navigation";
+import { Icon } from "../../widgets/icon";
 import { TourCover } from "../../widgets/tour_cover";
 import { WithTourHeart } from "../../widgets/tour_heart";
 import { TourCardBadge, TourCardPriceRow, TourCardRating } from "../../widgets/tour_result_card";
@@ -133,7 +134,7 @@ export function CircleButton({ icon, label, onTap }: { icon: string; label: stri
   return (
     <button type="button" className="nv-map-circle ion-activatable" aria-label={label} onClick={onTap}>
       <span className="nv-map-circle-disc">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
         <IonRippleEffect type="unbounded" />
       </span>
     </button>
@@ -341,7 +342,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
 
       <div className="nv-map-bottom">
         <div className="nv-map-found">
-          <IonIcon icon={location} aria-hidden="true" />
+          <Icon icon={location} />
           <span>{`${count} tours found`}</span>
         </div>
         <ul
