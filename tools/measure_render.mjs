@@ -4,7 +4,8 @@
 // Builds the app against a fresh local platform (the end-to-end tests' setup) and measures, in Chromium at a
 // phone's size:
 //   size        the first chunk's gzipped JavaScript (the `npm run size` figure);
-//   skip        from the tap on the walkthrough's "Skip" to the first frame that draws the home screen;
+//   skip        from the tap on the walkthrough's "Skip" to the first frame that draws the home screen (the first
+//               frame of its 400 ms cross-fade);
 //   cards       from the search reply's last byte to the frame that draws all of its result cards;
 //   map         from the tap on "Map View" to the frame that draws every marker;
 //   heap        the JavaScript heap after garbage collection across open/close cycles of the results, the
@@ -77,6 +78,7 @@ function armPaintProbe(page, kind, count) {
   return page.evaluate(
     ({ kind, count }) => {
       const ready = {
+        // The home screen fades in over 400 ms: it is drawn from the frame its fade starts in.
         home: () => {
           const label = document.evaluate(
             "//*[text()='WHERE TO NEXT?']",
@@ -85,7 +87,9 @@ function armPaintProbe(page, kind, count) {
             XPathResult.FIRST_ORDERED_NODE_TYPE,
             null,
           ).singleNodeValue;
-          return label !== null && label.closest(".ion-page-invisible, .ion-page-hidden") === null;
+          const page = label?.closest(".ion-page");
+          if (!page || page.classList.contains("ion-page-hidden")) return false;
+          return page.getAnimations().length > 0 || getComputedStyle(page).opacity !== "0";
         },
         cards: () =>
           document.evaluate(
