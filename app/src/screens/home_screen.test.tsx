@@ -56,12 +56,23 @@ function pending<T>() {
   return { promise, ...settle };
 }
 
-async function renderHome(): Promise<HTMLElement> {
+/** The home screen in a page of the screen stack, as IonNav hosts it, once its entrance has started. */
+async function renderHome({ entered = true } = {}): Promise<HTMLElement> {
   const host = document.createElement("div");
+  host.className = "ion-page";
   document.body.append(host);
   root = createRoot(host);
   await act(async () => root?.render(<HomeScreen />));
+  if (entered) await enter(host);
   return host;
+}
+
+/** Ionic starts the page's entrance; its first frame is drawn. */
+async function enter(page: HTMLElement) {
+  await act(async () => {
+    page.dispatchEvent(new Event("ionViewWillEnter"));
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+  });
 }
 
 async function tap(element: Element | null | undefined) {
@@ -99,6 +110,25 @@ afterEach(async () => {
   await act(async () => root?.unmount());
   root = undefined;
   document.body.replaceChildren();
+});
+
+describe("the first frame", () => {
+  it("holds the first screenful without ripples; the rest of the page follows once the entrance has started", async () => {
+    const page = await renderHome({ entered: false });
+    expect(page.textContent).toContain("WHERE TO NEXT?");
+    expect(page.textContent).toContain("Weekend getaways");
+    expect(tab(page, "Home")).toBeDefined();
+    expect(page.querySelector(".nv-home-featured, .nv-home-why, .nv-home-destinations")).toBeNull();
+    expect(page.querySelector("ion-ripple-effect")).toBeNull();
+
+    await enter(page);
+    // Every button can show its press ripple by then.
+    for (const button of page.querySelectorAll(".nv-home-tab, .nv-home-avatar, .nv-home-weekend-card"))
+      expect(button.querySelector("ion-ripple-effect")).not.toBeNull();
+    expect(cardTitles(page)).toEqual(SHOWCASE_TITLES);
+    expect(page.textContent).toContain("Why book with us?");
+    expect(page.textContent).toContain("Top destinations in Bangladesh");
+  });
 });
 
 describe("featured tours", () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import {
   chatbubbleOutline,
   compass,
@@ -15,7 +15,7 @@ import {
   ticket,
   ticketOutline,
 } from "ionicons/icons";
-import { useState } from "react";
+import { type RefObject, startTransition, useEffect, useRef, useState } from "react";
 import { wholeDollars } from "../format/money";
 import { ratingText } from "../format/rating";
 import {
@@ -43,6 +43,7 @@ import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
 import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
 import "./home_screen.css";
 import { Icon } from "../widgets/icon";
+import { Ripple, RipplesShown } from "../widgets/ripple";
 
 /** How many of the server's tours the featured section asks for. */
 const FEATURED_LIMIT = 8;
@@ -60,6 +61,37 @@ const TABS: readonly Tab[] = [
   { label: "Saved", icon: heartOutline, selectedIcon: heart },
   { label: "Profile", icon: personOutline, selectedIcon: person },
 ];
+
+/** How long the page below the first screenful waits for the home screen's entrance before it comes anyway. */
+const REST_OF_PAGE_FALLBACK_MS = 2000;
+
+/**
+ * Whether to draw the page below the first screenful yet. The walkthrough's Skip waits for the home screen's
+ * first frame; that frame holds only what is on screen (the search card, the weekend getaways, the bar), and
+ * the featured tours, the marketing band, the top destinations and the buttons' ripples follow once the
+ * cross-fade has drawn its first frame (Ionic's `ionViewWillEnter` on the page starts it), drawn in the
+ * background while it plays.
+ */
+function useRestOfPage(inPage: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const page = inPage.current?.closest(".ion-page");
+    const show = () => startTransition(() => setShown(true));
+    const fallback = setTimeout(show, REST_OF_PAGE_FALLBACK_MS);
+    let frame = 0;
+    // After the cross-fade's first frame, not before it.
+    const entering = () => {
+      frame = requestAnimationFrame(() => setTimeout(show));
+    };
+    page?.addEventListener("ionViewWillEnter", entering, { once: true });
+    return () => {
+      clearTimeout(fallback);
+      cancelAnimationFrame(frame);
+      page?.removeEventListener("ionViewWillEnter", entering);
+    };
+  }, [inPage]);
+  return shown;
+}
 
 /** The app's main page and hub, kept at the bottom of the screen stack. */
 export function HomeScreen() {
@@ -101,9 +133,11 @@ export function HomeScreen() {
   const searchDestination = (destination: Destination) =>
     void openTourSearch(nav, { location: destination.name });
   const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
+  const hero = useRef<HTMLElement>(null);
+  const restOfPage = useRestOfPage(hero);
 
   return (
-    <>
+    <RipplesShown.Provider value={restOfPage}>
       <IonHeader className="ion-no-border nv-home-header">
         <IonToolbar className="nv-home-toolbar">
           <div slot="start" className="nv-home-brand">
@@ -112,7 +146,7 @@ export function HomeScreen() {
           <div slot="end" className="nv-home-bar-actions">
             <button type="button" className="nv-home-bell ion-activatable" aria-label="Notifications">
               <Icon icon={notificationsOutline} />
-              <IonRippleEffect type="unbounded" />
+              <Ripple type="unbounded" />
             </button>
             <button
               type="button"
@@ -123,14 +157,14 @@ export function HomeScreen() {
               <span className="nv-home-avatar-disc">
                 <Icon icon={person} />
               </span>
-              <IonRippleEffect type="unbounded" />
+              <Ripple type="unbounded" />
             </button>
           </div>
         </IonToolbar>
       </IonHeader>
 
       <IonContent className="nv-home-content">
-        <section className="nv-home-hero">
+        <section ref={hero} className="nv-home-hero">
           <span className="nv-label-large nv-home-hero-label">WHERE TO NEXT?</span>
           <h1 className="nv-display-large nv-home-hero-title">
             {"Discover your next\nunforgettable journey"}
@@ -147,38 +181,42 @@ export function HomeScreen() {
           onDestinationTap={searchDestination}
         />
 
-        <section className="nv-home-featured" aria-label="Featured tour packages">
-          <SectionHeader
-            label="HANDPICKED EXPERIENCES"
-            title="Featured tour packages"
-            action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
-          />
-          <div className="nv-home-rail">
-            {tours.map((tour, index) => (
-              <TourCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-                key={`${tour.id}:${index}`}
-                tour={tour}
-                onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
+        {restOfPage && (
+          <>
+            <section className="nv-home-featured" aria-label="Featured tour packages">
+              <SectionHeader
+                label="HANDPICKED EXPERIENCES"
+                title="Featured tour packages"
+                action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
               />
-            ))}
-          </div>
-        </section>
+              <div className="nv-home-rail">
+                {tours.map((tour, index) => (
+                  <TourCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
+                    key={`${tour.id}:${index}`}
+                    tour={tour}
+                    onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
+                  />
+                ))}
+              </div>
+            </section>
 
-        <WhyChooseUsWidget />
+            <WhyChooseUsWidget />
 
-        <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
-          <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
-          <div className="nv-home-destination-grid">
-            {TOP_DESTINATIONS.map((destination) => (
-              <DestinationTile
-                key={destination.id}
-                destination={destination}
-                onTap={() => searchDestination(destination)}
-              />
-            ))}
-          </div>
-        </section>
+            <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
+              <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
+              <div className="nv-home-destination-grid">
+                {TOP_DESTINATIONS.map((destination) => (
+                  <DestinationTile
+                    key={destination.id}
+                    destination={destination}
+                    onTap={() => searchDestination(destination)}
+                  />
+                ))}
+              </div>
+            </section>
+          </>
+        )}
 
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="nv-home-chat">
           <IonFabButton aria-label="Chat with us" title="Chat with us" onClick={() => void openChatbot(nav)}>
@@ -204,13 +242,13 @@ export function HomeScreen() {
                   <Icon icon={selected ? tab.selectedIcon : tab.icon} />
                 </span>
                 <span className="nv-home-tab-label">{tab.label}</span>
-                <IonRippleEffect type="unbounded" />
+                <Ripple type="unbounded" />
               </button>
             );
           })}
         </nav>
       </IonFooter>
-    </>
+    </RipplesShown.Provider>
   );
 }
 
@@ -242,7 +280,7 @@ function TourCard({ tour, onTap }: { tour: TourPackage; onTap(): void }) {
             <span className="nv-home-tour-muted"> /person</span>
           </span>
         </span>
-        <IonRippleEffect />
+        <Ripple />
       </button>
     </WithTourHeart>
   );
@@ -258,7 +296,7 @@ function DestinationTile({ destination, onTap }: { destination: Destination; onT
         <span className="nv-home-destination-name">{destination.name}</span>
         <span className="nv-home-destination-count">{`${destination.tourCount} Tours available`}</span>
       </span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

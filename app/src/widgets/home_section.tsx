@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import "./home_section.css";
 import { Icon } from "./icon";
+import { Ripple } from "./ripple";
 
 /**
  * The heading every home section opens with: a small letter-spaced label, the title, an optional line
@@ -27,7 +27,7 @@ export function SectionHeader({
           <button type="button" className="nv-home-section-action ion-activatable" onClick={action.onClick}>
             {action.text}
             <Icon icon={arrowForward} />
-            <IonRippleEffect />
+            <Ripple />
           </button>
         )}
       </div>

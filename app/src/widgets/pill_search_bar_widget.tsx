@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import {
   add,
   calendarClearOutline,
@@ -26,6 +26,7 @@ import {
 } from "./search_card_store";
 import "./pill_search_bar_widget.css";
 import { Icon } from "./icon";
+import { Ripple } from "./ripple";
 
 export { SEARCH_LOCATIONS };
 
@@ -155,7 +156,7 @@ function SearchField({
       <Icon className="nv-home-search-field-icon" icon={icon} />
       <div className="nv-home-search-field-body">{children}</div>
       {trailing && <Icon className="nv-home-search-field-chevron" icon={chevronDown} />}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -192,7 +193,7 @@ export function LocationPickerSheet({
                 <Icon className="nv-home-search-location-pin" icon={locationOutline} />
                 <span className="nv-home-search-location-name">{name}</span>
                 {current && <Icon className="nv-home-search-location-check" icon={checkmarkCircle} />}
-                <IonRippleEffect />
+                <Ripple />
               </button>
             </li>
           );

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { heart, heartOutline } from "ionicons/icons";
 import { type ReactNode, useContext } from "react";
 import { useAction } from "../platform/async_hooks";
@@ -9,6 +8,7 @@ import { isTourId } from "../services/wishlist_api";
 import { TourHeartSignIn } from "./tour_heart_sign_in";
 import "./tour_heart.css";
 import { Icon } from "./icon";
+import { Ripple } from "./ripple";
 
 export { TourHeartSignIn };
 
@@ -47,7 +47,7 @@ export function TourHeart({ tour, className }: { tour: SavableTour; className?: 
       <span className="nv-heart-disc">
         <Icon icon={saved ? heart : heartOutline} />
       </span>
-      <IonRippleEffect type="unbounded" />
+      <Ripple type="unbounded" />
     </button>
   );
 }

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { type Destination, WEEKEND_GETAWAYS } from "../models/tour_model";
 import { AssetPicture } from "./asset_picture";
@@ -6,6 +5,7 @@ import { SectionHeader } from "./home_section";
 import { ImageFallback } from "./tour_cover";
 import "./weekend_getaways_widget.css";
 import { Icon } from "./icon";
+import { Ripple } from "./ripple";
 
 /** The home section of short trips: a header with "See all" and a sideways list of destination cards. */
 export function WeekendGetawaysWidget({
@@ -50,7 +50,7 @@ export function WeekendCard({ destination, onTap }: { destination: Destination; 
           <Icon icon={arrowForward} />
         </span>
       </span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
