@@ -37,7 +37,15 @@ test.describe("map of the search results", () => {
     await expect(page.locator('.nv-map-card[aria-pressed="true"]')).toHaveCount(1);
     await expect(page.locator(".nv-map-marker-selected")).toHaveCount(1);
     await expect(markers.nth(2)).toHaveClass(/nv-map-marker-selected/);
-    await expect(markers.nth(2).locator(".nv-map-marker-pill")).toHaveCSS("background-color", BRAND);
+    // The pill and its pointer turn dark red (after a 200 ms change).
+    const colours = (index: number) =>
+      markers
+        .nth(index)
+        .evaluate((marker) => [
+          getComputedStyle(marker).backgroundColor,
+          getComputedStyle(marker, "::after").borderTopColor,
+        ]);
+    await expect.poll(() => colours(2)).toEqual([BRAND, BRAND]);
 
     // The strip ends where the third card begins where the first one began at rest.
     const strip = page.locator(".nv-map-strip");
@@ -76,10 +84,7 @@ test.describe("map of the search results", () => {
 
     await expect(page.locator(".nv-map-marker-selected")).toHaveCount(0);
     await expect(page.locator('.nv-map-card[aria-pressed="true"]')).toHaveCount(0);
-    await expect(markers.nth(2).locator(".nv-map-marker-pill")).toHaveCSS(
-      "background-color",
-      "rgb(255, 255, 255)",
-    );
+    await expect.poll(() => colours(2)).toEqual(["rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
     expect(await markerMiddle()).toEqual(centred);
     expect(await strip.evaluate((s) => s.scrollLeft)).toBe(2 * CARD_STEP);
 

@@ -69,10 +69,20 @@ export async function openTourDetail(
   if (family) await nav.push(() => createElement(family.TourDetailScreen, { idOrSlug, search }));
 }
 
+const tourMapScreen = () => import("./tour/tour_map_screen");
+
 /** Shows tours on the map, as the screen that opens it lists them. */
 export async function openTourMap(nav: Navigator, tours: readonly TourPackage[]): Promise<void> {
-  const family = await screens(() => import("./tour/tour_map_screen"));
+  const family = await screens(tourMapScreen);
   if (family) await nav.push(() => createElement(family.TourMapScreen, { tours }));
+}
+
+/**
+ * Fetches the map's chunk (Leaflet with it) once the results are on screen, so that "Map View" opens without
+ * first loading and running it; a failure is met again when the map is opened.
+ */
+export function preloadTourMap(): void {
+  tourMapScreen().catch(() => {});
 }
 
 /** Sign-in, sign-up and the account area open one another, so they come as one chunk. */

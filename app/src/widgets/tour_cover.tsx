@@ -2,22 +2,13 @@ import { imageOutline } from "ionicons/icons";
 import { useState } from "react";
 import type { TourPackage } from "../models/tour_model";
 import { Icon } from "./icon";
-
-const FILL = { display: "block", width: "100%", height: "100%" } as const;
+import "./tour_cover.css";
 
 /** The placeholder for a picture that is missing or failed to load: a navy box with a landscape outline. */
 export function ImageFallback() {
   return (
-    <div
-      style={{
-        ...FILL,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "#193B68",
-      }}
-    >
-      <Icon icon={imageOutline} style={{ fontSize: 36, color: "rgba(255, 255, 255, 0.38)" }} />
+    <div className="nv-cover-fallback">
+      <Icon icon={imageOutline} />
     </div>
   );
 }
@@ -28,8 +19,23 @@ function coverSource(tour: TourPackage): string {
   return tour.imageAsset;
 }
 
-/** A tour's cover, filling the space its card gives it, cropped to fill; a failed load shows the placeholder. */
-export function TourCover({ tour }: { tour: TourPackage }) {
+/**
+ * A tour's cover, filling the space its card gives it, cropped to fill; a failed load shows the placeholder.
+ * `width` and `height` tell the browser the picture's shape before it arrives (its box on a phone 390 px wide);
+ * the card's stylesheet sizes it. A picture on screen as its page appears is `eager`: fetched at once, not
+ * when it comes near the screen.
+ */
+export function TourCover({
+  tour,
+  width,
+  height,
+  eager = false,
+}: {
+  tour: TourPackage;
+  width?: number;
+  height?: number;
+  eager?: boolean;
+}) {
   const source = coverSource(tour);
   // Remember which address failed, so a card that is reused for another tour tries that tour's picture.
   const [failed, setFailed] = useState<string>();
@@ -38,9 +44,11 @@ export function TourCover({ tour }: { tour: TourPackage }) {
     <img
       src={source}
       alt=""
-      loading="lazy"
+      className="nv-cover"
+      width={width}
+      height={height}
+      loading={eager ? "eager" : "lazy"}
       decoding="async"
-      style={{ ...FILL, objectFit: "cover" }}
       onError={() => setFailed(source)}
     />
   );

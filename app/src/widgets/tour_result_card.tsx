@@ -1,4 +1,3 @@
-import { IonRippleEffect } from "@ionic/react";
 import { star } from "ionicons/icons";
 import { memo } from "react";
 import { wholeDollars } from "../format/money";
@@ -8,6 +7,7 @@ import { TourCover } from "./tour_cover";
 import { WithTourHeart } from "./tour_heart";
 import "./tour_result_card.css";
 import { Icon } from "./icon";
+import { Ripple } from "./ripple";
 
 /*
  * A tour card of the search results, and the pieces it is built from. The pieces are exported for other
@@ -25,12 +25,15 @@ export function TourCardRating({ rating }: { rating: number }) {
   return (
     <span className="nv-tour-card-rating">
       <Icon icon={star} />
-      <span>{ratingOneDecimal(rating)}</span>
+      {ratingOneDecimal(rating)}
     </span>
   );
 }
 
-/** "FROM PER PERSON" over the price (and the struck regular price of a discounted tour), with "Details →". */
+/**
+ * "FROM PER PERSON" over the price (and the struck regular price of a discounted tour), with "Details →", at
+ * the bottom of its card under a thin rule.
+ */
 export function TourCardPriceRow({ tour }: { tour: TourPackage }) {
   return (
     <span className="nv-tour-card-price-row">
@@ -50,6 +53,8 @@ export function TourCardPriceRow({ tour }: { tour: TourPackage }) {
 
 export interface TourResultCardProps {
   tour: TourPackage;
+  /** On screen as the list appears: its picture is fetched at once rather than when it comes near. */
+  firstScreenful?: boolean;
   /** Called with the card's tour; keep it stable so unchanged cards are not drawn again. */
   onOpen(tour: TourPackage): void;
 }
@@ -58,24 +63,25 @@ export interface TourResultCardProps {
  * A result card: the cover with its badge, heart and rating over the upper five ninths, then the length, the
  * title and the price row. Memoised: a results page redraws often (typing, chips) while its cards stay the same.
  */
-export const TourResultCard = memo(function TourResultCard({ tour, onOpen }: TourResultCardProps) {
+export const TourResultCard = memo(function TourResultCard({
+  tour,
+  firstScreenful = false,
+  onOpen,
+}: TourResultCardProps) {
   return (
     <WithTourHeart tour={tour} className="nv-tour-card-frame">
       <button type="button" className="nv-tour-card ion-activatable" onClick={() => onOpen(tour)}>
         <span className="nv-tour-card-picture">
-          <TourCover tour={tour} />
-          <span className="nv-tour-card-top">
-            <TourCardBadge badge={tour.badge} />
-          </span>
+          <TourCover tour={tour} width={173} height={141} eager={firstScreenful} />
+          <TourCardBadge badge={tour.badge} />
           <TourCardRating rating={tour.rating} />
         </span>
         <span className="nv-tour-card-body">
           <span className="nv-tour-card-duration">{tour.duration}</span>
           <span className="nv-tour-card-title">{tour.title}</span>
-          <span className="nv-tour-card-rule" aria-hidden="true" />
           <TourCardPriceRow tour={tour} />
         </span>
-        <IonRippleEffect />
+        <Ripple />
       </button>
     </WithTourHeart>
   );

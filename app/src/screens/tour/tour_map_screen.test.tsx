@@ -125,6 +125,27 @@ describe("TourMapScreen", () => {
     expect(cards()[1].textContent).toContain("5.0");
   });
 
+  it("draws every marker at once and the strip's first cards; the other cards and the ripples follow", async () => {
+    const many = Array.from({ length: 8 }, (_, n) => withFields(sylhet, { id: 100 + n, price: 100 + n }));
+    show(many);
+    expect(markers()).toHaveLength(8);
+    expect(cards()).toHaveLength(3);
+    expect(container.querySelector(".nv-map-strip ion-ripple-effect")).toBeNull();
+
+    await act(async () => {
+      await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    });
+    expect(cards().map((card) => card.querySelector(".nv-tour-card-price")?.textContent)).toEqual(
+      many.map((tour) => `$${tour.price}`),
+    );
+    for (const card of cards()) expect(card.querySelector("ion-ripple-effect")).not.toBeNull();
+    // A marker keeps its element when its tour is selected, so the change of look animates.
+    const [first] = markers();
+    click(cards()[0]);
+    expect(markers()[0]).toBe(first);
+    expect(first.classList.contains("nv-map-marker-selected")).toBe(true);
+  });
+
   it("a card tap highlights every tour with that id, marker and card; a map tap clears it", () => {
     const twin = withFields(sajek, { id: coxsBazar.id, title: "Another record of the same tour" });
     show([sylhet, twin, coxsBazar]);

@@ -3,24 +3,16 @@ import "./tour_map_screen.css";
 
 import { IonRippleEffect } from "@ionic/react";
 import { arrowBack, listOutline, location } from "ionicons/icons";
-import { divIcon, type LatLngTuple, type Map as LeafletMap } from "leaflet";
-import {
-  type CSSProperties,
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { createPortal } from "react-dom";
-import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { DivIcon, type LatLngTuple, type Map as LeafletMap, Marker } from "leaflet";
+import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { AttributionControl, MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { MapConfig } from "../../config/map_config";
 import { wholeDollars } from "../../format/money";
 import type { TourPackage } from "../../models/tour_model";
+import { useAfterFirstFrame } from "../../platform/first_frame";
 import { useScreen } from "../../platform/navigation";
 import { Icon } from "../../widgets/icon";
+import { Ripple, RipplesShown } from "../../widgets/ripple";
 import { TourCover } from "../../widgets/tour_cover";
 import { WithTourHeart } from "../../widgets/tour_heart";
 import { TourCardBadge, TourCardPriceRow, TourCardRating } from "../../widgets/tour_result_card";
@@ -37,19 +29,15 @@ const SELECTED_ZOOM = 9;
 
 export const CARD_WIDTH = 210;
 export const CARD_GAP = 12;
+/** Cards the strip's view shows at rest on a phone, and one more. */
+const STRIP_FIRST_VIEW = 3;
 const STRIP_SCROLL_MS = 400;
 
-const MARKER_WIDTH = 90;
-/** A full 48 px touch target; the pill and its pointer are drawn centred inside it. */
-const MARKER_HEIGHT = 48;
 /**
  * Leaflet stacks markers by their screen row; adding this per stacking place keeps later tours above earlier
  * ones wherever two markers touch, which needs any step larger than a marker's height.
  */
 const MARKER_Z_STEP = 1000;
-
-const BRAND = "var(--nv-brand)";
-const WHITE = "#ffffff";
 
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -114,19 +102,22 @@ function useStripScroller(strip: RefObject<HTMLElement | null>) {
   return { scrollToCard, stop };
 }
 
-/** Draws the marker's downward pointer; repainted only when its colour changes. */
-export const TrianglePainter = memo(function TrianglePainter({ color }: { color: string }) {
-  return <span className="nv-map-pointer" aria-hidden="true" style={{ borderTopColor: color }} />;
-});
+/**
+ * A tour's marker on the map: a pill with "$" and the price in decimal, white, dark red while its tour is
+ * selected (`nv-map-marker-selected`), above a pointer in the pill's colour (its `::after`; the stylesheet is
+ * the triangle's painter, so it is repainted only when the colour changes). One element, centred on the tour's
+ * position; a 90 × 42 box around it answers taps.
+ */
+export class PriceMarker extends DivIcon {
+  constructor(private readonly price: number) {
+    super({ className: "nv-map-marker", html: false, iconSize: undefined, iconAnchor: undefined });
+  }
 
-/** A tour's price pill on the map, with its pointer in the pill's colour. */
-export function PriceMarker({ price, selected }: { price: number; selected: boolean }) {
-  return (
-    <span className={`nv-map-marker${selected ? " nv-map-marker-selected" : ""}`}>
-      <span className="nv-map-marker-pill">{wholeDollars(price)}</span>
-      <TrianglePainter color={selected ? BRAND : WHITE} />
-    </span>
-  );
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const element = super.createIcon(oldIcon);
+    element.textContent = wholeDollars(this.price);
+    return element;
+  }
 }
 
 /** A round icon button of the top bar. */
@@ -160,64 +151,64 @@ export function MapTourCard({
         onClick={onTap}
       >
         <span className="nv-map-card-picture">
-          <TourCover tour={tour} />
-          <span className="nv-tour-card-top">
-            <TourCardBadge badge={tour.badge} />
-          </span>
+          <TourCover tour={tour} width={210} height={132} />
+          <TourCardBadge badge={tour.badge} />
           <TourCardRating rating={tour.rating} />
         </span>
         <span className="nv-map-card-body">
           <span className="nv-map-card-title">{tour.title}</span>
-          <span className="nv-map-card-rule" aria-hidden="true" />
           <TourCardPriceRow tour={tour} />
         </span>
-        <IonRippleEffect />
+        <Ripple />
       </button>
     </WithTourHeart>
   );
 }
 
-/** One tour's marker: Leaflet owns the marker element, React draws the price pill inside it. */
-function TourMarker({
-  tour,
-  index,
-  stackPlace,
+/**
+ * One tour's marker per tour, in list order, as plain Leaflet markers: each is one element, made once and kept
+ * for the screen's life, so a change of selection only switches its class (and animates). Tours often share a
+ * town's position: a highlighted marker is lifted above every other.
+ */
+function TourMarkers({
+  tours,
   selected,
   onTap,
 }: {
-  tour: TourPackage;
-  index: number;
-  /** Higher places lie over lower ones. */
-  stackPlace: number;
-  selected: boolean;
+  tours: readonly TourPackage[];
+  selected: TourPackage | undefined;
   onTap(tour: TourPackage, index: number): void;
 }) {
-  // One element for the marker's whole life, so a change of selection animates instead of redrawing.
-  const holder = useMemo(() => document.createElement("span"), []);
-  const icon = useMemo(
-    () =>
-      divIcon({
-        html: holder,
-        className: "nv-map-marker-icon",
-        iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
-        iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
-      }),
-    [holder],
-  );
-  const position = useMemo<LatLngTuple>(() => [tour.latitude, tour.longitude], [tour]);
-  const handlers = useMemo(() => ({ click: () => onTap(tour, index) }), [onTap, tour, index]);
-  return (
-    <>
-      <Marker
-        position={position}
-        icon={icon}
-        title={tour.title}
-        zIndexOffset={stackPlace * MARKER_Z_STEP}
-        eventHandlers={handlers}
-      />
-      {createPortal(<PriceMarker price={Math.trunc(tour.price)} selected={selected} />, holder)}
-    </>
-  );
+  const map = useMap();
+  const markers = useRef<Marker[]>([]);
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+
+  useEffect(() => {
+    const made = tours.map((tour, index) =>
+      new Marker([tour.latitude, tour.longitude], {
+        icon: new PriceMarker(Math.trunc(tour.price)),
+        title: tour.title,
+        zIndexOffset: index * MARKER_Z_STEP,
+      })
+        .on("click", () => tapped.current(tour, index))
+        .addTo(map),
+    );
+    markers.current = made;
+    return () => {
+      for (const marker of made) marker.remove();
+      markers.current = [];
+    };
+  }, [map, tours]);
+
+  useEffect(() => {
+    markers.current.forEach((marker, index) => {
+      const highlighted = isSelectedTour(selected, tours[index]);
+      marker.getElement()?.classList.toggle("nv-map-marker-selected", highlighted);
+      marker.setZIndexOffset((highlighted ? tours.length + index : index) * MARKER_Z_STEP);
+    });
+  }, [selected, tours]);
+  return null;
 }
 
 /** Hands the Leaflet map to the screen, clears the selection on map taps and follows the page's size. */
@@ -287,6 +278,10 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
   const close = () => void screen.finish();
 
   const count = tours.length;
+  // The map and its markers come first: the strip draws the cards its view shows, and the others and every
+  // card's press ripple follow the screen's first frame.
+  const settled = useAfterFirstFrame(tours);
+  const stripTours = settled ? tours : tours.slice(0, STRIP_FIRST_VIEW);
   return (
     <div className="nv-map-page">
       {/* First in the page, so the focus order follows the screen: the bar, the map, then the strip. */}
@@ -315,21 +310,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
           eventHandlers={tiles.events}
         />
         <AttributionControl position="topright" prefix={false} />
-        {tours.map((tour, index) => {
-          const highlighted = isSelectedTour(selected, tour);
-          return (
-            <TourMarker
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat and the list never changes on this screen.
-              key={index}
-              tour={tour}
-              index={index}
-              // Tours often share a town's position: the highlighted marker must not hide under another.
-              stackPlace={highlighted ? count + index : index}
-              selected={highlighted}
-              onTap={onMarkerTap}
-            />
-          );
-        })}
+        <TourMarkers tours={tours} selected={selected} onTap={onMarkerTap} />
         <MapBinding onMap={onMap} onMapTap={clearSelection} />
       </MapContainer>
 
@@ -353,16 +334,18 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
           onPointerDown={stop}
           onWheel={stop}
         >
-          {tours.map((tour, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat and the list never changes on this screen.
-            <li key={index} className="nv-map-strip-item">
-              <MapTourCard
-                tour={tour}
-                selected={isSelectedTour(selected, tour)}
-                onTap={() => onMarkerTap(tour, index)}
-              />
-            </li>
-          ))}
+          <RipplesShown.Provider value={settled}>
+            {stripTours.map((tour, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat and the list never changes on this screen.
+              <li key={index} className="nv-map-strip-item">
+                <MapTourCard
+                  tour={tour}
+                  selected={isSelectedTour(selected, tour)}
+                  onTap={() => onMarkerTap(tour, index)}
+                />
+              </li>
+            ))}
+          </RipplesShown.Provider>
         </ul>
       </div>
     </div>

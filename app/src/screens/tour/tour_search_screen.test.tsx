@@ -35,6 +35,7 @@ vi.mock("../../platform/overlays", () => ({
 vi.mock("../open_screens", () => ({
   openTourDetail: fakes.openTourDetail,
   openTourMap: fakes.openTourMap,
+  preloadTourMap: () => {},
   openTourSearch: async () => {},
   openAccountShell: async () => {},
   openLogin: async () => {},
@@ -165,6 +166,27 @@ describe("first showing", () => {
     expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
     expect(count(page)).toBe("2 tours found");
     expect(page.querySelector(".nv-search-sort")?.textContent).toBe("Sort: Recommended");
+  });
+
+  it("draws 40 cards at once, fetching the first screenful's pictures first, and their press ripples right after", async () => {
+    const forty = Array.from({ length: 40 }, (_, n) =>
+      tourFromApi({ id: n + 1, title: `Tour ${n + 1}`, price: 50, image: `https://cdn.test/${n + 1}.jpg` }),
+    );
+    const results = pending<TourPackage[]>();
+    fakes.searchTours.mockReturnValue(results.promise);
+    const page = await show();
+    await settle(() => results.resolve(forty));
+
+    expect(titles(page)).toEqual(forty.map((tour) => tour.title));
+    const loading = [...page.querySelectorAll(".nv-tour-card img")].map((img) => img.getAttribute("loading"));
+    expect(loading).toEqual([...Array(8).fill("eager"), ...Array(32).fill("lazy")]);
+    expect(page.querySelector(".nv-search-grid ion-ripple-effect")).toBeNull();
+
+    await act(async () => {
+      await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    });
+    for (const card of page.querySelectorAll(".nv-tour-card"))
+      expect(card.querySelector("ion-ripple-effect")).not.toBeNull();
   });
 
   it("shows the empty state when nothing matches", async () => {

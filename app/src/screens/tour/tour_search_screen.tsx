@@ -10,18 +10,20 @@ import {
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
-import { type FormEvent, memo, useCallback, useId, useMemo, useRef, useState } from "react";
+import { type FormEvent, memo, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
 import { type TourPackage, tourDetailKey } from "../../models/tour_model";
 import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
+import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import type { SearchCardValues } from "../../widgets/search_card_store";
+import { RipplesShown } from "../../widgets/ripple";
 import { TourResultCard } from "../../widgets/tour_result_card";
-import { openTourDetail, openTourMap, type TourSearchArgs } from "../open_screens";
+import { openTourDetail, openTourMap, preloadTourMap, type TourSearchArgs } from "../open_screens";
 import {
   cardValuesOf,
   type SearchLine,
@@ -228,6 +230,9 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   const { header, onScroll } = useFloatingHeader();
   const loading = results.state.kind === "loading";
   const categories = useMemo(() => chipLabels(groups ?? NO_FILTERS), [groups]);
+  // Once there are results to put on a map, its code is fetched while the user reads them.
+  const mappable = tours.length > 0;
+  useEffect(() => (mappable ? whenIdle(preloadTourMap) : undefined), [mappable]);
 
   return (
     <IonContent className="nv-search-content" scrollEvents onIonScroll={onScroll}>
@@ -352,15 +357,35 @@ const ResultsBody = memo(function ResultsBody({
     );
   }
   if (tours.length === 0) return <EmptyState />;
-  return (
-    <div className="nv-search-grid">
-      {tours.map((tour, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-        <TourResultCard key={`${tour.id}:${index}`} tour={tour} onOpen={onOpen} />
-      ))}
-    </div>
-  );
+  return <ResultsGrid tours={tours} onOpen={onOpen} />;
 });
+
+/** How many cards a phone's screen shows at once, or a little more: their pictures are fetched first. */
+const FIRST_SCREENFUL = 8;
+
+/**
+ * The cards, two a row, drawn at once. Those below the first screenful are neither styled, laid out nor painted
+ * until they come near the screen (their stylesheet's `content-visibility`), and fetch their pictures only
+ * then; every card's press ripple follows right after the list's first frame.
+ */
+function ResultsGrid({ tours, onOpen }: { tours: readonly TourPackage[]; onOpen(tour: TourPackage): void }) {
+  const ripples = useAfterFirstFrame(tours);
+  return (
+    <RipplesShown.Provider value={ripples}>
+      <div className="nv-search-grid">
+        {tours.map((tour, index) => (
+          <TourResultCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
+            key={`${tour.id}:${index}`}
+            tour={tour}
+            firstScreenful={index < FIRST_SCREENFUL}
+            onOpen={onOpen}
+          />
+        ))}
+      </div>
+    </RipplesShown.Provider>
+  );
+}
 
 /**
  * The tours the page counts and maps: the latest search's, kept while a newer one loads (the old results stay
