@@ -70,36 +70,30 @@ const median = (values) => {
 };
 const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 
+/** How many result cards a phone 390 × 844 shows at once as the list appears (three rows, the third in part). */
+const CARDS_ON_SCREEN = 6;
+
 /**
- * Resolves, in the page, with the time just after the first frame that drew what `kind` waits for: the home
- * screen shown, every result card (counted by the text of their price captions), or every map marker.
+ * Arms, in the page, promises of the time just after the first frame that drew what `kind` waits for: the
+ * home screen shown, the result cards (`first`: those on screen; `drawn`: all, counted by their price
+ * captions), or every map marker. Each frame it looks once with one selector, so that looking costs the page
+ * next to nothing.
  */
 function armPaintProbe(page, kind, count) {
   return page.evaluate(
-    ({ kind, count }) => {
-      const ready = {
+    ({ kind, count, onScreen }) => {
+      const captions = () => document.querySelectorAll(".nv-tour-card-caption").length;
+      const checks = {
         // The home screen fades in over 400 ms: it is drawn from the frame its fade starts in.
-        home: () => {
-          const label = document.evaluate(
-            "//*[text()='WHERE TO NEXT?']",
-            document,
-            null,
-            XPathResult.FIRST_ORDERED_NODE_TYPE,
-            null,
-          ).singleNodeValue;
-          const page = label?.closest(".ion-page");
-          if (!page || page.classList.contains("ion-page-hidden")) return false;
-          return page.getAnimations().length > 0 || getComputedStyle(page).opacity !== "0";
+        home: {
+          drawn: () => {
+            const page = document.querySelector(".nv-home-hero-label")?.closest(".ion-page");
+            if (!page || page.classList.contains("ion-page-hidden")) return false;
+            return page.getAnimations().length > 0 || getComputedStyle(page).opacity !== "0";
+          },
         },
-        cards: () =>
-          document.evaluate(
-            "count(//*[text()='FROM PER PERSON'])",
-            document,
-            null,
-            XPathResult.NUMBER_TYPE,
-            null,
-          ).numberValue >= count,
-        markers: () => document.querySelectorAll(".nv-map-marker").length >= count,
+        cards: { first: () => captions() >= Math.min(count, onScreen), drawn: () => captions() >= count },
+        markers: { drawn: () => document.querySelectorAll(".nv-map-marker").length >= count },
       }[kind];
       window.nvTapAt = undefined;
       document.addEventListener(
@@ -109,28 +103,31 @@ function armPaintProbe(page, kind, count) {
         },
         { capture: true, once: true },
       );
-      window.nvPainted = new Promise((resolve) => {
-        const frame = () => {
-          if (!ready()) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          // This frame renders what was found; a message posted now is handled once it is drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            performance.mark("nv-painted");
-            resolve(performance.now());
+      window.nvPainted = {};
+      for (const [name, ready] of Object.entries(checks)) {
+        window.nvPainted[name] = new Promise((resolve) => {
+          const frame = () => {
+            if (!ready()) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            // This frame renders what was found; a message posted now is handled once it is drawn.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              if (name === "drawn") performance.mark("nv-painted");
+              resolve(performance.now());
+            };
+            channel.port2.postMessage(null);
           };
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(frame);
-      });
+          requestAnimationFrame(frame);
+        });
+      }
     },
-    { kind, count },
+    { kind, count, onScreen: CARDS_ON_SCREEN },
   );
 }
 
-const painted = (page) => page.evaluate(() => window.nvPainted);
+const painted = (page, name = "drawn") => page.evaluate((name) => window.nvPainted[name], name);
 const tapAt = (page) => page.evaluate(() => window.nvTapAt);
 
 function newPhoneContext(browser, origin) {
@@ -187,6 +184,7 @@ async function timingRun(browser, origin, expected, serveMapTiles, trace) {
       await armPaintProbe(page, "cards", expected);
       await page.getByText("View all").click();
       const drawn = await painted(page);
+      const first = await painted(page, "first");
       const reply = await page.evaluate((limit) => {
         const replies = performance
           .getEntriesByType("resource")
@@ -196,15 +194,17 @@ async function timingRun(browser, origin, expected, serveMapTiles, trace) {
         return replies.at(-1)?.responseEnd;
       }, SEARCH_LIMIT);
       if (reply === undefined) throw new Error("the search request was not seen");
-      return drawn - reply;
+      return { all: drawn - reply, first: first - reply };
     });
 
+    // A user looks at the results before opening the map: what the page fetches meanwhile has arrived.
+    await page.waitForLoadState("networkidle");
     const markers = await traced("map", async () => {
       await armPaintProbe(page, "markers", expected);
       await page.getByRole("button", { name: "Map View" }).click();
       return (await painted(page)) - (await tapAt(page));
     });
-    return { skip, cards, markers };
+    return { skip, cards: cards.all, firstCards: cards.first, markers };
   } finally {
     await context.close();
   }
@@ -409,6 +409,8 @@ function summariseTrace(path, durationMs) {
   const stack = [];
   let longest = 0;
   let busy = 0;
+  // Thread time: what the main thread ran, without the time it waited for a processor on a busy machine.
+  let ran = 0;
   for (const e of events) {
     while (stack.length && stack.at(-1).end <= e.ts) stack.pop();
     const parent = stack.at(-1);
@@ -418,6 +420,7 @@ function summariseTrace(path, durationMs) {
     if (parent) self.set(parent.kind, self.get(parent.kind) - time);
     else {
       busy += time;
+      ran += e.tdur === undefined ? 0 : (e.tdur * time) / e.dur;
       longest = Math.max(longest, e.dur);
     }
     stack.push(node);
@@ -426,7 +429,10 @@ function summariseTrace(path, durationMs) {
     .filter(([, t]) => t >= 500)
     .sort((a, b) => b[1] - a[1])
     .map(([kind, t]) => `${kind} ${(t / 1000).toFixed(0)}`);
-  return `busy ${(busy / 1000).toFixed(0)} ms, longest task ${(longest / 1000).toFixed(0)} ms; ms of ${parts.join(", ")}`;
+  return (
+    `busy ${(busy / 1000).toFixed(0)} ms (${(ran / 1000).toFixed(0)} ms of it running), ` +
+    `longest task ${(longest / 1000).toFixed(0)} ms; ms of ${parts.join(", ")}`
+  );
 }
 
 console.log(
@@ -484,7 +490,8 @@ try {
       const result = await timingRun(browser, origin, expected, serveMapTiles);
       results.push(result);
       console.log(
-        `run ${run}: Skip → home ${ms(result.skip)}   reply → cards ${ms(result.cards)}   Map View → markers ${ms(result.markers)}`,
+        `run ${run}: Skip → home ${ms(result.skip)}   reply → cards on screen ${ms(result.firstCards)}, all ${ms(result.cards)}` +
+          `   Map View → markers ${ms(result.markers)}`,
       );
     }
     const med = (key) => median(results.map((r) => r[key]));
@@ -505,6 +512,12 @@ try {
       "cards",
       BUDGETS.cardsMs,
     );
+    if (wants("cards"))
+      row(
+        `  of them, the ${CARDS_ON_SCREEN} on screen first`,
+        `${ms(med("firstCards")).trim()} (max ${ms(max("firstCards")).trim()})`,
+        "none of its own",
+      );
     timingRow("map", `"Map View" → ${expected} markers painted (${THROTTLE}× CPU)`, "markers", BUDGETS.mapMs);
 
     if (TRACE_DIR) {
@@ -590,7 +603,7 @@ console.log(
 );
 const width = Math.max(...rows.map((r) => r.figure.length));
 const valueWidth = Math.max(...rows.map((r) => r.value.length));
-for (const r of rows)
-  console.log(
-    `${r.figure.padEnd(width)}  ${r.value.padEnd(valueWidth)}  budget ${r.budget}: ${r.met ? "met" : "NOT met"}`,
-  );
+for (const r of rows) {
+  const verdict = r.met === undefined ? "" : `: ${r.met ? "met" : "NOT met"}`;
+  console.log(`${r.figure.padEnd(width)}  ${r.value.padEnd(valueWidth)}  budget ${r.budget}${verdict}`);
+}
