@@ -9,7 +9,9 @@
 //   cards       from the search reply's last byte to the frame that draws all of its result cards;
 //   map         from the tap on "Map View" to the frame that draws every marker;
 //   heap        the JavaScript heap after garbage collection across open/close cycles of the results, the
-//               map and a tour's page, starting on the home screen (and the DOM nodes and listeners left);
+//               map and a tour's page, starting on the home screen: in all, and apart from the engine's
+//               compiled code (which grows as it optimises more functions), the objects the page keeps;
+//               and the DOM nodes and listeners left;
 //   lighthouse  Lighthouse's mobile performance score of the start page (its own simulated slow phone);
 //   server      the platform under load, by `tools/measure_server.mjs` (it prints its own runs).
 // The three timings run with the CPU slowed down (`--throttle`, 4× by default). Each run uses a fresh browser
@@ -211,8 +213,37 @@ async function timingRun(browser, origin, expected, serveMapTiles, trace) {
 }
 
 /**
+ * What a heap snapshot holds after a full garbage collection, in bytes: the engine's compiled code (which grows
+ * as it compiles and optimises more of the app's functions, whatever the app keeps), the browser's own objects
+ * (among them the performance entries it buffers and, with a tool attached, its records of each request), and
+ * the JavaScript objects the page keeps. The page's DOM is counted in nodes (`Memory.getDOMCounters`).
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const parts = { code: 0, native: 0, objects: 0 };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = typeNames[nodes[at + type]];
+    parts[kind === "code" || kind === "native" ? kind : "objects"] += nodes[at + size];
+  }
+  return parts;
+}
+
+/**
  * One run of open/close cycles from the home screen: the results, their map, back, a tour's page, back, back
- * home. After each cycle, a full garbage collection and what is left: heap bytes, DOM nodes, listeners.
+ * home. After each cycle, a full garbage collection and what is left: heap bytes, DOM nodes, listeners; after
+ * the first and the last, what the heap holds (`heapParts`).
  */
 async function heapRun(browser, origin, expected, serveMapTiles) {
   const context = await newPhoneContext(browser, origin);
@@ -242,6 +273,7 @@ async function heapRun(browser, origin, expected, serveMapTiles) {
 
     const start = await settle();
     const cycles = [];
+    const parts = [];
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await page.getByText("View all").click();
       await page
@@ -263,8 +295,9 @@ async function heapRun(browser, origin, expected, serveMapTiles) {
       await gone(".nv-search-content");
       await page.getByText("HANDPICKED EXPERIENCES").waitFor();
       cycles.push(await settle());
+      if (cycle === 1 || cycle === CYCLES) parts.push(await heapParts(cdp));
     }
-    return { start, cycles };
+    return { start, cycles, parts };
   } finally {
     await context.close();
   }
@@ -284,13 +317,17 @@ function slope(values) {
   return den === 0 ? 0 : num / den;
 }
 
-function heapFigures({ start, cycles }) {
+function heapFigures({ start, cycles, parts }) {
   const heaps = cycles.map((c) => c.heap);
   const afterFirst = heaps.slice(1);
+  const [first, last] = [parts[0], parts.at(-1)];
   return {
     total: heaps.at(-1) - start.heap,
     sinceFirst: heaps.at(-1) - heaps[0],
     perCycle: afterFirst.length > 1 ? slope(afterFirst) : 0,
+    objectsPerCycle: cycles.length > 1 ? (last.objects - first.objects) / (cycles.length - 1) : 0,
+    code: last.code - first.code,
+    native: last.native - first.native,
     nodes: cycles.at(-1).nodes - cycles[0].nodes,
     listeners: cycles.at(-1).listeners - cycles[0].listeners,
   };
@@ -546,16 +583,20 @@ try {
       console.log(
         `run ${run}: +${(figures.total / 1024).toFixed(0)} KB after ${CYCLES} cycles, ` +
           `${(figures.sinceFirst / 1024).toFixed(0)} KB since the first, ${(figures.perCycle / 1024).toFixed(1)} KB a cycle after the first; ` +
+          `objects ${(figures.objectsPerCycle / 1024).toFixed(1)} KB a cycle after the first, ` +
+          `compiled code ${(figures.code / 1024).toFixed(0)} KB, the browser's own ${(figures.native / 1024).toFixed(0)} KB; ` +
           `DOM nodes ${figures.nodes >= 0 ? "+" : ""}${figures.nodes}, listeners ${figures.listeners >= 0 ? "+" : ""}${figures.listeners} since the first`,
       );
     }
-    const perCycle = median(runs.map((r) => r.perCycle)) / 1024;
+    const kbMedian = (key) => median(runs.map((r) => r[key])) / 1024;
     const total = median(runs.map((r) => r.total)) / 1024 / 1024;
+    // What the screens keep is the objects; the engine's compiled code grows with the functions it has optimised.
     row(
       `Heap after GC, ${CYCLES} cycles of results, map and detail`,
-      `+${total.toFixed(2)} MB, ${perCycle.toFixed(1)} KB a cycle after the first`,
-      `flat after the first (< ${BUDGETS.heapKbPerCycle} KB a cycle)`,
-      perCycle < BUDGETS.heapKbPerCycle,
+      `+${total.toFixed(2)} MB in all, ${kbMedian("perCycle").toFixed(1)} KB a cycle after the first; ` +
+        `objects ${kbMedian("objectsPerCycle").toFixed(1)} KB a cycle, compiled code +${kbMedian("code").toFixed(0)} KB`,
+      `objects and DOM flat after the first (< ${BUDGETS.heapKbPerCycle} KB a cycle)`,
+      kbMedian("objectsPerCycle") < BUDGETS.heapKbPerCycle && median(runs.map((r) => r.nodes)) <= 0,
     );
   }
 

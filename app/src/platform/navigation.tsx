@@ -12,6 +12,7 @@ import {
   useRef,
 } from "react";
 import { closeTopOverlay } from "./overlays";
+import { forgetRenderedChildren } from "./stencil_children";
 
 /** Renders one screen. IonNav calls what is pushed as a function, so screens are pushed as factories. */
 export type ScreenFactory = () => ReactElement;
@@ -125,7 +126,7 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
     let lastChange: Promise<unknown> = Promise.resolve();
     const serial = <T,>(change: () => Promise<T>): Promise<T> => {
       const run = lastChange.then(change, change);
-      lastChange = run.catch(() => undefined);
+      lastChange = run.catch(() => undefined).then(() => forgetRenderedChildren(navRef.current));
       return run;
     };
 

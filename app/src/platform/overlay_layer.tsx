@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { alertController, modalController, popoverController, toastController } from "./ionic/overlays";
 import { close, type OverlayEntry, settle, snackBarGone, type Toast } from "./overlays";
+import { forgetRenderedChildren } from "./stencil_children";
 
 /*
  * How the open overlays are presented: through Ionic's controllers, with the content of sheets and menus
@@ -50,7 +51,10 @@ function usePresented(
       }
       overlay.current = element;
       void element.onWillDismiss().then(() => latest.current.handlers.closing?.());
-      void element.onDidDismiss().then(() => latest.current.handlers.gone());
+      void element.onDidDismiss().then(() => {
+        latest.current.handlers.gone();
+        forgetRenderedChildren(document.querySelector("ion-app"));
+      });
       await element.present();
       if (!wanted.current) await element.dismiss();
     });

@@ -302,6 +302,9 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
         maxZoom={MAX_ZOOM}
         zoomControl={false}
         attributionControl={false}
+        // Its size is followed by MapBinding; a window listener of Leaflet's own would leave a trace of every
+        // map behind on the window.
+        trackResize={false}
       >
         <TileLayer
           url={MapConfig.tileUrlTemplate}
