@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon } from "@ionic/react";
+import { IonButton, IonContent, IonHeader, IonIcon } from "@ionic/react";
 import { closeOutline, star } from "ionicons/icons";
 import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { countText } from "../../format/count";
 import type { AttributeChoice, Choice, PriceBounds, TourFilters } from "../../models/tour_filters";
 import { IonCheckbox } from "../../platform/ionic/checkbox";
+import { IonFooter } from "../../platform/ionic/footer";
 import { IonRange } from "../../platform/ionic/range";
 import type { SheetProps } from "../../platform/overlays";
 import { clampSpan, type PriceSpan, TourFilterState, wholeDollars } from "./tour_filter_state";

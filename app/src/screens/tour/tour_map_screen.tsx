@@ -102,20 +102,32 @@ function useStripScroller(strip: RefObject<HTMLElement | null>) {
   return { scrollToCard, stop };
 }
 
+const MARKER_WIDTH = 90;
+/** A full 48 px touch target; the pill and its pointer are drawn centred inside it. */
+const MARKER_HEIGHT = 48;
+
 /**
  * A tour's marker on the map: a pill with "$" and the price in decimal, white, dark red while its tour is
  * selected (`nv-map-marker-selected`), above a pointer in the pill's colour (its `::after`; the stylesheet is
- * the triangle's painter, so it is repainted only when the colour changes). One element, centred on the tour's
- * position; a 90 × 42 box around it answers taps.
+ * the triangle's painter, so it is repainted only when the colour changes). Two plain elements made once: the
+ * 90 × 48 box Leaflet places, centred on the tour's position, which answers taps, and the pill in it.
  */
 export class PriceMarker extends DivIcon {
   constructor(private readonly price: number) {
-    super({ className: "nv-map-marker", html: false, iconSize: undefined, iconAnchor: undefined });
+    super({
+      className: "nv-map-marker",
+      html: false,
+      iconSize: [MARKER_WIDTH, MARKER_HEIGHT],
+      iconAnchor: [MARKER_WIDTH / 2, MARKER_HEIGHT / 2],
+    });
   }
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
     const element = super.createIcon(oldIcon);
-    element.textContent = wholeDollars(this.price);
+    const pill = document.createElement("span");
+    pill.className = "nv-map-marker-pill";
+    pill.textContent = wholeDollars(this.price);
+    element.append(pill);
     return element;
   }
 }

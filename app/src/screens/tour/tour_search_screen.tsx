@@ -20,8 +20,8 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
-import type { SearchCardValues } from "../../widgets/search_card_store";
 import { RipplesShown } from "../../widgets/ripple";
+import type { SearchCardValues } from "../../widgets/search_card_store";
 import { TourResultCard } from "../../widgets/tour_result_card";
 import { openTourDetail, openTourMap, preloadTourMap, type TourSearchArgs } from "../open_screens";
 import {
