@@ -41,9 +41,10 @@ test.describe("map of the search results", () => {
     const colours = (index: number) =>
       markers
         .nth(index)
-        .evaluate((marker) => [
-          getComputedStyle(marker).backgroundColor,
-          getComputedStyle(marker, "::after").borderTopColor,
+        .locator(".nv-map-marker-pill")
+        .evaluate((pill) => [
+          getComputedStyle(pill).backgroundColor,
+          getComputedStyle(pill, "::after").borderTopColor,
         ]);
     await expect.poll(() => colours(2)).toEqual([BRAND, BRAND]);
 
