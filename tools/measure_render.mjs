@@ -373,6 +373,21 @@ async function lighthouseRun(origin, reportPath) {
   }
 }
 
+/**
+ * A Lighthouse run, tried again when Lighthouse itself failed to record the page (it now and then misses the
+ * navigation's start in its trace, "NO_NAVSTART"); a score is never taken from a failed run.
+ */
+async function lighthouseTried(origin, reportPath, tries = 3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseRun(origin, reportPath);
+    } catch (error) {
+      if (attempt >= tries || !String(error?.message).startsWith("Lighthouse:")) throw error;
+      console.log(`(${error.message}; trying again)`);
+    }
+  }
+}
+
 /** Runs the platform's load script, showing its lines, and returns its median p99 and throughput. */
 function serverFigures() {
   return new Promise((resolvePromise, reject) => {
@@ -605,7 +620,7 @@ try {
     console.log(`Lighthouse: mobile performance of ${origin}/, ${RUNS} runs`);
     const scores = [];
     for (let run = 1; run <= RUNS; run++) {
-      const r = await lighthouseRun(origin, TRACE_DIR && join(TRACE_DIR, `lighthouse-${run}.json`));
+      const r = await lighthouseTried(origin, TRACE_DIR && join(TRACE_DIR, `lighthouse-${run}.json`));
       scores.push(r.score);
       console.log(
         `run ${run}: ${r.score}   FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}  SI ${ms(r.si)}  CLS ${r.cls.toFixed(3)}   (machine benchmark ${r.benchmark.toFixed(0)})`,
