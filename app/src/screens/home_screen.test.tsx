@@ -247,7 +247,7 @@ describe("opening the search, the chat and nothing", () => {
     ],
     [
       "the chat button",
-      (page) => page.querySelector('ion-fab-button[title="Chat with us"]') ?? undefined,
+      (page) => page.querySelector('button[title="Chat with us"]') ?? undefined,
       () => expect(fakes.openChatbot).toHaveBeenCalledExactlyOnceWith(fakes.nav),
     ],
     [

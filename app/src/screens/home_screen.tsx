@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import {
   chatbubbleOutline,
   compass,
@@ -26,8 +26,6 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { IonFab } from "../platform/ionic/fab";
-import { IonFabButton } from "../platform/ionic/fab_button";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
@@ -218,12 +216,18 @@ export function HomeScreen() {
           </>
         )}
 
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="nv-home-chat">
-          <IonFabButton aria-label="Chat with us" title="Chat with us" onClick={() => void openChatbot(nav)}>
-            {/* ion-icon here: the FAB sizes its slotted ion-icon itself. */}
-            <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {/* Drawn as Ionic's floating button looks, without its element (which builds a close icon of its own). */}
+        <button
+          type="button"
+          slot="fixed"
+          className="nv-home-chat ion-activatable"
+          aria-label="Chat with us"
+          title="Chat with us"
+          onClick={() => void openChatbot(nav)}
+        >
+          <Icon icon={chatbubbleOutline} />
+          <Ripple />
+        </button>
       </IonContent>
 
       <IonFooter className="ion-no-border nv-home-footer">

@@ -69,19 +69,22 @@ export interface IconProps {
   icon: string;
   className?: string;
   style?: CSSProperties;
+  /** The slot of the Ionic element it sits in (an `ion-button`'s "start"). */
+  slot?: string;
 }
 
 /**
  * An icon, 1em square in the text's colour, as ion-icon draws it. Decoration only, hidden from screen readers:
  * the control or text beside it says what it means.
  */
-export function Icon({ icon, className, style }: IconProps) {
+export function Icon({ icon, className, style, slot }: IconProps) {
   const { viewBox, shapes } = pictureOf(icon);
   return (
     <svg
       className={className ? `nv-icon ionicon ${className}` : "nv-icon ionicon"}
       viewBox={viewBox}
       style={style}
+      slot={slot}
       aria-hidden="true"
     >
       {shapes}

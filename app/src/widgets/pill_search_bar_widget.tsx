@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import {
   add,
   calendarClearOutline,
@@ -132,7 +132,7 @@ export function PillSearchBarWidget({ onSearch, initial }: PillSearchBarProps) {
         expand="block"
         onClick={() => onSearch(location, checkIn, checkOut, guests.adults + guests.children, guests)}
       >
-        <IonIcon slot="start" icon={search} aria-hidden="true" />
+        <Icon slot="start" icon={search} />
         Search tours
       </IonButton>
     </div>
