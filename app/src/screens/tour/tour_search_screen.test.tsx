@@ -168,7 +168,7 @@ describe("first showing", () => {
     expect(page.querySelector(".nv-search-sort")?.textContent).toBe("Sort: Recommended");
   });
 
-  it("draws 40 cards at once, fetching the first screenful's pictures first, and their press ripples right after", async () => {
+  it("draws the first screenful of 40 cards first, then the others and every press ripple; the first screenful's pictures are fetched first", async () => {
     const forty = Array.from({ length: 40 }, (_, n) =>
       tourFromApi({ id: n + 1, title: `Tour ${n + 1}`, price: 50, image: `https://cdn.test/${n + 1}.jpg` }),
     );
@@ -177,14 +177,15 @@ describe("first showing", () => {
     const page = await show();
     await settle(() => results.resolve(forty));
 
-    expect(titles(page)).toEqual(forty.map((tour) => tour.title));
-    const loading = [...page.querySelectorAll(".nv-tour-card img")].map((img) => img.getAttribute("loading"));
-    expect(loading).toEqual([...Array(8).fill("eager"), ...Array(32).fill("lazy")]);
+    expect(titles(page)).toEqual(forty.slice(0, 8).map((tour) => tour.title));
     expect(page.querySelector(".nv-search-grid ion-ripple-effect")).toBeNull();
 
     await act(async () => {
       await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
     });
+    expect(titles(page)).toEqual(forty.map((tour) => tour.title));
+    const loading = [...page.querySelectorAll(".nv-tour-card img")].map((img) => img.getAttribute("loading"));
+    expect(loading).toEqual([...Array(8).fill("eager"), ...Array(32).fill("lazy")]);
     for (const card of page.querySelectorAll(".nv-tour-card"))
       expect(card.querySelector("ion-ripple-effect")).not.toBeNull();
   });

@@ -364,16 +364,18 @@ const ResultsBody = memo(function ResultsBody({
 const FIRST_SCREENFUL = 8;
 
 /**
- * The cards, two a row, drawn at once. Those below the first screenful are neither styled, laid out nor painted
- * until they come near the screen (their stylesheet's `content-visibility`), and fetch their pictures only
- * then; every card's press ripple follows right after the list's first frame.
+ * The cards, two a row. A new list draws its first screenful in its first frame and the other cards right
+ * after it (`useAfterFirstFrame`), with every card's press ripple. Those below the first screenful are neither
+ * styled, laid out nor painted until they come near the screen (their stylesheet's `content-visibility`), and
+ * fetch their pictures only then.
  */
 function ResultsGrid({ tours, onOpen }: { tours: readonly TourPackage[]; onOpen(tour: TourPackage): void }) {
-  const ripples = useAfterFirstFrame(tours);
+  const settled = useAfterFirstFrame(tours);
+  const shown = settled ? tours : tours.slice(0, FIRST_SCREENFUL);
   return (
-    <RipplesShown.Provider value={ripples}>
+    <RipplesShown.Provider value={settled}>
       <div className="nv-search-grid">
-        {tours.map((tour, index) => (
+        {shown.map((tour, index) => (
           <TourResultCard
             // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
             key={`${tour.id}:${index}`}
