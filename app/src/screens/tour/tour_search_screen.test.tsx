@@ -177,7 +177,7 @@ describe("first showing", () => {
     const page = await show();
     await settle(() => results.resolve(forty));
 
-    expect(titles(page)).toEqual(forty.slice(0, 8).map((tour) => tour.title));
+    expect(titles(page)).toEqual(forty.slice(0, 6).map((tour) => tour.title));
     expect(page.querySelector(".nv-search-grid ion-ripple-effect")).toBeNull();
 
     await act(async () => {

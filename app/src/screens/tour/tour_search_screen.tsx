@@ -362,6 +362,8 @@ const ResultsBody = memo(function ResultsBody({
 
 /** How many cards a phone's screen shows at once, or a little more: their pictures are fetched first. */
 const FIRST_SCREENFUL = 8;
+/** The cards a phone 390 px wide shows as the list appears (three rows, the third in part): the first frame's. */
+const ON_SCREEN = 6;
 
 /**
  * The cards, two a row. A new list draws its first screenful in its first frame and the other cards right
@@ -371,7 +373,7 @@ const FIRST_SCREENFUL = 8;
  */
 function ResultsGrid({ tours, onOpen }: { tours: readonly TourPackage[]; onOpen(tour: TourPackage): void }) {
   const settled = useAfterFirstFrame(tours);
-  const shown = settled ? tours : tours.slice(0, FIRST_SCREENFUL);
+  const shown = settled ? tours : tours.slice(0, ON_SCREEN);
   return (
     <RipplesShown.Provider value={settled}>
       <div className="nv-search-grid">
