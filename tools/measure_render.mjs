@@ -10,8 +10,8 @@
 //   map         from the tap on "Map View" to the frame that draws every marker;
 //   heap        the JavaScript heap after garbage collection across open/close cycles of the results, the
 //               map and a tour's page, starting on the home screen: in all, and apart from the engine's
-//               compiled code (which grows as it optimises more functions), the objects the page keeps;
-//               and the DOM nodes and listeners left;
+//               compiled code and object shapes (which grow as it optimises more functions), the objects
+//               the page keeps; and the DOM nodes and listeners left;
 //   lighthouse  Lighthouse's mobile performance score of the start page (its own simulated slow phone);
 //   server      the platform under load, by `tools/measure_server.mjs` (it prints its own runs).
 // The three timings run with the CPU slowed down (`--throttle`, 4× by default). Each run uses a fresh browser
@@ -213,8 +213,9 @@ async function timingRun(browser, origin, expected, serveMapTiles, trace) {
 }
 
 /**
- * What a heap snapshot holds after a full garbage collection, in bytes: the engine's compiled code (which grows
- * as it compiles and optimises more of the app's functions, whatever the app keeps), the browser's own objects
+ * What a heap snapshot holds after a full garbage collection, in bytes: the engine's compiled code and its
+ * object shapes (hidden classes and their descriptors: both grow as it compiles and optimises more of the
+ * app's functions, whatever the app keeps), the browser's own objects
  * (among them the performance entries it buffers and, with a tool attached, its records of each request), and
  * the JavaScript objects the page keeps. The page's DOM is counted in nodes (`Memory.getDOMCounters`).
  */
@@ -235,7 +236,9 @@ async function heapParts(cdp) {
   const parts = { code: 0, native: 0, objects: 0 };
   for (let at = 0; at < nodes.length; at += fields.length) {
     const kind = typeNames[nodes[at + type]];
-    parts[kind === "code" || kind === "native" ? kind : "objects"] += nodes[at + size];
+    const part =
+      kind === "code" || kind === "object shape" ? "code" : kind === "native" ? "native" : "objects";
+    parts[part] += nodes[at + size];
   }
   return parts;
 }
@@ -599,17 +602,17 @@ try {
         `run ${run}: +${(figures.total / 1024).toFixed(0)} KB after ${CYCLES} cycles, ` +
           `${(figures.sinceFirst / 1024).toFixed(0)} KB since the first, ${(figures.perCycle / 1024).toFixed(1)} KB a cycle after the first; ` +
           `objects ${(figures.objectsPerCycle / 1024).toFixed(1)} KB a cycle after the first, ` +
-          `compiled code ${(figures.code / 1024).toFixed(0)} KB, the browser's own ${(figures.native / 1024).toFixed(0)} KB; ` +
+          `compiled code and shapes ${(figures.code / 1024).toFixed(0)} KB, the browser's own ${(figures.native / 1024).toFixed(0)} KB; ` +
           `DOM nodes ${figures.nodes >= 0 ? "+" : ""}${figures.nodes}, listeners ${figures.listeners >= 0 ? "+" : ""}${figures.listeners} since the first`,
       );
     }
     const kbMedian = (key) => median(runs.map((r) => r[key])) / 1024;
     const total = median(runs.map((r) => r.total)) / 1024 / 1024;
-    // What the screens keep is the objects; the engine's compiled code grows with the functions it has optimised.
+    // What the screens keep is the objects; the engine's code and shapes grow with the functions it has optimised.
     row(
       `Heap after GC, ${CYCLES} cycles of results, map and detail`,
       `+${total.toFixed(2)} MB in all, ${kbMedian("perCycle").toFixed(1)} KB a cycle after the first; ` +
-        `objects ${kbMedian("objectsPerCycle").toFixed(1)} KB a cycle, compiled code +${kbMedian("code").toFixed(0)} KB`,
+        `objects ${kbMedian("objectsPerCycle").toFixed(1)} KB a cycle, compiled code and shapes +${kbMedian("code").toFixed(0)} KB`,
       `objects and DOM flat after the first (< ${BUDGETS.heapKbPerCycle} KB a cycle)`,
       kbMedian("objectsPerCycle") < BUDGETS.heapKbPerCycle && median(runs.map((r) => r.nodes)) <= 0,
     );
