@@ -28,23 +28,10 @@ import { chromium, expect } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import { findChromium } from "../e2e/find_chromium.mjs";
 import { bundleReport, FIRST_CHUNK_BUDGET_BYTES, kb } from "./bundle_size.mjs";
+import { median, option } from "./measure_common.mjs";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 const importTs = (path) => tsImport(pathToFileURL(join(repo, path)).href, import.meta.url);
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = process.argv[at + 1];
-  if (typeof fallback === "number") {
-    const number = Number(value);
-    if (!Number.isInteger(number) || number < 1)
-      throw new Error(`--${name} needs a whole number of at least 1`);
-    return number;
-  }
-  if (value === undefined || value.startsWith("--")) throw new Error(`--${name} needs a value`);
-  return value;
-}
 
 const FIGURES = ["size", "skip", "cards", "map", "heap", "lighthouse", "server"];
 const RUNS = option("runs", 7);
@@ -65,11 +52,6 @@ const BUDGETS = {
   lighthouse: 97,
 };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 
 /** How many result cards a phone 390 × 844 shows at once as the list appears (three rows, the third in part). */

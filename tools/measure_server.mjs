@@ -11,22 +11,9 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { median, option } from "./measure_common.mjs";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = process.argv[at + 1];
-  if (typeof fallback === "number") {
-    const number = Number(value);
-    if (!Number.isInteger(number) || number < 1)
-      throw new Error(`--${name} needs a whole number of at least 1`);
-    return number;
-  }
-  if (value === undefined || value.startsWith("--")) throw new Error(`--${name} needs a value`);
-  return value;
-}
 
 const RUNS = option("runs", 7);
 const DURATION_S = option("duration", 20);
@@ -104,11 +91,6 @@ function load(url, seconds) {
   return autocannon({ url, connections: CONNECTIONS, duration: seconds, timeout: 10 });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(1).padStart(6)} ms`;
 const perSecond = (value) => `${value.toFixed(0).padStart(6)} req/s`;
 
