@@ -9,17 +9,20 @@ const NOTHING = Symbol("nothing drawn yet");
  */
 export function useAfterFirstFrame(key: unknown): boolean {
   const [drawn, setDrawn] = useState<unknown>(NOTHING);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(key)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [key]);
+  useEffect(() => afterNextFrame(() => startTransition(() => setDrawn(key))), [key]);
   return drawn === key;
+}
+
+/** Runs `work` right after the next frame has been drawn (not in it); returns what cancels it. */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**

@@ -26,6 +26,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
+import { afterNextFrame } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
@@ -76,15 +77,15 @@ function useRestOfPage(inPage: RefObject<HTMLElement | null>): boolean {
     const page = inPage.current?.closest(".ion-page");
     const show = () => startTransition(() => setShown(true));
     const fallback = setTimeout(show, REST_OF_PAGE_FALLBACK_MS);
-    let frame = 0;
+    let cancelShow = () => {};
     // After the cross-fade's first frame, not before it.
     const entering = () => {
-      frame = requestAnimationFrame(() => setTimeout(show));
+      cancelShow = afterNextFrame(show);
     };
     page?.addEventListener("ionViewWillEnter", entering, { once: true });
     return () => {
       clearTimeout(fallback);
-      cancelAnimationFrame(frame);
+      cancelShow();
       page?.removeEventListener("ionViewWillEnter", entering);
     };
   }, [inPage]);
