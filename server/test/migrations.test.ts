@@ -100,4 +100,35 @@ describe("migrations", () => {
     expect(me.statusCode).toBe(200);
     await app.close();
   });
+
+  it("keeps the mail written before new kinds of mail were allowed, once-per-booking rule included", () => {
+    const db = openDatabase(":memory:");
+    migrate(
+      db,
+      migrations.slice(
+        0,
+        migrations.findIndex(({ id }) => id === "012_mail_kinds"),
+      ),
+    );
+    const insert = db.prepare(
+      `INSERT INTO mail_outbox (kind, recipient, subject, text_body, html_body, state, created_at)
+       VALUES (?, 'a@example.com', 'Hello', 'text', '<p>html</p>', 'stored', '2030-01-01T00:00:00.000Z')`,
+    );
+    insert.run("password_reset");
+    expect(() => insert.run("booking_cancelled")).toThrow(/CHECK/);
+    migrate(db);
+    insert.run("booking_cancelled");
+    expect(() => insert.run("Not a kind")).toThrow(/CHECK/);
+    expect(db.prepare("SELECT kind FROM mail_outbox ORDER BY id").pluck().all()).toEqual([
+      "password_reset",
+      "booking_cancelled",
+    ]);
+    const indexes = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'mail_outbox' ORDER BY name",
+      )
+      .pluck()
+      .all();
+    expect(indexes).toEqual(["mail_outbox_due", "mail_outbox_newest", "mail_outbox_once"]);
+  });
 });

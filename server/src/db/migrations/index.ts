@@ -9,6 +9,7 @@ import { bookingMail } from "./008_booking_mail";
 import { tokenLastUse } from "./009_token_last_use";
 import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
+import { mailKinds } from "./012_mail_kinds";
 import type { Migration } from "./migration";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   tokenLastUse,
   savedTours,
   catalogueVersion,
+  mailKinds,
 ];
