@@ -47,6 +47,19 @@ describe("tour search filters", () => {
     expect(firstPage.total).toBe(everyTour.length);
   });
 
+  it("pages through the whole list in its order, each tour once, the total on every page", async () => {
+    const pages = [];
+    for (let page = 1; page <= Math.ceil(everyTour.length / 40) + 1; page++) {
+      pages.push(await search(`limit=40&page=${page}`));
+    }
+    expect(pages.flatMap((page) => page.data).map((tour) => tour.id)).toEqual(
+      everyTour.map((tour) => tour.id),
+    );
+    expect(pages.map((page) => page.total)).toEqual(pages.map(() => everyTour.length));
+    expect(pages.at(-1)?.data).toEqual([]);
+    expect((await search("limit=40")).data).toEqual(pages[0].data);
+  });
+
   it.each([
     [
       "a destination's name",
@@ -222,6 +235,8 @@ describe("tour search input", () => {
   it.each([
     ["limit=0", "limit"],
     ["limit=ten", "limit"],
+    ["page=0", "page"],
+    ["page=1000000&limit=100", "page"],
     ["price_range=cheap", "price_range"],
     ["price_range=300%3B100", "price_range"],
     ["start=2030-02-30", "start"],

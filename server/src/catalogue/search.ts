@@ -5,6 +5,8 @@ import { TOUR_SUMMARY_COLUMNS, type TourSummaryRow } from "./tour_rows";
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
+/** Pages past this many tours are not served: no catalogue list is read that far. */
+const MAX_OFFSET = 100_000;
 const MAX_WORDS = 8;
 const MAX_PRICE = 1_000_000;
 /** Each list a search can carry is bounded, so no query grows past what the database takes. */
@@ -24,6 +26,8 @@ export type TourOrder = keyof typeof ORDER_BY;
 
 export interface TourQuery {
   limit: number;
+  /** From 1: the tours after the first (page - 1) * limit of the same order. */
+  page: number;
   /** Words that must each appear in the title or the location (case and apostrophes ignored). */
   words: string[];
   /** A tour matches when one of its start days lies within these days. */
@@ -42,6 +46,7 @@ export interface TourQuery {
 export function readTourQuery(params: Params): TourQuery {
   const p = new ParamReader(params);
   const limit = p.int("limit", { min: 1 });
+  const page = p.int("page", { min: 1 });
   const text = p.text("location_name", { max: 200 });
   const start = p.date("start");
   const end = p.date("end");
@@ -53,12 +58,17 @@ export function readTourQuery(params: Params): TourQuery {
   const categoryIds = p.ints("cat_id", { min: 1 });
   if (categoryIds.length > MAX_CATEGORIES) p.fail("cat_id", `Choose at most ${MAX_CATEGORIES} tour types.`);
   const attributes = readAttributes(p);
+  const pageSize = Math.min(limit ?? DEFAULT_LIMIT, MAX_LIMIT);
+  if (page !== undefined && (page - 1) * pageSize > MAX_OFFSET) {
+    p.fail("page", "That page is past the end of any list.");
+  }
   p.check();
 
   const first = start ?? end;
   const last = end ?? start;
   return {
-    limit: Math.min(limit ?? DEFAULT_LIMIT, MAX_LIMIT),
+    limit: pageSize,
+    page: page ?? 1,
     words: searchWords(text ?? ""),
     dates: first && last ? { start: first, end: last } : undefined,
     adults: adults ? adults : undefined,
@@ -173,9 +183,23 @@ export function searchTours(db: Db, query: TourQuery): TourSearchResult {
     FROM tours t JOIN locations l ON l.id = t.location_id
     ${where.length > 0 ? `WHERE ${where.join(" AND ")}` : ""}
     ORDER BY ${ORDER_BY[query.order]}
-    LIMIT ?`;
-  const rows = prepared(db, sql).all(...args, query.limit) as Array<TourSummaryRow & { total: number }>;
-  return { rows, total: rows[0]?.total ?? 0 };
+    LIMIT ? OFFSET ?`;
+  const offset = (query.page - 1) * query.limit;
+  const rows = prepared(db, sql).all(...args, query.limit, offset) as Array<
+    TourSummaryRow & { total: number }
+  >;
+  if (rows.length > 0 || offset === 0) return { rows, total: rows[0]?.total ?? 0 };
+  // A page past the end has no row to carry the window count: count the matches on their own.
+  const counted = `SELECT count(*) FROM tours t JOIN locations l ON l.id = t.location_id
+    ${where.length > 0 ? `WHERE ${where.join(" AND ")}` : ""}`;
+  return {
+    rows,
+    total: Number(
+      prepared(db, counted)
+        .pluck()
+        .get(...args),
+    ),
+  };
 }
 
 /**
@@ -186,6 +210,7 @@ export function searchKey(query: TourQuery): string {
   const byNumber = (a: number, b: number) => a - b;
   return JSON.stringify([
     query.limit,
+    query.page,
     [...query.words].sort(),
     query.dates ? [query.dates.start, query.dates.end] : null,
     query.adults ?? null,
