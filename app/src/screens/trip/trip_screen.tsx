@@ -1,0 +1,342 @@
+import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import {
+  calendarOutline,
+  checkmarkCircle,
+  cloudOfflineOutline,
+  locationOutline,
+  scanOutline,
+  timeOutline,
+} from "ionicons/icons";
+import { type ReactNode, useEffect, useRef } from "react";
+import { momentText } from "../../format/calendar_day";
+import type { Trip } from "../../models/trip";
+import { useAction, useLoad } from "../../platform/async_hooks";
+import { saveFile } from "../../platform/file_save";
+import { isTransportFailure } from "../../platform/http";
+import { IonBackButton } from "../../platform/ionic/back_button";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTitle } from "../../platform/ionic/title";
+import { presentSheet, showDialog } from "../../platform/overlays";
+import { onReturnToApp, openPayPage } from "../../platform/pay_page";
+import { err } from "../../services/error_text";
+import { KeptTrips } from "../../services/kept_trips";
+import { type FetchedTrip, TripApi } from "../../services/trip_api";
+import { ContactLines, ExternalLink } from "../../widgets/contact_lines";
+import { Icon } from "../../widgets/icon";
+import { CheckInSheet } from "./check_in_sheet";
+import { TripQr } from "./trip_qr";
+import {
+  calendarFile,
+  canCancel,
+  cancelQuestion,
+  codeGroups,
+  mapLink,
+  paymentState,
+  tripDays,
+} from "./trip_rules";
+import "./trip_screen.css";
+
+/** A booking as the screen shows it: fresh from the platform, or the copy kept on the phone. */
+interface ShownTrip {
+  readonly trip: Trip;
+  /** The platform could not be reached: this is the copy kept on the phone. */
+  readonly saved: boolean;
+}
+
+export interface TripArgs {
+  readonly code: string;
+  /** The booking's e-mail, when the traveller gave it (a guest, the booking mail's link). */
+  readonly email?: string;
+}
+
+/** Keeps the traveller's copy; the operator's view of someone else's booking stays off the phone. */
+function keep(fetched: FetchedTrip, email: string | undefined): void {
+  if (fetched.trip.viewer === "traveller") void KeptTrips.keep(fetched.record, email).catch(() => {});
+}
+
+/**
+ * The booking from the platform, kept on the phone as it came; when the platform cannot be reached, the copy
+ * kept on the phone (a refusal is shown as it is: a booking the platform no longer shows is not shown).
+ */
+async function loadTrip({ code, email }: TripArgs, signal: AbortSignal): Promise<ShownTrip> {
+  const kept = await KeptTrips.find(code);
+  const access = email || kept?.email || undefined;
+  try {
+    const fetched = await TripApi.trip(code, { email: access, signal });
+    keep(fetched, access);
+    return { trip: fetched.trip, saved: false };
+  } catch (failure) {
+    if (kept && isTransportFailure(failure)) return { trip: kept.trip, saved: true };
+    throw failure;
+  }
+}
+
+/**
+ * One booking: the code as a QR code and as text, the tour and its days, where to meet, what was booked and
+ * paid, whom to call, the cancellation policy, and a calendar entry. The tour's operator sees the same page
+ * with the traveller's contact and "Check in".
+ */
+export function TripScreen({ code, email }: TripArgs) {
+  const { state, reload, set } = useLoad((signal) => loadTrip({ code, email }, signal), [code, email]);
+  const shown = state.kind === "done" ? state.value.trip : undefined;
+
+  // Back from the card page (or any other app): the payment may have changed, so the platform is asked again,
+  // quietly, the page staying as it is until the answer is there.
+  const refreshing = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const stop = onReturnToApp(() => {
+      refreshing.current?.abort();
+      const controller = new AbortController();
+      refreshing.current = controller;
+      loadTrip({ code, email }, controller.signal).then(
+        (value) => {
+          if (!controller.signal.aborted) set(value);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      stop();
+      refreshing.current?.abort();
+    };
+  }, [code, email, set]);
+
+  const title = shown?.viewer === "vendor" ? "Booking" : "Your trip";
+  return (
+    <>
+      <IonHeader className="nv-trip-header">
+        <IonToolbar className="nv-trip-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="nv-trip-content">
+        {state.kind === "loading" && (
+          <div className="nv-trip-center">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        )}
+        {state.kind === "failed" && (
+          <div className="nv-trip-center">
+            <p className="nv-trip-failure" role="alert">
+              {err(state.error)}
+            </p>
+            <IonButton fill="outline" onClick={reload}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {state.kind === "done" && (
+          <TripPage shown={state.value} email={email} onChanged={(trip) => set({ trip, saved: false })} />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function TripPage({
+  shown,
+  email,
+  onChanged,
+}: {
+  shown: ShownTrip;
+  email: string | undefined;
+  onChanged(trip: Trip): void;
+}) {
+  const { trip, saved } = shown;
+  const access = email || trip.traveller.email;
+
+  const cancelling = useAction(
+    async () => {
+      const change = await TripApi.cancel(trip.code, { email: access });
+      keep(change, access);
+      return change;
+    },
+    { success: (change) => change.message, failure: err },
+  );
+  const cancel = async () => {
+    const confirmed = await showDialog({
+      message: cancelQuestion(trip),
+      buttons: [
+        { text: "Keep booking", value: false, role: "cancel" },
+        { text: "Cancel booking", value: true, role: "destructive" },
+      ],
+    });
+    if (!confirmed) return;
+    const change = await cancelling.run();
+    if (change) onChanged(change.trip);
+  };
+
+  const checkIn = async () => {
+    const change = await presentSheet(CheckInSheet, { expected: trip.code }, { label: "Check in" });
+    if (change) onChanged(change.trip);
+  };
+
+  const calendar = useAction(
+    () => saveFile(`nivora-${trip.code}.ics`, "text/calendar", calendarFile(trip, new Date())),
+    { failure: () => "Could not make the calendar entry. Try again." },
+  );
+
+  const vendor = trip.viewer === "vendor";
+  const point = trip.meetingPoint;
+  const map = point && mapLink(point);
+  const traveller = `${trip.traveller.firstName} ${trip.traveller.lastName}`.trim();
+
+  return (
+    <div className="nv-trip">
+      {saved && (
+        <p className="nv-trip-saved" role="status">
+          <Icon icon={cloudOfflineOutline} />
+          <span>{`Saved on this phone · updated ${momentText(trip.updatedAt)}`}</span>
+        </p>
+      )}
+      {trip.status === "cancelled" && (
+        <p className="nv-trip-banner nv-trip-banner-cancelled">
+          {trip.cancelledAt ? `Cancelled ${momentText(trip.cancelledAt)}` : "Cancelled"}
+        </p>
+      )}
+      {trip.checkedInAt !== "" && (
+        <p className="nv-trip-banner nv-trip-banner-checked">
+          <Icon icon={checkmarkCircle} />
+          <span>{`Checked in ${momentText(trip.checkedInAt)}`}</span>
+        </p>
+      )}
+
+      {trip.tour.image !== "" && <TourPicture src={trip.tour.image} />}
+      <h1 className="nv-trip-title">{trip.tour.title}</h1>
+      {trip.tour.location !== "" && <p className="nv-trip-muted">{trip.tour.location}</p>}
+
+      <section className="nv-trip-ticket" aria-label="Booking code">
+        <TripQr code={trip.code} />
+        <p className="nv-trip-code">{codeGroups(trip.code)}</p>
+        <p className="nv-trip-muted">Show this code to the operator at the start.</p>
+      </section>
+
+      <Part title="When">
+        <p className="nv-trip-line">
+          <Icon icon={calendarOutline} />
+          <span>{tripDays(trip)}</span>
+        </p>
+        {point && (
+          <p className="nv-trip-line">
+            <Icon icon={timeOutline} />
+            <span>
+              {point.time !== "" ? `Meet at ${point.name}, ${point.time}` : `Meet at ${point.name}`}
+            </span>
+          </p>
+        )}
+        {map && (
+          <ExternalLink href={map} icon={locationOutline}>
+            Open the meeting point in Maps
+          </ExternalLink>
+        )}
+      </Part>
+
+      <Part title="Your booking">
+        {trip.lines.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines come once per answer and names may repeat.
+          <div key={index} className="nv-trip-row">
+            <span>
+              {line.kind === "extra" && line.number <= 1 ? line.name : `${line.name} × ${line.number}`}
+            </span>
+            <span>{line.amount}</span>
+          </div>
+        ))}
+        <div className="nv-trip-row nv-trip-total">
+          <span>Total</span>
+          <span>{trip.total}</span>
+        </div>
+        <div className="nv-trip-row">
+          <span>{trip.payment.gatewayName || "Payment"}</span>
+          <span className={trip.payment.paid ? "nv-trip-paid" : "nv-trip-unpaid"}>{paymentState(trip)}</span>
+        </div>
+        {!vendor && trip.payment.payUrl !== "" && (
+          <IonButton
+            className="nv-trip-action"
+            expand="block"
+            onClick={() => void openPayPage(trip.payment.payUrl)}
+          >
+            Pay now
+          </IonButton>
+        )}
+      </Part>
+
+      {vendor ? (
+        <Part title="Traveller">
+          <ContactLines
+            contact={{
+              name: traveller,
+              phone: trip.traveller.phone,
+              whatsapp: "",
+              email: trip.traveller.email,
+            }}
+          />
+          {trip.status !== "cancelled" && trip.checkedInAt === "" && (
+            <IonButton className="nv-trip-action" expand="block" onClick={() => void checkIn()}>
+              <Icon icon={scanOutline} />
+              <span className="nv-trip-button-text">Check in</span>
+            </IonButton>
+          )}
+        </Part>
+      ) : (
+        <Part title="Your operator">
+          <ContactLines contact={trip.operator} />
+        </Part>
+      )}
+
+      <Part title="Cancellation">
+        <p className="nv-trip-policy">{trip.cancellation.text}</p>
+        {canCancel(trip) && (
+          <IonButton
+            className="nv-trip-cancel"
+            expand="block"
+            fill="outline"
+            disabled={cancelling.busy || saved}
+            onClick={() => void cancel()}
+          >
+            Cancel booking
+          </IonButton>
+        )}
+      </Part>
+
+      {!vendor && (
+        <IonButton
+          className="nv-trip-calendar"
+          expand="block"
+          fill="outline"
+          disabled={calendar.busy}
+          onClick={() => void calendar.run()}
+        >
+          <Icon icon={calendarOutline} />
+          <span className="nv-trip-button-text">Add to calendar</span>
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function Part({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="nv-trip-part" aria-label={title}>
+      <h2 className="nv-trip-part-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/** The tour's picture; one that cannot be loaded (offline, not seen before) leaves no broken frame. */
+function TourPicture({ src }: { src: string }) {
+  return (
+    <img
+      className="nv-trip-picture"
+      src={src}
+      alt=""
+      onError={(event) => {
+        event.currentTarget.hidden = true;
+      }}
+    />
+  );
+}
