@@ -67,6 +67,8 @@ export interface SectionTour {
 }
 
 export interface SectionBooking {
+  /** The booking's code: what its page opens with. */
+  readonly code: Shown;
   readonly title: Shown;
   readonly date: Shown;
   readonly customer: Shown;
@@ -134,6 +136,7 @@ function tourFromApi(item: Json): SectionTour {
 
 function bookingFromApi(item: Json): SectionBooking {
   return {
+    code: shown(item.code),
     title: shown(item.title),
     date: shown(item.date),
     customer: shown(item.customer),

@@ -200,6 +200,8 @@ export interface BookingTileView {
   subtitle: string;
   total: string;
   status: string;
+  /** The booking's code, when it has one: its page opens from the tile. */
+  tripCode?: string;
 }
 
 export interface SimpleTileView {
@@ -218,12 +220,15 @@ export function tourTile(item: SectionTour): TourTileView {
 }
 
 export function bookingTile(item: SectionBooking): BookingTileView {
-  return {
+  const tile: BookingTileView = {
     title: orElse(item.title),
     subtitle: `${orElse(item.date, "")} · ${orElse(item.customer, "")}`,
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
+  const code = item.code?.trim() ?? "";
+  if (code !== "") tile.tripCode = code;
+  return tile;
 }
 
 export type ListRow =
