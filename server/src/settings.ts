@@ -13,6 +13,8 @@ export interface Settings {
   uploadsDir: string;
   /** Absolute base of picture addresses (no trailing slash); when absent it comes from each request. */
   publicUrl: string | undefined;
+  /** More names (or name:port) that picture addresses may follow from a request's Host, lower case. */
+  allowedHosts: string[];
   corsOrigins: string[];
   scryptN: number;
   /** The seeded demo accounts' password; when absent one is generated and written beside the database. */
@@ -60,6 +62,7 @@ export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings
     appDist: within(serverDir, value(env, "NIVORA_APP_DIST") ?? "../app/dist"),
     uploadsDir: within(serverDir, value(env, "NIVORA_UPLOADS") ?? "uploads"),
     publicUrl: publicUrl(env),
+    allowedHosts: allowedHosts(env),
     corsOrigins: corsOrigins(env, host, port),
     scryptN: scryptN(env),
     demoPassword: value(env, "NIVORA_DEMO_PASSWORD"),
@@ -118,6 +121,22 @@ function publicUrl(env: Env): string | undefined {
     throw new SettingsError(`NIVORA_PUBLIC_URL must be an absolute http(s) address, not "${raw}".`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
+function allowedHosts(env: Env): string[] {
+  const raw = value(env, "NIVORA_ALLOWED_HOSTS");
+  if (raw === undefined) return [];
+  const hosts = raw
+    .split(",")
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== "");
+  const bad = hosts.find((host) => !/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/.test(host));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `NIVORA_ALLOWED_HOSTS must list host names (with an optional port), not "${bad}".`,
+    );
+  }
+  return hosts;
 }
 
 function smtpUrl(env: Env): string | undefined {

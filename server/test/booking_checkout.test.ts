@@ -113,7 +113,7 @@ describe("checking out", () => {
     const { body } = await doCheckout(checkoutFields({ payment_gateway: "card" }));
     expect(body).toMatchObject({
       status: 1,
-      url: expect.stringMatching(new RegExp(`^http://localhost:80/pay/${code}$`)),
+      url: `http://127.0.0.1:8787/pay/${code}`,
     });
     expect(booking(code).status).toBe("unpaid");
     const page = await t.app.inject({ url: new URL(body.url as string).pathname });

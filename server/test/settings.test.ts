@@ -12,6 +12,7 @@ describe("settings", () => {
       appDist: "/opt/nivora/app/dist",
       uploadsDir: "/opt/nivora/server/uploads",
       publicUrl: undefined,
+      allowedHosts: [],
       corsOrigins: [
         "http://127.0.0.1:8787",
         "http://localhost:8787",
@@ -42,6 +43,7 @@ describe("settings", () => {
         NIVORA_APP_DIST: "/srv/app",
         NIVORA_UPLOADS: "pictures",
         NIVORA_PUBLIC_URL: "https://api.example.com/",
+        NIVORA_ALLOWED_HOSTS: " Nivora.LAN, 192.168.1.20:8787 ,",
         NIVORA_CORS_ORIGINS: " https://a.example , https://b.example/ ,",
         NIVORA_SCRYPT_N: "1024",
         NIVORA_DEMO_PASSWORD: "s3cret-demo",
@@ -63,6 +65,7 @@ describe("settings", () => {
       appDist: "/srv/app",
       uploadsDir: "/opt/nivora/server/pictures",
       publicUrl: "https://api.example.com",
+      allowedHosts: ["nivora.lan", "192.168.1.20:8787"],
       corsOrigins: ["https://a.example", "https://b.example"],
       scryptN: 1024,
       demoPassword: "s3cret-demo",
@@ -97,6 +100,7 @@ describe("settings", () => {
     ["NIVORA_SMTP_URL", "https://mail.example.com"],
     ["NIVORA_DRAFT_HOURS", "0"],
     ["NIVORA_CART_RATE_MAX", "many"],
+    ["NIVORA_ALLOWED_HOSTS", "nivora.lan,https://evil.example"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value }, SERVER)).toThrow(key);
   });

@@ -14,7 +14,7 @@ import { calendarDay } from "../catalogue/dates";
 import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params, parseParams } from "../http/params";
-import { publicBase } from "../http/public_url";
+import { linkBase } from "../http/public_url";
 import { payUrl } from "../mail/booking_mails";
 
 /**
@@ -54,7 +54,7 @@ function cartAndCheckout(app: FastifyInstance, context: AppContext): void {
 
   app.post("/api/booking/doCheckout", async (request) => {
     const form = readCheckoutForm(bodyParams(request.body));
-    const base = publicBase(request, settings);
+    const base = linkBase(request, settings);
     const outcome = await checkOut({ ...context, draftHours: settings.draftHours }, form, base);
     return checkoutReply(outcome, outcome.gateway.paymentPage ? payUrl(base, form.code) : undefined);
   });
