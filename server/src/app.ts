@@ -29,6 +29,7 @@ import { outboxRoutes } from "./routes/outbox";
 import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
 import { tourRoutes } from "./routes/tour";
+import { tripRoutes } from "./routes/trips";
 import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
@@ -39,6 +40,7 @@ const AREAS: readonly RouteArea[] = [
   tourRoutes,
   authRoutes,
   bookingRoutes,
+  tripRoutes,
   userSectionRoutes,
   wishlistRoutes,
   customTourRoutes,
