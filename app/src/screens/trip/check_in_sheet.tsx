@@ -1,10 +1,10 @@
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { scanOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useAction } from "../../platform/async_hooks";
 import { canScanCodes, scanCode } from "../../platform/code_scanner";
 import { IonInput } from "../../platform/ionic/input";
-import type { SheetProps } from "../../platform/overlays";
+import { presentSheet, type SheetProps } from "../../platform/overlays";
 import { err } from "../../services/error_text";
 import { TripApi, type TripChange } from "../../services/trip_api";
 import { Icon } from "../../widgets/icon";
@@ -72,7 +72,7 @@ export function CheckInSheet({ expected, dismiss }: { expected?: string } & Shee
   }, [scanning]);
 
   return (
-    <IonContent className="nv-checkin-content">
+    <div className="nv-checkin-content">
       <form
         className="nv-checkin"
         noValidate
@@ -117,6 +117,20 @@ export function CheckInSheet({ expected, dismiss }: { expected?: string } & Shee
             </IonButton>
           ))}
       </form>
-    </IonContent>
+    </div>
+  );
+}
+
+/** The check-in sheet, as tall as what it holds (the camera's picture included while scanning). */
+export function presentCheckIn(expected?: string): Promise<TripChange | undefined> {
+  return presentSheet(
+    CheckInSheet,
+    { expected },
+    {
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+      className: "nv-sheet nv-fit-sheet",
+      label: "Check in",
+    },
   );
 }

@@ -28,7 +28,7 @@ export async function findBooking(nav: Navigator): Promise<void> {
     {
       initialBreakpoint: 1,
       breakpoints: [0, 1],
-      className: "nv-sheet nv-find-sheet",
+      className: "nv-sheet nv-fit-sheet",
       label: "Find a booking",
     },
   );

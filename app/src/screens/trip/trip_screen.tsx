@@ -17,14 +17,14 @@ import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
-import { presentSheet, showDialog } from "../../platform/overlays";
+import { showDialog } from "../../platform/overlays";
 import { onReturnToApp, openPayPage } from "../../platform/pay_page";
 import { err } from "../../services/error_text";
 import { KeptTrips } from "../../services/kept_trips";
 import { type FetchedTrip, TripApi } from "../../services/trip_api";
 import { ContactLines, ExternalLink } from "../../widgets/contact_lines";
 import { Icon } from "../../widgets/icon";
-import { CheckInSheet } from "./check_in_sheet";
+import { presentCheckIn } from "./check_in_sheet";
 import { TripQr } from "./trip_qr";
 import {
   calendarFile,
@@ -171,7 +171,7 @@ function TripPage({
   };
 
   const checkIn = async () => {
-    const change = await presentSheet(CheckInSheet, { expected: trip.code }, { label: "Check in" });
+    const change = await presentCheckIn(trip.code);
     if (change) onChanged(change.trip);
   };
 
@@ -209,9 +209,17 @@ function TripPage({
       <h1 className="nv-trip-title">{trip.tour.title}</h1>
       {trip.tour.location !== "" && <p className="nv-trip-muted">{trip.tour.location}</p>}
 
-      <section className="nv-trip-ticket" aria-label="Booking code">
+      <section className="nv-trip-ticket" aria-label="Ticket">
         <TripQr code={trip.code} />
-        <p className="nv-trip-code">{codeGroups(trip.code)}</p>
+        {/* Three groups a row; the blanks between them are kept for reading and copying. */}
+        <p className="nv-trip-code">
+          {codeGroups(trip.code)
+            .split(" ")
+            .map((group, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one code, in reading order.
+              <span key={index}>{index > 0 ? ` ${group}` : group}</span>
+            ))}
+        </p>
         <p className="nv-trip-muted">Show this code to the operator at the start.</p>
       </section>
 
@@ -235,7 +243,7 @@ function TripPage({
         )}
       </Part>
 
-      <Part title="Your booking">
+      <Part title={vendor ? "Booked" : "Your booking"}>
         {trip.lines.map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines come once per answer and names may repeat.
           <div key={index} className="nv-trip-row">
