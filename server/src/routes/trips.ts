@@ -1,10 +1,12 @@
 import type { FastifyRequest } from "fastify";
-import { authenticate } from "../accounts/auth";
+import { authenticate, requireUser } from "../accounts/auth";
+import { cancelTrip } from "../booking/cancel";
+import { checkIn } from "../booking/check_in";
 import { findTrip, type TripRecord, tripView, type Viewer } from "../booking/trip";
 import { accessTrip } from "../booking/trip_access";
 import type { AppContext, RouteArea } from "../context";
 import { success } from "../http/envelope";
-import { asParams } from "../http/params";
+import { asParams, ParamReader } from "../http/params";
 import { linkBase, pictureBase, pictureUrls } from "../http/public_url";
 
 /**
@@ -18,6 +20,25 @@ export const tripRoutes: RouteArea = (app, context) => {
     const caller = { user: authenticate(request), email: givenEmail(request.query) };
     const { trip, viewer } = accessTrip(findTrip(db, request.params.code), caller);
     return success(viewOf(request, context, trip, viewer));
+  });
+
+  app.post<{ Params: { code: string } }>("/api/booking/:code/cancel", async (request) => {
+    const caller = { user: authenticate(request), email: givenEmail(request.body) };
+    const base = linkBase(request, context.settings);
+    const { trip } = cancelTrip(context, request.params.code, caller, base);
+    return success(viewOf(request, context, trip, "traveller"), {
+      message: `Your booking ${trip.code} is cancelled`,
+    });
+  });
+
+  app.post("/api/vendor/bookings/check-in", async (request) => {
+    const vendor = requireUser(request, "vendor");
+    const reader = new ParamReader(asParams(request.body));
+    const code = reader.text("code", { max: 64 });
+    if (code === undefined) reader.fail("code", "Enter the booking code.");
+    reader.check();
+    const trip = checkIn(db, vendor, code as string, context.now());
+    return success(viewOf(request, context, trip, "vendor"), { message: "Checked in" });
   });
 };
 
