@@ -8,7 +8,11 @@ export type MailKind =
   | "password_set"
   | "password_reset"
   | "booking_cancelled"
-  | "booking_cancelled_vendor";
+  | "booking_cancelled_vendor"
+  | "custom_tour_lead"
+  | "custom_tour_quote"
+  | "custom_tour_accepted"
+  | "custom_tour_accepted_vendor";
 
 /** A mail as the platform writes it: both parts are complete, links already absolute. */
 export interface OutgoingMail {
