@@ -17,6 +17,7 @@ import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
+import { onBackOnline } from "../../platform/network_status";
 import { showDialog } from "../../platform/overlays";
 import { onReturnToApp, openPayPage } from "../../platform/pay_page";
 import { err } from "../../services/error_text";
@@ -81,11 +82,11 @@ export function TripScreen({ code, email }: TripArgs) {
   const { state, reload, set } = useLoad((signal) => loadTrip({ code, email }, signal), [code, email]);
   const shown = state.kind === "done" ? state.value.trip : undefined;
 
-  // Back from the card page (or any other app): the payment may have changed, so the platform is asked again,
-  // quietly, the page staying as it is until the answer is there.
+  // Back from the card page (or any other app), or back online: the booking may have changed, so the platform
+  // is asked again, quietly, the page staying as it is until the answer is there.
   const refreshing = useRef<AbortController | undefined>(undefined);
   useEffect(() => {
-    const stop = onReturnToApp(() => {
+    const refresh = () => {
       refreshing.current?.abort();
       const controller = new AbortController();
       refreshing.current = controller;
@@ -95,9 +96,12 @@ export function TripScreen({ code, email }: TripArgs) {
         },
         () => {},
       );
-    });
+    };
+    const stopReturn = onReturnToApp(refresh);
+    const stopOnline = onBackOnline(refresh);
     return () => {
-      stop();
+      stopReturn();
+      stopOnline();
       refreshing.current?.abort();
     };
   }, [code, email, set]);
