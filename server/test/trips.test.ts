@@ -133,6 +133,13 @@ describe("the trip", () => {
     expect(data.status).toBe("paid");
     expect(data.payment).toMatchObject({ paid: true, pay_url: null });
     expect(data.cancellation).toMatchObject({ allowed: true, refund: 390, refund_html: "$390" });
+    // The operator sees the same policy, but cancelling is the traveller's.
+    const operator = (await trip(code, tokens.tourVendor)).body.data as Json;
+    expect(operator.cancellation).toMatchObject({
+      deadline: "2030-01-09T01:30:00.000Z",
+      allowed: false,
+      refund: 0,
+    });
   });
 
   it("has no link to pay for a booking paid to the operator", async () => {

@@ -83,6 +83,8 @@ export function tripView(trip: TripRecord, { viewer, now, linkBase, picture }: T
   const gateway = trip.payment_gateway === null ? undefined : findGateway(trip.payment_gateway);
   const card = gateway?.paymentPage === true;
   const policy = tripCancellation(trip, now);
+  // Only the traveller cancels; the operator sees the policy and its deadline all the same.
+  const cancellable = viewer === "traveller" && policy.refusal === undefined;
   return {
     code: trip.code,
     status: trip.status,
@@ -132,9 +134,9 @@ export function tripView(trip: TripRecord, { viewer, now, linkBase, picture }: T
       free_hours: policy.freeHours,
       text: policy.text,
       deadline: policy.deadline?.toISOString() ?? null,
-      allowed: policy.refusal === undefined,
-      refund: dollars(policy.refundCents),
-      refund_html: moneyText(policy.refundCents),
+      allowed: cancellable,
+      refund: cancellable ? dollars(policy.refundCents) : 0,
+      refund_html: moneyText(cancellable ? policy.refundCents : 0),
     },
     cancelled_at: trip.cancelled_at,
     checked_in_at: trip.checked_in_at,
