@@ -306,7 +306,13 @@ test.describe("the traveller's trip", () => {
     const email = newEmail();
     const featured = (await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8")).data;
     const code = await bookByApi(featured[0].id, email);
-    await page.goto(`/?trip=${code}&email=${encodeURIComponent(email)}`);
+    const [mail] = await mailsTo(email);
+    const link = mail.text
+      .match(/https?:\/\/\S+/g)
+      ?.map((found) => new URL(found))
+      .find((found) => found.searchParams.get("trip") === code);
+    expect(link?.searchParams.get("email")).toBe(email);
+    await page.goto(`${link?.pathname}${link?.search}`);
     await page.getByRole("button", { name: "Skip" }).click();
     await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(1);
     await page.getByRole("button", { name: "Skip" }).click();
