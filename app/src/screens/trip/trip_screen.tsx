@@ -12,7 +12,6 @@ import { momentText } from "../../format/calendar_day";
 import type { Trip } from "../../models/trip";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { saveFile } from "../../platform/file_save";
-import { isTransportFailure } from "../../platform/http";
 import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
@@ -21,11 +20,11 @@ import { onBackOnline } from "../../platform/network_status";
 import { showDialog } from "../../platform/overlays";
 import { onReturnToApp, openPayPage } from "../../platform/pay_page";
 import { err } from "../../services/error_text";
-import { KeptTrips } from "../../services/kept_trips";
-import { type FetchedTrip, TripApi } from "../../services/trip_api";
+import { TripApi } from "../../services/trip_api";
 import { ContactLines, ExternalLink } from "../../widgets/contact_lines";
 import { Icon } from "../../widgets/icon";
 import { presentCheckIn } from "./check_in_sheet";
+import { keep, loadTrip, type ShownTrip, type TripArgs } from "./trip_load";
 import { TripQr } from "./trip_qr";
 import {
   calendarFile,
@@ -37,41 +36,6 @@ import {
   tripDays,
 } from "./trip_rules";
 import "./trip_screen.css";
-
-/** A booking as the screen shows it: fresh from the platform, or the copy kept on the phone. */
-interface ShownTrip {
-  readonly trip: Trip;
-  /** The platform could not be reached: this is the copy kept on the phone. */
-  readonly saved: boolean;
-}
-
-export interface TripArgs {
-  readonly code: string;
-  /** The booking's e-mail, when the traveller gave it (a guest, the booking mail's link). */
-  readonly email?: string;
-}
-
-/** Keeps the traveller's copy; the operator's view of someone else's booking stays off the phone. */
-function keep(fetched: FetchedTrip, email: string | undefined): void {
-  if (fetched.trip.viewer === "traveller") void KeptTrips.keep(fetched.record, email).catch(() => {});
-}
-
-/**
- * The booking from the platform, kept on the phone as it came; when the platform cannot be reached, the copy
- * kept on the phone (a refusal is shown as it is: a booking the platform no longer shows is not shown).
- */
-async function loadTrip({ code, email }: TripArgs, signal: AbortSignal): Promise<ShownTrip> {
-  const kept = await KeptTrips.find(code);
-  const access = email || kept?.email || undefined;
-  try {
-    const fetched = await TripApi.trip(code, { email: access, signal });
-    keep(fetched, access);
-    return { trip: fetched.trip, saved: false };
-  } catch (failure) {
-    if (kept && isTransportFailure(failure)) return { trip: kept.trip, saved: true };
-    throw failure;
-  }
-}
 
 /**
  * One booking: the code as a QR code and as text, the tour and its days, where to meet, what was booked and
