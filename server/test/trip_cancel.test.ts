@@ -99,6 +99,25 @@ describe("cancelling within the free window", () => {
     expect(mail.text).toContain("Refund: Nothing was paid, so nothing is due");
   });
 
+  it("leaves a booking paid to the operator for the operator to settle", async () => {
+    const email = "offline@example.com";
+    const code = await checkedOutBooking(t.app, {
+      tour: sajek,
+      day: WITHIN_WINDOW,
+      email,
+      gateway: "offline_payment",
+    });
+    expect((await cancel(code, [["email", email]])).statusCode).toBe(200);
+    expect(stored(code)).toMatchObject({ status: "cancelled", refunds: 0 });
+    const settled = "Refund: Anything paid to the tour operator directly is refunded by the operator";
+    const [mail] = await outbox(t.app, email);
+    const [operator] = await outbox(t.app, VENDOR);
+    expect([mail.text, operator.text]).toEqual([
+      expect.stringContaining(settled),
+      expect.stringContaining(settled),
+    ]);
+  });
+
   it("answers a repeated cancel with the cancelled booking and changes nothing, mail and refund included", async () => {
     const code = await checkedOutBooking(t.app, {
       tour: sajek,

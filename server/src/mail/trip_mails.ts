@@ -8,11 +8,15 @@ function travellerName(trip: TripRecord): string {
   return `${trip.first_name ?? ""} ${trip.last_name ?? ""}`.trim();
 }
 
-/** What came back of the money, in the words each side reads. */
-function refundFact(refundCents: number): string {
-  return refundCents > 0
-    ? `${moneyText(refundCents)} back to the card it was paid with`
-    : "Nothing was paid, so nothing is due";
+/**
+ * What becomes of the money. A card payment went through the platform, which gives it back; a booking
+ * paid offline was paid, if at all, to the operator in person, who settles it with the traveller.
+ */
+function refundFact(trip: TripRecord, refundCents: number): string {
+  if (refundCents > 0) return `${moneyText(refundCents)} back to the card it was paid with`;
+  if (trip.payment_gateway === "offline_payment")
+    return "Anything paid to the tour operator directly is refunded by the operator";
+  return "Nothing was paid, so nothing is due";
 }
 
 /** To the traveller: the booking is cancelled, and what comes back. */
@@ -32,7 +36,7 @@ export function cancelledMail(trip: TripRecord, refundCents: number, base: strin
         ["Tour", trip.tour_title],
         ["Start date", longDay(trip.start_date)],
         ["Travellers", String(trip.persons)],
-        ["Refund", refundFact(refundCents)],
+        ["Refund", refundFact(trip, refundCents)],
         ["Tour operator", trip.vendor_name],
       ],
       actions: [{ label: "View your booking", url: tripUrl(base, trip.code, trip.email ?? "") }],
@@ -57,7 +61,7 @@ export function cancelledVendorMail(trip: TripRecord, refundCents: number, base:
         ["Start date", longDay(trip.start_date)],
         ["Travellers", String(trip.persons)],
         ["Total", moneyText(trip.total_cents)],
-        ["Refund", refundFact(refundCents)],
+        ["Refund", refundFact(trip, refundCents)],
       ],
     },
     base,
