@@ -6,7 +6,7 @@ import { findTrip, type TripRecord } from "./trip";
 const NO_SUCH_BOOKING = "No booking with this code for your tours.";
 
 /** Codes are read out and typed: blanks between the groups of four and lower case are the same code. */
-export function typedCode(text: string): string {
+function typedCode(text: string): string {
   return text.replace(/\s+/g, "").toUpperCase();
 }
 

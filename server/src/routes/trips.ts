@@ -48,7 +48,7 @@ function givenEmail(source: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-export function viewOf(request: FastifyRequest, context: AppContext, trip: TripRecord, viewer: Viewer) {
+function viewOf(request: FastifyRequest, context: AppContext, trip: TripRecord, viewer: Viewer) {
   return tripView(trip, {
     viewer,
     now: context.now(),
