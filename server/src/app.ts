@@ -112,6 +112,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       what: "a password link",
     }),
   };
+  app.addHook("onClose", async () => context.passwordLinkLimit.close());
   installAuthentication(app, { db, now: context.now, idleMs: settings.tokenIdleDays * DAY_MS });
   for (const area of AREAS) area(app, context);
 
