@@ -145,6 +145,18 @@ describe("a checkout re-checks the cart entry", () => {
       0,
     ],
     [
+      // A lower price is refused as well: the traveller books again and sees what they pay.
+      "the price of a traveller went down",
+      (t, tour) =>
+        t.db
+          .prepare(
+            "UPDATE tour_person_types SET price_cents = price_cents / 2 WHERE tour_id = ? AND position = 0",
+          )
+          .run(tour),
+      /^The price of this booking has changed from \$\d+ to \$\d+ since it was put in the cart\. Please book again\.$/,
+      0,
+    ],
+    [
       "a chosen extra was withdrawn",
       (t, tour) => t.db.prepare("DELETE FROM tour_extras WHERE tour_id = ? AND position = 0").run(tour),
       /^This tour no longer offers the extra .+\. Please book again\.$/,
