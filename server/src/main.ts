@@ -61,7 +61,8 @@ async function main(): Promise<void> {
   console.log(
     `Agent console: ${ownOrigin(settings.host, port)}/agent, as ${DEMO_AGENT_EMAIL} with the same password`,
   );
-  if (settings.smtpUrl) console.log(`Mail: sent through the SMTP server at ${new URL(settings.smtpUrl).host}`);
+  if (settings.smtpUrl)
+    console.log(`Mail: sent through the SMTP server at ${new URL(settings.smtpUrl).host}`);
   else for (const line of outboxNotice(settings.host, ownOrigin(settings.host, port))) console.log(line);
 }
 

@@ -138,9 +138,9 @@ describe("sending through SMTP", () => {
       const token = /token=([A-Za-z0-9_-]+)/.exec(received[1].replace(/=\r?\n/g, ""))?.[1] ?? "";
       expect(token).not.toBe("");
       await vi.waitFor(() =>
-        expect(
-          t.db.prepare("SELECT state FROM mail_outbox ORDER BY id DESC LIMIT 1").pluck().get(),
-        ).toBe("sent"),
+        expect(t.db.prepare("SELECT state FROM mail_outbox ORDER BY id DESC LIMIT 1").pluck().get()).toBe(
+          "sent",
+        ),
       );
       const rows = t.db
         .prepare("SELECT recipient, subject, state, text_body || html_body AS body FROM mail_outbox")

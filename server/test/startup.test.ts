@@ -45,6 +45,9 @@ describe("what a start says about the outbox", () => {
       "Mail outbox: http://localhost:8787/outbox, for this machine only (nothing is sent; set NIVORA_SMTP_URL to send mail)",
     );
     expect(lines.length).toBe(warns ? 2 : 1);
-    if (warns) expect(lines[1]).toMatch(new RegExp(`^Warning: HOST=${host.replace(/[.:]/g, "\\$&")} .*answers only this machine\\.$`));
+    if (warns)
+      expect(lines[1]).toMatch(
+        new RegExp(`^Warning: HOST=${host.replace(/[.:]/g, "\\$&")} .*answers only this machine\\.$`),
+      );
   });
 });
