@@ -170,7 +170,7 @@ describe("search replies kept between requests", () => {
   });
 
   it("carry the picture addresses of the address each client used", async () => {
-    const t = await fresh();
+    const t = await fresh({ NIVORA_ALLOWED_HOSTS: "192.168.1.20" });
     const viaHost = async (host: string) =>
       (await t.app.inject({ url: "/api/tour/search?limit=3", headers: { host } })).json().data as Array<{
         image: string;

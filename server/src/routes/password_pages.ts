@@ -5,7 +5,7 @@ import { passwordCheck } from "../accounts/password_strength";
 import type { RouteArea } from "../context";
 import { ApiFailure, ValidationError } from "../http/envelope";
 import { asParams } from "../http/params";
-import { publicBase } from "../http/public_url";
+import { linkBase } from "../http/public_url";
 import { sendPage } from "../pages/html";
 import { linkRefusedPage, linkRequestPage, passwordSetPage, setPasswordPage } from "../pages/password_pages";
 
@@ -52,7 +52,7 @@ export const passwordPageRoutes: RouteArea = (app, context) => {
     try {
       await context.passwordLinkLimit(request);
       const email = readLinkRequest(params);
-      sendPasswordLink(context, email, publicBase(request, settings));
+      sendPasswordLink(context, email, linkBase(request, settings));
     } catch (error) {
       if (error instanceof ValidationError) {
         const sentences = Object.values(error.fields).flat().join(" ");
