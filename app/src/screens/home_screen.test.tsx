@@ -20,6 +20,7 @@ const fakes = vi.hoisted(() => ({
   openAccountShell: vi.fn(async (_nav: unknown, _section: string) => {}),
   openLogin: vi.fn(async (_nav: unknown, _role: string) => {}),
   openChatbot: vi.fn(async (_nav: unknown) => {}),
+  preloadTourSearch: vi.fn(),
 }));
 
 vi.mock("../platform/navigation", () => ({
@@ -33,6 +34,7 @@ vi.mock("./open_screens", () => ({
   openAccountShell: fakes.openAccountShell,
   openLogin: fakes.openLogin,
   openChatbot: fakes.openChatbot,
+  preloadTourSearch: fakes.preloadTourSearch,
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

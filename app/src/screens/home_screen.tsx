@@ -26,7 +26,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame, whenEntering } from "../platform/first_frame";
+import { afterNextFrame, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
@@ -39,7 +39,14 @@ import { TourCover } from "../widgets/tour_cover";
 import { WithTourHeart } from "../widgets/tour_heart";
 import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
 import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
-import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
+import {
+  openAccountShell,
+  openChatbot,
+  openLogin,
+  openTourDetail,
+  openTourSearch,
+  preloadTourSearch,
+} from "./open_screens";
 import "./home_screen.css";
 import { Icon } from "../widgets/icon";
 import { Ripple, RipplesShown } from "../widgets/ripple";
@@ -135,6 +142,8 @@ export function HomeScreen() {
   const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
   const hero = useRef<HTMLElement>(null);
   const restOfPage = useRestOfPage(hero);
+  // Most journeys go on to the search: its code is fetched once this page is drawn and the phone is idle.
+  useEffect(() => (restOfPage ? whenIdle(preloadTourSearch) : undefined), [restOfPage]);
 
   return (
     <RipplesShown.Provider value={restOfPage}>
