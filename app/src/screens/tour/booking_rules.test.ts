@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { accountFromApi } from "../../models/account_model";
 import { checkoutReceiptFromApi } from "../../models/booking";
 import { tourDetailFromApi } from "../../models/tour_detail";
 import type { JsonObject } from "../../services/readers";
@@ -338,14 +339,16 @@ const DETAILS: TravellerDetails = {
 describe("the details the checkout form starts with", () => {
   it("takes the names, e-mail and phone of a signed-in account and leaves the country as it is", () => {
     expect(
-      initialDetails({
-        first_name: "Farhana",
-        last_name: "Akter",
-        name: "Farhana Akter",
-        email: "customer@nivora.test",
-        phone: "+8801711000001",
-        country: "India",
-      }),
+      initialDetails(
+        accountFromApi({
+          first_name: "Farhana",
+          last_name: "Akter",
+          name: "Farhana Akter",
+          email: "customer@nivora.test",
+          phone: "+8801711000001",
+          country: "India",
+        }),
+      ),
     ).toEqual({
       firstName: "Farhana",
       lastName: "Akter",
@@ -359,7 +362,7 @@ describe("the details the checkout form starts with", () => {
     ["nobody signed in", undefined, { firstName: "", email: "", country: "Bangladesh" }],
     ["an account without a phone", { first_name: "Aung", phone: null }, { firstName: "Aung", phone: "" }],
   ])("for %s", (_case, account, expected) => {
-    expect(initialDetails(account)).toMatchObject(expected);
+    expect(initialDetails(account && accountFromApi(account))).toMatchObject(expected);
   });
 });
 

@@ -5,10 +5,10 @@
  */
 
 import { dollars, dollarsAsWritten } from "../../format/money";
+import type { Account } from "../../models/account_model";
 import { payablePrice } from "../../models/price";
 import type { Party } from "../../models/search_context";
 import type { BookingOffer, Extra, PersonType, TourDetail } from "../../models/tour_detail";
-import { type JsonObject, text } from "../../services/readers";
 import type { FormFields } from "../../services/tour_api";
 
 const DAY_MS = 86_400_000;
@@ -194,12 +194,12 @@ export type DetailField = keyof TravellerDetails;
  * The details the checkout form starts with: empty, in Bangladesh, or, for a signed-in traveller, the
  * names, e-mail and phone of the account record.
  */
-export function initialDetails(account: JsonObject | undefined): TravellerDetails {
+export function initialDetails(account: Account | undefined): TravellerDetails {
   return {
-    firstName: text(account?.first_name),
-    lastName: text(account?.last_name),
-    email: text(account?.email),
-    phone: text(account?.phone),
+    firstName: account?.firstName ?? "",
+    lastName: account?.lastName ?? "",
+    email: account?.email ?? "",
+    phone: account?.phone ?? "",
     country: "Bangladesh",
   };
 }
