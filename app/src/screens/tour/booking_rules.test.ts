@@ -22,6 +22,7 @@ import {
   type TravellerDetails,
   totalText,
   withExtraTicked,
+  withoutAccount,
 } from "./booking_rules";
 
 // The rules work on the record as the client decodes it; the tables give what the server sends.
@@ -359,6 +360,25 @@ describe("the details the checkout form starts with", () => {
     ["an account without a phone", { first_name: "Aung", phone: null }, { firstName: "Aung", phone: "" }],
   ])("for %s", (_case, account, expected) => {
     expect(initialDetails(account)).toMatchObject(expected);
+  });
+});
+
+describe("the details once their account has signed out", () => {
+  it("forgets what still is the account's and keeps what the traveller typed", () => {
+    const filled = initialDetails({
+      first_name: "Farhana",
+      last_name: "Akter",
+      email: "customer@nivora.test",
+      phone: "+8801711000001",
+    });
+    const typed = { ...filled, lastName: "Rahman", phone: "", country: "India" };
+    expect(withoutAccount(typed, filled)).toEqual({
+      firstName: "",
+      lastName: "Rahman",
+      email: "",
+      phone: "",
+      country: "India",
+    });
   });
 });
 
