@@ -28,6 +28,7 @@ import { customTourRoutes } from "./routes/custom_tours";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
+import { reviewRoutes } from "./routes/reviews";
 import { tourRoutes } from "./routes/tour";
 import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
@@ -43,6 +44,7 @@ const AREAS: readonly RouteArea[] = [
   wishlistRoutes,
   customTourRoutes,
   chatbotRoutes,
+  reviewRoutes,
   pageAssetRoutes,
   payRoutes,
   passwordPageRoutes,
