@@ -369,12 +369,14 @@ describe("the details the checkout form starts with", () => {
 
 describe("the details once their account has signed out", () => {
   it("forgets what still is the account's and keeps what the traveller typed", () => {
-    const filled = initialDetails({
-      first_name: "Farhana",
-      last_name: "Akter",
-      email: "customer@nivora.test",
-      phone: "+8801711000001",
-    });
+    const filled = initialDetails(
+      accountFromApi({
+        first_name: "Farhana",
+        last_name: "Akter",
+        email: "customer@nivora.test",
+        phone: "+8801711000001",
+      }),
+    );
     const typed = { ...filled, lastName: "Rahman", phone: "", country: "India" };
     expect(withoutAccount(typed, filled)).toEqual({
       firstName: "",
