@@ -12,7 +12,7 @@ import { startServiceWorker } from "./platform/service_worker";
 import { readStartLink } from "./platform/start_link";
 import { transparentStatusBar } from "./platform/system_bars";
 import { openLoginAndReturn } from "./screens/open_screens";
-import { SplashVideoScreen } from "./screens/splash_video_screen";
+import { liftEarlyLogo, SplashVideoScreen } from "./screens/splash_video_screen";
 import { AuthStore } from "./services/auth_store";
 import { OfflineLine } from "./widgets/offline_line";
 import { TourHeartSignIn } from "./widgets/tour_heart_sign_in";
@@ -40,7 +40,10 @@ async function main() {
   });
   await transparentStatusBar();
   const container = document.getElementById("root");
-  if (container) createRoot(container).render(<NivoraApp />);
+  if (container) {
+    liftEarlyLogo(container);
+    createRoot(container).render(<NivoraApp />);
+  }
   startServiceWorker();
 }
 

@@ -28,6 +28,7 @@ import { customTourRoutes } from "./routes/custom_tours";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
+import { reviewRoutes } from "./routes/reviews";
 import { tourRoutes } from "./routes/tour";
 import { tripRoutes } from "./routes/trips";
 import { userSectionRoutes } from "./routes/user_sections";
@@ -45,6 +46,7 @@ const AREAS: readonly RouteArea[] = [
   wishlistRoutes,
   customTourRoutes,
   chatbotRoutes,
+  reviewRoutes,
   pageAssetRoutes,
   payRoutes,
   passwordPageRoutes,
@@ -114,6 +116,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       what: "a password link",
     }),
   };
+  app.addHook("onClose", async () => context.passwordLinkLimit.close());
   installAuthentication(app, { db, now: context.now, idleMs: settings.tokenIdleDays * DAY_MS });
   for (const area of AREAS) area(app, context);
 

@@ -23,6 +23,7 @@ const fakes = vi.hoisted(() => ({
   openChatbot: vi.fn(async (_nav: unknown) => {}),
   openMyTrips: vi.fn(async (_nav: unknown) => {}),
   openTrip: vi.fn(async (_nav: unknown, _args: { code: string; email?: string }) => {}),
+  preloadTourSearch: vi.fn(),
 }));
 
 vi.mock("../platform/navigation", () => ({
@@ -38,6 +39,7 @@ vi.mock("./open_screens", () => ({
   openChatbot: fakes.openChatbot,
   openMyTrips: fakes.openMyTrips,
   openTrip: fakes.openTrip,
+  preloadTourSearch: fakes.preloadTourSearch,
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

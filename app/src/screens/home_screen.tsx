@@ -26,7 +26,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame, whenEntering } from "../platform/first_frame";
+import { afterNextFrame, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { takeStartTrip } from "../platform/start_link";
@@ -48,6 +48,7 @@ import {
   openTourDetail,
   openTourSearch,
   openTrip,
+  preloadTourSearch,
 } from "./open_screens";
 import "./home_screen.css";
 import { Icon } from "../widgets/icon";
@@ -158,6 +159,8 @@ export function HomeScreen() {
   const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
   const hero = useRef<HTMLElement>(null);
   const restOfPage = useRestOfPage(hero);
+  // Most journeys go on to the search: its code is fetched once this page is drawn and the phone is idle.
+  useEffect(() => (restOfPage ? whenIdle(preloadTourSearch) : undefined), [restOfPage]);
 
   return (
     <RipplesShown.Provider value={restOfPage}>

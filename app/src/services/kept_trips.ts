@@ -1,3 +1,4 @@
+import type { Account } from "../models/account_model";
 import { type Trip, tripFromApi } from "../models/trip";
 import { getStores } from "../platform/stores";
 import { AuthStore } from "./auth_store";
@@ -30,9 +31,9 @@ interface StoredEntry {
 }
 
 /** The key an account's copies are tagged with: its id, else its e-mail. */
-export function accountKey(account: JsonObject | undefined): string {
+export function accountKey(account: Account | undefined): string {
   if (!account) return "";
-  return text(account.id) || text(account.email).toLowerCase();
+  return text(account.record.id) || account.email.toLowerCase();
 }
 
 function ownerOf(value: unknown): TripOwner | undefined {

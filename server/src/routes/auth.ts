@@ -31,6 +31,11 @@ export const authRoutes: RouteArea = (app, context) => {
     now,
     wait,
   };
+  app.addHook("onClose", async () => {
+    services.signIns.close();
+    services.signUps.close();
+    services.passwordChanges.close();
+  });
   // Per client address, whatever the account; the per-account limits live in the actions themselves.
   const perAddress = { rateLimit: { max: settings.loginRateMax, timeWindow: "1 minute" } };
 

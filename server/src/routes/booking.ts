@@ -52,7 +52,9 @@ function cartAndCheckout(app: FastifyInstance, context: AppContext): void {
     return reply.code(409).send({ status: 0, message: problem, ...view, data: view });
   });
 
-  app.post("/api/booking/doCheckout", async (request) => {
+  // Each checkout may make an account and sends a mail.
+  const checkoutsPerAddress = { rateLimit: { max: settings.checkoutRateMax, timeWindow: "1 minute" } };
+  app.post("/api/booking/doCheckout", { config: checkoutsPerAddress }, async (request) => {
     const form = readCheckoutForm(bodyParams(request.body));
     const base = linkBase(request, settings);
     const outcome = await checkOut({ ...context, draftHours: settings.draftHours }, form, base);
