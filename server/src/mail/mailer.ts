@@ -2,7 +2,7 @@ import nodemailer from "nodemailer";
 import type { Db } from "../db/connection";
 import type { Settings } from "../settings";
 
-export type MailKind = "booking" | "payment" | "password_set" | "password_reset";
+export type MailKind = "booking" | "payment" | "password_set" | "password_reset" | "email_changed";
 
 /** A mail as the platform writes it: both parts are complete, links already absolute. */
 export interface OutgoingMail {
