@@ -52,12 +52,13 @@ const card = (overrides: Record<string, string> = {}) => ({
   ...overrides,
 });
 
-async function pay(fields: Record<string, string>, bookingCode = code) {
+async function pay(fields: Record<string, string>, bookingCode = code, from = "127.0.0.1") {
   const reply = await t.app.inject({
     method: "POST",
     url: `/pay/${bookingCode}`,
     payload: new URLSearchParams(fields).toString(),
     headers: { "content-type": "application/x-www-form-urlencoded" },
+    remoteAddress: from,
   });
   return { statusCode: reply.statusCode, body: reply.body, headers: reply.headers };
 }
@@ -205,6 +206,60 @@ describe("the card payment page", () => {
       expect(reply.statusCode).toBe(status);
       expect(reply.body).toContain(text);
       expect(reply.body).not.toContain("Card number");
+    }
+  });
+});
+
+describe("card attempts", () => {
+  const refusals = [
+    card({ number: "4000 0000 0000 0002" }),
+    card({ number: "4242 4242 4242 4241" }),
+    card({ cvc: "1" }),
+    card({ number: "4111 1111 1111 1111" }),
+    card({ expiry: "01/20" }),
+  ];
+
+  it("stop after five refused entries for a booking, even for the right card, and keep what was typed", async () => {
+    await cardBooking();
+    const statuses = [];
+    for (const entry of refusals) statuses.push((await pay(entry, code, "10.8.0.1")).statusCode);
+    expect(statuses).toEqual([402, 422, 422, 402, 422]);
+    const refused = await pay(card({ name: "Nadia H" }), code, "10.8.0.2");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain(
+      "Too many card attempts for this booking. Please try again in 60 minutes.",
+    );
+    expect(refused.body).toContain('value="Nadia H"');
+    expect(stored().status).toBe("unpaid");
+
+    const other = code;
+    await cardBooking();
+    expect((await pay(card(), code, "10.8.0.1")).statusCode).toBe(200);
+    expect(other).not.toBe(code);
+  });
+
+  it("stop after twenty refused entries from one address, whichever bookings they were for", async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await cardBooking();
+      codes.push(code);
+      for (const entry of refusals.slice(0, 4)) await pay(entry, code, "10.9.0.1");
+    }
+    await cardBooking();
+    const refused = await pay(card(), code, "10.9.0.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain(
+      "Too many card attempts from your network. Please try again in 60 minutes.",
+    );
+    expect(stored().status).toBe("unpaid");
+    // The booking's own count was not touched by the refusal: another address pays it.
+    expect((await pay(card(), code, "10.9.0.2")).statusCode).toBe(200);
+  });
+
+  it("count only refusals: a paid entry leaves the address its tries", async () => {
+    for (let i = 0; i < 21; i++) {
+      await cardBooking();
+      expect((await pay(card(), code, "10.10.0.1")).statusCode).toBe(200);
     }
   });
 });
