@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sweepExpiredDrafts } from "../src/booking/drafts";
-import { bookDraft, cartFields, type Fields, type Json, postForm, postJson, tourId } from "./booking_helpers";
+import {
+  bookDraft,
+  cartFields,
+  type Fields,
+  type Json,
+  postForm,
+  postJson,
+  seededBookings,
+  tourId,
+} from "./booking_helpers";
 import { getJson, seededApp, TEST_NOW, TEST_TODAY, type TestApp } from "./helpers";
 import { linkTo, outbox } from "./mail_helpers";
 
@@ -228,7 +237,10 @@ describe("cart entries expire", () => {
     clock = later(60 * 24);
     sweepExpiredDrafts(t.db, clock, 2);
     expect(t.db.prepare("SELECT status FROM bookings WHERE code = ?").pluck().get(kept)).toBe("processing");
-    expect(t.db.prepare("SELECT count(*) FROM bookings WHERE code LIKE 'NVDEMO%'").pluck().get()).toBe(2);
+    const { offline, card } = seededBookings(t.db);
+    expect(
+      t.db.prepare("SELECT count(*) FROM bookings WHERE code IN (?, ?)").pluck().get(offline, card),
+    ).toBe(2);
   });
 });
 

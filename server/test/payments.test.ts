@@ -3,7 +3,7 @@ import type { Mailer } from "../src/mail/mailer";
 import { passesLuhn } from "../src/payments/card";
 import { payBooking } from "../src/payments/pay";
 import { getWithToken, signIn } from "./auth_helpers";
-import { bookDraft, cartFields, type Json, postForm } from "./booking_helpers";
+import { bookDraft, cartFields, type Json, postForm, seededBookings } from "./booking_helpers";
 import { DEMO_PASSWORD, seededApp, TEST_TODAY, type TestApp } from "./helpers";
 import { outbox } from "./mail_helpers";
 
@@ -198,8 +198,9 @@ describe("the card payment page", () => {
 
   it.each([
     ["an unknown code", "NOSUCHCODE", 404, "Booking not found"],
-    ["a booking paid to the tour operator", "NVDEMO0001", 200, "This booking is paid to the tour operator"],
-  ])("shows a page without a form for %s", async (_case, bookingCode, status, text) => {
+    ["a booking paid to the tour operator", "offline", 200, "This booking is paid to the tour operator"],
+  ])("shows a page without a form for %s", async (_case, which, status, text) => {
+    const bookingCode = which === "offline" ? seededBookings(t.db).offline : which;
     const page = await t.app.inject({ url: `/pay/${bookingCode}` });
     const posted = await pay(card(), bookingCode);
     for (const reply of [page, posted]) {
@@ -277,8 +278,9 @@ describe("payment state in the account area", () => {
     await pay(card());
     expect(await statusIn("booking-report", vendor, code)).toBe("Paid");
 
-    expect(await statusIn("bookings", customer, "NVDEMO0002")).toBe("Unpaid");
-    await pay(card(), "NVDEMO0002");
-    expect(await statusIn("bookings", customer, "NVDEMO0002")).toBe("Paid");
+    const demoCard = seededBookings(t.db).card;
+    expect(await statusIn("bookings", customer, demoCard)).toBe("Unpaid");
+    await pay(card(), demoCard);
+    expect(await statusIn("bookings", customer, demoCard)).toBe("Paid");
   });
 });
