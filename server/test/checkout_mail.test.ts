@@ -291,3 +291,42 @@ describe("the checkout's rate limit", () => {
     await t.app.close();
   });
 });
+
+describe("booking mails per recipient", () => {
+  it("past NIVORA_BOOKING_MAIL_RATE_MAX an hour still make the booking, without a mail, until the hour is over", async () => {
+    let clock = TEST_NOW;
+    const t = await seededApp({ NIVORA_BOOKING_MAIL_RATE_MAX: "2" }, { now: () => clock });
+    const sajek = tourId(t.db, SAJEK);
+    const flooded = newEmail();
+    const checkout = async (email: string) => {
+      const code = await bookDraft(t.app, cartFields(sajek, "2030-01-10"));
+      const fields = checkoutFields(code, { email, payment_gateway: "card" });
+      return { code, fields, reply: await postForm(t.app, "/api/booking/doCheckout", fields) };
+    };
+    const sent = [];
+    for (let i = 0; i < 3; i++) sent.push(await checkout(flooded));
+    expect(sent.map(({ reply }) => [reply.statusCode, reply.body.status, reply.body.mail_sent])).toEqual([
+      [200, 1, true],
+      [200, 1, true],
+      [200, 1, false],
+    ]);
+    const held = sent[2];
+    expect(held.reply.body.url).toBe(`http://127.0.0.1:8787/pay/${held.code}`);
+    expect(t.db.prepare("SELECT status FROM bookings WHERE code = ?").pluck().get(held.code)).toBe("unpaid");
+    expect((await outbox(t.app, flooded)).map((mail) => mail.subject)).toEqual(
+      sent
+        .slice(0, 2)
+        .map(({ code }) => `Your booking ${code}: Sajek Valley Cloud Kingdom Escape`)
+        .reverse(),
+    );
+    // Sent again (a retry after a lost reply), the held-back checkout repeats its outcome and mails nothing.
+    const again = await postForm(t.app, "/api/booking/doCheckout", held.fields);
+    expect(again.body).toMatchObject({ status: 1, booking_code: held.code, mail_sent: false });
+    // Other inboxes are not held back, and this one is not once the hour has passed.
+    expect((await checkout(newEmail())).reply.body.mail_sent).toBe(true);
+    clock = new Date(TEST_NOW.getTime() + 3_600_000 + 1000);
+    expect((await checkout(flooded)).reply.body.mail_sent).toBe(true);
+    expect(await outbox(t.app, flooded)).toHaveLength(3);
+    await t.app.close();
+  });
+});
