@@ -175,6 +175,27 @@ export function profileFields(form: ProfileForm): ProfileFields {
   };
 }
 
+/**
+ * Whether the form names another e-mail address than the one saved; the platform compares
+ * addresses without blanks around them and without regard to case, and so does this.
+ */
+export function emailChanged(form: ProfileForm, savedEmail: string): boolean {
+  return form.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
+}
+
+/**
+ * What the profile update sends: the four fields, and the current password, exactly as typed, only
+ * when the e-mail address changes (the platform asks for it then).
+ */
+export function profileRequest(
+  form: ProfileForm,
+  savedEmail: string,
+  currentPassword: string,
+): Record<string, string> {
+  const fields = profileFields(form);
+  return emailChanged(form, savedEmail) ? { ...fields, current_password: currentPassword } : fields;
+}
+
 /** The stored account record after a saved profile (`withProfile`). */
 export function editedAccount(account: Account | undefined, form: ProfileForm): JsonObject {
   return withProfile(account, profileFields(form));
