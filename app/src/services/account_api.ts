@@ -115,7 +115,10 @@ export class AccountApi {
    */
   static async request(method: HttpMethod, path: string, options: AccountRequest = {}): Promise<JsonObject> {
     let reply: HttpReply;
+    // Built inside the attempt: an address that cannot be built fails like the send would.
+    let url: string | undefined;
     try {
+      url = TourApi.uri(path, options.query);
       const headers = AccountApi.headers();
       let body: string | undefined;
       if (options.fields) {
@@ -124,17 +127,22 @@ export class AccountApi {
       }
       reply = await send({
         method,
-        url: TourApi.uri(path, options.query),
+        url,
         headers,
         body,
         signal: options.signal,
       });
     } catch (error) {
-      throw options.mapNetworkErrors ? new ApiError(AccountApi.networkError(error)) : error;
+      throw options.mapNetworkErrors
+        ? new ApiError(AccountApi.networkError(error), { url, cause: error })
+        : error;
     }
     const decoded = AccountApi.decode(reply);
     if (options.fallback !== undefined && refused(decoded)) {
-      throw new ApiError(AccountApi.apiMessage(decoded, options.fallback));
+      throw new ApiError(AccountApi.apiMessage(decoded, options.fallback), {
+        status: reply.statusCode,
+        url: reply.url,
+      });
     }
     return decoded;
   }

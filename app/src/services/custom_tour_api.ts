@@ -43,8 +43,8 @@ export class CustomTourApi {
    */
   static decode(reply: HttpReply): JsonObject {
     const decoded = readJsonReply(reply);
-    if (reply.statusCode === 401) throw new ApiError("Please log in again");
-    return acceptedReply(decoded, reply.statusCode);
+    if (reply.statusCode === 401) throw new ApiError("Please log in again", { status: 401, url: reply.url });
+    return acceptedReply(decoded, reply);
   }
 
   static get(path: string, query?: QueryMap, { signal }: RequestOptions = {}): Promise<JsonObject> {

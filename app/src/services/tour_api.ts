@@ -139,10 +139,11 @@ export class TourApi {
   /** Decodes a catalogue, cart or checkout reply: the reply object, or an ApiError with one message. */
   static decode(reply: HttpReply): JsonObject {
     const code = reply.statusCode;
+    const where = { status: code, url: reply.url };
     const body = reply.body.trim();
-    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`);
+    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`, where);
     const value: unknown = JSON.parse(body);
-    if (!isObject(value)) throw new ApiError("Unexpected response");
+    if (!isObject(value)) throw new ApiError("Unexpected response", where);
     const decoded = obj(value);
     if (code >= 400 && decoded.message == null) {
       decoded.message = `Request failed (${code})`;
@@ -150,7 +151,7 @@ export class TourApi {
     }
     if (decoded.status !== 0) return decoded;
     if (decoded.data != null) return decoded;
-    throw new ApiError(decoded.message ?? "Request failed");
+    throw new ApiError(decoded.message ?? "Request failed", where);
   }
 
   /** Up to `limit` tours matching the given filters, in the server's order. */

@@ -71,7 +71,8 @@ export class WishlistApi {
     const reply: HttpReply = await send({ method, url: TourApi.uri(path), headers: accountHeaders() });
     const decoded = decodeAccountReply(reply);
     const refused = decoded.status === 0 || decoded.status === false || reply.statusCode >= 400;
-    if (refused) throw new ApiError(accountApiMessage(decoded, fallback));
+    if (refused)
+      throw new ApiError(accountApiMessage(decoded, fallback), { status: reply.statusCode, url: reply.url });
     return decoded;
   }
 }
