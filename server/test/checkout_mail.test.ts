@@ -257,3 +257,25 @@ describe("the cart's rate limit", () => {
     await t.app.close();
   });
 });
+
+describe("the checkout's rate limit", () => {
+  it("answers 429 past NIVORA_CHECKOUT_RATE_MAX posts a minute from one address, bad ones included", async () => {
+    const t = await seededApp({ NIVORA_CHECKOUT_RATE_MAX: "3" });
+    const post = (from: string) =>
+      t.app.inject({
+        method: "POST",
+        url: "/api/booking/doCheckout",
+        payload: "code=NOSUCHCODE",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        remoteAddress: from,
+      });
+    const first = [];
+    for (let i = 0; i < 3; i++) first.push((await post("10.0.0.1")).statusCode);
+    expect(first.every((status) => status !== 429)).toBe(true);
+    const refused = await post("10.0.0.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 0, message: expect.stringMatching(/^Too many/) });
+    expect((await post("10.0.0.2")).statusCode).not.toBe(429);
+    await t.app.close();
+  });
+});

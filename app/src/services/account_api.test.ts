@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
-import { AccountApi, ResetOfferedError } from "./account_api";
+import { AccountApi, ResetOfferedError, SignInNeededError } from "./account_api";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
 
@@ -493,6 +493,17 @@ describe("AccountApi.section", () => {
     answer = ok(body);
     expect(await AccountApi.section("wallet")).toEqual(content);
     expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}/api/user/section/wallet` });
+  });
+
+  it.each([
+    [401, true],
+    [403, false],
+    [422, false],
+  ])("marks a refusal with HTTP %i as one that a sign-in answers: %s", async (code, signInNeeded) => {
+    answer = ok({ status: 0, message: "Please sign in to continue." }, code);
+    const failure = await AccountApi.section("bookings").catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiError("Please sign in to continue."));
+    expect(failure instanceof SignInNeededError).toBe(signInNeeded);
   });
 
   it("reads the dashboard as the customer's or the vendor's", async () => {

@@ -58,6 +58,12 @@ export class ResetOfferedError extends ApiError {
   override name = "ResetOfferedError";
 }
 
+/**
+ * A call refused because the platform accepts no sign-in from this phone (none held, or one it has
+ * revoked): trying again cannot help, signing in can.
+ */
+export class SignInNeededError extends ApiError {}
+
 /** The reply `forgotPassword` shows when the server's success carries no message of its own. */
 const LINK_SENT = "If an account exists for that address, we have sent a link to reset the password.";
 
@@ -139,10 +145,9 @@ export class AccountApi {
     }
     const decoded = AccountApi.decode(reply);
     if (options.fallback !== undefined && refused(decoded)) {
-      throw new ApiError(AccountApi.apiMessage(decoded, options.fallback), {
-        status: reply.statusCode,
-        url: reply.url,
-      });
+      const message = AccountApi.apiMessage(decoded, options.fallback);
+      const where = { status: reply.statusCode, url: reply.url };
+      throw reply.statusCode === 401 ? new SignInNeededError(message, where) : new ApiError(message, where);
     }
     return decoded;
   }

@@ -1,11 +1,13 @@
 import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
+import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
+import { SignInNeededError } from "../../services/account_api";
 import { err } from "../../services/error_text";
 import { TourHeart } from "../../widgets/tour_heart";
-import { openTourDetail } from "../open_screens";
+import { loginScreen, openTourDetail } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
 import { useSection } from "./use_section";
 
@@ -19,13 +21,41 @@ export function Spinner() {
   );
 }
 
-/** A failure in the middle of the page, its first "Exception: " removed, with Retry. */
+/** What the area says where a page needs a sign-in that the phone no longer holds. */
+export const SIGNED_OUT_TEXT = "Please sign in to continue.";
+
+/**
+ * A failure in the middle of the page, its first "Exception: " removed, with Retry; or, when the platform
+ * took no sign-in from this phone, with "Sign in", since another try would be refused the same way.
+ */
 export function ErrorNotice({ failure, retry }: { failure: unknown; retry(): void }) {
+  if (failure instanceof SignInNeededError) return <SignInNotice text={err(failure)} />;
   return (
     <div className="nv-account-centre">
       <p className="nv-account-error">{err(failure)}</p>
       <IonButton className="nv-account-button" onClick={retry}>
         Retry
+      </IonButton>
+    </div>
+  );
+}
+
+/** A page that needs a sign-in, with the way to one: the sign-in screen takes the area's place. */
+export function SignInNotice({ text = SIGNED_OUT_TEXT }: { text?: string }) {
+  const nav = useNavigator();
+  const open = useAction(() => loginScreen("customer"));
+  return (
+    <div className="nv-account-centre">
+      <p className="nv-account-error">{text}</p>
+      <IonButton
+        className="nv-account-button"
+        disabled={open.busy}
+        onClick={async () => {
+          const screen = await open.run();
+          if (screen) await nav.replace(screen);
+        }}
+      >
+        Sign in
       </IonButton>
     </div>
   );

@@ -21,6 +21,7 @@ import {
   type TravellerDetails,
   totalText,
   withExtraTicked,
+  withoutAccount,
 } from "./booking_rules";
 
 // The rules work on the record as the client decodes it; the tables give what the server sends.
@@ -363,6 +364,27 @@ describe("the details the checkout form starts with", () => {
     ["an account without a phone", { first_name: "Aung", phone: null }, { firstName: "Aung", phone: "" }],
   ])("for %s", (_case, account, expected) => {
     expect(initialDetails(account && accountFromApi(account))).toMatchObject(expected);
+  });
+});
+
+describe("the details once their account has signed out", () => {
+  it("forgets what still is the account's and keeps what the traveller typed", () => {
+    const filled = initialDetails(
+      accountFromApi({
+        first_name: "Farhana",
+        last_name: "Akter",
+        email: "customer@nivora.test",
+        phone: "+8801711000001",
+      }),
+    );
+    const typed = { ...filled, lastName: "Rahman", phone: "", country: "India" };
+    expect(withoutAccount(typed, filled)).toEqual({
+      firstName: "",
+      lastName: "Rahman",
+      email: "",
+      phone: "",
+      country: "India",
+    });
   });
 });
 

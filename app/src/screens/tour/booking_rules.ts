@@ -204,6 +204,19 @@ export function initialDetails(account: Account | undefined): TravellerDetails {
   };
 }
 
+/**
+ * The details once the account they were filled from has signed out: what still holds the account's own
+ * value goes back to the empty form's; what the traveller typed stays.
+ */
+export function withoutAccount(details: TravellerDetails, filled: TravellerDetails): TravellerDetails {
+  const blank = initialDetails(undefined);
+  const kept = { ...details };
+  for (const field of Object.keys(details) as DetailField[]) {
+    if (details[field] === filled[field]) kept[field] = blank[field];
+  }
+  return kept;
+}
+
 /** The fields that hold nothing but white space. */
 export function missingDetails(details: TravellerDetails): DetailField[] {
   return (Object.keys(details) as DetailField[]).filter((field) => details[field].trim() === "");

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { type BookedSummary, type CheckoutReceipt, EMPTY_CHECKOUT } from "../../models/booking";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonBackButton } from "../../platform/ionic/back_button";
@@ -22,6 +22,7 @@ import {
   type DetailField,
   initialDetails,
   type TravellerDetails,
+  withoutAccount,
 } from "./booking_rules";
 import "./guest_checkout_screen.css";
 
@@ -69,9 +70,15 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const view = state.kind === "done" ? state.value : EMPTY_CHECKOUT;
   // The form starts from the sign-in held when it opens; what the traveller types afterwards stays theirs.
   const session = useSession();
-  const [details, setDetails] = useState<TravellerDetails>(() =>
+  const [filled] = useState<TravellerDetails>(() =>
     initialDetails(session.loggedIn ? session.account : undefined),
   );
+  const [details, setDetails] = useState(filled);
+  // A sign-out meanwhile (in the account area above) takes the account's details off the form.
+  const signedOut = !session.loggedIn;
+  useEffect(() => {
+    if (signedOut) setDetails((current) => withoutAccount(current, filled));
+  }, [signedOut, filled]);
   const [missing, setMissing] = useState<readonly DetailField[]>([]);
   const [agreed, setAgreed] = useState(false);
   const [chosenGateway, setGateway] = useState<string>();
