@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, list, obj, text, whole } from "../services/readers";
+import { isObject, type JsonObject, list, obj, text, whole } from "../json/readers";
 
 /** The text form of a message value: a text unchanged, any other JSON value as its JSON text. */
 function messageText(value: unknown): string {

@@ -1,4 +1,4 @@
-import { list, obj, text, whole } from "../services/readers";
+import { list, obj, text, whole } from "../json/readers";
 
 /**
  * The records of the custom-tour marketplace as the app reads them: a customer's request (with the

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, obj, real, text, whole } from "../services/readers";
+import { isObject, type JsonObject, obj, real, text, whole } from "../json/readers";
 
 /**
  * One tour's detail record, decoded from the platform's detail object. Texts are kept as the server wrote

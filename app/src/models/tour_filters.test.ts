@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/readers";
+import type { JsonObject } from "../json/readers";
 import { tourFiltersFromApi } from "./tour_filters";
 
 const CATEGORIES: JsonObject = {

@@ -1,4 +1,4 @@
-import { type JsonObject, list, real, text } from "../services/readers";
+import { type JsonObject, list, real, text } from "../json/readers";
 
 /**
  * The search's filter groups, read once from the server's list: the price slider's bounds, the

@@ -1,4 +1,4 @@
-import { isObject, obj, real, text, whole } from "../services/readers";
+import { isObject, obj, real, text, whole } from "../json/readers";
 import { payablePrice } from "./price";
 
 /** The record behind every tour card: the home screen's featured tours, the search results and the map. */

@@ -1,3 +1,4 @@
+import { isObject, type JsonObject, obj, text } from "../json/readers";
 import {
   type Account,
   accountFromApi,
@@ -11,7 +12,6 @@ import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage }
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
-import { isObject, type JsonObject, obj, text } from "./readers";
 import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";

@@ -1,7 +1,7 @@
+import { isObject, type JsonObject, obj } from "../json/readers";
 import type { HttpReply } from "../platform/http";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
-import { isObject, type JsonObject, obj } from "./readers";
 
 /**
  * What every call with the account's bearer token shares: its headers, the reading of its reply and the

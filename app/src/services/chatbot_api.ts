@@ -1,4 +1,5 @@
 import { isoDayText } from "../format/calendar_day";
+import { isObject, type JsonObject, list, obj, text } from "../json/readers";
 import {
   type ChatConfig,
   type ChatLocation,
@@ -16,7 +17,6 @@ import {
 import { type HttpReply, send } from "../platform/http";
 import { AccountApi } from "./account_api";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj, text } from "./readers";
 import { type QueryMap, TourApi } from "./tour_api";
 
 /** The reply body as a JSON object; a body that is not JSON lets the reader's own error through. */

@@ -1,3 +1,4 @@
+import { isObject, type JsonObject } from "../json/readers";
 import {
   type CustomTourLocation,
   type CustomTourRequest,
@@ -9,7 +10,6 @@ import {
 import type { HttpReply } from "../platform/http";
 import { ApiError } from "./api_error";
 import { acceptedReply, ChatbotApi, getJson, postJson, readJsonReply } from "./chatbot_api";
-import { isObject, type JsonObject } from "./readers";
 import type { QueryMap, RequestOptions } from "./tour_api";
 
 const REQUESTS = "/api/user/custom-tour-requests";

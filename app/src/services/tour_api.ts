@@ -1,11 +1,11 @@
 import { NivoraConfig } from "../config/nivora_config";
+import { isObject, type JsonObject, list, obj, whole } from "../json/readers";
 import type { BookingDraft, Checkout, CheckoutReceipt } from "../models/booking";
 import type { ExtraCart, PersonCart, TourDetail } from "../models/tour_detail";
 import type { TourFilters } from "../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj, whole } from "./readers";
 
 /** A query value: absent, a text, a number, a boolean, or a list of such values. */
 export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];

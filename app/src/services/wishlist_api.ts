@@ -1,7 +1,7 @@
+import { isObject, type JsonObject, whole } from "../json/readers";
 import { type HttpMethod, type HttpReply, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply } from "./account_transport";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, whole } from "./readers";
 import { TourApi } from "./tour_api";
 
 /** What the platform says of one tour after a save or a removal. */
