@@ -12,7 +12,7 @@ import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage }
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
-import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
+import { FORM_CONTENT_TYPE, type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
 const UNREACHABLE = "Could not reach the server. Try again in a moment.";
@@ -26,8 +26,6 @@ const NO_INTERNET_SIGNS = [
   "socketexception",
 ];
 const UNREACHABLE_SIGNS = ["timed out", "connection refused", "connection reset"];
-
-const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
 // Sent with sign-in and sign-up so the server can name this phone's token among the user's sessions.
 const DEVICE_NAME = "nivora_app";
