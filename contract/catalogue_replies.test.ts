@@ -57,7 +57,7 @@ describe("the catalogue as the app reads it", () => {
       nothing.price,
     );
     expect(filters.categoryTitle).toBe(group("cat_id").title);
-    const category = { id: "", label: "" };
+    const category = { key: "0", id: "", label: "" };
     expectEveryFieldRead(
       filters.categories,
       objects(group("cat_id").data),
@@ -70,6 +70,7 @@ describe("the catalogue as the app reads it", () => {
       attributes,
       { id: "id", name: "name|title", terms: "terms" },
       {
+        key: "0",
         id: "",
         name: "",
         terms: [],
@@ -262,13 +263,14 @@ describe("the cart and the checkout as the app reads them", () => {
       [...(checkout.summary?.persons ?? []), ...(checkout.summary?.extras ?? [])],
       [...lines.filter((line) => line.kind === "person"), ...lines.filter((line) => line.kind === "extra")],
       { name: "name", number: "number", amount: "total_html|total" },
-      { name: "", number: 0, amount: "" },
+      { key: "0", name: "", number: 0, amount: "" },
     );
     expectEveryFieldRead(
       checkout.gateways,
       objects(sent.gateways),
       { value: "id", label: "name" },
       {
+        key: "0",
         value: "",
         label: "",
       },
