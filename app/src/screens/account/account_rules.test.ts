@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import {
   accountFromApi,
   dashboardFromApi,
@@ -7,7 +8,6 @@ import {
   sectionFromApi,
   textForm,
 } from "../../models/account_model";
-import type { JsonObject } from "../../services/readers";
 import {
   accountName,
   CUSTOMER_MENU,

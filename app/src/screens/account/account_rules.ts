@@ -21,6 +21,7 @@ import {
   trailSignOutline,
   walletOutline,
 } from "ionicons/icons";
+import type { JsonObject } from "../../json/readers";
 import {
   type Account,
   type Dashboard,
@@ -33,7 +34,6 @@ import {
   withProfile,
 } from "../../models/account_model";
 import type { AccountRole } from "../../services/account_api";
-import type { JsonObject } from "../../services/readers";
 
 /** A value as a page writes it: the text the server sent, else the page's default, else "null". */
 function orElse(value: Shown, fallback = "null"): string {
