@@ -11,7 +11,7 @@ import { OverlayHost } from "./platform/overlays";
 import { startServiceWorker } from "./platform/service_worker";
 import { transparentStatusBar } from "./platform/system_bars";
 import { openLoginAndReturn } from "./screens/open_screens";
-import { SplashVideoScreen } from "./screens/splash_video_screen";
+import { liftEarlyLogo, SplashVideoScreen } from "./screens/splash_video_screen";
 import { AuthStore } from "./services/auth_store";
 import { OfflineLine } from "./widgets/offline_line";
 import { TourHeartSignIn } from "./widgets/tour_heart_sign_in";
@@ -38,7 +38,10 @@ async function main() {
   });
   await transparentStatusBar();
   const container = document.getElementById("root");
-  if (container) createRoot(container).render(<NivoraApp />);
+  if (container) {
+    liftEarlyLogo(container);
+    createRoot(container).render(<NivoraApp />);
+  }
   startServiceWorker();
 }
 

@@ -145,6 +145,18 @@ describe("a checkout re-checks the cart entry", () => {
       0,
     ],
     [
+      // A lower price is refused as well: the traveller books again and sees what they pay.
+      "the price of a traveller went down",
+      (t, tour) =>
+        t.db
+          .prepare(
+            "UPDATE tour_person_types SET price_cents = price_cents / 2 WHERE tour_id = ? AND position = 0",
+          )
+          .run(tour),
+      /^The price of this booking has changed from \$\d+ to \$\d+ since it was put in the cart\. Please book again\.$/,
+      0,
+    ],
+    [
       "a chosen extra was withdrawn",
       (t, tour) => t.db.prepare("DELETE FROM tour_extras WHERE tour_id = ? AND position = 0").run(tour),
       /^This tour no longer offers the extra .+\. Please book again\.$/,
@@ -242,6 +254,28 @@ describe("the cart's rate limit", () => {
       message: "Too many attempts. Please wait a minute and try again.",
     });
     expect((await post("10.0.0.2")).statusCode).toBe(200);
+    await t.app.close();
+  });
+});
+
+describe("the checkout's rate limit", () => {
+  it("answers 429 past NIVORA_CHECKOUT_RATE_MAX posts a minute from one address, bad ones included", async () => {
+    const t = await seededApp({ NIVORA_CHECKOUT_RATE_MAX: "3" });
+    const post = (from: string) =>
+      t.app.inject({
+        method: "POST",
+        url: "/api/booking/doCheckout",
+        payload: "code=NOSUCHCODE",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        remoteAddress: from,
+      });
+    const first = [];
+    for (let i = 0; i < 3; i++) first.push((await post("10.0.0.1")).statusCode);
+    expect(first.every((status) => status !== 429)).toBe(true);
+    const refused = await post("10.0.0.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 0, message: expect.stringMatching(/^Too many/) });
+    expect((await post("10.0.0.2")).statusCode).not.toBe(429);
     await t.app.close();
   });
 });

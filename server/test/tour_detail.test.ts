@@ -98,18 +98,15 @@ describe("tour detail", () => {
     expect(legs.every((leg) => leg.dropoff !== null && leg.pickup !== null)).toBe(true);
   });
 
-  it("builds picture addresses from the request's host, or from the public address when set", async () => {
-    const viaLan = await t.app.inject({
-      url: `/api/tour/detail/${tours[0].id}`,
-      headers: { host: "192.168.1.20:8787" },
-    });
-    expect((viaLan.json().data as Json).image).toMatch(/^http:\/\/192\.168\.1\.20:8787\/uploads\//);
-
-    const forged = await t.app.inject({
-      url: `/api/tour/detail/${tours[0].id}`,
-      headers: { host: "evil.example/<x>" },
-    });
-    expect((forged.json().data as Json).image).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
+  it("builds picture addresses from a host the platform answers to, or from the public address when set", async () => {
+    const detail = async (app: typeof t.app, host: string) =>
+      ((await app.inject({ url: `/api/tour/detail/${tours[0].id}`, headers: { host } })).json().data as Json)
+        .image;
+    const lan = await seededApp({ NIVORA_ALLOWED_HOSTS: "192.168.1.20" });
+    expect(await detail(lan.app, "192.168.1.20:8787")).toMatch(/^http:\/\/192\.168\.1\.20:8787\/uploads\//);
+    await lan.app.close();
+    expect(await detail(t.app, "192.168.1.20:8787")).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
+    expect(await detail(t.app, "evil.example/<x>")).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
 
     const configured = await seededApp({ NIVORA_PUBLIC_URL: "https://tours.example.com/api-base/" });
     const record = (await getJson(configured.app, `/api/tour/detail/${tours[0].id}`)).body.data as Json;

@@ -1,4 +1,5 @@
 import { isObject, obj, real, text, whole } from "../services/readers";
+import { payablePrice } from "./price";
 
 /** The record behind every tour card: the home screen's featured tours, the search results and the map. */
 export interface TourPackage {
@@ -43,7 +44,8 @@ export function tourFromApi(value: unknown): TourPackage {
   const review = isObject(tour.review_score) ? tour.review_score : undefined;
   const regular = real(tour.price, 0);
   const sale = real(tour.sale_price, 0);
-  const price = sale > 0 && regular > sale ? sale : regular;
+  // A card never shows more than the regular price: a sale price above it is no discount.
+  const price = Math.min(payablePrice(sale, regular), regular);
   const discounted = regular > price;
   const featured = tour.is_featured === 1 || tour.is_featured === true;
   let badge: string | undefined;

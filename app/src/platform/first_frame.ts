@@ -37,3 +37,30 @@ export function whenIdle(work: () => void): () => void {
   const timer = setTimeout(work, 1000);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Pages whose entrance has started (Ionic's `ionViewWillEnter`). The screen stack may start a page's entrance
+ * before the screen inside it has run its effects (on a slow phone it usually does), so the event is recorded
+ * here from the first one on, for a screen that asks only later.
+ */
+const entering = new WeakSet<EventTarget>();
+if (typeof document !== "undefined")
+  document.addEventListener(
+    "ionViewWillEnter",
+    (event) => {
+      if (event.target) entering.add(event.target);
+    },
+    // The event does not bubble; capturing sees it on its way down to the page.
+    { capture: true },
+  );
+
+/** Runs `work` once `page`'s entrance has started, at once when it already has; returns what cancels it. */
+export function whenEntering(page: Element, work: () => void): () => void {
+  if (entering.has(page)) {
+    work();
+    return () => {};
+  }
+  const enter = () => work();
+  page.addEventListener("ionViewWillEnter", enter, { once: true });
+  return () => page.removeEventListener("ionViewWillEnter", enter);
+}

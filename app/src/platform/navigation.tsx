@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { createAnimation, IonNav } from "@ionic/react";
+import { createAnimation, IonNav, mdTransitionAnimation } from "@ionic/react";
 import {
   createContext,
   type ReactElement,
@@ -86,7 +86,9 @@ function fadeAnimation(_: HTMLElement, opts: { enteringEl: HTMLElement; leavingE
 function navOptions(options?: PushOptions) {
   return {
     animated: options?.animated ?? true,
-    ...(options?.fade ? { animationBuilder: fadeAnimation } : {}),
+    // The platform's own slide, named here so that it comes with the app's code: left to Ionic, the first
+    // push of a run would fetch it first.
+    animationBuilder: options?.fade ? fadeAnimation : mdTransitionAnimation,
   };
 }
 

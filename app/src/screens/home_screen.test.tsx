@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from "react";
+import { act, useLayoutEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
@@ -20,6 +20,7 @@ const fakes = vi.hoisted(() => ({
   openAccountShell: vi.fn(async (_nav: unknown, _section: string) => {}),
   openLogin: vi.fn(async (_nav: unknown, _role: string) => {}),
   openChatbot: vi.fn(async (_nav: unknown) => {}),
+  preloadTourSearch: vi.fn(),
 }));
 
 vi.mock("../platform/navigation", () => ({
@@ -33,6 +34,7 @@ vi.mock("./open_screens", () => ({
   openAccountShell: fakes.openAccountShell,
   openLogin: fakes.openLogin,
   openChatbot: fakes.openChatbot,
+  preloadTourSearch: fakes.preloadTourSearch,
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -65,6 +67,18 @@ async function renderHome({ entered = true } = {}): Promise<HTMLElement> {
   await act(async () => root?.render(<HomeScreen />));
   if (entered) await enter(host);
   return host;
+}
+
+/** The home screen, with its page's entrance started by the time React commits it, before any effect runs. */
+function EnteringFirst({ onMount }: { onMount(): void }) {
+  useLayoutEffect(() => onMount(), [onMount]);
+  return <HomeScreen />;
+}
+
+/** Waits for `count` frames to be drawn, each followed by its tasks. */
+async function frames(count: number) {
+  for (let i = 0; i < count; i++)
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
 }
 
 /** Ionic starts the page's entrance; its first frame is drawn. */
@@ -127,6 +141,23 @@ describe("the first frame", () => {
       expect(button.querySelector("ion-ripple-effect")).not.toBeNull();
     expect(cardTitles(page)).toEqual(SHOWCASE_TITLES);
     expect(page.textContent).toContain("Why book with us?");
+    expect(page.textContent).toContain("Top destinations in Bangladesh");
+  });
+
+  // On a slow phone the screen stack starts the entrance before the screen has run its effects.
+  it.each([
+    ["after the screen's first render", false],
+    ["before the screen has run its effects", true],
+  ])("shows the rest of the page within a few frames when the entrance starts %s", async (_, early) => {
+    const page = document.createElement("div");
+    page.className = "ion-page";
+    document.body.append(page);
+    root = createRoot(page);
+    const enterNow = () => void page.dispatchEvent(new Event("ionViewWillEnter"));
+    await act(async () => root?.render(early ? <EnteringFirst onMount={enterNow} /> : <HomeScreen />));
+    if (!early) enterNow();
+    await act(() => frames(3));
+    expect(cardTitles(page)).toEqual(SHOWCASE_TITLES);
     expect(page.textContent).toContain("Top destinations in Bangladesh");
   });
 });

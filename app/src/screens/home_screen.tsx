@@ -26,7 +26,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame } from "../platform/first_frame";
+import { afterNextFrame, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { AuthStore } from "../services/auth_store";
@@ -39,7 +39,14 @@ import { TourCover } from "../widgets/tour_cover";
 import { WithTourHeart } from "../widgets/tour_heart";
 import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
 import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
-import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
+import {
+  openAccountShell,
+  openChatbot,
+  openLogin,
+  openTourDetail,
+  openTourSearch,
+  preloadTourSearch,
+} from "./open_screens";
 import "./home_screen.css";
 import { Icon } from "../widgets/icon";
 import { Ripple, RipplesShown } from "../widgets/ripple";
@@ -68,8 +75,8 @@ const REST_OF_PAGE_FALLBACK_MS = 2000;
  * Whether to draw the page below the first screenful yet. The walkthrough's Skip waits for the home screen's
  * first frame; that frame holds only what is on screen (the search card, the weekend getaways, the bar), and
  * the featured tours, the marketing band, the top destinations and the buttons' ripples follow once the
- * cross-fade has drawn its first frame (Ionic's `ionViewWillEnter` on the page starts it), drawn in the
- * background while it plays.
+ * cross-fade has drawn its first frame, drawn in the background while it plays. The cross-fade may have
+ * started before this screen's effects run, which `whenEntering` allows for.
  */
 function useRestOfPage(inPage: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
@@ -79,14 +86,15 @@ function useRestOfPage(inPage: RefObject<HTMLElement | null>): boolean {
     const fallback = setTimeout(show, REST_OF_PAGE_FALLBACK_MS);
     let cancelShow = () => {};
     // After the cross-fade's first frame, not before it.
-    const entering = () => {
-      cancelShow = afterNextFrame(show);
-    };
-    page?.addEventListener("ionViewWillEnter", entering, { once: true });
+    const stopWaiting = page
+      ? whenEntering(page, () => {
+          cancelShow = afterNextFrame(show);
+        })
+      : () => {};
     return () => {
       clearTimeout(fallback);
       cancelShow();
-      page?.removeEventListener("ionViewWillEnter", entering);
+      stopWaiting();
     };
   }, [inPage]);
   return shown;
@@ -134,6 +142,8 @@ export function HomeScreen() {
   const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
   const hero = useRef<HTMLElement>(null);
   const restOfPage = useRestOfPage(hero);
+  // Most journeys go on to the search: its code is fetched once this page is drawn and the phone is idle.
+  useEffect(() => (restOfPage ? whenIdle(preloadTourSearch) : undefined), [restOfPage]);
 
   return (
     <RipplesShown.Provider value={restOfPage}>

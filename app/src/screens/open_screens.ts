@@ -50,10 +50,22 @@ export function preloadHomeScreen(): void {
   homeScreenModule().catch(() => {});
 }
 
+const tourSearchScreen = () => import("./tour/tour_search_screen");
+
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
-  const family = await screens(() => import("./tour/tour_search_screen"));
+  const family = await screens(tourSearchScreen);
   if (family) await nav.push(() => createElement(family.TourSearchScreen, args));
+}
+
+/**
+ * Fetches, while the home screen is idle, the search screen's code and the calls it makes first (the filters
+ * come from the lazily loaded catalogue calls), together rather than one after the other, so that a tap on
+ * "View all" waits for no code; a failure is met again when the search is opened.
+ */
+export function preloadTourSearch(): void {
+  tourSearchScreen().catch(() => {});
+  import("../services/tour_calls").catch(() => {});
 }
 
 /**

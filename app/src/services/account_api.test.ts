@@ -245,6 +245,7 @@ describe("AccountApi.login", () => {
       email: "",
       phone: "",
       isVendor: true,
+      record: account,
     });
     expect(sent[0].url).toBe(`${BASE}/api/auth/login`);
     expect(sent[0].headers.Authorization).toBe("Bearer old-token");
@@ -252,7 +253,7 @@ describe("AccountApi.login", () => {
       "email=rina%40example.com&password=+p+w+&device_name=nivora_app&login_as=vendor",
     );
     expect(AuthStore.instance.token).toBe("new-token");
-    expect(AuthStore.instance.account).toEqual(account);
+    expect(AuthStore.instance.account?.record).toEqual(account);
   });
 
   it.each([
@@ -283,7 +284,7 @@ describe("AccountApi.login", () => {
     answer = ok(body, 401);
     await expect(login()).rejects.toThrow(new ApiError(message));
     expect(AuthStore.instance.token).toBe("earlier");
-    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.account?.record).toEqual({ name: "Rina" });
   });
 
   it.each([

@@ -9,7 +9,7 @@ import {
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage } from "./account_transport";
 import { ApiError } from "./api_error";
-import { AuthStore, type Session } from "./auth_store";
+import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
 import { isObject, type JsonObject, obj, text } from "./readers";
 import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
@@ -146,11 +146,6 @@ export class AccountApi {
     return decoded;
   }
 
-  /** The signed-in user's account as a sign-in holds it; undefined without one. */
-  static accountOf(session: Session): Account | undefined {
-    return session.account && accountFromApi(session.account);
-  }
-
   /** Signs in as `loginAs` and keeps the sign-in; resolves with the account now held. */
   static async login({ email, password, loginAs }: LoginArgs): Promise<Account> {
     const fallback = "Login failed";
@@ -166,7 +161,7 @@ export class AccountApi {
     });
     // A "success" without a usable sign-in is a refusal in all but name: keep nothing, say why.
     if (!(await keepSignIn(reply))) throw new ApiError(AccountApi.apiMessage(reply, fallback));
-    return accountFromApi(AuthStore.instance.account);
+    return AuthStore.instance.account ?? accountFromApi(undefined);
   }
 
   /**

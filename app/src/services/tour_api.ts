@@ -1,6 +1,6 @@
 import { NivoraConfig } from "../config/nivora_config";
 import type { BookingDraft, Checkout, CheckoutReceipt } from "../models/booking";
-import type { Extra, PersonType, TourDetail } from "../models/tour_detail";
+import type { ExtraCart, PersonCart, TourDetail } from "../models/tour_detail";
 import type { TourFilters } from "../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
@@ -217,8 +217,8 @@ export class TourApi {
     serviceId: number,
     startDate: string,
     guests: number,
-    personTypes: readonly Pick<PersonType, "number">[],
-    extras: readonly Pick<Extra, "enable" | "number">[],
+    personTypes: readonly PersonCart[],
+    extras: readonly ExtraCart[],
   ): Promise<BookingDraft> {
     return (await lazyCalls()).addToCart(serviceId, startDate, guests, personTypes, extras);
   }

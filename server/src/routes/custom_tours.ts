@@ -17,7 +17,7 @@ import { leadRecord, requestListEntry, requestRecord } from "../custom_tours/rec
 import { allLocations, countOwnRequests, ownLeads, ownRequests } from "../custom_tours/store";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, ParamReader } from "../http/params";
-import { pictureUrls, publicBase } from "../http/public_url";
+import { pictureBase, pictureUrls } from "../http/public_url";
 
 const PAGE_SIZE = 20;
 
@@ -35,7 +35,7 @@ function pathId(value: string, notFound: string): number {
  */
 export const customTourRoutes: RouteArea = (app, { db, settings, now }) => {
   const at = () => now().toISOString();
-  const picture = (request: FastifyRequest) => pictureUrls(publicBase(request, settings));
+  const picture = (request: FastifyRequest) => pictureUrls(pictureBase(request, settings));
   const requestId = (request: FastifyRequest<WithId>) =>
     pathId(request.params.id, "Custom tour request not found");
   const leadId = (request: FastifyRequest<WithId>) => pathId(request.params.id, "Lead not found");

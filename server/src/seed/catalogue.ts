@@ -405,7 +405,7 @@ function round(value: number, digits: number): number {
 }
 
 /** A small deterministic generator (mulberry32), so map pins land in the same place on every seed. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -119,7 +119,7 @@ export function AccountShell({ section: asked }: { section: string }) {
         aria-label="Account sections"
       >
         <div className="nv-account-menu-head">
-          <strong className="nv-account-menu-name">{accountName(AccountApi.accountOf(session))}</strong>
+          <strong className="nv-account-menu-name">{accountName(session.account)}</strong>
           <span className="nv-account-menu-role">{roleLine(isVendor)}</span>
         </div>
         <div className="nv-account-divider" />

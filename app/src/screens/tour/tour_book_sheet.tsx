@@ -18,8 +18,6 @@ import {
   extraLabel,
   fromPrice,
   initialStartDate,
-  isExtraTicked,
-  personCount,
   personLabel,
   serviceId,
   startingPersonTypes,
@@ -64,7 +62,13 @@ export function TourBookSheet({
   // A refusal or a failure is the sheet's own red line, not a snack bar: the action settles with it.
   const cart = useAction(async (): Promise<BookingDraft> => {
     try {
-      return await TourApi.addToCart(serviceId(tour), isoDayText(date), guests, personTypes, extras);
+      return await TourApi.addToCart(
+        serviceId(tour),
+        isoDayText(date),
+        guests,
+        personTypes.map((entry) => entry.cart),
+        extras.map((extra) => extra.cart),
+      );
     } catch (failure) {
       // Shown as it is, "Exception: " and all.
       return { booked: false, message: String(failure) };
@@ -102,11 +106,10 @@ export function TourBookSheet({
         {personTypes.length > 0 ? (
           personTypes.map((entry, index) => {
             const label = personLabel(entry);
-            const count = personCount(entry);
+            const count = entry.number;
             return (
               <Counter
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its length and order for the sheet's life.
-                key={index}
+                key={entry.key}
                 label={label}
                 name={typeName(entry)}
                 count={count}
@@ -132,12 +135,11 @@ export function TourBookSheet({
 
         {extras.map((extra, index) => (
           <IonCheckbox
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its length and order for the sheet's life.
-            key={index}
+            key={extra.key}
             className="nv-book-extra"
             labelPlacement="end"
             justify="start"
-            checked={isExtraTicked(extra)}
+            checked={extra.enable}
             onIonChange={(event) =>
               setExtras(replaceAt(extras, index, withExtraTicked(extra, event.detail.checked)))
             }
