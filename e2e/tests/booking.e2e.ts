@@ -243,6 +243,39 @@ test.describe("booking a tour", () => {
   });
 });
 
+test.describe("the booking sheet's limits", () => {
+  test("the adults stop at the tour's maximum, say why, and a choice changed clears a refusal", async ({
+    page,
+  }) => {
+    const tour = await firstFeatured();
+    const detail = await apiGet<{
+      data: { max_people: number; booking_data: { person_types: { name: string; max: number }[] } };
+    }>(`/api/tour/detail/${tour.id}`);
+    const adult = detail.data.booking_data.person_types.find((type) => type.name === "Adult")!;
+    const most = Math.min(adult.max, detail.data.max_people);
+    await openBookingSheet(page);
+
+    const more = sheet(page).getByRole("button", { name: "One Adult more" });
+    const count = sheet(page).locator(".nv-book-count").first();
+    for (let n = 1; n < most; n++) {
+      await more.click();
+      await expect(count).toHaveText(String(n + 1));
+    }
+    await expect(more).toBeDisabled();
+    await expect(sheet(page).locator(".nv-book-limit")).toBeVisible();
+    await expect(count).toHaveText(String(most));
+
+    // A refusal of these choices goes once one of them changes.
+    await fulfil(page, CART_PATH, { body: { status: 0, message: "This tour is sold out for that day." } });
+    await continueButton(page).click();
+    const refusal = sheet(page).getByText("Exception: This tour is sold out for that day.");
+    await expect(refusal).toBeVisible();
+    await sheet(page).getByRole("button", { name: "One Adult fewer" }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(more).toBeEnabled();
+  });
+});
+
 test.describe("booking with replies the platform never gives", () => {
   for (const [reply, shown] of [
     [
