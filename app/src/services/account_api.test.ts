@@ -2,8 +2,8 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
-import { AccountApi, ResetOfferedError, SignInNeededError } from "./account_api";
-import { ApiError } from "./api_error";
+import { AccountApi, ResetOfferedError } from "./account_api";
+import { ApiError, SignInNeededError } from "./api_error";
 import { AuthStore } from "./auth_store";
 
 const BASE = "https://api.test";

@@ -4,7 +4,7 @@ import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
-import { SignInNeededError } from "../../services/account_api";
+import { SignInNeededError } from "../../services/api_error";
 import { err } from "../../services/error_text";
 import { TourHeart } from "../../widgets/tour_heart";
 import { loginScreen, openTourDetail } from "../open_screens";

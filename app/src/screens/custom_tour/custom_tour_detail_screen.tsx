@@ -35,6 +35,7 @@ import {
   Heading,
   Muted,
   NotLoaded,
+  needsSignIn,
   StatusBadge,
   TopBar,
 } from "./custom_tour_shared";
@@ -133,6 +134,7 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
         ) : (
           <NotLoaded
             error={load.state.kind === "failed" ? err(load.state.error) : undefined}
+            signIn={needsSignIn(load.state)}
             onRetry={load.reload}
           />
         )}

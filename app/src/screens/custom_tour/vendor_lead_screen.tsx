@@ -23,6 +23,7 @@ import {
   Heading,
   InputField,
   NotLoaded,
+  needsSignIn,
   StatusBadge,
   TextAreaField,
   TopBar,
@@ -44,6 +45,7 @@ export function VendorLeadScreen({ leadId }: { leadId: number }) {
         ) : (
           <NotLoaded
             error={load.state.kind === "failed" ? err(load.state.error) : undefined}
+            signIn={needsSignIn(load.state)}
             onRetry={load.reload}
           />
         )}
