@@ -194,7 +194,9 @@ test.describe("custom tours", () => {
     await vendorPage.context().close();
   });
 
-  test("a builder with no day filled in says so and sends nothing", async ({ page }) => {
+  test("a builder with no day filled in says so, sends nothing, and stops saying it once a day is added", async ({
+    page,
+  }) => {
     const customer = await signUpCustomer();
     const posts: string[] = [];
     page.on("request", (request) => {
@@ -208,6 +210,9 @@ test.describe("custom tours", () => {
       "Please add at least one day with a location or note.",
     );
     expect(posts).toEqual([]);
+    await top(page).getByRole("button", { name: "Add Day" }).click();
+    await expect(top(page).getByText("Day 2", { exact: true })).toBeVisible();
+    await expect(top(page).locator(".nv-ct-error")).toHaveCount(0);
   });
 
   test("a sign-in the platform no longer accepts reads Please log in again", async ({ page }) => {
@@ -219,6 +224,10 @@ test.describe("custom tours", () => {
     await openSection(page, { email: customer.email, password: PASSWORD }, "Custom Tour Request");
     await expect(page.getByText("Please log in again")).toBeVisible();
     await expect(page.getByText("Unauthenticated.")).toHaveCount(0);
+    // No retry can mend a sign-in the platform refuses: the page offers a new one instead.
+    await expect(top(page).getByRole("button", { name: "Retry" })).toHaveCount(0);
+    await top(page).getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
   });
 
   test("an action answered with an empty object keeps the request, clears the choice and says it worked", async ({
