@@ -14,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => t.app.close());
 
 const SEEDED: readonly TourSeed[] = [...TOURS, ...POPULAR_DESTINATION_TOURS];
-const TERM_NAMES = new Map(
-  ATTRIBUTES.flatMap((attribute) => attribute.terms.map((term) => [term.slug, term.name])),
+const TERM_NAMES = new Map<string, string>(
+  ATTRIBUTES.flatMap((attribute) => attribute.terms.map((term): [string, string] => [term.slug, term.name])),
 );
 
 /**
