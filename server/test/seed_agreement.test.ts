@@ -122,7 +122,6 @@ describe("the demo catalogue agrees with itself", () => {
         title: shown.title,
         location: shown.location,
         duration: shown.duration,
-        rating: shown.rating,
         reviewCount: shown.reviewCount,
         price: shown.price,
         regularPrice: shown.regularPrice,
@@ -131,12 +130,15 @@ describe("the demo catalogue agrees with itself", () => {
         title: tour.title,
         location: `${place?.district}, Bangladesh`,
         duration: tour.duration,
-        rating: review.score_total,
         reviewCount: review.total_review,
         price: paid,
         regularPrice: tour.sale_price === undefined ? undefined : tour.price,
         featured: tour.is_featured === 1,
       });
+      // Ratings are whole stars: the average of n of them, kept to two decimals, is as near the showcase's
+      // figure as a multiple of 1/n can be.
+      const nearest = 0.5 / shown.reviewCount + 0.005;
+      expect(Math.abs(shown.rating - Number(review.score_total)), shown.title).toBeLessThanOrEqual(nearest);
       // The showcase's pin stands where the catalogue's pins of the place do.
       const reach = place?.spread ?? 0;
       expect(Math.abs(shown.latitude - Number(tour.map_lat)), shown.title).toBeLessThanOrEqual(reach);
