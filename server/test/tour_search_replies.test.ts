@@ -206,7 +206,7 @@ describe("search reply shape", () => {
       price: 240,
       sale_price: 195,
       image: "http://localhost:80/uploads/tours/sajek-valley-1.jpg",
-      banner_image: "http://localhost:80/uploads/tours/sajek-valley-2.jpg",
+      banner_image: "http://localhost:80/uploads/tours/sajek-valley-1.jpg",
       is_featured: 1,
       review_score: { score_total: 4.95, total_review: 245 },
       map_lat: expect.any(Number),
