@@ -1,7 +1,7 @@
 import type { Db } from "../db/connection";
 import { prepared } from "../db/statements";
 import { ParamReader, type Params } from "../http/params";
-import { TOUR_SUMMARY_COLUMNS, type TourSummaryRow } from "./tour_rows";
+import { type TourSummaryRow, tourSummaries } from "./tour_rows";
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -203,17 +203,17 @@ export function searchTours(db: Db, query: TourQuery): TourSearchResult {
 
   const filter = where.length > 0 ? `WHERE ${where.join(" AND ")}` : "";
   const { by, index } = ORDERS[query.order];
-  // The page's ids first, through the order's index; only the page's tours are then read whole.
-  const sql = `
-    SELECT ${TOUR_SUMMARY_COLUMNS}
-    FROM (SELECT t.id FROM tours t INDEXED BY ${index} ${filter}
-          ORDER BY ${by} LIMIT ? OFFSET ?) page
-      JOIN tours t ON t.id = page.id JOIN locations l ON l.id = t.location_id
-    ORDER BY ${by}`;
+  // The page's ids through the order's index; their rows are mostly kept in memory already.
   const offset = (query.page - 1) * query.limit;
-  const rows = prepared(db, sql).all(...args, query.limit, offset) as TourSummaryRow[];
+  const ids = (
+    prepared(
+      db,
+      `SELECT t.id FROM tours t INDEXED BY ${index} ${filter} ORDER BY ${by} LIMIT ? OFFSET ?`,
+    ).all(...args, query.limit, offset) as Array<{ id: number }>
+  ).map((row) => row.id);
+  const rows = tourSummaries(db, ids);
   // A page that is neither full nor past the end is the last one, which says how many there are.
-  if (rows.length > 0 && rows.length < query.limit) return { rows, total: offset + rows.length };
+  if (ids.length > 0 && ids.length < query.limit) return { rows, total: offset + ids.length };
   // Counted on their own, where the planner may take any index that fits the filters.
   const counted = `SELECT count(*) FROM tours t ${filter}`;
   return {
