@@ -240,21 +240,24 @@ try {
   const runs = [];
   for (let run = 1; run <= RUNS; run++) {
     const result = await load(url, DURATION_S);
+    // A request that timed out or failed has no latency of its own: the run counts them beside its figures.
     const failed = result.errors + result.timeouts + result.non2xx;
-    if (failed > 0) throw new Error(`run ${run}: ${failed} requests failed or did not answer 2xx`);
-    runs.push({ p50: result.latency.p50, p99: result.latency.p99, rps: result.requests.average });
+    runs.push({ p50: result.latency.p50, p99: result.latency.p99, rps: result.requests.average, failed });
     const last = runs.at(-1);
-    console.log(`run ${run}: p50 ${ms(last.p50)}   p99 ${ms(last.p99)}   ${perSecond(last.rps)}`);
+    const failures = failed
+      ? `   ${result.timeouts} timed out (10 s), ${result.errors - result.timeouts} other errors, ${result.non2xx} not 2xx`
+      : "";
+    console.log(`run ${run}: p50 ${ms(last.p50)}   p99 ${ms(last.p99)}   ${perSecond(last.rps)}${failures}`);
   }
   const p99 = median(runs.map((r) => r.p99));
   const rps = median(runs.map((r) => r.rps));
+  const failed = runs.reduce((sum, r) => sum + r.failed, 0);
   const range = (key, digits) =>
     `${Math.min(...runs.map((r) => r[key])).toFixed(digits)}–${Math.max(...runs.map((r) => r[key])).toFixed(digits)}`;
+  const met = failed === 0 && p99 <= BUDGET_P99_MS && (BUDGET_RPS === undefined || rps >= BUDGET_RPS);
   const budget =
-    BUDGET_RPS === undefined
-      ? `budget p99 ≤ ${BUDGET_P99_MS} ms: ${p99 <= BUDGET_P99_MS ? "met" : "NOT met"}`
-      : `budget p99 ≤ ${BUDGET_P99_MS} ms and ≥ ${BUDGET_RPS} req/s: ` +
-        `${p99 <= BUDGET_P99_MS && rps >= BUDGET_RPS ? "met" : "NOT met"}`;
+    `budget p99 ≤ ${BUDGET_P99_MS} ms${BUDGET_RPS === undefined ? "" : ` and ≥ ${BUDGET_RPS} req/s`}, ` +
+    `every request answered: ${met ? "met" : "NOT met"}${failed ? ` (${failed} failed)` : ""}`;
   console.log(
     `median:  p50 ${ms(median(runs.map((r) => r.p50)))}   p99 ${ms(p99)}   ${perSecond(rps)}   ${budget}`,
   );
