@@ -17,6 +17,7 @@ import { type Db, openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { connectionRefusal, installErrorHandling, routerRefusal } from "./http/errors";
 import { parseParams } from "./http/params";
+import { refuseRepeatedHost } from "./http/public_url";
 import { type AppPage, readAppPage, replyPolicy, securityHeaders, servedPage } from "./http/security";
 import { createMailer, type MailSender } from "./mail/mailer";
 import { pageAssetRoutes } from "./pages/html";
@@ -27,7 +28,9 @@ import { customTourRoutes } from "./routes/custom_tours";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
+import { reviewRoutes } from "./routes/reviews";
 import { tourRoutes } from "./routes/tour";
+import { tripRoutes } from "./routes/trips";
 import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
@@ -38,10 +41,12 @@ const AREAS: readonly RouteArea[] = [
   tourRoutes,
   authRoutes,
   bookingRoutes,
+  tripRoutes,
   userSectionRoutes,
   wishlistRoutes,
   customTourRoutes,
   chatbotRoutes,
+  reviewRoutes,
   pageAssetRoutes,
   payRoutes,
   passwordPageRoutes,
@@ -81,6 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   );
   installErrorHandling(app);
+  refuseRepeatedHost(app);
 
   const page = readAppPage(settings.appDist);
   await app.register(helmet, securityHeaders(replyPolicy(page)));
@@ -110,6 +116,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       what: "a password link",
     }),
   };
+  app.addHook("onClose", async () => context.passwordLinkLimit.close());
   installAuthentication(app, { db, now: context.now, idleMs: settings.tokenIdleDays * DAY_MS });
   for (const area of AREAS) area(app, context);
 

@@ -13,6 +13,8 @@ export interface Settings {
   uploadsDir: string;
   /** Absolute base of picture addresses (no trailing slash); when absent it comes from each request. */
   publicUrl: string | undefined;
+  /** More names (or name:port) that picture addresses may follow from a request's Host, lower case. */
+  allowedHosts: string[];
   corsOrigins: string[];
   scryptN: number;
   /** The seeded demo accounts' password; when absent one is generated and written beside the database. */
@@ -27,6 +29,8 @@ export interface Settings {
   draftHours: number;
   /** Cart posts per minute per client address. */
   cartRateMax: number;
+  /** Checkout posts per minute per client address. */
+  checkoutRateMax: number;
   /** Password-link requests per hour, per client address and per e-mail address. */
   resetRateMax: number;
   /** Sign-ups and wrong current passwords per minute, per address and per account. */
@@ -60,6 +64,7 @@ export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings
     appDist: within(serverDir, value(env, "NIVORA_APP_DIST") ?? "../app/dist"),
     uploadsDir: within(serverDir, value(env, "NIVORA_UPLOADS") ?? "uploads"),
     publicUrl: publicUrl(env),
+    allowedHosts: allowedHosts(env),
     corsOrigins: corsOrigins(env, host, port),
     scryptN: scryptN(env),
     demoPassword: value(env, "NIVORA_DEMO_PASSWORD"),
@@ -68,6 +73,7 @@ export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings
     mailFrom: value(env, "NIVORA_MAIL_FROM") ?? "Nivora <no-reply@nivora.test>",
     draftHours: integer(env, "NIVORA_DRAFT_HOURS", 24, 1, 24 * 365),
     cartRateMax: integer(env, "NIVORA_CART_RATE_MAX", 30, 1, 100_000),
+    checkoutRateMax: integer(env, "NIVORA_CHECKOUT_RATE_MAX", 10, 1, 100_000),
     resetRateMax: integer(env, "NIVORA_RESET_RATE_MAX", 5, 1, 100_000),
     accountRateMax: integer(env, "NIVORA_ACCOUNT_RATE_MAX", 5, 1, 100_000),
     tokenIdleDays: integer(env, "NIVORA_TOKEN_IDLE_DAYS", 30, 1, 3650),
@@ -118,6 +124,22 @@ function publicUrl(env: Env): string | undefined {
     throw new SettingsError(`NIVORA_PUBLIC_URL must be an absolute http(s) address, not "${raw}".`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
+function allowedHosts(env: Env): string[] {
+  const raw = value(env, "NIVORA_ALLOWED_HOSTS");
+  if (raw === undefined) return [];
+  const hosts = raw
+    .split(",")
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== "");
+  const bad = hosts.find((host) => !/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/.test(host));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `NIVORA_ALLOWED_HOSTS must list host names (with an optional port), not "${bad}".`,
+    );
+  }
+  return hosts;
 }
 
 function smtpUrl(env: Env): string | undefined {

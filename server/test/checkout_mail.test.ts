@@ -69,6 +69,24 @@ describe("the mail a checkout sends", () => {
     expect(reply.body.url).toBe(`https://book.nivora.example/pay/${code}`);
   });
 
+  it("links to the booking in the app, with what opens it without signing in", async () => {
+    const code = await draft();
+    const email = "View+Me@Example.com";
+    await postForm(t.app, "/api/booking/doCheckout", checkoutFields(code, { email }));
+    const [mail] = await outbox(t.app, email.toLowerCase());
+    const link = mail.text.match(/^View your booking: (\S+)$/m)?.[1] as string;
+    expect(link).toBe(`https://book.nivora.example/?trip=${code}&email=view%2Bme%40example.com`);
+    expect(mail.html).toContain(
+      `href="https://book.nivora.example/?trip=${code}&amp;email=view%2Bme%40example.com"`,
+    );
+    const opened = new URL(link).searchParams;
+    const trip = await getJson(
+      t.app,
+      `/api/booking/${opened.get("trip")}/trip?email=${encodeURIComponent(opened.get("email") as string)}`,
+    );
+    expect(trip).toMatchObject({ statusCode: 200, body: { data: { code, viewer: "traveller" } } });
+  });
+
   it("sends one mail for a checkout sent twice, and none for a refused one", async () => {
     const code = await draft();
     const fields = checkoutFields(code);
@@ -139,6 +157,18 @@ describe("a checkout re-checks the cart entry", () => {
         t.db
           .prepare(
             "UPDATE tour_person_types SET price_cents = price_cents + 1000 WHERE tour_id = ? AND position = 0",
+          )
+          .run(tour),
+      /^The price of this booking has changed from \$\d+ to \$\d+ since it was put in the cart\. Please book again\.$/,
+      0,
+    ],
+    [
+      // A lower price is refused as well: the traveller books again and sees what they pay.
+      "the price of a traveller went down",
+      (t, tour) =>
+        t.db
+          .prepare(
+            "UPDATE tour_person_types SET price_cents = price_cents / 2 WHERE tour_id = ? AND position = 0",
           )
           .run(tour),
       /^The price of this booking has changed from \$\d+ to \$\d+ since it was put in the cart\. Please book again\.$/,
@@ -242,6 +272,28 @@ describe("the cart's rate limit", () => {
       message: "Too many attempts. Please wait a minute and try again.",
     });
     expect((await post("10.0.0.2")).statusCode).toBe(200);
+    await t.app.close();
+  });
+});
+
+describe("the checkout's rate limit", () => {
+  it("answers 429 past NIVORA_CHECKOUT_RATE_MAX posts a minute from one address, bad ones included", async () => {
+    const t = await seededApp({ NIVORA_CHECKOUT_RATE_MAX: "3" });
+    const post = (from: string) =>
+      t.app.inject({
+        method: "POST",
+        url: "/api/booking/doCheckout",
+        payload: "code=NOSUCHCODE",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        remoteAddress: from,
+      });
+    const first = [];
+    for (let i = 0; i < 3; i++) first.push((await post("10.0.0.1")).statusCode);
+    expect(first.every((status) => status !== 429)).toBe(true);
+    const refused = await post("10.0.0.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 0, message: expect.stringMatching(/^Too many/) });
+    expect((await post("10.0.0.2")).statusCode).not.toBe(429);
     await t.app.close();
   });
 });

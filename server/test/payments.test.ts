@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Mailer } from "../src/mail/mailer";
 import { passesLuhn } from "../src/payments/card";
+import { payBooking } from "../src/payments/pay";
 import { getWithToken, signIn } from "./auth_helpers";
 import { bookDraft, cartFields, type Json, postForm } from "./booking_helpers";
 import { DEMO_PASSWORD, seededApp, TEST_TODAY, type TestApp } from "./helpers";
@@ -162,6 +164,23 @@ describe("the card payment page", () => {
     for (const page of [again.body, opened.body]) expect(page).toContain("Payment received");
     expect(t.db.prepare("SELECT * FROM payments WHERE booking_id = ?").all(stored().id)).toEqual([payment]);
     expect(await outbox(t.app, email)).toHaveLength(2);
+  });
+
+  it("leaves a paid booking as it is when its payment is taken again", async () => {
+    await cardBooking();
+    await pay(card());
+    const payment = t.db.prepare("SELECT * FROM payments WHERE booking_id = ?").get(stored().id);
+    const recorded: unknown[] = [];
+    const mailer: Mailer = {
+      usesOutbox: true,
+      record: (mail) => recorded.push(mail),
+      deliver: async () => undefined,
+      close: async () => undefined,
+    };
+    const again = payBooking({ db: t.db, mailer, now: () => new Date() }, code, "1111", "https://x.test");
+    expect(again).toMatchObject({ kind: "paid", receipt: { cardLast4: "4242" } });
+    expect(t.db.prepare("SELECT * FROM payments WHERE booking_id = ?").all(stored().id)).toEqual([payment]);
+    expect(recorded).toEqual([]);
   });
 
   it("pays once when two payments arrive together", async () => {

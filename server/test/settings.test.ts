@@ -12,6 +12,7 @@ describe("settings", () => {
       appDist: "/opt/nivora/app/dist",
       uploadsDir: "/opt/nivora/server/uploads",
       publicUrl: undefined,
+      allowedHosts: [],
       corsOrigins: [
         "http://127.0.0.1:8787",
         "http://localhost:8787",
@@ -27,6 +28,7 @@ describe("settings", () => {
       mailFrom: "Nivora <no-reply@nivora.test>",
       draftHours: 24,
       cartRateMax: 30,
+      checkoutRateMax: 10,
       resetRateMax: 5,
       accountRateMax: 5,
       tokenIdleDays: 30,
@@ -42,6 +44,7 @@ describe("settings", () => {
         NIVORA_APP_DIST: "/srv/app",
         NIVORA_UPLOADS: "pictures",
         NIVORA_PUBLIC_URL: "https://api.example.com/",
+        NIVORA_ALLOWED_HOSTS: " Nivora.LAN, 192.168.1.20:8787 ,",
         NIVORA_CORS_ORIGINS: " https://a.example , https://b.example/ ,",
         NIVORA_SCRYPT_N: "1024",
         NIVORA_DEMO_PASSWORD: "s3cret-demo",
@@ -50,6 +53,7 @@ describe("settings", () => {
         NIVORA_MAIL_FROM: "Bookings <bookings@example.com>",
         NIVORA_DRAFT_HOURS: "2",
         NIVORA_CART_RATE_MAX: "7",
+        NIVORA_CHECKOUT_RATE_MAX: "6",
         NIVORA_RESET_RATE_MAX: "4",
         NIVORA_ACCOUNT_RATE_MAX: "4",
         NIVORA_TOKEN_IDLE_DAYS: "7",
@@ -63,6 +67,7 @@ describe("settings", () => {
       appDist: "/srv/app",
       uploadsDir: "/opt/nivora/server/pictures",
       publicUrl: "https://api.example.com",
+      allowedHosts: ["nivora.lan", "192.168.1.20:8787"],
       corsOrigins: ["https://a.example", "https://b.example"],
       scryptN: 1024,
       demoPassword: "s3cret-demo",
@@ -71,6 +76,7 @@ describe("settings", () => {
       mailFrom: "Bookings <bookings@example.com>",
       draftHours: 2,
       cartRateMax: 7,
+      checkoutRateMax: 6,
       resetRateMax: 4,
       accountRateMax: 4,
       tokenIdleDays: 7,
@@ -97,6 +103,7 @@ describe("settings", () => {
     ["NIVORA_SMTP_URL", "https://mail.example.com"],
     ["NIVORA_DRAFT_HOURS", "0"],
     ["NIVORA_CART_RATE_MAX", "many"],
+    ["NIVORA_ALLOWED_HOSTS", "nivora.lan,https://evil.example"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value }, SERVER)).toThrow(key);
   });

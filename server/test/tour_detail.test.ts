@@ -81,6 +81,37 @@ describe("tour detail", () => {
       expect(faq).toEqual({ title: expect.any(String), content: expect.any(String) });
   });
 
+  it("states each tour's cancellation policy and meeting point: most refundable, fixed departures not", async () => {
+    const hours = tours.map((tour) => tour.free_cancellation_hours);
+    expect(new Set(hours)).toEqual(new Set([24, 48, null]));
+    expect(hours.filter((value) => value === null).length).toBeLessThan(tours.length / 5);
+    const fixed = (await data("keokradong-summit-expedition")) as Json;
+    expect(fixed.free_cancellation_hours).toBeNull();
+    for (const tour of tours) {
+      const record = await data(tour.id as number);
+      expect(record.free_cancellation_hours).toBe(tour.free_cancellation_hours);
+      expect(record.meeting_point).toEqual({
+        name: expect.any(String),
+        time: expect.stringMatching(/^([01]\d|2[0-3]):[0-5]\d$/),
+        lat: expect.any(Number),
+        lng: expect.any(Number),
+      });
+    }
+  });
+
+  it("sends a tour without a meeting point with null in its place", async () => {
+    const id = tours[1].id as number;
+    const kept = t.db.prepare("SELECT * FROM tour_meeting_points WHERE tour_id = ?").get(id) as Json;
+    t.db.prepare("DELETE FROM tour_meeting_points WHERE tour_id = ?").run(id);
+    try {
+      expect((await data(id)).meeting_point).toBeNull();
+    } finally {
+      t.db
+        .prepare("INSERT INTO tour_meeting_points (tour_id, name, time, lat, lng) VALUES (?, ?, ?, ?, ?)")
+        .run(kept.tour_id, kept.name, kept.time, kept.lat, kept.lng);
+    }
+  });
+
   it("sends a sale price only when it is a real discount", async () => {
     const discounted = tours.filter((tour) => tour.sale_price !== undefined);
     const full = tours.filter((tour) => tour.sale_price === undefined);
@@ -98,18 +129,15 @@ describe("tour detail", () => {
     expect(legs.every((leg) => leg.dropoff !== null && leg.pickup !== null)).toBe(true);
   });
 
-  it("builds picture addresses from the request's host, or from the public address when set", async () => {
-    const viaLan = await t.app.inject({
-      url: `/api/tour/detail/${tours[0].id}`,
-      headers: { host: "192.168.1.20:8787" },
-    });
-    expect((viaLan.json().data as Json).image).toMatch(/^http:\/\/192\.168\.1\.20:8787\/uploads\//);
-
-    const forged = await t.app.inject({
-      url: `/api/tour/detail/${tours[0].id}`,
-      headers: { host: "evil.example/<x>" },
-    });
-    expect((forged.json().data as Json).image).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
+  it("builds picture addresses from a host the platform answers to, or from the public address when set", async () => {
+    const detail = async (app: typeof t.app, host: string) =>
+      ((await app.inject({ url: `/api/tour/detail/${tours[0].id}`, headers: { host } })).json().data as Json)
+        .image;
+    const lan = await seededApp({ NIVORA_ALLOWED_HOSTS: "192.168.1.20" });
+    expect(await detail(lan.app, "192.168.1.20:8787")).toMatch(/^http:\/\/192\.168\.1\.20:8787\/uploads\//);
+    await lan.app.close();
+    expect(await detail(t.app, "192.168.1.20:8787")).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
+    expect(await detail(t.app, "evil.example/<x>")).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\//);
 
     const configured = await seededApp({ NIVORA_PUBLIC_URL: "https://tours.example.com/api-base/" });
     const record = (await getJson(configured.app, `/api/tour/detail/${tours[0].id}`)).body.data as Json;

@@ -33,6 +33,8 @@ export interface Navigator {
   replace(screen: ScreenFactory, options?: PushOptions): Promise<void>;
   /** Pushes a screen and removes everything between the bottom screen and it. */
   resetToBottom(screen: ScreenFactory, options?: PushOptions): Promise<void>;
+  /** Pops every screen above the bottom one (the home screen). */
+  popToBottom(): Promise<void>;
   canGoBack(): Promise<boolean>;
 }
 
@@ -202,6 +204,10 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
           const before = await nav().getLength();
           await nav().push(wrap(screen), null, navOptions(options));
           if (before > 1) await nav().removeIndex(1, before - 1, { animated: false });
+        }),
+      popToBottom: () =>
+        serial(async () => {
+          if (await nav().canGoBack()) await nav().popToRoot();
         }),
       canGoBack: () => nav().canGoBack(),
     };

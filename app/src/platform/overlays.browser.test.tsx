@@ -145,6 +145,38 @@ describe("a sheet", () => {
   });
 });
 
+/** A second sheet over the first, as a date picker over the booking sheet. */
+function Inner({ dismiss }: SheetProps<string>) {
+  return (
+    <IonContent>
+      <button type="button" onClick={() => dismiss("inner")}>
+        Inner
+      </button>
+    </IonContent>
+  );
+}
+
+describe("two sheets, one over the other", () => {
+  it.each<[string, () => unknown]>([
+    ["the browser's back", () => closeTopOverlay()],
+    ["Android's back", () => document.dispatchEvent(new Event("backbutton"))],
+  ])("%s closes the top one and leaves the one beneath open", async (_case, back) => {
+    let shownNow = next("ionModalDidPresent");
+    const beneath = presentSheet(Choice, {}, HALF);
+    await shownNow;
+    shownNow = next("ionModalDidPresent");
+    const top = presentSheet(Inner, {}, HALF);
+    await shownNow;
+
+    await back();
+    expect(await top).toBeUndefined();
+    await until(() => document.querySelectorAll("ion-modal").length === 1, "the top sheet to be removed");
+    await userEvent.click(button("ion-modal", "Choose"));
+    expect(await beneath).toBe("chosen");
+    await allGone("ion-modal");
+  });
+});
+
 describe("a menu", () => {
   it("answers the item chosen, and nothing when closed beside it", async () => {
     const anchor = document.body.appendChild(document.createElement("button"));

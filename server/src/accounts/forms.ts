@@ -1,6 +1,6 @@
 import { ParamReader, type Params } from "../http/params";
 import type { PasswordCheck } from "./password_strength";
-import type { Role } from "./users";
+import { normaliseEmail, type Role } from "./users";
 
 /** The roles a person can sign in or sign up as in the app (agents work on the website). */
 export type AppRole = Extract<Role, "customer" | "vendor">;
@@ -175,14 +175,24 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 }
 
+/**
+ * The normalised address a limit may count by, or undefined for anything that is not a plausible
+ * e-mail address. The length is checked before the pattern, which is slow on a long text.
+ */
+export function countableEmail(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  const email = value.trim();
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) return undefined;
+  return normaliseEmail(email);
+}
+
 function emailAddress(reader: ParamReader, params: Params, key: string): string | undefined {
   const email = required(reader, params, key);
-  if (email !== undefined && !EMAIL_PATTERN.test(email)) {
-    return reader.fail(key, "The email must be a valid email address.");
-  }
-  if (email !== undefined && email.length > MAX_EMAIL_LENGTH) {
+  if (email === undefined) return undefined;
+  if (email.length > MAX_EMAIL_LENGTH) {
     return reader.fail(key, `The email must not be longer than ${MAX_EMAIL_LENGTH} characters.`);
   }
+  if (!EMAIL_PATTERN.test(email)) return reader.fail(key, "The email must be a valid email address.");
   return email;
 }
 

@@ -5,6 +5,7 @@ import type { ActionLimiter } from "./attempt_windows";
 import { EMAIL_TAKEN_MESSAGE, readPasswordChange, readProfile, readRegistration, readSignIn } from "./forms";
 import { passwordCheck } from "./password_strength";
 import type { PasswordHasher } from "./passwords";
+import { limitKeys } from "./request_limits";
 import type { SignInLimiter } from "./sign_in_limiter";
 import { issueToken, revokeOtherTokens, revokeToken } from "./tokens";
 import {
@@ -13,7 +14,6 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
-  normaliseEmail,
   type Role,
   type User,
   updatePasswordHash,
@@ -62,8 +62,7 @@ const WRONG_ROLE_MESSAGES: Record<Role, string> = {
  */
 export async function register(services: AccountServices, params: Params, caller: Caller): Promise<SignedIn> {
   const { db, passwords, signUps, signIns, now } = services;
-  const named = typeof params.email === "string" ? normaliseEmail(params.email) : "";
-  if (!signUps.begin([`address ${caller.address}`, `email ${named}`])) {
+  if (!signUps.begin(limitKeys(caller.address, params.email))) {
     throw new ApiFailure(429, SIGN_UPS_LIMITED_MESSAGE);
   }
   const form = readRegistration(params, (email) => emailTaken(db, email), await passwordCheck());

@@ -1,6 +1,5 @@
-import { randomBytes } from "node:crypto";
 import { issuePasswordLink } from "../accounts/password_links";
-import type { PasswordHasher } from "../accounts/passwords";
+import { NO_PASSWORD } from "../accounts/passwords";
 import { findUserByEmail, insertUser, normaliseEmail } from "../accounts/users";
 import { calendarDay } from "../catalogue/dates";
 import { dollars, moneyText } from "../catalogue/money";
@@ -111,7 +110,6 @@ export function readCheckoutForm(params: Params): CheckoutForm {
 
 export interface CheckoutServices {
   db: Db;
-  passwords: PasswordHasher;
   mailer: Mailer;
   now: () => Date;
   draftHours: number;
@@ -130,24 +128,16 @@ export async function checkOut(
   form: CheckoutForm,
   base: string,
 ): Promise<CheckoutOutcome> {
-  const { db, passwords, mailer, now, draftHours } = services;
+  const { db, mailer, now, draftHours } = services;
   const before = bookingForCheckout(db, form.code, now(), draftHours);
   if (before.status !== "draft") return repeatedCheckout(before, form);
-
-  // Hashing is slow and asynchronous, so it happens before the (synchronous) transaction; the
-  // random password is never kept or shown, so nobody can sign in with it before setting one.
-  const unusableHash = findUserByEmail(db, form.email)
-    ? undefined
-    : await passwords.hash(randomBytes(32).toString("base64"));
 
   const outcome = db.transaction((): CheckoutOutcome => {
     const at = now();
     const booking = bookingForCheckout(db, form.code, at, draftHours);
     if (booking.status !== "draft") return repeatedCheckout(booking, form);
     recheckDraft(db, booking, calendarDay(at));
-    const existing = findUserByEmail(db, form.email);
-    if (!existing && unusableHash === undefined) throw new Error("an account vanished during checkout");
-    const userId = existing ? null : guestAccount(db, form, unusableHash as string);
+    const userId = findUserByEmail(db, form.email) ? null : guestAccount(db, form);
     completeDraft(db, booking.id, {
       userId,
       email: form.email,
@@ -170,14 +160,14 @@ export async function checkOut(
 }
 
 /** The customer account a checkout makes for a new address: no usable password until its owner sets one. */
-function guestAccount(db: Db, form: CheckoutForm, unusableHash: string): number {
+function guestAccount(db: Db, form: CheckoutForm): number {
   const id = insertUser(db, {
     role: "customer",
     email: form.email,
     firstName: form.firstName,
     lastName: form.lastName,
     phone: form.phone,
-    passwordHash: unusableHash,
+    passwordHash: NO_PASSWORD,
   });
   db.prepare("UPDATE users SET password_set = 0 WHERE id = ?").run(id);
   return id;

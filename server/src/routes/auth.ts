@@ -17,7 +17,7 @@ import { SignInLimiter } from "../accounts/sign_in_limiter";
 import type { RouteArea } from "../context";
 import { ApiFailure, success } from "../http/envelope";
 import { asParams, isParams, type Params } from "../http/params";
-import { publicBase } from "../http/public_url";
+import { linkBase } from "../http/public_url";
 
 /** Sign-up, sign-in and sign-out, and the signed-in user's own account. */
 export const authRoutes: RouteArea = (app, context) => {
@@ -31,6 +31,11 @@ export const authRoutes: RouteArea = (app, context) => {
     now,
     wait,
   };
+  app.addHook("onClose", async () => {
+    services.signIns.close();
+    services.signUps.close();
+    services.passwordChanges.close();
+  });
   // Per client address, whatever the account; the per-account limits live in the actions themselves.
   const perAddress = { rateLimit: { max: settings.loginRateMax, timeWindow: "1 minute" } };
 
@@ -46,7 +51,7 @@ export const authRoutes: RouteArea = (app, context) => {
   app.post("/api/auth/forgot-password", async (request) => {
     await context.passwordLinkLimit(request);
     const email = readLinkRequest(asParams(request.body));
-    sendPasswordLink(context, email, publicBase(request, settings));
+    sendPasswordLink(context, email, linkBase(request, settings));
     return success(null, { message: LINK_SENT_MESSAGE });
   });
 

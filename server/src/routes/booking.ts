@@ -14,7 +14,7 @@ import { calendarDay } from "../catalogue/dates";
 import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params, parseParams } from "../http/params";
-import { publicBase } from "../http/public_url";
+import { linkBase } from "../http/public_url";
 import { payUrl } from "../mail/booking_mails";
 
 /**
@@ -52,9 +52,11 @@ function cartAndCheckout(app: FastifyInstance, context: AppContext): void {
     return reply.code(409).send({ status: 0, message: problem, ...view, data: view });
   });
 
-  app.post("/api/booking/doCheckout", async (request) => {
+  // Each checkout may make an account and sends a mail.
+  const checkoutsPerAddress = { rateLimit: { max: settings.checkoutRateMax, timeWindow: "1 minute" } };
+  app.post("/api/booking/doCheckout", { config: checkoutsPerAddress }, async (request) => {
     const form = readCheckoutForm(bodyParams(request.body));
-    const base = publicBase(request, settings);
+    const base = linkBase(request, settings);
     const outcome = await checkOut({ ...context, draftHours: settings.draftHours }, form, base);
     return checkoutReply(outcome, outcome.gateway.paymentPage ? payUrl(base, form.code) : undefined);
   });

@@ -36,7 +36,7 @@ import { serviceList, serviceLocations } from "../chatbot/services";
 import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params } from "../http/params";
-import { pictureUrls, publicBase } from "../http/public_url";
+import { pictureBase, pictureUrls } from "../http/public_url";
 
 /**
  * The chat assistant: its configuration, the services it finds and checks, and the conversations
@@ -59,7 +59,7 @@ function guidedRoutes(app: FastifyInstance, { db, settings, now }: AppContext): 
 
   app.get("/api/chatbot/services", async (request) => {
     const { type, locationId } = readServiceQuery(asParams(request.query));
-    const site = publicBase(request, settings);
+    const site = pictureBase(request, settings);
     return success(serviceList(db, type, locationId, { picture: pictureUrls(site), site }));
   });
 

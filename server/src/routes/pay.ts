@@ -1,6 +1,6 @@
 import type { RouteArea } from "../context";
 import { asParams } from "../http/params";
-import { publicBase } from "../http/public_url";
+import { linkBase } from "../http/public_url";
 import { sendPage } from "../pages/html";
 import { payPage } from "../pages/pay_page";
 import { checkCard } from "../payments/card";
@@ -34,7 +34,7 @@ export const payRoutes: RouteArea = (app, { db, mailer, now, settings }) => {
       { db, mailer, now },
       request.params.code,
       card.last4,
-      publicBase(request, settings),
+      linkBase(request, settings),
     );
     return sendPage(reply, payPage(paid), statusOf(paid));
   });

@@ -6,9 +6,10 @@ import { SEARCH_REPLY_SCHEMA } from "../catalogue/schemas";
 import { readTourQuery, searchKey, searchTours } from "../catalogue/search";
 import { findTourDetail } from "../catalogue/tour_rows";
 import type { RouteArea } from "../context";
+import { sendEncoded } from "../http/encoded_body";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams } from "../http/params";
-import { pictureUrls, publicBase } from "../http/public_url";
+import { pictureBase, pictureUrls } from "../http/public_url";
 
 /** Distinct searches whose replies are kept: the home screen's, the destinations' and recent filters. */
 const KEPT_SEARCHES = 128;
@@ -22,8 +23,9 @@ export const tourRoutes: RouteArea = (app, { db, settings, now }) => {
     { schema: { response: { 200: SEARCH_REPLY_SCHEMA } } },
     async (request, reply) => {
       const query = readTourQuery(asParams(request.query));
-      // Picture addresses are absolute, so the address the client used is part of what it is answered.
-      const base = publicBase(request, settings);
+      // Picture addresses are absolute, so the base is part of the key; there are only as many bases as
+      // names the platform answers to, so forged hosts cannot push the kept replies out.
+      const base = pictureBase(request, settings);
       const body = searches.reply(`${base} ${searchKey(query)}`, () => {
         const { rows, total } = searchTours(db, query);
         const picture = pictureUrls(base);
@@ -34,7 +36,7 @@ export const tourRoutes: RouteArea = (app, { db, settings, now }) => {
           ),
         ) as string;
       });
-      return reply.type("application/json; charset=utf-8").send(body);
+      return sendEncoded(request, reply.type("application/json; charset=utf-8"), body);
     },
   );
 
@@ -44,6 +46,6 @@ export const tourRoutes: RouteArea = (app, { db, settings, now }) => {
     const today = calendarDay(now());
     const rows = findTourDetail(db, request.params.idOrSlug, today);
     if (!rows) throw new NotFoundError("Tour not found");
-    return success(tourDetail(rows, pictureUrls(publicBase(request, settings)), today));
+    return success(tourDetail(rows, pictureUrls(pictureBase(request, settings)), today));
   });
 };

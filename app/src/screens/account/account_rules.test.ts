@@ -133,7 +133,12 @@ describe("profile", () => {
     ["an empty last name", "Rina", "  ", "Rina"],
   ])("stores %s with the name joined by one blank", (_case, firstName, lastName, name) => {
     const stored = { name: "Old Name", first_name: "Old", is_vendor: true, id: 9 };
-    const edited = editedAccount(stored, { firstName, lastName, email: " r@x.test ", phone: "" });
+    const edited = editedAccount(accountFromApi(stored), {
+      firstName,
+      lastName,
+      email: " r@x.test ",
+      phone: "",
+    });
     expect(edited).toEqual({
       name,
       first_name: firstName.trim(),

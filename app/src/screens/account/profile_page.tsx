@@ -30,9 +30,7 @@ async function saveProfile(sent: ProfileForm): Promise<string> {
 /** Edits the signed-in user's name, e-mail and phone. */
 export function ProfilePage() {
   // Filled once from the stored account; a later change of it does not overwrite what is typed.
-  const [form, setForm] = useState<ProfileForm>(() =>
-    profileForm(AccountApi.accountOf(AuthStore.instance.session)),
-  );
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(AuthStore.instance.account));
   const [message, setMessage] = useState<string>();
   const save = useAction(saveProfile);
 

@@ -180,6 +180,26 @@ describe("the guided script", () => {
     expect(labels(state)).toEqual(["Find a hotel"]);
   });
 
+  it("starts the date form afresh for another service: no dates of the previous one, one guest", () => {
+    const [first, second] = [21, 22].map((id) => chatServiceFromApi({ id, title: `Resort ${id}` }));
+    const state = run(
+      { ...loaded({ options: [{ key: "hotel", label: "Find a hotel" }] }), serviceType: "hotel" },
+      { kind: "pickService", service: first },
+      { kind: "dateChosen", forStart: true, date: new Date(2030, 0, 10) },
+      { kind: "dateChosen", forStart: false, date: new Date(2030, 0, 12) },
+      { kind: "changeGuests", by: 1 },
+      { kind: "pickService", service: second },
+    );
+    expect(state).toMatchObject({
+      selectedService: second,
+      startDate: undefined,
+      endDate: undefined,
+      guests: 1,
+      showDateForm: true,
+    });
+    expect(checkProblem(state)).toBe("incomplete");
+  });
+
   it.each<[string, string, Date | undefined, Date | undefined, string | undefined]>([
     ["a tour with its start", "tour", new Date(2030, 0, 10), undefined, undefined],
     ["a tour without one", "tour", undefined, undefined, "incomplete"],

@@ -10,6 +10,8 @@ import { tokenLastUse } from "./009_token_last_use";
 import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
 import { mailKinds } from "./012_mail_kinds";
+import { trips } from "./015_trips";
+import { reviews } from "./018_reviews";
 import { searchOrderIndexes } from "./020_search_order_indexes";
 import { tourSearchText } from "./021_tour_search_text";
 import type { Migration } from "./migration";
@@ -28,6 +30,8 @@ export const migrations: readonly Migration[] = [
   savedTours,
   catalogueVersion,
   mailKinds,
+  trips,
+  reviews,
   searchOrderIndexes,
   tourSearchText,
 ];
