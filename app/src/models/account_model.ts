@@ -72,6 +72,9 @@ export interface SectionBooking {
   readonly customer: Shown;
   readonly total: Shown;
   readonly status: Shown;
+  readonly code: Shown;
+  /** The trip has taken place and may be rated now (Booking History only). */
+  readonly canReview: boolean;
 }
 
 /** An item of any other list section (coupons, news, enquiries, ...). */
@@ -139,6 +142,8 @@ function bookingFromApi(item: Json): SectionBooking {
     customer: shown(item.customer),
     total: shown(item.total),
     status: shown(item.status),
+    code: shown(item.code),
+    canReview: item.can_review === true,
   };
 }
 

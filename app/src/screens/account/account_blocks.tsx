@@ -1,11 +1,11 @@
 import { IonButton } from "@ionic/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { useNavigator } from "../../platform/navigation";
+import { useNavigator, useShown } from "../../platform/navigation";
 import { err } from "../../services/error_text";
 import { TourHeart } from "../../widgets/tour_heart";
-import { openTourDetail } from "../open_screens";
+import { openReviewForm, openTourDetail } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
 import { useSection } from "./use_section";
 
@@ -82,7 +82,7 @@ export function TourTile({ tile }: { tile: TourTileView }) {
 }
 
 export function BookingTile({ tile }: { tile: BookingTileView }) {
-  return (
+  const shown = (
     <div className="nv-account-tile">
       <span className="nv-account-tile-text">
         <span className="nv-account-tile-title">{tile.title}</span>
@@ -92,6 +92,31 @@ export function BookingTile({ tile }: { tile: BookingTileView }) {
         <span className="nv-account-tile-total">{tile.total}</span>
         <span className="nv-account-tile-status">{tile.status}</span>
       </span>
+    </div>
+  );
+  if (tile.reviewCode === undefined) return shown;
+  return <RateTrip code={tile.reviewCode}>{shown}</RateTrip>;
+}
+
+/** A booking tile with "Rate your trip" under it, until the trip is rated. */
+function RateTrip({ code, children }: { code: string; children: ReactNode }) {
+  const nav = useNavigator();
+  const [rated, setRated] = useState(false);
+  const shown = useShown();
+  return (
+    <div className="nv-account-tile-stack">
+      {children}
+      {!rated && (
+        <IonButton
+          className="nv-account-button nv-account-rate"
+          onClick={async () => {
+            const saved = await openReviewForm(nav, { code });
+            if (saved && shown()) setRated(true);
+          }}
+        >
+          Rate your trip
+        </IonButton>
+      )}
     </div>
   );
 }

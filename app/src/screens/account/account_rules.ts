@@ -17,6 +17,7 @@ import {
   receiptOutline,
   ribbonOutline,
   shieldCheckmarkOutline,
+  starOutline,
   ticketOutline,
   trailSignOutline,
   walletOutline,
@@ -80,6 +81,7 @@ export const VENDOR_MENU: readonly AccountMenu[] = [
   { id: "coupons", label: "Coupon", icon: pricetagOutline },
   { id: "news", label: "Manage News", icon: newspaperOutline },
   { id: "booking-report", label: "Booking Report", icon: barChartOutline },
+  { id: "reviews", label: "Reviews", icon: starOutline },
   { id: "enquiries", label: "Enquiry Report", icon: chatbubblesOutline },
   { id: "custom-tour-leads", label: "Custom Tour Leads", icon: receiptOutline },
   CUSTOM_TOUR,
@@ -200,6 +202,8 @@ export interface BookingTileView {
   subtitle: string;
   total: string;
   status: string;
+  /** The booking's code when its trip may be rated now: the tile offers "Rate your trip". */
+  reviewCode?: string;
 }
 
 export interface SimpleTileView {
@@ -218,12 +222,14 @@ export function tourTile(item: SectionTour): TourTileView {
 }
 
 export function bookingTile(item: SectionBooking): BookingTileView {
-  return {
+  const tile: BookingTileView = {
     title: orElse(item.title),
     subtitle: `${orElse(item.date, "")} · ${orElse(item.customer, "")}`,
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
+  if (item.canReview && item.code) tile.reviewCode = item.code;
+  return tile;
 }
 
 export type ListRow =
