@@ -73,7 +73,9 @@ function ReviewForm({ booking, email }: { booking: BookingReview; email: string 
   const written = booking.review;
   const [rating, setRating] = useState(written?.rating ?? 0);
   const [text, setText] = useState(written?.text ?? "");
-  const [errors, setErrors] = useState<ReviewFormErrors>({});
+  // Once a send was tried, the sentences follow what is typed, so a fixed field loses its sentence.
+  const [tried, setTried] = useState(false);
+  const errors: ReviewFormErrors = tried ? reviewFormErrors(rating, text) : {};
   const [failure, setFailure] = useState("");
   const [saved, setSaved] = useState(false);
   const save = useAction(() =>
@@ -103,7 +105,7 @@ function ReviewForm({ booking, email }: { booking: BookingReview; email: string 
 
   const submit = async () => {
     const found = reviewFormErrors(rating, text);
-    setErrors(found);
+    setTried(true);
     setFailure("");
     if (found.rating || found.text) return;
     const outcome = await save.run();
@@ -139,6 +141,7 @@ function ReviewForm({ booking, email }: { booking: BookingReview; email: string 
       <IonTextarea
         id="nv-rv-text"
         className="nv-rv-textarea"
+        fill="outline"
         value={text}
         autoGrow
         rows={6}

@@ -47,7 +47,7 @@ function VendorReviewList({ first }: { first: { reviews: VendorReview[]; total: 
   const replace = (changed: VendorReview) =>
     setReviews((shown) => shown.map((review) => (review.id === changed.id ? changed : review)));
   return (
-    <div className="nv-rv-vendor">
+    <div className="nv-account-list nv-rv-vendor">
       {reviews.map((review) => (
         <VendorReviewCard key={review.id} review={review} onAnswered={replace} />
       ))}
@@ -120,6 +120,7 @@ function VendorReviewCard({
             <IonTextarea
               id={fieldId}
               className="nv-rv-textarea"
+              fill="outline"
               value={text}
               autoGrow
               rows={4}
