@@ -28,7 +28,9 @@ import { customTourRoutes } from "./routes/custom_tours";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
+import { reviewRoutes } from "./routes/reviews";
 import { tourRoutes } from "./routes/tour";
+import { tripRoutes } from "./routes/trips";
 import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
@@ -39,10 +41,12 @@ const AREAS: readonly RouteArea[] = [
   tourRoutes,
   authRoutes,
   bookingRoutes,
+  tripRoutes,
   userSectionRoutes,
   wishlistRoutes,
   customTourRoutes,
   chatbotRoutes,
+  reviewRoutes,
   pageAssetRoutes,
   payRoutes,
   passwordPageRoutes,

@@ -78,6 +78,24 @@ describe("the mail a checkout sends", () => {
     expect(reply.body.url).toBe(`https://book.nivora.example/pay/${code}`);
   });
 
+  it("links to the booking in the app, with what opens it without signing in", async () => {
+    const code = await draft();
+    const email = "View+Me@Example.com";
+    await postForm(t.app, "/api/booking/doCheckout", checkoutFields(code, { email }));
+    const [mail] = await outbox(t.app, email.toLowerCase());
+    const link = mail.text.match(/^View your booking: (\S+)$/m)?.[1] as string;
+    expect(link).toBe(`https://book.nivora.example/?trip=${code}&email=view%2Bme%40example.com`);
+    expect(mail.html).toContain(
+      `href="https://book.nivora.example/?trip=${code}&amp;email=view%2Bme%40example.com"`,
+    );
+    const opened = new URL(link).searchParams;
+    const trip = await getJson(
+      t.app,
+      `/api/booking/${opened.get("trip")}/trip?email=${encodeURIComponent(opened.get("email") as string)}`,
+    );
+    expect(trip).toMatchObject({ statusCode: 200, body: { data: { code, viewer: "traveller" } } });
+  });
+
   it("sends one mail for a checkout sent twice, and none for a refused one", async () => {
     const code = await draft();
     const fields = checkoutFields(code);

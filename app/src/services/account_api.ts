@@ -9,8 +9,9 @@ import {
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage } from "./account_transport";
 import { ApiError } from "./api_error";
-import { AuthStore, type Session } from "./auth_store";
+import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
+import { accountKey, KeptTrips } from "./kept_trips";
 import { isObject, type JsonObject, obj, text } from "./readers";
 import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
@@ -57,6 +58,12 @@ export interface RegisterArgs {
 export class ResetOfferedError extends ApiError {
   override name = "ResetOfferedError";
 }
+
+/**
+ * A call refused because the platform accepts no sign-in from this phone (none held, or one it has
+ * revoked): trying again cannot help, signing in can.
+ */
+export class SignInNeededError extends ApiError {}
 
 /** The reply `forgotPassword` shows when the server's success carries no message of its own. */
 const LINK_SENT = "If an account exists for that address, we have sent a link to reset the password.";
@@ -134,14 +141,10 @@ export class AccountApi {
     }
     const decoded = AccountApi.decode(reply);
     if (options.fallback !== undefined && refused(decoded)) {
-      throw new ApiError(AccountApi.apiMessage(decoded, options.fallback));
+      const message = AccountApi.apiMessage(decoded, options.fallback);
+      throw reply.statusCode === 401 ? new SignInNeededError(message) : new ApiError(message);
     }
     return decoded;
-  }
-
-  /** The signed-in user's account as a sign-in holds it; undefined without one. */
-  static accountOf(session: Session): Account | undefined {
-    return session.account && accountFromApi(session.account);
   }
 
   /** Signs in as `loginAs` and keeps the sign-in; resolves with the account now held. */
@@ -159,7 +162,7 @@ export class AccountApi {
     });
     // A "success" without a usable sign-in is a refusal in all but name: keep nothing, say why.
     if (!(await keepSignIn(reply))) throw new ApiError(AccountApi.apiMessage(reply, fallback));
-    return accountFromApi(AuthStore.instance.account);
+    return AuthStore.instance.account ?? accountFromApi(undefined);
   }
 
   /**
@@ -207,12 +210,15 @@ export class AccountApi {
    * phone whatever the server says or whether it was reached at all.
    */
   static async logout(): Promise<void> {
+    const account = accountKey(AuthStore.instance.account);
     try {
       await AccountApi.request("POST", "/api/auth/logout");
     } catch {
       // The phone forgets the sign-in all the same; a token the server never heard of revoked expires there.
     }
     await AuthStore.instance.clear();
+    // The bookings this sign-in opened go with it; a guest's stay for whoever holds their e-mail.
+    await KeptTrips.forgetAccount(account);
   }
 
   /** The `data` of an account section, as it came. */

@@ -6,7 +6,7 @@ import {
   checkoutFromApi,
   checkoutReceiptFromApi,
 } from "../models/booking";
-import { type Extra, type PersonType, type TourDetail, tourDetailFromApi } from "../models/tour_detail";
+import { type ExtraCart, type PersonCart, type TourDetail, tourDetailFromApi } from "../models/tour_detail";
 import { type TourFilters, tourFiltersFromApi } from "../models/tour_filters";
 import { send } from "../platform/http";
 import { ApiError } from "./api_error";
@@ -47,8 +47,8 @@ export async function addToCart(
   serviceId: number,
   startDate: string,
   guests: number,
-  personTypes: readonly Pick<PersonType, "number">[],
-  extras: readonly Pick<Extra, "enable" | "number">[],
+  personTypes: readonly PersonCart[],
+  extras: readonly ExtraCart[],
 ): Promise<BookingDraft> {
   const fields: [string, string][] = [
     ["service_id", String(serviceId)],

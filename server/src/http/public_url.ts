@@ -20,7 +20,12 @@ function listeningPort(server: FastifyInstance, settings: Settings): number {
  * the configured public address, else the address the platform listens on.
  */
 export function linkBase(request: FastifyRequest, settings: Settings): string {
-  return settings.publicUrl ?? ownOrigin(settings.host, listeningPort(request.server, settings));
+  return serverLinkBase(request.server, settings);
+}
+
+/** The link base for mail that no request prompts (a sweep's). */
+export function serverLinkBase(server: FastifyInstance, settings: Settings): string {
+  return settings.publicUrl ?? ownOrigin(settings.host, listeningPort(server, settings));
 }
 
 /**

@@ -2,7 +2,20 @@ import nodemailer from "nodemailer";
 import type { Db } from "../db/connection";
 import type { Settings } from "../settings";
 
-export type MailKind = "booking" | "payment" | "password_set" | "password_reset" | "email_changed";
+export type MailKind =
+  | "booking"
+  | "payment"
+  | "password_set"
+  | "password_reset"
+  | "booking_cancelled"
+  | "booking_cancelled_vendor"
+  | "custom_tour_lead"
+  | "custom_tour_quote"
+  | "custom_tour_accepted"
+  | "custom_tour_accepted_vendor"
+  | "review_invite"
+  | "review_answer"
+  | "email_changed";
 
 /** A mail as the platform writes it: both parts are complete, links already absolute. */
 export interface OutgoingMail {

@@ -1,5 +1,6 @@
 import type { User } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { ratingRefusal } from "../reviews/rules";
 import { type Item, label, money } from "./format";
 
 /** Drafts are cart entries nobody checked out: they are nobody's booking yet. */
@@ -23,10 +24,12 @@ interface BookingTileRow {
   first_name: string | null;
   last_name: string | null;
   user_id: number | null;
+  reviewed: number;
 }
 
 const COLUMNS = `b.id, b.code, b.status, b.tour_id, t.slug, t.title, b.start_date, b.end_date, b.persons,
-  b.total_cents, b.first_name, b.last_name, b.user_id`;
+  b.total_cents, b.first_name, b.last_name, b.user_id,
+  EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id AND r.state <> 'removed') AS reviewed`;
 /** How a booking made for the account's address by someone who did not sign in is marked in its history. */
 export const WITHOUT_SIGN_IN = "booked without signing in";
 const NEWEST_FIRST = "ORDER BY coalesce(b.checked_out_at, b.created_at) DESC, b.id DESC";
@@ -35,12 +38,16 @@ const NEWEST_FIRST = "ORDER BY coalesce(b.checked_out_at, b.created_at) DESC, b.
  * The bookings of a user, the newest first: theirs, and those checked out for their address without
  * signing in (kept against the address, and marked so, since anyone can type an address).
  */
-export function userBookings(db: Db, user: Pick<User, "id" | "email">, limit = LIST_LIMIT): Item[] {
+export function userBookings(
+  db: Db,
+  user: Pick<User, "id" | "email">,
+  { limit = LIST_LIMIT, today }: { limit?: number; today?: string } = {},
+): Item[] {
   return tiles(
     db,
     `WHERE (b.user_id = ? OR (b.user_id IS NULL AND b.email = ?)) AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`,
     [user.id, user.email, limit],
-    true,
+    { markGuest: true, today },
   );
 }
 
@@ -50,7 +57,7 @@ export function vendorBookings(db: Db, vendorId: number, limit = LIST_LIMIT): It
 }
 
 export function recentUserBookings(db: Db, user: Pick<User, "id" | "email">): Item[] {
-  return userBookings(db, user, RECENT);
+  return userBookings(db, user, { limit: RECENT });
 }
 
 export function recentVendorBookings(db: Db, vendorId: number): Item[] {
@@ -76,7 +83,16 @@ export function vendorSales(db: Db, vendorId: number): VendorSales {
   return { bookings: row.bookings, paidCents: row.paid_cents };
 }
 
-function tiles(db: Db, tail: string, params: unknown[], markGuest = false): Item[] {
+/**
+ * `markGuest` marks the traveller's bookings made without a sign-in; with `today`, each says whether
+ * its trip can be rated now (`can_review`) or was (`reviewed`).
+ */
+function tiles(
+  db: Db,
+  tail: string,
+  params: unknown[],
+  { markGuest = false, today }: { markGuest?: boolean; today?: string } = {},
+): Item[] {
   const rows = db
     .prepare(`SELECT ${COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id ${tail}`)
     .all(...params) as BookingTileRow[];
@@ -96,6 +112,12 @@ function tiles(db: Db, tail: string, params: unknown[], markGuest = false): Item
       total: money(row.total_cents),
       status: label(row.status),
       ...(markGuest ? { signed_in: !guest } : {}),
+      ...(today === undefined ? {} : reviewOffer(row, today)),
     };
   });
+}
+
+function reviewOffer(row: BookingTileRow, today: string): { can_review: boolean; reviewed: boolean } {
+  const reviewed = row.reviewed === 1;
+  return { reviewed, can_review: !reviewed && ratingRefusal(row, today) === undefined };
 }

@@ -35,7 +35,7 @@ const SECTIONS: Readonly<Record<string, Section>> = {
   dashboard: everyone(({ db, user }) =>
     user.role === "vendor" ? vendorDashboard(db, user) : customerDashboard(db, user),
   ),
-  bookings: everyone(({ db, user }) => listOf(userBookings(db, user))),
+  bookings: everyone(({ db, user, today }) => listOf(userBookings(db, user, { today }))),
   wishlist: everyone(({ db, user }) => listOf(wishlistTours(db, user.id))),
   wallet: everyone(({ db, user }) => wallet(db, user.id)),
   verification: everyone(({ db, user }) => verification(db, user.id)),

@@ -8,6 +8,7 @@ import { seedChatbot } from "./chatbot";
 import { seedCustomTours } from "./custom_tours";
 import { demoPassword } from "./demo_password";
 import type { VendorKey } from "./destinations";
+import { seedReviews } from "./reviews";
 
 export const DEMO_CUSTOMER_EMAIL = "customer@nivora.test";
 export const DEMO_VENDOR_EMAIL = "vendor@nivora.test";
@@ -101,6 +102,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedSta
       delta: ids.get("delta") as number,
     };
     seedCatalogue(db, { today: options.today, vendors });
+    seedReviews(db, { today: options.today });
     seedChatbot(db, { today: options.today });
     seedBookings(db, {
       today: options.today,

@@ -135,7 +135,12 @@ describe("profile", () => {
     ["an empty last name", "Rina", "  ", "Rina"],
   ])("stores %s with the name joined by one blank", (_case, firstName, lastName, name) => {
     const stored = { name: "Old Name", first_name: "Old", is_vendor: true, id: 9 };
-    const edited = editedAccount(stored, { firstName, lastName, email: " r@x.test ", phone: "" });
+    const edited = editedAccount(accountFromApi(stored), {
+      firstName,
+      lastName,
+      email: " r@x.test ",
+      phone: "",
+    });
     expect(edited).toEqual({
       name,
       first_name: firstName.trim(),
@@ -163,7 +168,7 @@ describe("profile", () => {
         : ["first_name", "last_name", "email", "phone", "current_password"],
     );
     expect(request.current_password).toBe(sent);
-    expect(editedAccount({}, form)).not.toHaveProperty("current_password");
+    expect(editedAccount(undefined, form)).not.toHaveProperty("current_password");
   });
 
   it("sends the four fields trimmed, in the server's order", () => {

@@ -21,17 +21,19 @@ import {
   trailSignOutline,
   walletOutline,
 } from "ionicons/icons";
-import type {
-  Account,
-  Dashboard,
-  DashboardTab,
-  SectionBooking,
-  SectionContent,
-  SectionTour,
-  Shown,
+import {
+  type Account,
+  type Dashboard,
+  type DashboardTab,
+  type ProfileFields,
+  type SectionBooking,
+  type SectionContent,
+  type SectionTour,
+  type Shown,
+  withProfile,
 } from "../../models/account_model";
 import type { AccountRole } from "../../services/account_api";
-import { type JsonObject, obj } from "../../services/readers";
+import type { JsonObject } from "../../services/readers";
 
 /** A value as a page writes it: the text the server sent, else the page's default, else "null". */
 function orElse(value: Shown, fallback = "null"): string {
@@ -164,7 +166,7 @@ export function profileForm(account: Account | undefined): ProfileForm {
 }
 
 /** The fields the profile update sends, in the order the server expects them, each trimmed. */
-export function profileFields(form: ProfileForm): Record<string, string> {
+export function profileFields(form: ProfileForm): ProfileFields {
   return {
     first_name: form.firstName.trim(),
     last_name: form.lastName.trim(),
@@ -194,13 +196,9 @@ export function profileRequest(
   return emailChanged(form, savedEmail) ? { ...fields, current_password: currentPassword } : fields;
 }
 
-/**
- * The stored account record after a saved profile: the four fields and the display name replaced,
- * every other key (the role among them) kept.
- */
-export function editedAccount(account: JsonObject | undefined, form: ProfileForm): JsonObject {
-  const fields = profileFields(form);
-  return { ...obj(account), ...fields, name: `${fields.first_name} ${fields.last_name}`.trim() };
+/** The stored account record after a saved profile (`withProfile`). */
+export function editedAccount(account: Account | undefined, form: ProfileForm): JsonObject {
+  return withProfile(account, profileFields(form));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -221,6 +219,8 @@ export interface BookingTileView {
   subtitle: string;
   total: string;
   status: string;
+  /** The booking's code, when it has one: its page opens from the tile. */
+  tripCode?: string;
 }
 
 export interface SimpleTileView {
@@ -239,12 +239,15 @@ export function tourTile(item: SectionTour): TourTileView {
 }
 
 export function bookingTile(item: SectionBooking): BookingTileView {
-  return {
+  const tile: BookingTileView = {
     title: orElse(item.title),
     subtitle: `${orElse(item.date, "")} · ${orElse(item.customer, "")}`,
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
+  const code = item.code?.trim() ?? "";
+  if (code !== "") tile.tripCode = code;
+  return tile;
 }
 
 export type ListRow =

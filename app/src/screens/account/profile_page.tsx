@@ -37,9 +37,7 @@ async function saveProfile({ form, savedEmail, currentPassword }: ProfileSave) {
 /** Edits the signed-in user's name, e-mail and phone. */
 export function ProfilePage() {
   // Filled once from the stored account; a later change of it does not overwrite what is typed.
-  const [form, setForm] = useState<ProfileForm>(() =>
-    profileForm(AccountApi.accountOf(AuthStore.instance.session)),
-  );
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(AuthStore.instance.account));
   const [savedEmail, setSavedEmail] = useState(form.email);
   // Asked for only while the e-mail address differs from the saved one: the platform needs it then.
   const [currentPassword, setCurrentPassword] = useState("");

@@ -148,10 +148,13 @@ export function CircleButton({ icon, label, onTap }: { icon: string; label: stri
 export function MapTourCard({
   tour,
   selected,
+  onScreen,
   onTap,
 }: {
   tour: TourPackage;
   selected: boolean;
+  /** In the strip's view as the screen appears. */
+  onScreen: boolean;
   onTap(): void;
 }) {
   return (
@@ -163,7 +166,7 @@ export function MapTourCard({
         onClick={onTap}
       >
         <span className="nv-map-card-picture">
-          <TourCover tour={tour} width={210} height={132} />
+          <TourCover tour={tour} width={210} height={132} eager={onScreen} />
           <TourCardBadge badge={tour.badge} />
           <TourCardRating rating={tour.rating} />
         </span>
@@ -359,6 +362,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
                 <MapTourCard
                   tour={tour}
                   selected={isSelectedTour(selected, tour)}
+                  onScreen={index < STRIP_FIRST_VIEW}
                   onTap={() => onMarkerTap(tour, index)}
                 />
               </li>

@@ -11,6 +11,8 @@ import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
 import { mailKinds } from "./012_mail_kinds";
 import { mailRecipients } from "./013_mail_recipients";
+import { trips } from "./015_trips";
+import { reviews } from "./018_reviews";
 import type { Migration } from "./migration";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
@@ -28,4 +30,6 @@ export const migrations: readonly Migration[] = [
   catalogueVersion,
   mailKinds,
   mailRecipients,
+  trips,
+  reviews,
 ];

@@ -1,0 +1,62 @@
+import type { Db } from "../db/connection";
+import { longDay } from "../mail/booking_mails";
+import { composeMail } from "../mail/compose";
+import type { OutgoingMail } from "../mail/mailer";
+import type { ReviewedBooking } from "./rules";
+import type { ReviewRow } from "./store";
+
+/** The app's address that opens a booking's review form (the address lets a guest in without signing in). */
+export function reviewFormUrl(base: string, code: string, email: string): string {
+  return `${base}/?review=${encodeURIComponent(code)}&email=${encodeURIComponent(email)}`;
+}
+
+/** The day after the trip: how was it, with the link to rate it. */
+export function reviewInviteMail(booking: ReviewedBooking, base: string): OutgoingMail {
+  const email = booking.email ?? "";
+  const mail = composeMail(
+    {
+      subject: `How was ${booking.tour_title}?`,
+      heading: "Rate your trip",
+      paragraphs: [
+        `Hello ${booking.first_name ?? ""}, we hope you enjoyed ${booking.tour_title}. A few words about your trip help other travellers choose, and help the operator do even better.`,
+      ],
+      facts: [
+        ["Booking code", booking.code],
+        ["Tour", booking.tour_title],
+        ["Start date", longDay(booking.start_date)],
+      ],
+      actions: [{ label: "Rate your trip", url: reviewFormUrl(base, booking.code, email) }],
+    },
+    base,
+  );
+  return { kind: "review_invite", bookingId: booking.id, to: email, ...mail };
+}
+
+/** The traveller's review was answered by the operator; nothing for a review without a booking. */
+export function reviewAnswerMail(
+  db: Db,
+  review: ReviewRow,
+  answer: string,
+  base: string,
+): OutgoingMail | undefined {
+  if (review.booking_id === null) return undefined;
+  const booking = db
+    .prepare("SELECT code, email, first_name FROM bookings WHERE id = ?")
+    .get(review.booking_id) as { code: string; email: string | null; first_name: string | null } | undefined;
+  if (!booking?.email) return undefined;
+  const mail = composeMail(
+    {
+      subject: `${review.operator} answered your review of ${review.tour_title}`,
+      heading: "Your review was answered",
+      paragraphs: [`Hello ${booking.first_name ?? ""}, ${review.operator} answered your review.`],
+      facts: [
+        ["Tour", review.tour_title],
+        ["Your review", review.body ?? ""],
+        ["Their answer", answer],
+      ],
+      actions: [{ label: "See your review", url: reviewFormUrl(base, booking.code, booking.email) }],
+    },
+    base,
+  );
+  return { kind: "review_answer", bookingId: review.booking_id, to: booking.email, ...mail };
+}
