@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { expect, fulfil, openHome, platformUrl, recordApi, test } from "../fixtures/app";
+import { expect, fulfil, openHome, platformUrl, recordApi, test, untilStill } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_CUSTOMER = "customer@nivora.test";
@@ -346,6 +346,33 @@ test.describe("signing up and using the account area", () => {
     await page.getByRole("button", { name: "Create account" }).click();
     await expect(page.getByText("Account created. Sign in with your email and password.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  });
+});
+
+test.describe("Forgot password?", () => {
+  test("an empty address is asked for at the field and nothing is sent; a refusal is said there too", async ({
+    page,
+  }) => {
+    const requests = recordApi(page);
+    await openSignIn(page);
+    await page.getByRole("button", { name: "Forgot password?" }).click();
+    const sheet = page.locator("ion-modal.nv-sheet");
+    await expect(sheet.getByText("We will mail you a link to choose a new password.")).toBeVisible();
+    await untilStill(page);
+    await sheet.getByRole("button", { name: "Send link" }).click();
+    const email = sheet.locator("ion-input");
+    await expect(email.getByText("Enter the email address of your account.")).toBeVisible();
+    await expect(email).toHaveClass(/ion-invalid/);
+    expect(requests.filter((r) => r.url().includes("/api/auth/forgot-password"))).toEqual([]);
+
+    const field = sheet.getByRole("textbox", { name: "Email" }).first();
+    await field.fill("nadia");
+    await expect(email).not.toHaveClass(/ion-invalid/);
+    await sheet.getByRole("button", { name: "Send link" }).click();
+    await expect(email).toHaveClass(/ion-invalid/);
+    await expect(email.locator(".error-text")).toContainText("email");
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue("nadia");
   });
 });
 

@@ -1,4 +1,4 @@
-import { type JsonObject, list, obj, whole } from "../services/readers";
+import { type JsonObject, list, obj, whole } from "../json/readers";
 
 /**
  * The account records as the account area reads them: the signed-in user's account and the content
@@ -96,6 +96,8 @@ export interface SectionBooking {
   readonly customer: Shown;
   readonly total: Shown;
   readonly status: Shown;
+  /** The trip has taken place and may be rated now (Booking History only). */
+  readonly canReview: boolean;
 }
 
 /** An item of any other list section (coupons, news, enquiries, ...). */
@@ -164,6 +166,7 @@ function bookingFromApi(item: Json): SectionBooking {
     customer: shown(item.customer),
     total: shown(item.total),
     status: shown(item.status),
+    canReview: item.can_review === true,
   };
 }
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tripReply } from "../models/trip.fixture";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
-import { AccountApi, ResetOfferedError, SignInNeededError } from "./account_api";
-import { ApiError } from "./api_error";
+import { AccountApi, ResetOfferedError } from "./account_api";
+import { ApiError, SignInNeededError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { KeptTrips } from "./kept_trips";
 
@@ -302,6 +302,30 @@ describe("AccountApi.login", () => {
       throw failure;
     };
     await expect(login()).rejects.toThrow(new ApiError(message));
+  });
+
+  it("keeps the failure a user text stands for as its cause, and where it was sent", async () => {
+    const failure = new TypeError("Failed to fetch");
+    answer = async () => {
+      throw failure;
+    };
+    const error = await login().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    const { cause, url, status } = error as ApiError;
+    expect([cause, url, status]).toEqual([failure, `${BASE}/api/auth/login`, undefined]);
+  });
+
+  it("keeps the status and address of a refusal", async () => {
+    answer = async () => ({
+      statusCode: 401,
+      body: JSON.stringify({ status: false, message: "Wrong password" }),
+    });
+    const error = (await login().catch((caught: unknown) => caught)) as ApiError;
+    expect([String(error), error.status, error.url]).toEqual([
+      "Exception: Wrong password",
+      401,
+      `${BASE}/api/auth/login`,
+    ]);
   });
 
   it("does not take a mistake in building the request for a transport failure", async () => {

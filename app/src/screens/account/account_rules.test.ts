@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import {
   accountFromApi,
   dashboardFromApi,
@@ -7,7 +8,6 @@ import {
   sectionFromApi,
   textForm,
 } from "../../models/account_model";
-import type { JsonObject } from "../../services/readers";
 import {
   accountName,
   CUSTOMER_MENU,
@@ -168,7 +168,7 @@ describe("profile", () => {
         : ["first_name", "last_name", "email", "phone", "current_password"],
     );
     expect(request.current_password).toBe(sent);
-    expect(editedAccount(undefined, form)).not.toHaveProperty("current_password");
+    expect(editedAccount(accountFromApi({}), form)).not.toHaveProperty("current_password");
   });
 
   it("sends the four fields trimmed, in the server's order", () => {

@@ -133,7 +133,7 @@ export class PriceMarker extends DivIcon {
 }
 
 /** A round icon button of the top bar. */
-export function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
+function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
   return (
     <button type="button" className="nv-map-circle ion-activatable" aria-label={label} onClick={onTap}>
       <span className="nv-map-circle-disc">
