@@ -213,18 +213,22 @@ describe("search reply shape", () => {
       map_lng: expect.any(Number),
       max_people: 24,
       category: { id: 2, name: "Hill Tracts" },
+      free_cancellation_hours: 48,
     });
   });
 
-  it("sends a tour without a category as null, and one without a discount without a sale price", async () => {
+  it("sends a tour without a category or refund as null, and one without a discount without a sale price", async () => {
     const t = await fresh();
     t.db
-      .prepare("UPDATE tours SET category_id = NULL, sale_price_cents = 0, price_cents = 9950 WHERE id = ?")
+      .prepare(
+        `UPDATE tours SET category_id = NULL, sale_price_cents = 0, price_cents = 9950, free_cancellation_hours = NULL
+         WHERE id = ?`,
+      )
       .run(SAJEK_ESCAPE);
     const { body } = await getJson(t.app, "/api/tour/search?limit=100");
     expect(body).toMatchObject({ status: 1, total: expect.any(Number) });
     const tour = (body.data as Array<Record<string, unknown>>).find((entry) => entry.id === SAJEK_ESCAPE);
-    expect(tour).toMatchObject({ category: null, price: 99.5 });
+    expect(tour).toMatchObject({ category: null, price: 99.5, free_cancellation_hours: null });
     expect(tour).not.toHaveProperty("sale_price");
   });
 });

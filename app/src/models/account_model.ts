@@ -89,6 +89,8 @@ export interface SectionTour {
 }
 
 export interface SectionBooking {
+  /** The booking's code: what its page opens with. */
+  readonly code: Shown;
   readonly title: Shown;
   readonly date: Shown;
   readonly customer: Shown;
@@ -156,6 +158,7 @@ function tourFromApi(item: Json): SectionTour {
 
 function bookingFromApi(item: Json): SectionBooking {
   return {
+    code: shown(item.code),
     title: shown(item.title),
     date: shown(item.date),
     customer: shown(item.customer),

@@ -130,6 +130,8 @@ export interface CheckoutReceipt {
   readonly accountCreated: boolean;
   /** Why a checkout that did not go through was refused: the server's message, or a general one. */
   readonly refusal: string;
+  /** The card page of a card booking still to be paid (`url`); "" when there is none. */
+  readonly payUrl: string;
 }
 
 export function checkoutReceiptFromApi(reply: JsonObject): CheckoutReceipt {
@@ -137,5 +139,6 @@ export function checkoutReceiptFromApi(reply: JsonObject): CheckoutReceipt {
     done: reply.status === 1 || reply.status === true || (reply.url !== undefined && reply.url !== null),
     accountCreated: reply.guest_account_created === true || reply.guest_account_created === 1,
     refusal: reply.message != null ? messageText(reply.message) : "Checkout failed",
+    payUrl: text(reply.url),
   };
 }

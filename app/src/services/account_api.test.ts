@@ -1,10 +1,12 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tripReply } from "../models/trip.fixture";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
 import { AccountApi, ResetOfferedError, SignInNeededError } from "./account_api";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
+import { KeptTrips } from "./kept_trips";
 
 const BASE = "https://api.test";
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
@@ -469,6 +471,14 @@ describe("AccountApi.logout", () => {
     expect(sent[0].headers.Authorization).toBe("Bearer tok");
     expect(AuthStore.instance.token).toBeUndefined();
     expect(AuthStore.instance.account).toBeUndefined();
+  });
+
+  it("forgets the bookings this account opened on the phone, and only those", async () => {
+    await KeptTrips.keep(tripReply({ code: "GUEST" }), "guest@example.com");
+    await AuthStore.instance.save("tok", { id: 7 });
+    await KeptTrips.keep(tripReply({ code: "MINE" }));
+    await AccountApi.logout();
+    expect((await KeptTrips.list()).map((kept) => kept.trip.code)).toEqual(["GUEST"]);
   });
 });
 

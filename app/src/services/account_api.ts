@@ -12,6 +12,7 @@ import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage }
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
+import { accountKey, KeptTrips } from "./kept_trips";
 import { FORM_CONTENT_TYPE, type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
@@ -213,12 +214,15 @@ export class AccountApi {
    * phone whatever the server says or whether it was reached at all.
    */
   static async logout(): Promise<void> {
+    const account = accountKey(AuthStore.instance.account);
     try {
       await AccountApi.request("POST", "/api/auth/logout");
     } catch {
       // The phone forgets the sign-in all the same; a token the server never heard of revoked expires there.
     }
     await AuthStore.instance.clear();
+    // The bookings this sign-in opened go with it; a guest's stay for whoever holds their e-mail.
+    await KeptTrips.forgetAccount(account);
   }
 
   /** The `data` of an account section, as it came. */

@@ -8,7 +8,7 @@ import { SignInNeededError } from "../../services/account_api";
 import { err } from "../../services/error_text";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
-import { loginScreen, openTourDetail } from "../open_screens";
+import { loginScreen, openTourDetail, openTrip } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
 import { useSection } from "./use_section";
 
@@ -112,8 +112,9 @@ export function TourTile({ tile }: { tile: TourTileView }) {
 }
 
 export function BookingTile({ tile }: { tile: BookingTileView }) {
-  return (
-    <div className="nv-account-tile">
+  const nav = useNavigator();
+  const body = (
+    <>
       <span className="nv-account-tile-text">
         <span className="nv-account-tile-title">{tile.title}</span>
         <span className="nv-account-tile-sub">{tile.subtitle}</span>
@@ -122,7 +123,19 @@ export function BookingTile({ tile }: { tile: BookingTileView }) {
         <span className="nv-account-tile-total">{tile.total}</span>
         <span className="nv-account-tile-status">{tile.status}</span>
       </span>
-    </div>
+    </>
+  );
+  const code = tile.tripCode;
+  if (code === undefined) return <div className="nv-account-tile">{body}</div>;
+  // The booking's page: the traveller's, or the operator's view of it for a vendor's report.
+  return (
+    <button
+      type="button"
+      className="nv-account-tile nv-account-tile-tap"
+      onClick={() => void openTrip(nav, { code })}
+    >
+      {body}
+    </button>
   );
 }
 

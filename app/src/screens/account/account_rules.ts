@@ -175,6 +175,27 @@ export function profileFields(form: ProfileForm): ProfileFields {
   };
 }
 
+/**
+ * Whether the form names another e-mail address than the one saved; the platform compares
+ * addresses without blanks around them and without regard to case, and so does this.
+ */
+export function emailChanged(form: ProfileForm, savedEmail: string): boolean {
+  return form.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
+}
+
+/**
+ * What the profile update sends: the four fields, and the current password, exactly as typed, only
+ * when the e-mail address changes (the platform asks for it then).
+ */
+export function profileRequest(
+  form: ProfileForm,
+  savedEmail: string,
+  currentPassword: string,
+): Record<string, string> {
+  const fields = profileFields(form);
+  return emailChanged(form, savedEmail) ? { ...fields, current_password: currentPassword } : fields;
+}
+
 /** The stored account record after a saved profile (`withProfile`). */
 export function editedAccount(account: Account | undefined, form: ProfileForm): JsonObject {
   return withProfile(account, profileFields(form));
@@ -198,6 +219,8 @@ export interface BookingTileView {
   subtitle: string;
   total: string;
   status: string;
+  /** The booking's code, when it has one: its page opens from the tile. */
+  tripCode?: string;
 }
 
 export interface SimpleTileView {
@@ -216,12 +239,15 @@ export function tourTile(item: SectionTour): TourTileView {
 }
 
 export function bookingTile(item: SectionBooking): BookingTileView {
-  return {
+  const tile: BookingTileView = {
     title: orElse(item.title),
     subtitle: `${orElse(item.date, "")} · ${orElse(item.customer, "")}`,
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
+  const code = item.code?.trim() ?? "";
+  if (code !== "") tile.tripCode = code;
+  return tile;
 }
 
 export type ListRow =

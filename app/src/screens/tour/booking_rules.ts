@@ -252,9 +252,16 @@ export function checkoutFields(code: string, details: TravellerDetails, gateway:
   ];
 }
 
-/** What the confirmation dialog says, with the account note when the checkout created one. */
-export function confirmationText(code: string, email: string, accountCreated: boolean): string {
-  const done = `Guest checkout completed for ${code}.`;
-  if (!accountCreated) return done;
-  return `${done} An account was created and your login email and password were sent to ${email.trim()}.`;
+/**
+ * What the confirmation says, one paragraph each: the booking is reserved (a card booking still to be paid is
+ * confirmed by paying), and an account the checkout created gets a link to set its password by mail.
+ */
+export function confirmationText(
+  code: string,
+  email: string,
+  accountCreated: boolean,
+  toPay: boolean,
+): string[] {
+  const reserved = `Your booking ${code} is reserved.${toPay ? " Pay by card to confirm it." : ""}`;
+  return accountCreated ? [reserved, `We sent a link to set your password to ${email.trim()}.`] : [reserved];
 }

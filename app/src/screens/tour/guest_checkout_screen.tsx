@@ -10,15 +10,16 @@ import { IonRadio } from "../../platform/ionic/radio";
 import { IonRadioGroup } from "../../platform/ionic/radio_group";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
-import { useScreen, useShown } from "../../platform/navigation";
-import { showDialog } from "../../platform/overlays";
+import { useNavigator, useScreen, useShown } from "../../platform/navigation";
+import { openPayPage } from "../../platform/pay_page";
 import { useSession } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
+import { tripScreen } from "../open_screens";
+import { showBookingReceived } from "./booking_received_sheet";
 import {
   checkCheckout,
   checkoutFields,
-  confirmationText,
   type DetailField,
   initialDetails,
   type TravellerDetails,
@@ -64,6 +65,7 @@ async function post(fields: FormFields): Promise<Posted> {
  */
 export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const screen = useScreen();
+  const nav = useNavigator();
   const shown = useShown();
   const { state } = useLoad((signal) => TourApi.checkout(bookingCode, { signal }), [bookingCode]);
   // A failed load leaves the form usable, without a total or payment options.
@@ -110,13 +112,26 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
       setSaid({ text: posted.receipt.refusal });
       return;
     }
-    await showDialog({
-      title: "Booking received",
-      message: confirmationText(bookingCode, details.email, posted.receipt.accountCreated),
-      buttons: [{ text: "OK", value: true }],
+    const { receipt } = posted;
+    const chosen = await showBookingReceived({
+      code: bookingCode,
+      email: details.email,
+      accountCreated: receipt.accountCreated,
+      payUrl: receipt.payUrl,
     });
-    // The dialog may outlast the screen (back pressed behind it): only a screen still shown closes itself.
-    if (shown()) await screen.finish();
+    // The sheet may outlast the screen (back pressed behind it): only a screen still shown moves on.
+    if (!shown()) return;
+    if (chosen === "later") {
+      await screen.finish();
+      return;
+    }
+    if (chosen === "pay") void openPayPage(receipt.payUrl);
+    // The booking's page takes the checkout's place: back from it is the tour's page. It reads the booking
+    // again when the traveller comes back from paying.
+    const trip = await tripScreen({ code: bookingCode, email: details.email.trim() }).catch(() => undefined);
+    if (!shown()) return;
+    if (trip) await nav.replace(trip);
+    else await screen.finish();
   };
 
   return (

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar 
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { collapsedPlainText } from "../../format/html_text";
+import { policySentence } from "../../models/cancellation_policy";
 import type { SearchContext } from "../../models/search_context";
 import type { TourDetail } from "../../models/tour_detail";
 import { useAction, useLoad } from "../../platform/async_hooks";
@@ -196,6 +197,7 @@ function DetailPage({
                 <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
               ))}
             </div>
+            {tour.cancellation && <p className="nv-detail-policy">{policySentence(tour.cancellation)}</p>}
             <p className="nv-detail-description">{collapsedPlainText(tour.content)}</p>
 
             <ListBlock title="Included" rows={listRows(tour.include)} />
