@@ -287,10 +287,14 @@ describe("the cart and the checkout as the app reads them", () => {
       ["payment_gateway", checkout.preselected ?? ""],
       ["how_to_pay", "full"],
     ]);
+    const reply = lastReply(replies, "/api/booking/doCheckout");
+    expect(reply.url).toBeUndefined();
     expect(receipt).toEqual({
       done: true,
       accountCreated: true,
-      refusal: lastReply(replies, "/api/booking/doCheckout").message,
+      // The operator is paid offline: there is no card page to open.
+      payUrl: "",
+      refusal: reply.message,
     });
   });
 });
