@@ -33,7 +33,7 @@ function expectDaysRead(plans: readonly { days: CustomTourRequest["days"] }[], s
     plans.flatMap((plan) => plan.days),
     sent.flatMap((plan) => objects(plan.days)),
     { dayNo: "day_no", locationName: "location_name", note: "note" },
-    { dayNo: "", locationName: "", note: "" },
+    { key: "0", dayNo: "", locationName: "", note: "" },
   );
 }
 
