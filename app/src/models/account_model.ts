@@ -101,6 +101,8 @@ export interface SectionBooking extends Keyed {
   readonly customer: Shown;
   readonly total: Shown;
   readonly status: Shown;
+  /** The trip has taken place and may be rated now (Booking History only). */
+  readonly canReview: boolean;
 }
 
 /** An item of any other list section (coupons, news, enquiries, ...). */
@@ -169,6 +171,7 @@ function bookingFromApi(item: Json): Omit<SectionBooking, "key"> {
     customer: shown(item.customer),
     total: shown(item.total),
     status: shown(item.status),
+    canReview: item.can_review === true,
   };
 }
 
