@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SectionContent } from "../app/src/models/account_model";
 import { AccountApi } from "../app/src/services/account_api";
 import { AuthStore } from "../app/src/services/auth_store";
+import { TourApi } from "../app/src/services/tour_api";
+import { WishlistApi } from "../app/src/services/wishlist_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
 import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
 import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
@@ -124,5 +126,28 @@ describe("the account area as the app reads it", () => {
       { title: "title", status: "status", endDate: "end_date", price: "price", maxService: "max_service" },
       {},
     );
+  });
+});
+
+describe("the saved tours as the app reads them", () => {
+  it("reads the saved ids, and a change by the platform's own fields rather than what it asked for", async () => {
+    await AccountApi.login({ email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD, loginAs: "customer" });
+    const ids = await WishlistApi.savedIds();
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).toEqual(lastReply(replies, "/api/user/wishlist/ids").data);
+
+    const tour = (await TourApi.searchTours(40)).find((candidate) => !ids.includes(candidate.id));
+    if (!tour) throw new Error("every seeded tour is saved already");
+    for (const [change, saved] of [
+      [() => WishlistApi.save(tour.id), true],
+      [() => WishlistApi.remove(tour.id), false],
+    ] as const) {
+      expect(await change()).toEqual({ tourId: tour.id, saved });
+      // The change is read from these fields; without them it would only repeat what was asked.
+      expect(lastReply(replies, `/api/user/wishlist/${tour.id}`).data).toMatchObject({
+        tour_id: tour.id,
+        saved,
+      });
+    }
   });
 });
