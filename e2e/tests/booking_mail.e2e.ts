@@ -167,7 +167,10 @@ test.describe("bookings that complete", () => {
   }) => {
     const email = newEmail();
     await bookAsGuest(page, email, "Offline payment");
-    await page.locator("ion-modal.nv-received-sheet").getByRole("button", { name: "OK", exact: true }).click();
+    await page
+      .locator("ion-modal.nv-received-sheet")
+      .getByRole("button", { name: "OK", exact: true })
+      .click();
     await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
 
     await openSignIn(page);
