@@ -167,6 +167,11 @@ describe("migrations", () => {
       )
       .pluck()
       .all();
-    expect(indexes).toEqual(["mail_outbox_due", "mail_outbox_newest", "mail_outbox_once"]);
+    expect(indexes).toEqual([
+      "mail_outbox_due",
+      "mail_outbox_newest",
+      "mail_outbox_once",
+      "mail_outbox_recipient",
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { type JsonObject, list, obj, whole } from "../services/readers";
+import { type JsonObject, list, obj, whole } from "../json/readers";
 
 /**
  * The account records as the account area reads them: the signed-in user's account and the content

@@ -1,4 +1,4 @@
-import { type JsonObject, real } from "../services/readers";
+import { type JsonObject, real } from "../json/readers";
 
 /**
  * A tour's cancellation policy: free cancellation up to some hours before the start, or non-refundable.

@@ -1,4 +1,4 @@
-import { list, obj, text, whole } from "../services/readers";
+import { list, obj, text, whole } from "../json/readers";
 import { type Contact, contactOrNone } from "./trip";
 
 /**

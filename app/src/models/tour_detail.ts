@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, obj, real, text, whole } from "../services/readers";
+import { isObject, type JsonObject, obj, real, text, whole, withKeys } from "../json/readers";
 import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 
 /**
@@ -155,9 +155,9 @@ function objects(value: unknown): JsonObject[] {
   return asList(value).filter(isObject);
 }
 
-/** The object elements of a list, each decoded with its position among them as its key. */
-function keyedObjects<T>(value: unknown, decode: (entry: JsonObject) => T): (T & Keyed)[] {
-  return objects(value).map((entry, index) => ({ key: String(index), ...decode(entry) }));
+/** The object elements of a list, each decoded, with its position among them as its key. */
+function keyedObjects<T extends object>(value: unknown, decode: (entry: JsonObject) => T): (T & Keyed)[] {
+  return withKeys(objects(value).map(decode));
 }
 
 /** The text form of a value, or undefined when it is missing or null. */

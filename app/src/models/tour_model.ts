@@ -1,4 +1,4 @@
-import { isObject, obj, real, text, whole } from "../services/readers";
+import { isObject, obj, real, text, whole } from "../json/readers";
 import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 import { payablePrice } from "./price";
 

@@ -1,4 +1,4 @@
-import { type JsonObject, list, obj, real, text, whole } from "../services/readers";
+import { type JsonObject, list, obj, real, text, whole } from "../json/readers";
 
 /**
  * A booking as the traveller holds it after checkout (and as the tour's operator sees it): what was booked,

@@ -2,11 +2,11 @@
 import { act, useLayoutEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../json/readers";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { readStartLink } from "../platform/start_link";
 import { memoryStore, setStores } from "../platform/stores";
 import { AuthStore } from "../services/auth_store";
-import type { JsonObject } from "../services/readers";
 import { HomeScreen } from "./home_screen";
 import type { TourSearchArgs } from "./open_screens";
 

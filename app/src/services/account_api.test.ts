@@ -304,6 +304,30 @@ describe("AccountApi.login", () => {
     await expect(login()).rejects.toThrow(new ApiError(message));
   });
 
+  it("keeps the failure a user text stands for as its cause, and where it was sent", async () => {
+    const failure = new TypeError("Failed to fetch");
+    answer = async () => {
+      throw failure;
+    };
+    const error = await login().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    const { cause, url, status } = error as ApiError;
+    expect([cause, url, status]).toEqual([failure, `${BASE}/api/auth/login`, undefined]);
+  });
+
+  it("keeps the status and address of a refusal", async () => {
+    answer = async () => ({
+      statusCode: 401,
+      body: JSON.stringify({ status: false, message: "Wrong password" }),
+    });
+    const error = (await login().catch((caught: unknown) => caught)) as ApiError;
+    expect([String(error), error.status, error.url]).toEqual([
+      "Exception: Wrong password",
+      401,
+      `${BASE}/api/auth/login`,
+    ]);
+  });
+
   it("does not take a mistake in building the request for a transport failure", async () => {
     vi.stubEnv("VITE_NIVORA_API_BASE_URL", "not an address");
     await expect(login()).rejects.toThrow(new ApiError("TypeError: Invalid URL"));

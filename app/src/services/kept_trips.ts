@@ -1,8 +1,8 @@
+import { isObject, type JsonObject, list, obj, text } from "../json/readers";
 import type { Account } from "../models/account_model";
 import { type Trip, tripFromApi } from "../models/trip";
 import { getStores } from "../platform/stores";
 import { AuthStore } from "./auth_store";
-import { isObject, type JsonObject, list, obj, text } from "./readers";
 
 /**
  * Every booking the traveller opened, kept on the phone so that it opens without a network (the QR code at

@@ -1,8 +1,8 @@
+import { type JsonObject, obj, text } from "../json/readers";
 import { type Trip, tripFromApi } from "../models/trip";
 import { type HttpMethod, send } from "../platform/http";
 import { accountHeaders, decodeAccountReply } from "./account_transport";
 import { ApiError } from "./api_error";
-import { type JsonObject, obj, text } from "./readers";
 import { FORM_CONTENT_TYPE, TourApi } from "./tour_api";
 
 /**

@@ -7,6 +7,7 @@ export type MailKind =
   | "payment"
   | "password_set"
   | "password_reset"
+  | "email_changed"
   | "booking_cancelled"
   | "booking_cancelled_vendor"
   | "custom_tour_lead"

@@ -6,6 +6,7 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { SignInNeededError } from "../../services/account_api";
 import { err } from "../../services/error_text";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
 import { loginScreen, openTourDetail, openTrip } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
@@ -30,15 +31,14 @@ export const SIGNED_OUT_TEXT = "Please sign in to continue.";
  */
 export function ErrorNotice({ failure, retry }: { failure: unknown; retry(): void }) {
   if (failure instanceof SignInNeededError) return <SignInNotice text={err(failure)} />;
-  return (
-    <div className="nv-account-centre">
-      <p className="nv-account-error">{err(failure)}</p>
-      <IonButton className="nv-account-button" onClick={retry}>
-        Retry
-      </IonButton>
-    </div>
-  );
+  return <FailureView text={err(failure)} onRetry={retry} look={ACCOUNT_FAILURE} />;
 }
+
+const ACCOUNT_FAILURE: FailureLook = {
+  box: "nv-account-centre",
+  text: "nv-account-error",
+  button: "nv-account-button",
+};
 
 /** A page that needs a sign-in, with the way to one: the sign-in screen takes the area's place. */
 export function SignInNotice({ text = SIGNED_OUT_TEXT }: { text?: string }) {

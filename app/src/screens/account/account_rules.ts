@@ -21,6 +21,7 @@ import {
   trailSignOutline,
   walletOutline,
 } from "ionicons/icons";
+import type { JsonObject } from "../../json/readers";
 import {
   type Account,
   type Dashboard,
@@ -33,7 +34,6 @@ import {
   withProfile,
 } from "../../models/account_model";
 import type { AccountRole } from "../../services/account_api";
-import type { JsonObject } from "../../services/readers";
 
 /** A value as a page writes it: the text the server sent, else the page's default, else "null". */
 function orElse(value: Shown, fallback = "null"): string {
@@ -173,6 +173,27 @@ export function profileFields(form: ProfileForm): ProfileFields {
     email: form.email.trim(),
     phone: form.phone.trim(),
   };
+}
+
+/**
+ * Whether the form names another e-mail address than the one saved; the platform compares
+ * addresses without blanks around them and without regard to case, and so does this.
+ */
+export function emailChanged(form: ProfileForm, savedEmail: string): boolean {
+  return form.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
+}
+
+/**
+ * What the profile update sends: the four fields, and the current password, exactly as typed, only
+ * when the e-mail address changes (the platform asks for it then).
+ */
+export function profileRequest(
+  form: ProfileForm,
+  savedEmail: string,
+  currentPassword: string,
+): Record<string, string> {
+  const fields = profileFields(form);
+  return emailChanged(form, savedEmail) ? { ...fields, current_password: currentPassword } : fields;
 }
 
 /** The stored account record after a saved profile (`withProfile`). */

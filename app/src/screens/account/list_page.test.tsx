@@ -2,8 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { type SectionContent, sectionFromApi } from "../../models/account_model";
-import type { JsonObject } from "../../services/readers";
 import { ListPage } from "./list_page";
 
 const fakes = vi.hoisted(() => ({

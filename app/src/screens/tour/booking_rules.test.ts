@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { accountFromApi } from "../../models/account_model";
 import { checkoutReceiptFromApi } from "../../models/booking";
 import { tourDetailFromApi } from "../../models/tour_detail";
-import type { JsonObject } from "../../services/readers";
 import {
   canRemoveGuest,
   canRemovePerson,

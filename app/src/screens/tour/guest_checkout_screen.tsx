@@ -194,10 +194,9 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
               value={gateway}
               onIonChange={(event) => setGateway(String(event.detail.value))}
             >
-              {view.gateways.map((option, index) => (
+              {view.gateways.map((option) => (
                 <IonRadio
-                  // biome-ignore lint/suspicious/noArrayIndexKey: two gateways may share an id; the list is fixed once loaded.
-                  key={index}
+                  key={option.key}
                   className="nv-checkout-gateway"
                   value={option.value}
                   labelPlacement="end"
@@ -244,16 +243,14 @@ function BookedLines({ summary, amount }: { summary: BookedSummary; amount: stri
           <span className="nv-checkout-summary-value">{summary.startDate}</span>
         </div>
       )}
-      {summary.persons.map((line, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed once loaded and names may repeat.
-        <div key={`person:${index}`} className="nv-checkout-summary-row">
+      {summary.persons.map((line) => (
+        <div key={line.key} className="nv-checkout-summary-row">
           <span>{`${line.name} × ${line.number}`}</span>
           <span className="nv-checkout-summary-value">{line.amount}</span>
         </div>
       ))}
-      {summary.extras.map((line, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed once loaded and names may repeat.
-        <div key={`extra:${index}`} className="nv-checkout-summary-row">
+      {summary.extras.map((line) => (
+        <div key={line.key} className="nv-checkout-summary-row">
           <span>{line.number > 1 ? `${line.name} × ${line.number}` : line.name}</span>
           <span className="nv-checkout-summary-value">{line.amount}</span>
         </div>

@@ -17,6 +17,7 @@ import { type Navigator, useNavigator } from "../../platform/navigation";
 import { presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
 import { COULD_NOT_OPEN } from "../open_screens";
 import {
@@ -90,6 +91,13 @@ function LoadingPage() {
   );
 }
 
+const DETAIL_FAILURE: FailureLook = {
+  box: "nv-detail-center",
+  text: "nv-body-large nv-detail-failure",
+  button: "nv-retry",
+  outline: true,
+};
+
 function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; onRetry(): void }) {
   return (
     <>
@@ -103,12 +111,7 @@ function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; 
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-detail-plain">
-        <div className="nv-detail-center">
-          <p className="nv-body-large nv-detail-failure">{text}</p>
-          <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
-            Retry
-          </IonButton>
-        </div>
+        <FailureView text={text} onRetry={onRetry} look={DETAIL_FAILURE} />
       </IonContent>
     </>
   );
