@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { expect, fulfil, openHome, platformUrl, recordApi, test } from "../fixtures/app";
+import { expect, fulfil, openHome, platformUrl, recordApi, test, untilStill } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_CUSTOMER = "customer@nivora.test";
@@ -548,7 +548,12 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
+    // Signed out, Bookings shows what this phone keeps and offers the sign-in.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
+    await expect(onTop(page).locator("ion-title")).toHaveText("My trips");
+    await expect(onTop(page).getByText(bookedTitle, { exact: true })).toHaveCount(0);
+    await untilStill(page);
+    await onTop(page).getByRole("button", { name: "Sign in" }).click();
     await expect(page.getByText("Use the same account as the website.")).toBeVisible();
   });
 
