@@ -349,6 +349,33 @@ test.describe("signing up and using the account area", () => {
   });
 });
 
+test.describe("Forgot password?", () => {
+  test("an empty address is asked for at the field and nothing is sent; a refusal is said there too", async ({
+    page,
+  }) => {
+    const requests = recordApi(page);
+    await openSignIn(page);
+    await page.getByRole("button", { name: "Forgot password?" }).click();
+    const sheet = page.locator("ion-modal.nv-sheet");
+    await expect(sheet.getByText("We will mail you a link to choose a new password.")).toBeVisible();
+    await untilStill(page);
+    await sheet.getByRole("button", { name: "Send link" }).click();
+    const email = sheet.locator("ion-input");
+    await expect(email.getByText("Enter the email address of your account.")).toBeVisible();
+    await expect(email).toHaveClass(/ion-invalid/);
+    expect(requests.filter((r) => r.url().includes("/api/auth/forgot-password"))).toEqual([]);
+
+    const field = sheet.getByRole("textbox", { name: "Email" }).first();
+    await field.fill("nadia");
+    await expect(email).not.toHaveClass(/ion-invalid/);
+    await sheet.getByRole("button", { name: "Send link" }).click();
+    await expect(email).toHaveClass(/ion-invalid/);
+    await expect(email.locator(".error-text")).toContainText("email");
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue("nadia");
+  });
+});
+
 test.describe("the demo accounts", () => {
   test("a customer's dashboard switches tabs without a call and a wishlist tour opens", async ({ page }) => {
     const requests = recordApi(page);
