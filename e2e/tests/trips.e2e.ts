@@ -370,4 +370,38 @@ test.describe("the traveller's trip", () => {
     await expect(checked.locator(".nv-trip-code")).toHaveText(code.match(/.{1,4}/g)?.join(" ") ?? "");
     await expect(checked.getByText(/^Checked in /)).toBeVisible();
   });
+
+  test("a booking opened while signed in is kept for that account, and its sign-out forgets it", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await untilStill(page);
+    await onTop(page).getByLabel("Email", { exact: true }).fill("customer@nivora.test");
+    await onTop(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.locator(".nv-account-title")).toHaveText("Dashboard");
+    await openSection(page, "Booking History");
+    const row = page.locator("button.nv-account-tile").first();
+    const title = (await row.locator(".nv-account-tile-title").textContent()) ?? "";
+    await untilStill(page);
+    await row.click();
+    await expect(onTop(page).locator(".nv-trip-title")).toHaveText(title);
+    await untilStill(page);
+    await page.goBack();
+    await expect(page.locator(".nv-mytrips-row", { hasText: title })).toBeVisible();
+
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(page.locator("ion-menu.show-menu")).toBeVisible();
+    await page.locator(".nv-account-logout").click();
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    await untilStill(page);
+    await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
+    await expect(onTop(page).locator("ion-title")).toHaveText("My trips");
+    await expect(
+      onTop(page).getByText("Bookings you open are kept here, ready without a network."),
+    ).toBeVisible();
+    await expect(page.locator(".nv-mytrips-row")).toHaveCount(0);
+  });
 });
