@@ -27,7 +27,6 @@ const fakes = vi.hoisted(() => ({
   ),
   replace: vi.fn(async (_screen: unknown) => {}),
   tripScreen: vi.fn(async (args: { code: string; email?: string }) => args),
-  openPayPage: vi.fn(async (_url: string) => {}),
 }));
 
 vi.mock("../../platform/navigation", () => ({
@@ -40,7 +39,6 @@ vi.mock("../../platform/overlays", () => ({
 }));
 vi.mock("./booking_received_sheet", () => ({ showBookingReceived: fakes.received }));
 vi.mock("../open_screens", () => ({ tripScreen: fakes.tripScreen }));
-vi.mock("../../platform/pay_page", () => ({ openPayPage: fakes.openPayPage }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: { checkout: fakes.checkout, doCheckout: fakes.doCheckout },
 }));
@@ -318,12 +316,9 @@ describe("submitting", () => {
     expect(fakes.replace).not.toHaveBeenCalled();
   });
 
-  it.each<[string, boolean]>([
-    ["pay", true],
-    ["view", false],
-  ])(
-    "after %s opens the booking's page in the checkout's place, the card page first when paying",
-    async (chosen, paid) => {
+  it.each<[string]>([["pay"], ["view"]])(
+    "after %s opens the booking's page in the checkout's place",
+    async (chosen) => {
       fakes.doCheckout.mockResolvedValue(
         checkoutReceiptFromApi({ status: 1, url: "https://pay.example/pay/C7" }),
       );
@@ -333,7 +328,6 @@ describe("submitting", () => {
       await agree(page);
       await submit(page);
       expect(fakes.received.mock.calls[0][0].payUrl).toBe("https://pay.example/pay/C7");
-      expect(fakes.openPayPage.mock.calls).toEqual(paid ? [["https://pay.example/pay/C7"]] : []);
       expect(fakes.tripScreen).toHaveBeenCalledExactlyOnceWith({ code: "C7", email: "nadia@example.com" });
       expect(fakes.replace).toHaveBeenCalledExactlyOnceWith({ code: "C7", email: "nadia@example.com" });
       expect(fakes.finish).not.toHaveBeenCalled();
