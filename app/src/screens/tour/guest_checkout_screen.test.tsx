@@ -27,6 +27,7 @@ const fakes = vi.hoisted(() => ({
   ),
   replace: vi.fn(async (_screen: unknown) => {}),
   tripScreen: vi.fn(async (args: { code: string; email?: string }) => args),
+  keepNew: vi.fn(async (_code: string, _email: string) => {}),
 }));
 
 vi.mock("../../platform/navigation", () => ({
@@ -39,6 +40,7 @@ vi.mock("../../platform/overlays", () => ({
 }));
 vi.mock("./booking_received_sheet", () => ({ showBookingReceived: fakes.received }));
 vi.mock("../open_screens", () => ({ tripScreen: fakes.tripScreen }));
+vi.mock("../../services/trip_api", () => ({ TripApi: { keepNew: fakes.keepNew } }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: { checkout: fakes.checkout, doCheckout: fakes.doCheckout },
 }));
@@ -311,8 +313,9 @@ describe("submitting", () => {
       accountCreated: true,
       payUrl: "",
     });
-    // "Later" goes back to the tour's page.
+    // "Later" goes back to the tour's page; the booking is kept on the phone all the same.
     expect(fakes.finish).toHaveBeenCalledOnce();
+    expect(fakes.keepNew).toHaveBeenCalledExactlyOnceWith("C7", "nadia@example.com");
     expect(fakes.replace).not.toHaveBeenCalled();
   });
 
@@ -420,6 +423,7 @@ describe("submitting", () => {
     expect(errorText(page)).toBe(shown);
     expect(submitLabel(page)).toBe("Complete guest checkout");
     expect(fakes.received).not.toHaveBeenCalled();
+    expect(fakes.keepNew).not.toHaveBeenCalled();
     expect(fakes.showSnackBar).not.toHaveBeenCalled();
   });
 

@@ -14,6 +14,7 @@ import { useNavigator, useScreen, useShown } from "../../platform/navigation";
 import { useSession } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
+import { TripApi } from "../../services/trip_api";
 import { tripScreen } from "../open_screens";
 import { showBookingReceived } from "./booking_received_sheet";
 import {
@@ -119,6 +120,7 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
       return;
     }
     const { receipt } = posted;
+    void TripApi.keepNew(bookingCode, details.email.trim());
     const chosen = await showBookingReceived({
       code: bookingCode,
       email: details.email,
