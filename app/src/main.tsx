@@ -9,6 +9,7 @@ import { createRoot } from "react-dom/client";
 import { NavigationProvider } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlays";
 import { startServiceWorker } from "./platform/service_worker";
+import { readStartLink } from "./platform/start_link";
 import { transparentStatusBar } from "./platform/system_bars";
 import { openLoginAndReturn } from "./screens/open_screens";
 import { liftEarlyLogo, SplashVideoScreen } from "./screens/splash_video_screen";
@@ -33,6 +34,7 @@ async function main() {
   // Android look everywhere, so the browser build and the WebView render alike.
   setupIonicReact({ mode: "md", hardwareBackButton: true, swipeBackEnabled: false });
   document.title = "Nivora";
+  readStartLink();
   await AuthStore.instance.load().catch(() => {
     // Unreadable stores leave the app signed out rather than stuck before its first screen.
   });

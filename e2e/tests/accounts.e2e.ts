@@ -272,6 +272,58 @@ test.describe("signing up and using the account area", () => {
     expect(logout?.headers().authorization).toMatch(/^Bearer .+/);
   });
 
+  test("a new e-mail address on the profile asks for the current password and tells the old address", async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    const moved = uniqueEmail();
+    const password = "profile-secret-7";
+    await api("/api/auth/register", {
+      form: [
+        ["first_name", "Mitu"],
+        ["last_name", "Rahman"],
+        ["email", email],
+        ["phone", ""],
+        ["password", password],
+        ["term", "1"],
+        ["login_as", "customer"],
+        ["role", "customer"],
+      ],
+    });
+    await openSignIn(page);
+    await signIn(page, email, password);
+    await chooseSection(page, "My Profile");
+    const current = field(page, "Current password");
+    await expect(current).toHaveCount(0);
+
+    await field(page, "Email").fill(moved);
+    await expect(current).toBeVisible();
+    await expect(current).toHaveAttribute("type", "password");
+    await current.fill("not-the-password");
+    await page.getByRole("button", { name: "Save profile" }).click();
+    await expect(page.locator(".nv-account-message")).toHaveText("The current password is incorrect.");
+    await expect(field(page, "Email")).toHaveValue(moved);
+
+    await current.fill(password);
+    await page.screenshot({ path: test.info().outputPath("profile-current-password.png") });
+    await page.getByRole("button", { name: "Save profile" }).click();
+    await expect(page.locator(".nv-account-message")).toHaveText("Profile updated");
+    await expect(current).toHaveCount(0);
+    const mails = (await (await fetch(platformUrl("/outbox/messages"))).json()) as Array<{
+      to: string;
+      subject: string;
+    }>;
+    expect(
+      mails.filter((mail) => mail.subject === "Your Nivora e-mail address was changed").map((m) => m.to),
+    ).toEqual([email]);
+
+    // Typing the saved address back hides the field again.
+    await field(page, "Email").fill(email);
+    await expect(current).toBeVisible();
+    await field(page, "Email").fill(moved.toUpperCase());
+    await expect(current).toHaveCount(0);
+  });
+
   test("a sign-up the server does not sign in returns to the sign-in screen with a notice", async ({
     page,
   }) => {
@@ -385,6 +437,7 @@ test.describe("the demo accounts", () => {
       "Coupon",
       "Manage News",
       "Booking Report",
+      "Reviews",
       "Enquiry Report",
       "Custom Tour Leads",
       "Custom Tour Request",
@@ -523,8 +576,10 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
+    // Signed out, the Bookings tab holds only what this phone keeps, and offers the sign-in again.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
-    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await expect(onTop(page).getByRole("button", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
   });
 
   test("a section the platform refuses for want of a sign-in offers Sign in, not Retry", async ({ page }) => {

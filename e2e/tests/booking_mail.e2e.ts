@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, openHome, platformUrl, test } from "../fixtures/app";
+import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
 import { linkIn, mailsTo } from "../fixtures/outbox";
 
 let addresses = 0;
@@ -51,7 +51,8 @@ async function bookAsGuest(
   await page.getByRole("radio", { name: gateway }).click();
   await page.locator(".nv-checkout-terms").click();
   await page.getByRole("button", { name: "Complete guest checkout" }).click();
-  await expect(page.locator("ion-alert").getByText("Booking received")).toBeVisible();
+  await expect(page.locator("ion-modal.nv-received-sheet").getByText("Booking received")).toBeVisible();
+  await untilStill(page);
   return { code, title };
 }
 
@@ -63,12 +64,20 @@ async function payByCard(page: Page, number: string): Promise<void> {
   await page.getByRole("button", { name: "Pay" }).click();
 }
 
-async function setPassword(page: Page, link: string, password: string): Promise<void> {
+/** Sets the password on the link's page, whose heading and closing note follow the account's past. */
+async function setPassword(
+  page: Page,
+  link: string,
+  password: string,
+  expected: { heading: string; signedOut: boolean },
+): Promise<void> {
   await page.goto(link);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(expected.heading);
   await page.getByLabel("New password").fill(password);
   await page.getByLabel("Confirm password").fill(password);
   await page.getByRole("button", { name: "Set password" }).click();
   await expect(page.getByRole("heading", { name: "Your password is set" })).toBeVisible();
+  await expect(page.getByText("You were signed out on every device")).toHaveCount(expected.signedOut ? 1 : 0);
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -89,7 +98,7 @@ test.describe("bookings that complete", () => {
   }) => {
     const email = newEmail();
     const { code, title } = await bookAsGuest(page, email, "Credit or debit card");
-    await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+    await page.locator("ion-modal.nv-received-sheet").getByRole("button", { name: "Later" }).click();
 
     const mails = await mailsTo(email);
     expect(mails.map((mail) => mail.subject)).toEqual([`Your booking ${code}: ${title}`]);
@@ -107,7 +116,11 @@ test.describe("bookings that complete", () => {
     expect(bookingsOf(code)).toEqual([{ status: "paid", email }]);
     expect((await mailsTo(email)).map((mail) => mail.subject)).toContain(`Payment received: booking ${code}`);
 
-    await setPassword(page, passwordLink, "my own password 1");
+    // The guest's account never had a password, nor a device signed in to it.
+    await setPassword(page, passwordLink, "my own password 1", {
+      heading: "Set a password",
+      signedOut: false,
+    });
     await openSignIn(page);
     await signIn(page, email, "my own password 1");
     await expect(page.locator(".nv-account-title")).toHaveText("Dashboard");
@@ -151,7 +164,11 @@ test.describe("bookings that complete", () => {
 
     const [mail] = await mailsTo(email);
     expect(mail.subject).toBe("Reset your Nivora password");
-    await setPassword(page, linkIn(mail, "/account/set-password"), "the new password");
+    // The sign-up signed a device in, and the account had a password to replace.
+    await setPassword(page, linkIn(mail, "/account/set-password"), "the new password", {
+      heading: "Choose a new password",
+      signedOut: true,
+    });
 
     await openSignIn(page);
     await signIn(page, email, "the old password");
@@ -166,7 +183,10 @@ test.describe("bookings that complete", () => {
   }) => {
     const email = newEmail();
     await bookAsGuest(page, email, "Offline payment");
-    await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+    await page
+      .locator("ion-modal.nv-received-sheet")
+      .getByRole("button", { name: "OK", exact: true })
+      .click();
     await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
 
     await openSignIn(page);

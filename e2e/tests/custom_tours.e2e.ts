@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import { expect, fulfil, platformUrl, test, watchContentPolicy } from "../fixtures/app";
+import { expect, fulfil, platformUrl, test, untilStill, watchContentPolicy } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_VENDOR = "vendor@nivora.test";
@@ -70,9 +70,29 @@ async function choose(page: Page, select: Locator, option: string) {
   await expect(page.locator("ion-popover")).toHaveCount(0);
 }
 
-/** Pulls the scrolling content of the top screen down, as a finger does, to reload it. */
+/** The scroll offset of an ion-content, from the element that scrolls inside it. */
+const scrollTop = (content: Locator) =>
+  content.evaluate(async (element) => {
+    const scroller = await (
+      element as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    return scroller.scrollTop;
+  });
+
+/**
+ * Pulls the scrolling content of the top screen down, as a finger does, to reload it. The refresher takes a
+ * pull only from the top of the page (lower down, the drag scrolls the content instead), and a tap lower on
+ * the page (Playwright scrolls to what it taps) leaves it scrolled: so the page goes back to its top first.
+ */
 async function pullToRefresh(page: Page) {
-  const box = await top(page).locator("ion-content").last().boundingBox();
+  const content = top(page).locator("ion-content").last();
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect.poll(() => scrollTop(content)).toBe(0);
+  await expect(top(page).locator("ion-refresher")).toHaveClass(/\bhydrated\b/);
+  await untilStill(page);
+  const box = await content.boundingBox();
   if (!box) throw new Error("no content to pull");
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

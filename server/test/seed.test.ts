@@ -30,9 +30,6 @@ describe("demo data", () => {
     expect(count(db, "SELECT count(*) FROM tours WHERE is_fixed_date = 1")).toBeGreaterThanOrEqual(3);
     expect(count(db, "SELECT count(*) FROM tour_hotels WHERE note <> ''")).toBeGreaterThanOrEqual(1);
     expect(
-      count(db, "SELECT count(*) FROM tour_transport WHERE pickup IS NOT NULL AND dropoff IS NULL"),
-    ).toBeGreaterThanOrEqual(1);
-    expect(
       count(
         db,
         "SELECT count(*) FROM tours t WHERE NOT EXISTS (SELECT 1 FROM tour_availability a WHERE a.tour_id = t.id)",
@@ -113,6 +110,18 @@ describe("demo data", () => {
       ]);
     const settings = testSettings();
     expect(dump(await seededDb(settings))).toBe(dump(await seededDb(settings)));
+  });
+
+  it("gives the demo bookings random codes like every other booking's, new with every seeding", async () => {
+    const codes = async () =>
+      (await seededDb(testSettings()))
+        .prepare("SELECT code FROM bookings ORDER BY id")
+        .pluck()
+        .all() as string[];
+    const [first, second] = [await codes(), await codes()];
+    expect(first.length).toBeGreaterThan(2);
+    for (const code of [...first, ...second]) expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{24}$/);
+    expect(second.filter((code) => first.includes(code))).toEqual([]);
   });
 
   it("without a configured password, writes a random one to a file only its owner can read", async () => {

@@ -62,6 +62,32 @@ describe("search replies kept between requests", () => {
       (tours) => tours.length > 0 && tours.every((tour) => /sajek valley/i.test(tour.title)),
     ],
     [
+      "a new tour",
+      "limit=40&location_name=bogura",
+      (db) =>
+        db
+          .prepare(
+            `INSERT INTO tours (vendor_id, location_id, category_id, slug, title, duration, duration_days,
+               price_cents, max_people, map_lat, map_lng, image, banner_image)
+             SELECT vendor_id, location_id, category_id, 'bogura-heritage-walk', 'Bogura Heritage Walk', duration,
+               duration_days, price_cents, max_people, map_lat, map_lng, image, banner_image
+             FROM tours WHERE id = ?`,
+          )
+          .run(SAJEK_ESCAPE),
+      (tours) => tours.some((tour) => tour.title === "Bogura Heritage Walk"),
+    ],
+    [
+      "a tour moved to another place",
+      "limit=100&location_name=Kuakata",
+      (db) =>
+        db
+          .prepare(
+            "UPDATE tours SET location_id = (SELECT id FROM locations WHERE name = 'Kuakata') WHERE id = ?",
+          )
+          .run(SAJEK_ESCAPE),
+      (tours) => tours.some((tour) => tour.id === SAJEK_ESCAPE && tour.location.name === "Kuakata"),
+    ],
+    [
       "a renamed category",
       "limit=100",
       (db) => db.prepare("UPDATE categories SET name = 'Hills' WHERE name = 'Hill Tracts'").run(),
@@ -206,25 +232,29 @@ describe("search reply shape", () => {
       price: 240,
       sale_price: 195,
       image: "http://localhost:80/uploads/tours/sajek-valley-1.jpg",
-      banner_image: "http://localhost:80/uploads/tours/sajek-valley-2.jpg",
+      banner_image: "http://localhost:80/uploads/tours/sajek-valley-1.jpg",
       is_featured: 1,
       review_score: { score_total: 4.95, total_review: 245 },
       map_lat: expect.any(Number),
       map_lng: expect.any(Number),
       max_people: 24,
       category: { id: 2, name: "Hill Tracts" },
+      free_cancellation_hours: 48,
     });
   });
 
-  it("sends a tour without a category as null, and one without a discount without a sale price", async () => {
+  it("sends a tour without a category or refund as null, and one without a discount without a sale price", async () => {
     const t = await fresh();
     t.db
-      .prepare("UPDATE tours SET category_id = NULL, sale_price_cents = 0, price_cents = 9950 WHERE id = ?")
+      .prepare(
+        `UPDATE tours SET category_id = NULL, sale_price_cents = 0, price_cents = 9950, free_cancellation_hours = NULL
+         WHERE id = ?`,
+      )
       .run(SAJEK_ESCAPE);
     const { body } = await getJson(t.app, "/api/tour/search?limit=100");
     expect(body).toMatchObject({ status: 1, total: expect.any(Number) });
     const tour = (body.data as Array<Record<string, unknown>>).find((entry) => entry.id === SAJEK_ESCAPE);
-    expect(tour).toMatchObject({ category: null, price: 99.5 });
+    expect(tour).toMatchObject({ category: null, price: 99.5, free_cancellation_hours: null });
     expect(tour).not.toHaveProperty("sale_price");
   });
 });

@@ -1,4 +1,4 @@
-import { type JsonObject, list, obj, whole } from "../services/readers";
+import { type JsonObject, list, obj, whole } from "../json/readers";
 
 /**
  * The account records as the account area reads them: the signed-in user's account and the content
@@ -89,11 +89,15 @@ export interface SectionTour {
 }
 
 export interface SectionBooking {
+  /** The booking's code: what its page opens with. */
+  readonly code: Shown;
   readonly title: Shown;
   readonly date: Shown;
   readonly customer: Shown;
   readonly total: Shown;
   readonly status: Shown;
+  /** The trip has taken place and may be rated now (Booking History only). */
+  readonly canReview: boolean;
 }
 
 /** An item of any other list section (coupons, news, enquiries, ...). */
@@ -156,11 +160,13 @@ function tourFromApi(item: Json): SectionTour {
 
 function bookingFromApi(item: Json): SectionBooking {
   return {
+    code: shown(item.code),
     title: shown(item.title),
     date: shown(item.date),
     customer: shown(item.customer),
     total: shown(item.total),
     status: shown(item.status),
+    canReview: item.can_review === true,
   };
 }
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/readers";
+import type { JsonObject } from "../json/readers";
 import { asList, images, tourDetailFromApi } from "./tour_detail";
 
 describe("a whole record", () => {

@@ -1,4 +1,5 @@
-import { isObject, type JsonObject, obj, real, text, whole } from "../services/readers";
+import { isObject, type JsonObject, obj, real, text, whole, withKeys } from "../json/readers";
+import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 
 /**
  * One tour's detail record, decoded from the platform's detail object. Texts are kept as the server wrote
@@ -18,6 +19,8 @@ export interface TourDetail {
   readonly locationName: string;
   readonly duration: string;
   readonly maxPeople: string;
+  /** How the tour may be cancelled; none when the platform does not say. */
+  readonly cancellation: CancellationPolicy | undefined;
   /** The review score and the number of reviews as written; "" when missing. */
   readonly scoreTotal: string;
   readonly totalReview: string;
@@ -152,9 +155,9 @@ function objects(value: unknown): JsonObject[] {
   return asList(value).filter(isObject);
 }
 
-/** The object elements of a list, each decoded with its position among them as its key. */
-function keyedObjects<T>(value: unknown, decode: (entry: JsonObject) => T): (T & Keyed)[] {
-  return objects(value).map((entry, index) => ({ key: String(index), ...decode(entry) }));
+/** The object elements of a list, each decoded, with its position among them as its key. */
+function keyedObjects<T extends object>(value: unknown, decode: (entry: JsonObject) => T): (T & Keyed)[] {
+  return withKeys(objects(value).map(decode));
 }
 
 /** The text form of a value, or undefined when it is missing or null. */
@@ -285,6 +288,7 @@ export function tourDetailFromApi(value: unknown): TourDetail {
     locationName: text(obj(tour.location).name),
     duration: text(tour.duration),
     maxPeople: text(tour.max_people),
+    cancellation: policyFromApi(tour),
     scoreTotal: text(review.score_total),
     totalReview: text(review.total_review),
     salePrice: optionalReal(tour.sale_price),

@@ -1,4 +1,5 @@
-import { isObject, obj, real, text, whole } from "../services/readers";
+import { isObject, obj, real, text, whole } from "../json/readers";
+import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 import { payablePrice } from "./price";
 
 /** The record behind every tour card: the home screen's featured tours, the search results and the map. */
@@ -22,6 +23,8 @@ export interface TourPackage {
   readonly longitude: number;
   readonly imageUrl?: string;
   readonly slug?: string;
+  /** How the tour may be cancelled; none for a tour that does not say (the showcase). */
+  readonly cancellation?: CancellationPolicy;
 }
 
 /** Where a tour without a position of its own is drawn on the map. */
@@ -68,6 +71,7 @@ export function tourFromApi(value: unknown): TourPackage {
     longitude: real(tour.map_lng, DEFAULT_LONGITUDE),
     imageUrl: coverAddress(tour),
     slug: text(tour.slug),
+    cancellation: policyFromApi(tour),
   });
 }
 

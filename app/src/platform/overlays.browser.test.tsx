@@ -5,7 +5,6 @@ import { userEvent } from "vitest/browser";
 import { mountApp, unmountApp, until } from "./browser_test_harness";
 import {
   closeTopOverlay,
-  hasOpenOverlay,
   presentMenu,
   presentSheet,
   type SheetProps,
@@ -44,7 +43,8 @@ function tapBeside(overlay: string): Promise<void> {
 /** Ionic keeps no overlay element of `tag` in the page once it has settled. */
 async function allGone(tag: string): Promise<void> {
   await until(() => document.querySelector(tag) === null, `every ${tag} to be removed`);
-  expect(hasOpenOverlay()).toBe(false);
+  // Nothing is left open for a back to close.
+  expect(closeTopOverlay()).toBe(false);
 }
 
 describe("a dialog", () => {

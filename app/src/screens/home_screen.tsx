@@ -29,6 +29,7 @@ import { useLoad } from "../platform/async_hooks";
 import { afterNextFrame, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
+import { takeStartTrip } from "../platform/start_link";
 import { AuthStore } from "../services/auth_store";
 import { TourApi } from "../services/tour_api";
 import { AssetPicture } from "../widgets/asset_picture";
@@ -43,8 +44,10 @@ import {
   openAccountShell,
   openChatbot,
   openLogin,
+  openMyTrips,
   openTourDetail,
   openTourSearch,
+  openTrip,
   preloadTourSearch,
 } from "./open_screens";
 import "./home_screen.css";
@@ -109,6 +112,12 @@ export function HomeScreen() {
   const featured = useLoad((signal) => TourApi.searchTours(FEATURED_LIMIT, { signal }), []).state;
   const loadedTours = featured.kind === "done" ? featured.value : [];
 
+  // A link to a booking (the booking mail's) opens it above the home screen, once.
+  useEffect(() => {
+    const trip = takeStartTrip();
+    if (trip) void openTrip(nav, { code: trip.code, email: trip.email || undefined });
+  }, [nav]);
+
   const openAccount = async (section = "dashboard") => {
     // The sign-in may have changed in another screen since start-up. Stores that cannot be read leave the
     // sign-in held in memory, so the tap still leads somewhere.
@@ -116,6 +125,14 @@ export function HomeScreen() {
     if (!shown()) return;
     if (AuthStore.instance.loggedIn) await openAccountShell(nav, section);
     else await openLogin(nav, "customer");
+  };
+
+  // Signed out, the bookings are those kept on this phone and those found by code and e-mail.
+  const openBookings = async () => {
+    await AuthStore.instance.load().catch(() => undefined);
+    if (!shown()) return;
+    if (AuthStore.instance.loggedIn) await openAccountShell(nav, "bookings");
+    else await openMyTrips(nav);
   };
 
   const onTab = (index: number) => {
@@ -127,7 +144,7 @@ export function HomeScreen() {
         void openTourSearch(nav);
         return;
       case 2:
-        void openAccount("bookings");
+        void openBookings();
         return;
       case 3:
         void openAccount("wishlist");

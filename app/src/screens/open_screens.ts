@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
@@ -150,4 +150,70 @@ export async function openLoginAndReturn(nav: Navigator): Promise<void> {
 export async function openChatbot(nav: Navigator): Promise<void> {
   const family = await screens(() => import("./chatbot/chatbot_screen"));
   if (family) await nav.push(() => createElement(family.ChatbotScreen));
+}
+
+/** A booking as a screen opens it: its code, and the booking's e-mail when the traveller gave it. */
+export interface TripArgs {
+  readonly code: string;
+  readonly email?: string;
+}
+
+/** The bookings the traveller holds (a trip, "My trips", "Find a booking", the operator's check-in): one chunk. */
+const tripScreens = () => import("./trip/trip_screens");
+
+/** A booking's page, for a screen that places it itself (the checkout puts it in its own place). */
+export async function tripScreen(args: TripArgs): Promise<ScreenFactory> {
+  const { TripScreen } = await tripScreens();
+  return () => createElement(TripScreen, args);
+}
+
+/** Opens a booking's page. */
+export async function openTrip(nav: Navigator, args: TripArgs): Promise<void> {
+  const screen = await screens(() => tripScreen(args));
+  if (screen) await nav.push(screen);
+}
+
+/** Opens "My trips": the bookings kept on this phone, and "Find a booking" (signed out). */
+export async function openMyTrips(nav: Navigator): Promise<void> {
+  const family = await screens(tripScreens);
+  if (family) await nav.push(() => createElement(family.MyTripsScreen));
+}
+
+/** Asks for a booking's code and e-mail, then opens the booking. */
+export async function openFindBooking(nav: Navigator): Promise<void> {
+  const family = await screens(tripScreens);
+  if (family) await family.findBooking(nav);
+}
+
+/** The list of kept bookings, for a page of another family to show (the account's Booking History). */
+export function myTripsPanel(): Promise<{ default: () => ReactElement }> {
+  return tripScreens().then((family) => ({ default: () => createElement(family.MyTripsPanel) }));
+}
+
+/** The operator's check-in by a typed or scanned code; the booking checked in opens. */
+export async function openCheckIn(nav: Navigator): Promise<void> {
+  const family = await screens(tripScreens);
+  if (family) await family.checkInByCode(nav);
+}
+
+/** Reviews come as one chunk: a tour's list, the form for rating a trip and the operator's list. */
+const reviewScreens = () => import("./review/review_screens");
+
+/** Opens a tour's reviews. */
+export async function openTourReviews(nav: Navigator, tourId: number): Promise<void> {
+  const family = await screens(reviewScreens);
+  if (family) await nav.push(() => createElement(family.TourReviewsScreen, { tourId }));
+}
+
+/**
+ * Opens "Rate your trip" for a booking (`email`: the booking's address, for a traveller who is not
+ * signed in); resolves with true once a review was saved there.
+ */
+export async function openReviewForm(
+  nav: Navigator,
+  args: { code: string; email?: string },
+): Promise<boolean> {
+  const family = await screens(reviewScreens);
+  if (!family) return false;
+  return (await nav.pushForResult(() => createElement(family.ReviewFormScreen, args))) === true;
 }

@@ -1,10 +1,12 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tripReply } from "../models/trip.fixture";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
 import { AccountApi, ResetOfferedError } from "./account_api";
 import { ApiError, SignInNeededError } from "./api_error";
 import { AuthStore } from "./auth_store";
+import { KeptTrips } from "./kept_trips";
 
 const BASE = "https://api.test";
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
@@ -302,6 +304,30 @@ describe("AccountApi.login", () => {
     await expect(login()).rejects.toThrow(new ApiError(message));
   });
 
+  it("keeps the failure a user text stands for as its cause, and where it was sent", async () => {
+    const failure = new TypeError("Failed to fetch");
+    answer = async () => {
+      throw failure;
+    };
+    const error = await login().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    const { cause, url, status } = error as ApiError;
+    expect([cause, url, status]).toEqual([failure, `${BASE}/api/auth/login`, undefined]);
+  });
+
+  it("keeps the status and address of a refusal", async () => {
+    answer = async () => ({
+      statusCode: 401,
+      body: JSON.stringify({ status: false, message: "Wrong password" }),
+    });
+    const error = (await login().catch((caught: unknown) => caught)) as ApiError;
+    expect([String(error), error.status, error.url]).toEqual([
+      "Exception: Wrong password",
+      401,
+      `${BASE}/api/auth/login`,
+    ]);
+  });
+
   it("does not take a mistake in building the request for a transport failure", async () => {
     vi.stubEnv("VITE_NIVORA_API_BASE_URL", "not an address");
     await expect(login()).rejects.toThrow(new ApiError("TypeError: Invalid URL"));
@@ -445,6 +471,14 @@ describe("AccountApi.logout", () => {
     expect(sent[0].headers.Authorization).toBe("Bearer tok");
     expect(AuthStore.instance.token).toBeUndefined();
     expect(AuthStore.instance.account).toBeUndefined();
+  });
+
+  it("forgets the bookings this account opened on the phone, and only those", async () => {
+    await KeptTrips.keep(tripReply({ code: "GUEST" }), "guest@example.com");
+    await AuthStore.instance.save("tok", { id: 7 });
+    await KeptTrips.keep(tripReply({ code: "MINE" }));
+    await AccountApi.logout();
+    expect((await KeptTrips.list()).map((kept) => kept.trip.code)).toEqual(["GUEST"]);
   });
 });
 

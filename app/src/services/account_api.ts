@@ -1,3 +1,4 @@
+import { isObject, type JsonObject, obj, text } from "../json/readers";
 import {
   type Account,
   accountFromApi,
@@ -11,8 +12,8 @@ import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage }
 import { ApiError, SignInNeededError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
-import { isObject, type JsonObject, obj, text } from "./readers";
-import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
+import { accountKey, KeptTrips } from "./kept_trips";
+import { FORM_CONTENT_TYPE, type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
 const UNREACHABLE = "Could not reach the server. Try again in a moment.";
@@ -26,8 +27,6 @@ const NO_INTERNET_SIGNS = [
   "socketexception",
 ];
 const UNREACHABLE_SIGNS = ["timed out", "connection refused", "connection reset"];
-
-const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
 // Sent with sign-in and sign-up so the server can name this phone's token among the user's sessions.
 const DEVICE_NAME = "nivora_app";
@@ -115,7 +114,10 @@ export class AccountApi {
    */
   static async request(method: HttpMethod, path: string, options: AccountRequest = {}): Promise<JsonObject> {
     let reply: HttpReply;
+    // Built inside the attempt: an address that cannot be built fails like the send would.
+    let url: string | undefined;
     try {
+      url = TourApi.uri(path, options.query);
       const headers = AccountApi.headers();
       let body: string | undefined;
       if (options.fields) {
@@ -124,18 +126,21 @@ export class AccountApi {
       }
       reply = await send({
         method,
-        url: TourApi.uri(path, options.query),
+        url,
         headers,
         body,
         signal: options.signal,
       });
     } catch (error) {
-      throw options.mapNetworkErrors ? new ApiError(AccountApi.networkError(error)) : error;
+      throw options.mapNetworkErrors
+        ? new ApiError(AccountApi.networkError(error), { url, cause: error })
+        : error;
     }
     const decoded = AccountApi.decode(reply);
     if (options.fallback !== undefined && refused(decoded)) {
       const message = AccountApi.apiMessage(decoded, options.fallback);
-      throw reply.statusCode === 401 ? new SignInNeededError(message) : new ApiError(message);
+      const where = { status: reply.statusCode, url: reply.url };
+      throw reply.statusCode === 401 ? new SignInNeededError(message, where) : new ApiError(message, where);
     }
     return decoded;
   }
@@ -203,12 +208,15 @@ export class AccountApi {
    * phone whatever the server says or whether it was reached at all.
    */
   static async logout(): Promise<void> {
+    const account = accountKey(AuthStore.instance.account);
     try {
       await AccountApi.request("POST", "/api/auth/logout");
     } catch {
       // The phone forgets the sign-in all the same; a token the server never heard of revoked expires there.
     }
     await AuthStore.instance.clear();
+    // The bookings this sign-in opened go with it; a guest's stay for whoever holds their e-mail.
+    await KeptTrips.forgetAccount(account);
   }
 
   /** The `data` of an account section, as it came. */

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
+import { isObject, type JsonObject } from "../json/readers";
 import { type Account, accountFromApi } from "../models/account_model";
 import { getStores } from "../platform/stores";
-import { isObject, type JsonObject } from "./readers";
 
 const TOKEN_KEY = "nv_token";
 const ACCOUNT_KEY = "nv_account";

@@ -414,11 +414,12 @@ describe("TourApi.doCheckout", () => {
   };
 
   it("posts the fields as a form once when that succeeds", async () => {
-    answer = () => reply(200, { status: 1, guest_account_created: true });
+    answer = () => reply(200, { status: 1, guest_account_created: true, url: "https://api.test/pay/C7" });
     expect(await TourApi.doCheckout(fields)).toEqual({
       done: true,
       accountCreated: true,
       refusal: "Checkout failed",
+      payUrl: "https://api.test/pay/C7",
     });
     expect(sent).toEqual([formRequest]);
   });

@@ -1,11 +1,11 @@
 import { NivoraConfig } from "../config/nivora_config";
+import { isObject, type JsonObject, list, obj, whole } from "../json/readers";
 import type { BookingDraft, Checkout, CheckoutReceipt } from "../models/booking";
 import type { ExtraCart, PersonCart, TourDetail } from "../models/tour_detail";
 import type { TourFilters } from "../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj, whole } from "./readers";
 
 /** A query value: absent, a text, a number, a boolean, or a list of such values. */
 export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
@@ -145,10 +145,11 @@ export class TourApi {
   /** Decodes a catalogue, cart or checkout reply: the reply object, or an ApiError with one message. */
   static decode(reply: HttpReply): JsonObject {
     const code = reply.statusCode;
+    const where = { status: code, url: reply.url };
     const body = reply.body.trim();
-    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`);
+    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`, where);
     const value: unknown = JSON.parse(body);
-    if (!isObject(value)) throw new ApiError("Unexpected response");
+    if (!isObject(value)) throw new ApiError("Unexpected response", where);
     const decoded = obj(value);
     if (code >= 400 && decoded.message == null) {
       decoded.message = `Request failed (${code})`;
@@ -156,7 +157,7 @@ export class TourApi {
     }
     if (decoded.status !== 0) return decoded;
     if (decoded.data != null) return decoded;
-    throw new ApiError(decoded.message ?? "Request failed");
+    throw new ApiError(decoded.message ?? "Request failed", where);
   }
 
   /** Up to `limit` tours matching the given filters, in the server's order. */

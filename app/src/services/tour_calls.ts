@@ -1,3 +1,4 @@
+import { isObject, type JsonObject } from "../json/readers";
 import {
   type BookingDraft,
   bookingDraftFromApi,
@@ -10,7 +11,6 @@ import { type ExtraCart, type PersonCart, type TourDetail, tourDetailFromApi } f
 import { type TourFilters, tourFiltersFromApi } from "../models/tour_filters";
 import { send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject } from "./readers";
 import { FORM_CONTENT_TYPE, type FormFields, TourApi } from "./tour_api";
 
 /**

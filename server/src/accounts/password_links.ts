@@ -58,6 +58,14 @@ export function issuePasswordLink(db: Db, userId: number, purpose: LinkPurpose, 
   return token;
 }
 
+/** Every open link of the account stops working, as if used now. */
+export function retirePasswordLinks(db: Db, userId: number, now: Date): void {
+  db.prepare("UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
+    now.toISOString(),
+    userId,
+  );
+}
+
 /** Whether the token opens a link that still works, and whose account it is. */
 export function checkPasswordLink(db: Db, token: string, now: Date): LinkCheck {
   if (!TOKEN_PATTERN.test(token)) return { ok: false, refusal: "unknown" };
@@ -84,10 +92,7 @@ export function usePasswordLink(db: Db, token: string, passwordHash: string, now
     if (!check.ok) return check;
     const { userId } = check.link;
     db.prepare("UPDATE users SET password_hash = ?, password_set = 1 WHERE id = ?").run(passwordHash, userId);
-    db.prepare("UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
-      now.toISOString(),
-      userId,
-    );
+    retirePasswordLinks(db, userId, now);
     const ended = db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId).changes;
     return { ...check, signedOut: ended > 0 };
   })();

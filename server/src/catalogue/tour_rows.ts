@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/connection";
 import { prepared } from "../db/statements";
 
@@ -6,7 +7,7 @@ export const TOUR_SUMMARY_COLUMNS = `
   t.id, t.slug, t.title, t.duration, t.duration_days, t.price_cents, t.sale_price_cents, t.price_paid_cents,
   t.is_featured, t.review_score, t.review_count, t.min_people, t.max_people, t.map_lat, t.map_lng,
   t.image, t.banner_image, t.location_id, l.name AS location_name, t.category_id,
-  (SELECT c.name FROM categories c WHERE c.id = t.category_id) AS category_name`;
+  (SELECT c.name FROM categories c WHERE c.id = t.category_id) AS category_name, t.free_cancellation_hours`;
 
 export interface TourSummaryRow {
   id: number;
@@ -30,6 +31,62 @@ export interface TourSummaryRow {
   location_name: string;
   category_id: number | null;
   category_name: string | null;
+  /** Null for a non-refundable tour. */
+  free_cancellation_hours: number | null;
+}
+
+/** How many tours' summaries are kept in memory: a catalogue of the largest size the platform is tried at. */
+const KEPT_SUMMARIES = 20_000;
+
+interface KeptSummaries {
+  version: number;
+  readonly rows: Map<number, TourSummaryRow>;
+  readonly currentVersion: Statement<[], number>;
+  readonly read: Statement<[string], TourSummaryRow>;
+}
+
+const keptSummaries = new WeakMap<Db, KeptSummaries>();
+
+/**
+ * The summaries of the tours `ids` names, in that order, leaving out ids of no tour. A result page finds
+ * its tours' ids through an index and takes their rows from here: making forty rows of twenty columns
+ * costs more than finding them, and the same tours come back search after search. The rows are kept for
+ * as long as the catalogue's version stays as it was (a write to anything a summary shows moves it on).
+ */
+export function tourSummaries(db: Db, ids: readonly number[]): TourSummaryRow[] {
+  let kept = keptSummaries.get(db);
+  if (!kept) {
+    kept = {
+      version: -1,
+      rows: new Map(),
+      currentVersion: db.prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1").pluck(),
+      read: db.prepare<[string], TourSummaryRow>(
+        `SELECT ${TOUR_SUMMARY_COLUMNS} FROM tours t JOIN locations l ON l.id = t.location_id
+         WHERE t.id IN (SELECT value FROM json_each(?))`,
+      ),
+    };
+    keptSummaries.set(db, kept);
+  }
+  const version = kept.currentVersion.get() as number;
+  if (version !== kept.version) {
+    kept.rows.clear();
+    kept.version = version;
+  }
+  const found = new Map<number, TourSummaryRow>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const row = kept.rows.get(id);
+    if (row) found.set(id, row);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    for (const row of kept.read.all(JSON.stringify(missing))) {
+      if (kept.rows.size >= KEPT_SUMMARIES) kept.rows.delete(kept.rows.keys().next().value as number);
+      kept.rows.set(row.id, row);
+      found.set(row.id, row);
+    }
+  }
+  return ids.flatMap((id) => found.get(id) ?? []);
 }
 
 export interface TourDetailRow extends TourSummaryRow {
@@ -106,6 +163,14 @@ export interface ExtraRow {
   per_person: number;
 }
 
+/** Where and when (local time, "07:30") the group meets on the start day. */
+export interface MeetingPointRow {
+  name: string;
+  time: string;
+  lat: number;
+  lng: number;
+}
+
 export interface AvailabilityRow {
   start_date: string;
   end_date: string;
@@ -123,6 +188,7 @@ export interface TourDetailRows {
   extras: ExtraRow[];
   /** Windows and departures that have not ended before `fromDay`. */
   availability: AvailabilityRow[];
+  meetingPoint: MeetingPointRow | undefined;
 }
 
 /** A number in decimal is an id; anything else is a slug. */
@@ -178,5 +244,12 @@ export function findTourDetail(db: Db, idOrSlug: string, fromDay: string): TourD
       db,
       "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
     ).all(id, fromDay) as AvailabilityRow[],
+    meetingPoint: findMeetingPoint(db, id),
   };
+}
+
+export function findMeetingPoint(db: Db, tourId: number): MeetingPointRow | undefined {
+  return prepared(db, "SELECT name, time, lat, lng FROM tour_meeting_points WHERE tour_id = ?").get(tourId) as
+    | MeetingPointRow
+    | undefined;
 }

@@ -3,7 +3,20 @@ import type { Db } from "../db/connection";
 import type { Settings } from "../settings";
 
 export type MailKind =
-  "booking" | "payment" | "password_set" | "password_reset" | "review_invite" | "review_answer";
+  | "booking"
+  | "payment"
+  | "password_set"
+  | "password_reset"
+  | "email_changed"
+  | "booking_cancelled"
+  | "booking_cancelled_vendor"
+  | "custom_tour_lead"
+  | "custom_tour_quote"
+  | "custom_tour_accepted"
+  | "custom_tour_accepted_vendor"
+  | "review_invite"
+  | "review_answer"
+  | "email_changed";
 
 /** A mail as the platform writes it: both parts are complete, links already absolute. */
 export interface OutgoingMail {

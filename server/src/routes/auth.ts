@@ -28,6 +28,7 @@ export const authRoutes: RouteArea = (app, context) => {
     signIns: new SignInLimiter(settings.loginRateMax, now),
     signUps: new ActionLimiter(settings.accountRateMax, now),
     passwordChanges: new ActionLimiter(settings.accountRateMax, now),
+    mailer: context.mailer,
     now,
     wait,
   };
@@ -71,7 +72,15 @@ export const authRoutes: RouteArea = (app, context) => {
   });
 
   app.post("/api/auth/me", async (request) => {
-    const user = editProfile(db, requireUser(request), objectBody(request.body));
+    const user = await editProfile(
+      services,
+      requireUser(request),
+      objectBody(request.body),
+      {
+        address: request.ip,
+      },
+      linkBase(request, settings),
+    );
     const account = accountRecord(user);
     return success(account, { message: "Profile updated", account });
   });

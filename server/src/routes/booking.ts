@@ -57,16 +57,24 @@ function cartAndCheckout(app: FastifyInstance, context: AppContext): void {
   app.post("/api/booking/doCheckout", { config: checkoutsPerAddress }, async (request) => {
     const form = readCheckoutForm(bodyParams(request.body));
     const base = linkBase(request, settings);
-    const outcome = await checkOut({ ...context, draftHours: settings.draftHours }, form, base);
+    const outcome = await checkOut(
+      { ...context, draftHours: settings.draftHours, bookingMailRateMax: settings.bookingMailRateMax },
+      form,
+      base,
+    );
     return checkoutReply(outcome, outcome.gateway.paymentPage ? payUrl(base, form.code) : undefined);
   });
 }
 
-function checkoutReply({ booking, gateway, guestAccountCreated }: CheckoutOutcome, url: string | undefined) {
+function checkoutReply(
+  { booking, gateway, guestAccountCreated, mailed }: CheckoutOutcome,
+  url: string | undefined,
+) {
   return success(bookingView(booking), {
     message: gateway.message,
     booking_code: booking.code,
     guest_account_created: guestAccountCreated,
+    mail_sent: mailed,
     ...(url === undefined ? {} : { url }),
   });
 }

@@ -3,6 +3,7 @@ import type { Db } from "../db/connection";
 import { type Day, DESTINATIONS, type DestinationSeed, type VendorKey } from "./destinations";
 import { POPULAR_DESTINATION_TOURS } from "./popular_destination_tours";
 import { ATTRIBUTES, CATEGORIES, TOURS, type TourSeed } from "./tours";
+import { insertTripDetails } from "./trip_details";
 
 export interface CatalogueSeedOptions {
   /** Owner of each destination's tours. */
@@ -37,6 +38,7 @@ export function seedCatalogue(db: Db, options: CatalogueSeedOptions): void {
     insertStays(db, tourId, tour, index, dest, hotelIds.get(dest.key) ?? []);
     insertTransport(db, tourId, tour, dest);
     insertFood(db, tourId, tour, dest);
+    insertTripDetails(db, tourId, tour);
   });
 }
 
@@ -116,6 +118,8 @@ function insertTour(
 ): number {
   const dest = destination(tour);
   const random = seededRandom(index + 1);
+  // The cover shows the tour's own subject, on its card and at the top of its page; the gallery adds the
+  // place's other pictures.
   const pictures = [0, 1, 2].map(
     (offset) => `tours/${dest.key}-${((tour.picture - 1 + offset) % 3) + 1}.jpg`,
   );
@@ -145,10 +149,10 @@ function insertTour(
       tour.minPeople ?? 1,
       tour.maxPeople,
       tour.fixed ? 1 : 0,
-      round(dest.lat + (random() * 2 - 1) * dest.spread, 4),
-      round(dest.lng + (random() * 2 - 1) * dest.spread, 4),
+      tour.pin?.lat ?? round(dest.lat + (random() * 2 - 1) * dest.spread, 4),
+      tour.pin?.lng ?? round(dest.lng + (random() * 2 - 1) * dest.spread, 4),
       pictures[0],
-      pictures[1],
+      pictures[0],
       JSON.stringify(pictures),
       JSON.stringify(included(tour, dest)),
       JSON.stringify(excluded(tour)),
@@ -290,7 +294,7 @@ function insertTransport(db: Db, tourId: number, tour: TourSeed, dest: Destinati
       Math.min(position + 1, tour.days),
       leg.passenger,
       leg.gear,
-      leg.baggage,
+      leg.baggage ?? null,
       leg.pickup ?? null,
       leg.dropoff ?? null,
       leg.note ?? "",

@@ -1,13 +1,14 @@
 import { IonButton } from "@ionic/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { useNavigator } from "../../platform/navigation";
+import { useNavigator, useShown } from "../../platform/navigation";
 import { SignInNeededError } from "../../services/api_error";
 import { err } from "../../services/error_text";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
-import { loginScreen, openTourDetail } from "../open_screens";
+import { loginScreen, openReviewForm, openTourDetail, openTrip } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
 import { useSection } from "./use_section";
 
@@ -30,15 +31,14 @@ export const SIGNED_OUT_TEXT = "Please sign in to continue.";
  */
 export function ErrorNotice({ failure, retry }: { failure: unknown; retry(): void }) {
   if (failure instanceof SignInNeededError) return <SignInNotice text={err(failure)} />;
-  return (
-    <div className="nv-account-centre">
-      <p className="nv-account-error">{err(failure)}</p>
-      <IonButton className="nv-account-button" onClick={retry}>
-        Retry
-      </IonButton>
-    </div>
-  );
+  return <FailureView text={err(failure)} onRetry={retry} look={ACCOUNT_FAILURE} />;
 }
+
+const ACCOUNT_FAILURE: FailureLook = {
+  box: "nv-account-centre",
+  text: "nv-account-error",
+  button: "nv-account-button",
+};
 
 /** A page that needs a sign-in, with the way to one: the sign-in screen takes the area's place. */
 export function SignInNotice({ text = SIGNED_OUT_TEXT }: { text?: string }) {
@@ -112,8 +112,9 @@ export function TourTile({ tile }: { tile: TourTileView }) {
 }
 
 export function BookingTile({ tile }: { tile: BookingTileView }) {
-  return (
-    <div className="nv-account-tile">
+  const nav = useNavigator();
+  const body = (
+    <>
       <span className="nv-account-tile-text">
         <span className="nv-account-tile-title">{tile.title}</span>
         <span className="nv-account-tile-sub">{tile.subtitle}</span>
@@ -122,6 +123,45 @@ export function BookingTile({ tile }: { tile: BookingTileView }) {
         <span className="nv-account-tile-total">{tile.total}</span>
         <span className="nv-account-tile-status">{tile.status}</span>
       </span>
+    </>
+  );
+  const code = tile.tripCode;
+  // The booking's page: the traveller's, or the operator's view of it for a vendor's report.
+  const shown =
+    code === undefined ? (
+      <div className="nv-account-tile">{body}</div>
+    ) : (
+      <button
+        type="button"
+        className="nv-account-tile nv-account-tile-tap"
+        onClick={() => void openTrip(nav, { code })}
+      >
+        {body}
+      </button>
+    );
+  if (tile.reviewCode === undefined) return shown;
+  return <RateTrip code={tile.reviewCode}>{shown}</RateTrip>;
+}
+
+/** A booking tile with "Rate your trip" under it, until the trip is rated. */
+function RateTrip({ code, children }: { code: string; children: ReactNode }) {
+  const nav = useNavigator();
+  const [rated, setRated] = useState(false);
+  const shown = useShown();
+  return (
+    <div className="nv-account-tile-stack">
+      {children}
+      {!rated && (
+        <IonButton
+          className="nv-account-button nv-account-rate"
+          onClick={async () => {
+            const saved = await openReviewForm(nav, { code });
+            if (saved && shown()) setRated(true);
+          }}
+        >
+          Rate your trip
+        </IonButton>
+      )}
     </div>
   );
 }

@@ -17,10 +17,12 @@ import {
   receiptOutline,
   ribbonOutline,
   shieldCheckmarkOutline,
+  starOutline,
   ticketOutline,
   trailSignOutline,
   walletOutline,
 } from "ionicons/icons";
+import type { JsonObject } from "../../json/readers";
 import {
   type Account,
   type Dashboard,
@@ -33,7 +35,6 @@ import {
   withProfile,
 } from "../../models/account_model";
 import type { AccountRole } from "../../services/account_api";
-import type { JsonObject } from "../../services/readers";
 
 /** A value as a page writes it: the text the server sent, else the page's default, else "null". */
 function orElse(value: Shown, fallback = "null"): string {
@@ -82,6 +83,7 @@ export const VENDOR_MENU: readonly AccountMenu[] = [
   { id: "coupons", label: "Coupon", icon: pricetagOutline },
   { id: "news", label: "Manage News", icon: newspaperOutline },
   { id: "booking-report", label: "Booking Report", icon: barChartOutline },
+  { id: "reviews", label: "Reviews", icon: starOutline },
   { id: "enquiries", label: "Enquiry Report", icon: chatbubblesOutline },
   { id: "custom-tour-leads", label: "Custom Tour Leads", icon: receiptOutline },
   CUSTOM_TOUR,
@@ -175,6 +177,27 @@ export function profileFields(form: ProfileForm): ProfileFields {
   };
 }
 
+/**
+ * Whether the form names another e-mail address than the one saved; the platform compares
+ * addresses without blanks around them and without regard to case, and so does this.
+ */
+export function emailChanged(form: ProfileForm, savedEmail: string): boolean {
+  return form.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
+}
+
+/**
+ * What the profile update sends: the four fields, and the current password, exactly as typed, only
+ * when the e-mail address changes (the platform asks for it then).
+ */
+export function profileRequest(
+  form: ProfileForm,
+  savedEmail: string,
+  currentPassword: string,
+): Record<string, string> {
+  const fields = profileFields(form);
+  return emailChanged(form, savedEmail) ? { ...fields, current_password: currentPassword } : fields;
+}
+
 /** The stored account record after a saved profile (`withProfile`). */
 export function editedAccount(account: Account | undefined, form: ProfileForm): JsonObject {
   return withProfile(account, profileFields(form));
@@ -198,6 +221,10 @@ export interface BookingTileView {
   subtitle: string;
   total: string;
   status: string;
+  /** The booking's code, when it has one: its page opens from the tile. */
+  tripCode?: string;
+  /** The booking's code when its trip may be rated now: the tile offers "Rate your trip". */
+  reviewCode?: string;
 }
 
 export interface SimpleTileView {
@@ -216,12 +243,16 @@ export function tourTile(item: SectionTour): TourTileView {
 }
 
 export function bookingTile(item: SectionBooking): BookingTileView {
-  return {
+  const tile: BookingTileView = {
     title: orElse(item.title),
     subtitle: `${orElse(item.date, "")} · ${orElse(item.customer, "")}`,
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
+  const code = item.code?.trim() ?? "";
+  if (code !== "") tile.tripCode = code;
+  if (item.canReview && code !== "") tile.reviewCode = code;
+  return tile;
 }
 
 export type ListRow =

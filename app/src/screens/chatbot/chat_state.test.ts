@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import {
   chatConfigFromApi,
   chatServiceFromApi,
   type LiveBatch,
   liveBatchFromApi,
 } from "../../models/chatbot_model";
-import type { JsonObject } from "../../services/readers";
 import { MENU_QUESTION, UNREADABLE } from "./chat_rules";
 import {
   CHAT_ENDED,

@@ -23,6 +23,7 @@ import { useNavigator } from "../../platform/navigation";
 import { SignInNeededError } from "../../services/api_error";
 import { err } from "../../services/error_text";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { loginScreen } from "../open_screens";
 import "./custom_tour_screens.css";
 
@@ -152,30 +153,32 @@ export function NotLoaded({
   const nav = useNavigator();
   const open = useAction(() => loginScreen("customer"));
   if (error === undefined) return <Waiting />;
+  if (!signIn) return <FailureView text={error} onRetry={onRetry} look={CUSTOM_TOUR_FAILURE} />;
   return (
     <Centred>
       <Muted>{error}</Muted>
-      {signIn ? (
-        <IonButton
-          fill="outline"
-          className="nv-ct-outline nv-ct-retry"
-          disabled={open.busy}
-          onClick={async () => {
-            // The account area and its screens go with the sign-in they were opened for.
-            const screen = await open.run();
-            if (screen) await nav.resetToBottom(screen);
-          }}
-        >
-          Sign in
-        </IonButton>
-      ) : (
-        <IonButton fill="outline" className="nv-ct-outline nv-ct-retry" onClick={onRetry}>
-          Retry
-        </IonButton>
-      )}
+      <IonButton
+        fill="outline"
+        className="nv-ct-outline nv-ct-retry"
+        disabled={open.busy}
+        onClick={async () => {
+          // The account area and its screens go with the sign-in they were opened for.
+          const screen = await open.run();
+          if (screen) await nav.resetToBottom(screen);
+        }}
+      >
+        Sign in
+      </IonButton>
     </Centred>
   );
 }
+
+const CUSTOM_TOUR_FAILURE: FailureLook = {
+  box: "nv-ct-centre",
+  text: "nv-ct-muted",
+  button: "nv-ct-outline nv-ct-retry",
+  outline: true,
+};
 
 /** A `useLoad` record once it is there; until then the spinner, or the failure in grey. */
 export function Loaded<T>({ load, children }: { load: LoadHandle<T>; children(value: T): ReactNode }) {

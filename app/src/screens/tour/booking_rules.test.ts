@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { accountFromApi } from "../../models/account_model";
 import { checkoutReceiptFromApi } from "../../models/booking";
 import { tourDetailFromApi } from "../../models/tour_detail";
-import type { JsonObject } from "../../services/readers";
 import {
   canRemoveGuest,
   canRemovePerson,
@@ -439,20 +439,21 @@ describe("the checkout", () => {
     ]);
   });
 
-  it.each<[unknown, string]>([
+  it.each<[unknown, boolean, string[]]>([
     [
       true,
-      "Guest checkout completed for C1. An account was created and your login email and password were sent to nadia@example.com.",
+      true,
+      [
+        "Your booking C1 is reserved. Pay by card to confirm it.",
+        "We sent a link to set your password to nadia@example.com.",
+      ],
     ],
-    [
-      1,
-      "Guest checkout completed for C1. An account was created and your login email and password were sent to nadia@example.com.",
-    ],
-    ["1", "Guest checkout completed for C1."],
-    [false, "Guest checkout completed for C1."],
-    [undefined, "Guest checkout completed for C1."],
-  ])("confirms with guest_account_created %j", (created, expected) => {
+    [1, false, ["Your booking C1 is reserved.", "We sent a link to set your password to nadia@example.com."]],
+    ["1", true, ["Your booking C1 is reserved. Pay by card to confirm it."]],
+    [false, false, ["Your booking C1 is reserved."]],
+    [undefined, false, ["Your booking C1 is reserved."]],
+  ])("confirms with guest_account_created %j and a card page to pay on: %j", (created, toPay, expected) => {
     const { accountCreated } = checkoutReceiptFromApi({ status: 1, guest_account_created: created });
-    expect(confirmationText("C1", DETAILS.email, accountCreated)).toBe(expected);
+    expect(confirmationText("C1", ` ${DETAILS.email} `, accountCreated, toPay)).toEqual(expected);
   });
 });

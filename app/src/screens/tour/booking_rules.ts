@@ -6,11 +6,11 @@
 
 import { countText } from "../../format/count";
 import { dollars, dollarsAsWritten } from "../../format/money";
+import { whole } from "../../json/readers";
 import type { Account } from "../../models/account_model";
 import { payablePrice } from "../../models/price";
 import type { Party } from "../../models/search_context";
 import type { BookingOffer, Extra, PersonType, TourDetail } from "../../models/tour_detail";
-import { whole } from "../../services/readers";
 import type { FormFields } from "../../services/tour_api";
 
 const DAY_MS = 86_400_000;
@@ -294,9 +294,16 @@ export function checkoutFields(code: string, details: TravellerDetails, gateway:
   ];
 }
 
-/** What the confirmation dialog says, with the account note when the checkout created one. */
-export function confirmationText(code: string, email: string, accountCreated: boolean): string {
-  const done = `Guest checkout completed for ${code}.`;
-  if (!accountCreated) return done;
-  return `${done} An account was created and your login email and password were sent to ${email.trim()}.`;
+/**
+ * What the confirmation says, one paragraph each: the booking is reserved (a card booking still to be paid is
+ * confirmed by paying), and an account the checkout created gets a link to set its password by mail.
+ */
+export function confirmationText(
+  code: string,
+  email: string,
+  accountCreated: boolean,
+  toPay: boolean,
+): string[] {
+  const reserved = `Your booking ${code} is reserved.${toPay ? " Pay by card to confirm it." : ""}`;
+  return accountCreated ? [reserved, `We sent a link to set your password to ${email.trim()}.`] : [reserved];
 }

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { type BookingDraft, bookingDraftFromApi } from "../../models/booking";
 import type { SearchContext } from "../../models/search_context";
 import {
@@ -11,7 +12,6 @@ import {
   tourDetailFromApi,
 } from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
-import type { JsonObject } from "../../services/readers";
 import { TourBookSheet } from "./tour_book_sheet";
 
 type AddToCart = (

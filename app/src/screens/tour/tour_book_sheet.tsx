@@ -3,6 +3,7 @@ import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons
 import { useState } from "react";
 import { dayText, isoDayText } from "../../format/calendar_day";
 import type { BookingDraft } from "../../models/booking";
+import { policySentence } from "../../models/cancellation_policy";
 import type { SearchContext } from "../../models/search_context";
 import type { PersonType, TourDetail } from "../../models/tour_detail";
 import { useAction } from "../../platform/async_hooks";
@@ -172,6 +173,7 @@ export function TourBookSheet({
             <p className="nv-book-total-note">The final price is confirmed at checkout.</p>
           </div>
         )}
+        {tour.cancellation && <p className="nv-book-policy">{policySentence(tour.cancellation)}</p>}
 
         {error !== undefined && (
           <p className="nv-book-error" role="alert">

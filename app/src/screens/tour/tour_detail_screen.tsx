@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar 
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { collapsedPlainText } from "../../format/html_text";
+import { policySentence } from "../../models/cancellation_policy";
 import type { SearchContext } from "../../models/search_context";
 import type { TourDetail } from "../../models/tour_detail";
 import { useAction, useLoad } from "../../platform/async_hooks";
@@ -16,8 +17,9 @@ import { type Navigator, useNavigator } from "../../platform/navigation";
 import { presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
-import { COULD_NOT_OPEN } from "../open_screens";
+import { COULD_NOT_OPEN, openTourReviews } from "../open_screens";
 import {
   type FactKind,
   type Faq,
@@ -89,6 +91,13 @@ function LoadingPage() {
   );
 }
 
+const DETAIL_FAILURE: FailureLook = {
+  box: "nv-detail-center",
+  text: "nv-body-large nv-detail-failure",
+  button: "nv-retry",
+  outline: true,
+};
+
 function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; onRetry(): void }) {
   return (
     <>
@@ -102,12 +111,7 @@ function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; 
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-detail-plain">
-        <div className="nv-detail-center">
-          <p className="nv-body-large nv-detail-failure">{text}</p>
-          <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
-            Retry
-          </IonButton>
-        </div>
+        <FailureView text={text} onRetry={onRetry} look={DETAIL_FAILURE} />
       </IonContent>
     </>
   );
@@ -189,10 +193,24 @@ function DetailPage({
               </p>
             )}
             <div className="nv-detail-chips">
-              {facts(tour).map((fact) => (
-                <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
-              ))}
+              {facts(tour).map((fact) =>
+                fact.kind === "rating" ? (
+                  // The rating row opens the reviews; it is drawn exactly as the other facts.
+                  <button
+                    key={fact.kind}
+                    type="button"
+                    className="nv-detail-chip-open"
+                    aria-label={`${fact.text}: read the reviews`}
+                    onClick={() => openOnce(() => openTourReviews(nav, Number(tour.id)))}
+                  >
+                    <Chip icon={FACT_ICONS[fact.kind]} text={fact.text} />
+                  </button>
+                ) : (
+                  <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
+                ),
+              )}
             </div>
+            {tour.cancellation && <p className="nv-detail-policy">{policySentence(tour.cancellation)}</p>}
             <p className="nv-detail-description">{collapsedPlainText(tour.content)}</p>
 
             <ListBlock title="Included" rows={listRows(tour.include)} />

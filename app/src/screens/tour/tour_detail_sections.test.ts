@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { tourDetailFromApi } from "../../models/tour_detail";
-import type { JsonObject } from "../../services/readers";
 import {
   facts,
   faqEntries,

@@ -174,7 +174,7 @@ export function resultsBounds(tours: readonly TourPackage[]): LatLngBoundsExpres
 }
 
 /** A round icon button of the top bar. */
-export function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
+function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
   return (
     <button type="button" className="nv-map-circle ion-activatable" aria-label={label} onClick={onTap}>
       <span className="nv-map-circle-disc">
@@ -393,6 +393,9 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
       >
         <TileLayer
           url={MapConfig.tileUrlTemplate}
+          // The tile service requires a browser app to name itself by its Referer: the tiles alone send
+          // the page's origin (never its path), whatever the page's own policy withholds from others.
+          referrerPolicy="strict-origin-when-cross-origin"
           maxNativeZoom={MAX_TILE_ZOOM}
           attribution={OSM_ATTRIBUTION}
           eventHandlers={tiles.events}

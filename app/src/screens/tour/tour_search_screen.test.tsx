@@ -2,11 +2,11 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { type TourFilters, tourFiltersFromApi } from "../../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../../models/tour_model";
 import type { MenuItem } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
-import type { JsonObject } from "../../services/readers";
 import type { SearchOptions, TourPage } from "../../services/tour_api";
 import type { TourSearchArgs } from "../open_screens";
 import { SearchEditSheet } from "./search_edit_sheet";

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
   calendarClearOutline,
@@ -20,6 +20,7 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
 import { type SearchOptions, TourApi, type TourPage } from "../../services/tour_api";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { RipplesShown } from "../../widgets/ripple";
 import type { SearchCardValues } from "../../widgets/search_card_store";
 import { TourResultCard } from "../../widgets/tour_result_card";
@@ -344,6 +345,14 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   );
 }
 
+const RESULTS_FAILURE: FailureLook = {
+  box: "nv-search-centre",
+  text: "nv-search-error",
+  button: "nv-retry",
+  outline: true,
+};
+const MORE_FAILURE: FailureLook = { ...RESULTS_FAILURE, box: "nv-search-more" };
+
 /** The spinner, the failure, the grid of cards or the empty state; not redrawn while only the field changes. */
 const ResultsBody = memo(function ResultsBody({
   results,
@@ -368,16 +377,7 @@ const ResultsBody = memo(function ResultsBody({
   }
   if (results.kind === "failed") {
     // Shown as it is, "Exception: " and all.
-    return (
-      <div className="nv-search-centre">
-        <p className="nv-search-error" role="alert">
-          {String(results.error)}
-        </p>
-        <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
-          Retry
-        </IonButton>
-      </div>
-    );
+    return <FailureView text={String(results.error)} onRetry={onRetry} look={RESULTS_FAILURE} alert />;
   }
   if (tours.length === 0) return <EmptyState />;
   return <ResultsGrid tours={tours} first={first} onOpen={onOpen} />;
@@ -393,16 +393,7 @@ const AHEAD = "0px 0px 1200px 0px";
 function MoreResults({ pages }: { pages: ResultPagesHandle }) {
   const { shown, loadingMore, moreFailed, loadMore } = pages;
   if (moreFailed !== undefined) {
-    return (
-      <div className="nv-search-more">
-        <p className="nv-search-error" role="alert">
-          {String(moreFailed)}
-        </p>
-        <IonButton fill="outline" className="nv-retry" onClick={loadMore}>
-          Retry
-        </IonButton>
-      </div>
-    );
+    return <FailureView text={String(moreFailed)} onRetry={loadMore} look={MORE_FAILURE} alert />;
   }
   if (loadingMore) {
     return (

@@ -10,7 +10,11 @@ import { tokenLastUse } from "./009_token_last_use";
 import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
 import { mailKinds } from "./012_mail_kinds";
+import { mailRecipients } from "./013_mail_recipients";
+import { trips } from "./015_trips";
 import { reviews } from "./018_reviews";
+import { searchOrderIndexes } from "./020_search_order_indexes";
+import { tourSearchText } from "./021_tour_search_text";
 import type { Migration } from "./migration";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
@@ -27,5 +31,9 @@ export const migrations: readonly Migration[] = [
   savedTours,
   catalogueVersion,
   mailKinds,
+  mailRecipients,
+  trips,
   reviews,
+  searchOrderIndexes,
+  tourSearchText,
 ];
