@@ -575,8 +575,13 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
+    // Signed out, the Bookings tab opens the trips kept on this device, which offer a sign-in for the rest.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
-    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await expect(
+      onTop(page).getByText("Booked with an account? Sign in to see all its bookings."),
+    ).toBeVisible();
+    await expect(onTop(page).getByRole("button", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
   });
 
   test("a section the platform refuses for want of a sign-in offers Sign in, not Retry", async ({ page }) => {
