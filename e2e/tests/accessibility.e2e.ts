@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHome, platformUrl, test } from "../fixtures/app";
+import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
 import { expectAccessible, expectFocusFollowsScreen } from "../fixtures/axe";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 import { serveMapTiles } from "./map_tiles";
@@ -103,6 +103,15 @@ test.describe("accessibility", () => {
     await expectAccessible(page, "the tour page");
     await expectFocusFollowsScreen(page, "the tour page");
 
+    await untilStill(page);
+    await page.locator(".nv-detail-chip-open").click();
+    await expect(top(page).locator(".nv-rv-summary")).toBeVisible();
+    await expectAccessible(page, "the tour's reviews");
+    await expectFocusFollowsScreen(page, "the tour's reviews");
+    await untilStill(page);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(page.locator(".nv-rv-summary")).toHaveCount(0);
+
     await page
       .getByRole("button", { name: /photo 1 of/ })
       .first()
@@ -170,6 +179,7 @@ test.describe("accessibility", () => {
       "Coupon",
       "Manage News",
       "Booking Report",
+      "Reviews",
       "Enquiry Report",
       "Custom Tour Leads",
       "My Wallet",
@@ -213,6 +223,24 @@ test.describe("accessibility", () => {
     await expect(top(page).locator("ion-title")).toHaveText("Plan a Custom Tour");
     await loaded(page);
     await expectAccessible(page, "the custom-tour builder");
+  });
+
+  test("a customer's Booking History and the form for rating a trip", async ({ page }) => {
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await signIn(page, "customer@nivora.test", "Customer");
+    await openSection(page, "Booking History");
+    await loaded(page);
+    await expectAccessible(page, "the Booking History with trips to rate");
+
+    await untilStill(page);
+    await top(page).getByRole("button", { name: "Rate your trip" }).first().click();
+    await expect(top(page).getByText("Your rating")).toBeVisible();
+    await expectAccessible(page, "the form for rating a trip");
+    await expectFocusFollowsScreen(page, "the form for rating a trip");
+    await top(page).getByRole("button", { name: "Submit review" }).click();
+    await expect(top(page).getByText("Choose from one to five stars.")).toBeVisible();
+    await expectAccessible(page, "the form for rating a trip with its sentences");
   });
 
   test("the chat: its menu, the contact lines and a live chat", async ({ page }) => {
@@ -259,5 +287,41 @@ test.describe("accessibility", () => {
     await page.locator(".queue-item", { hasText: question }).click();
     await expect(page.locator(".message.user .message-text")).toHaveText(question);
     await expectAccessible(page, "a conversation in the agents' console");
+  });
+
+  test("the agents' console: reported reviews", async ({ page }) => {
+    // Three readers report a seeded review of a tour no other flow reads the reviews of.
+    const { data } = await (await fetch(platformUrl("/api/tour/2/reviews?order=lowest"))).json();
+    const reported = data[0] as { id: number; text: string };
+    for (let reader = 0; reader < 3; reader++) {
+      const signUp = await fetch(platformUrl("/api/auth/register"), {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
+        body: new URLSearchParams({
+          first_name: "Reader",
+          last_name: "Axe",
+          email: `reader-${Date.now().toString(36)}-${process.pid}-${reader}@nivora.test`,
+          phone: "+8801700000124",
+          password: E2E_DEMO_PASSWORD,
+          term: "1",
+          login_as: "customer",
+          role: "customer",
+          device_name: "e2e",
+        }).toString(),
+      });
+      const { access_token } = (await signUp.json()) as { access_token: string };
+      await fetch(platformUrl(`/api/review/${reported.id}/report`), {
+        method: "POST",
+        headers: { Accept: "application/json", Authorization: `Bearer ${access_token}` },
+      });
+    }
+
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(platformUrl("/agent"));
+    await page.getByLabel("Email").fill("agent@nivora.test");
+    await page.getByLabel("Password").fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.locator(".reported-item", { hasText: reported.text })).toBeVisible();
+    await expectAccessible(page, "the agents' console with reported reviews");
   });
 });

@@ -5,7 +5,7 @@ import { createMailer } from "../src/mail/mailer";
 import { sendReviewInvites } from "../src/reviews/actions";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../src/seed/index";
 import { POPULAR_DESTINATION_TOURS } from "../src/seed/popular_destination_tours";
-import { ratingsFor } from "../src/seed/reviews";
+import { ratingsFor, WRITTEN_PER_TOUR } from "../src/seed/reviews";
 import { TOURS } from "../src/seed/tours";
 import { getWithToken, postForm, registration, signIn } from "./auth_helpers";
 import { agentToken } from "./chatbot_helpers";
@@ -116,7 +116,7 @@ describe("the seeded ratings", () => {
       // As near the seeded score as whole stars allow: a few dozen of them cannot always reach it exactly.
       expect(row.sum).toBe(Math.round(seed.score * seed.reviews));
       expect(row.score).toBe(Math.round((row.average ?? 0) * 100) / 100);
-      expect(row.written).toBe(Math.min(5, seed.reviews));
+      expect(row.written).toBe(Math.min(WRITTEN_PER_TOUR, seed.reviews));
     });
   });
 
@@ -171,18 +171,18 @@ describe("a tour's reviews", () => {
   it("page, filter by score and order as asked, leaving out the ratings without text", async () => {
     const tourId = vendorTour(DEMO_VENDOR_EMAIL);
     const all = await list(tourId, "limit=50");
-    expect(all.total).toBe(5);
+    expect(all.total).toBe(WRITTEN_PER_TOUR);
     const pages = [
       ...(await list(tourId, "limit=2&page=1")).data,
       ...(await list(tourId, "limit=2&page=2")).data,
     ];
     expect(pages.map((r) => r.id)).toEqual(all.data.slice(0, 4).map((r) => r.id));
     expect((await list(tourId, "limit=2&page=9")).data).toEqual([]);
-    const highest = (await list(tourId, "order=highest")).data.map((r) => r.rating);
+    const highest = (await list(tourId, "order=highest&limit=50")).data.map((r) => r.rating);
     expect(highest).toEqual([...highest].sort((a, b) => b - a));
-    const lowest = (await list(tourId, "order=lowest")).data.map((r) => r.rating);
+    const lowest = (await list(tourId, "order=lowest&limit=50")).data.map((r) => r.rating);
     expect(lowest).toEqual([...highest].reverse());
-    const fives = await list(tourId, "score=5");
+    const fives = await list(tourId, "score=5&limit=50");
     expect(fives.data.every((r) => r.rating === 5)).toBe(true);
     expect(fives.total).toBe(all.data.filter((r) => r.rating === 5).length);
   });

@@ -96,6 +96,8 @@ export interface SectionBooking {
   readonly customer: Shown;
   readonly total: Shown;
   readonly status: Shown;
+  /** The trip has taken place and may be rated now (Booking History only). */
+  readonly canReview: boolean;
 }
 
 /** An item of any other list section (coupons, news, enquiries, ...). */
@@ -164,6 +166,7 @@ function bookingFromApi(item: Json): SectionBooking {
     customer: shown(item.customer),
     total: shown(item.total),
     status: shown(item.status),
+    canReview: item.can_review === true,
   };
 }
 

@@ -195,3 +195,25 @@ export async function openCheckIn(nav: Navigator): Promise<void> {
   const family = await screens(tripScreens);
   if (family) await family.checkInByCode(nav);
 }
+
+/** Reviews come as one chunk: a tour's list, the form for rating a trip and the operator's list. */
+const reviewScreens = () => import("./review/review_screens");
+
+/** Opens a tour's reviews. */
+export async function openTourReviews(nav: Navigator, tourId: number): Promise<void> {
+  const family = await screens(reviewScreens);
+  if (family) await nav.push(() => createElement(family.TourReviewsScreen, { tourId }));
+}
+
+/**
+ * Opens "Rate your trip" for a booking (`email`: the booking's address, for a traveller who is not
+ * signed in); resolves with true once a review was saved there.
+ */
+export async function openReviewForm(
+  nav: Navigator,
+  args: { code: string; email?: string },
+): Promise<boolean> {
+  const family = await screens(reviewScreens);
+  if (!family) return false;
+  return (await nav.pushForResult(() => createElement(family.ReviewFormScreen, args))) === true;
+}

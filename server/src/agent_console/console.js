@@ -5,6 +5,7 @@ const TOKEN_KEY = "nv_agent_token";
 const NAME_KEY = "nv_agent_name";
 const QUEUE_POLL_MS = 3000;
 const CHAT_POLL_MS = 2000;
+const REPORTED_POLL_MS = 30000;
 
 const $ = (id) => document.getElementById(id);
 
@@ -17,6 +18,7 @@ const state = {
   /** Whether the chosen conversation's title and steps are on the page yet. */
   headerShown: false,
   queueTimer: undefined,
+  reportedTimer: undefined,
   chatTimer: undefined,
   queueBusy: false,
   chatBusy: false,
@@ -141,6 +143,9 @@ async function openDesk() {
     : "";
   clearInterval(state.queueTimer);
   state.queueTimer = setInterval(() => void pollQueue(), QUEUE_POLL_MS);
+  clearInterval(state.reportedTimer);
+  state.reportedTimer = setInterval(() => void refreshReported(), REPORTED_POLL_MS);
+  void refreshReported();
 }
 
 async function pollQueue() {
@@ -209,6 +214,59 @@ async function refreshQueue() {
     }),
   );
   $("queue-empty").hidden = data.length > 0;
+}
+
+// Reviews held back after reports: keep lists them again for good, remove takes them and their rating away.
+
+async function refreshReported() {
+  try {
+    const { data } = await api("GET", "/api/agent/reviews/reported");
+    $("reported-list").replaceChildren(...data.map(reportedItem));
+    $("reported-empty").hidden = data.length > 0;
+    $("reported-error").textContent = "";
+  } catch (error) {
+    if (!whenSignedOut(error)) $("reported-error").textContent = error.message;
+  }
+}
+
+function reportedItem(review) {
+  const item = document.createElement("li");
+  item.className = "reported-item";
+  const head = document.createElement("span");
+  head.className = "queue-title";
+  head.textContent = `${review.tour.title} · ${review.rating} of 5 stars`;
+  const who = document.createElement("span");
+  who.className = "queue-status";
+  who.textContent = `${review.author} · reported by ${review.reports} ${review.reports === 1 ? "account" : "accounts"}`;
+  const text = document.createElement("p");
+  text.className = "reported-text";
+  text.textContent = review.text;
+  const actions = document.createElement("div");
+  actions.className = "reported-actions";
+  for (const [decision, label, style] of [
+    ["keep", "Keep", ""],
+    ["remove", "Remove", "danger"],
+  ]) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = style;
+    button.textContent = label;
+    button.setAttribute("aria-label", `${label} the review by ${review.author}`);
+    button.addEventListener("click", () => void decide(review.id, decision, actions));
+    actions.append(button);
+  }
+  item.append(head, who, text, actions);
+  return item;
+}
+
+async function decide(id, decision, actions) {
+  for (const button of actions.querySelectorAll("button")) button.disabled = true;
+  try {
+    await api("POST", `/api/agent/reviews/${id}/decision`, { decision });
+  } catch (error) {
+    if (!whenSignedOut(error)) $("reported-error").textContent = error.message;
+  }
+  await refreshReported();
 }
 
 // One conversation.
@@ -337,6 +395,7 @@ async function endChat() {
 
 function stopTimers() {
   clearInterval(state.queueTimer);
+  clearInterval(state.reportedTimer);
   clearInterval(state.chatTimer);
   state.selected = undefined;
   $("chat-view").hidden = true;

@@ -3,26 +3,33 @@ import type { Db } from "../db/connection";
 import { seededRandom } from "./catalogue";
 
 /** Written reviews per tour (at most its count of ratings); the other ratings have no text. */
-const WRITTEN_PER_TOUR = 5;
+export const WRITTEN_PER_TOUR = 12;
 
 type Stars = 1 | 2 | 3 | 4 | 5;
 
 /** What travellers wrote, by the stars they gave; `{place}` is the tour's destination. */
 const TEXTS: Record<Stars, readonly string[]> = {
   5: [
-    "Everything ran on time and our guide knew {place} inside out. The boat ride at sunset was the highlight of our whole holiday.",
+    "Everything ran on time and our guide knew {place} inside out. The sunset on the last evening was the highlight of our whole holiday.",
     "Well organised from the first phone call to the drop-off. The rooms were clean, the food was fresh and nobody ever rushed us.",
     "We were nervous about the long drive, but the team made it easy: regular stops, meals on time and a gentle pace throughout.",
     "Our guide Rahim picked us up at the bus stand with cold water and a big smile. He answered every question about {place}, found us a quiet spot for photos away from the crowds, and when it rained on the second morning he changed the plan so we saw the waterfall in the afternoon instead. The homestay family cooked the best fish curry we have ever eaten. Small touches like a torch for the night walk and dry bags for the boat made us feel looked after the whole time. Worth every taka.",
     "Good value and no hidden costs. What was written on the page was exactly what we got, and the extras were worth it.",
     "A perfect first visit to {place}. The driver was careful on the hill roads and stopped whenever we asked.",
     "Our third trip with this operator and it was as good as the first two. Already planning the next one.",
+    "My parents are in their seventies and the team planned every day around them. Thank you for your patience and care.",
+    "Booked it last minute and everything was still ready for us. The hotel staff even kept dinner warm when we arrived late.",
+    "Beautiful place, honest prices and a guide who clearly loves {place}. We learned so much about the people who live there.",
+    "The photos do not do {place} justice. Go early in the morning, before the crowds, as our guide suggested.",
+    "Safe, clean and well paced. I travelled alone and never once felt unsure about where to go or whom to ask.",
   ],
   4: [
     "A lovely trip overall. The first day was long in the car, but {place} made up for it.",
     "Friendly guide and beautiful scenery. Lunch on the second day was late, otherwise no complaints.",
     "Good hotel and a well planned route. I would have liked a little more free time in {place}.",
     "Very good for the price. The boat was a bit crowded in the morning, but the crew were helpful.",
+    "We enjoyed {place} a lot. The itinerary was full, so bring comfortable shoes and plenty of water.",
+    "Nice trip and a helpful team. The road was rough in places, which nobody can help, but be ready for it.",
   ],
   3: [
     "The places were beautiful, but pick-up was an hour late and nobody called to tell us.",
@@ -63,7 +70,7 @@ const PARTIES: readonly string[] = [
   "Travelled solo",
   "Travelled as a group of 6",
   "Travelled as a family of 3",
-  "Travelled as a group of friends of 5",
+  "Travelled as a group of 5",
 ];
 
 interface TourToRate {

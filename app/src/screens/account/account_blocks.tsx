@@ -1,14 +1,14 @@
 import { IonButton } from "@ionic/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { useNavigator } from "../../platform/navigation";
+import { useNavigator, useShown } from "../../platform/navigation";
 import { SignInNeededError } from "../../services/api_error";
 import { err } from "../../services/error_text";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
-import { loginScreen, openTourDetail, openTrip } from "../open_screens";
+import { loginScreen, openReviewForm, openTourDetail, openTrip } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
 import { useSection } from "./use_section";
 
@@ -126,16 +126,43 @@ export function BookingTile({ tile }: { tile: BookingTileView }) {
     </>
   );
   const code = tile.tripCode;
-  if (code === undefined) return <div className="nv-account-tile">{body}</div>;
   // The booking's page: the traveller's, or the operator's view of it for a vendor's report.
+  const shown =
+    code === undefined ? (
+      <div className="nv-account-tile">{body}</div>
+    ) : (
+      <button
+        type="button"
+        className="nv-account-tile nv-account-tile-tap"
+        onClick={() => void openTrip(nav, { code })}
+      >
+        {body}
+      </button>
+    );
+  if (tile.reviewCode === undefined) return shown;
+  return <RateTrip code={tile.reviewCode}>{shown}</RateTrip>;
+}
+
+/** A booking tile with "Rate your trip" under it, until the trip is rated. */
+function RateTrip({ code, children }: { code: string; children: ReactNode }) {
+  const nav = useNavigator();
+  const [rated, setRated] = useState(false);
+  const shown = useShown();
   return (
-    <button
-      type="button"
-      className="nv-account-tile nv-account-tile-tap"
-      onClick={() => void openTrip(nav, { code })}
-    >
-      {body}
-    </button>
+    <div className="nv-account-tile-stack">
+      {children}
+      {!rated && (
+        <IonButton
+          className="nv-account-button nv-account-rate"
+          onClick={async () => {
+            const saved = await openReviewForm(nav, { code });
+            if (saved && shown()) setRated(true);
+          }}
+        >
+          Rate your trip
+        </IonButton>
+      )}
+    </div>
   );
 }
 

@@ -12,6 +12,9 @@ const customTourList = () =>
 const vendorLeads = () =>
   import("../custom_tour/custom_tour_screens").then((m) => ({ default: m.VendorLeadsPage }));
 
+const vendorReviews = () =>
+  import("../review/review_screens").then((m) => ({ default: m.VendorReviewsPage }));
+
 /** The page of a section. A list page stays the same page when only its section changes. */
 export function AccountPage({ section }: { section: string }) {
   switch (section) {
@@ -25,6 +28,8 @@ export function AccountPage({ section }: { section: string }) {
       return <LazyPage key={section} load={customTourList} />;
     case "custom-tour-leads":
       return <LazyPage key={section} load={vendorLeads} />;
+    case "reviews":
+      return <LazyPage key={section} load={vendorReviews} />;
     default:
       return <ListPage section={section} />;
   }

@@ -17,6 +17,7 @@ import {
   receiptOutline,
   ribbonOutline,
   shieldCheckmarkOutline,
+  starOutline,
   ticketOutline,
   trailSignOutline,
   walletOutline,
@@ -82,6 +83,7 @@ export const VENDOR_MENU: readonly AccountMenu[] = [
   { id: "coupons", label: "Coupon", icon: pricetagOutline },
   { id: "news", label: "Manage News", icon: newspaperOutline },
   { id: "booking-report", label: "Booking Report", icon: barChartOutline },
+  { id: "reviews", label: "Reviews", icon: starOutline },
   { id: "enquiries", label: "Enquiry Report", icon: chatbubblesOutline },
   { id: "custom-tour-leads", label: "Custom Tour Leads", icon: receiptOutline },
   CUSTOM_TOUR,
@@ -221,6 +223,8 @@ export interface BookingTileView {
   status: string;
   /** The booking's code, when it has one: its page opens from the tile. */
   tripCode?: string;
+  /** The booking's code when its trip may be rated now: the tile offers "Rate your trip". */
+  reviewCode?: string;
 }
 
 export interface SimpleTileView {
@@ -247,6 +251,7 @@ export function bookingTile(item: SectionBooking): BookingTileView {
   };
   const code = item.code?.trim() ?? "";
   if (code !== "") tile.tripCode = code;
+  if (item.canReview && code !== "") tile.reviewCode = code;
   return tile;
 }
 

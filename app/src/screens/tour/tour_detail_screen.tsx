@@ -19,7 +19,7 @@ import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
-import { COULD_NOT_OPEN } from "../open_screens";
+import { COULD_NOT_OPEN, openTourReviews } from "../open_screens";
 import {
   type FactKind,
   type Faq,
@@ -193,9 +193,22 @@ function DetailPage({
               </p>
             )}
             <div className="nv-detail-chips">
-              {facts(tour).map((fact) => (
-                <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
-              ))}
+              {facts(tour).map((fact) =>
+                fact.kind === "rating" ? (
+                  // The rating row opens the reviews; it is drawn exactly as the other facts.
+                  <button
+                    key={fact.kind}
+                    type="button"
+                    className="nv-detail-chip-open"
+                    aria-label={`${fact.text}: read the reviews`}
+                    onClick={() => openOnce(() => openTourReviews(nav, Number(tour.id)))}
+                  >
+                    <Chip icon={FACT_ICONS[fact.kind]} text={fact.text} />
+                  </button>
+                ) : (
+                  <Chip key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
+                ),
+              )}
             </div>
             {tour.cancellation && <p className="nv-detail-policy">{policySentence(tour.cancellation)}</p>}
             <p className="nv-detail-description">{collapsedPlainText(tour.content)}</p>

@@ -1,0 +1,259 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { star } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import {
+  REVIEW_ORDERS,
+  type Review,
+  type ReviewOrder,
+  type ReviewPage,
+  SCORES,
+  type Stars as Score,
+} from "../../models/review_model";
+import { useAction, useLoad } from "../../platform/async_hooks";
+import { IonBackButton } from "../../platform/ionic/back_button";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonSpinner } from "../../platform/ionic/spinner";
+import { IonTitle } from "../../platform/ionic/title";
+import { showSnackBar } from "../../platform/overlays";
+import { useSession } from "../../services/auth_store";
+import { err } from "../../services/error_text";
+import { REVIEWS_PER_PAGE, ReviewApi } from "../../services/review_api";
+import { ReviewCard, SummaryBlock } from "./review_parts";
+
+interface Filter {
+  score: Score | undefined;
+  order: ReviewOrder;
+}
+
+/** The pages after the first that were brought in for one first page (a new filter starts again). */
+interface More {
+  first: ReviewPage;
+  reviews: readonly Review[];
+  failed: unknown;
+}
+
+/**
+ * A tour's reviews: the summary of all its ratings, score chips and the order, then the written
+ * reviews, ten at a time, the next ten as the end of the list comes into view.
+ */
+export function TourReviewsScreen({ tourId }: { tourId: number }) {
+  const [filter, setFilter] = useState<Filter>({ score: undefined, order: "recent" });
+  const { state, reload } = useLoad(
+    (signal) => ReviewApi.tourReviews(tourId, { page: 1, ...filter, signal }),
+    [tourId, filter.score, filter.order],
+  );
+
+  return (
+    <>
+      <IonHeader className="nv-rv-header">
+        <IonToolbar className="nv-rv-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
+          </IonButtons>
+          <IonTitle>Reviews</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="nv-rv-content">
+        {state.kind === "loading" && (
+          <div className="nv-rv-center">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        )}
+        {state.kind === "failed" && (
+          <div className="nv-rv-center">
+            <p className="nv-rv-error">{err(state.error)}</p>
+            <IonButton fill="outline" onClick={reload}>
+              Retry
+            </IonButton>
+          </div>
+        )}
+        {state.kind === "done" && (
+          <ReviewsBody
+            key={`${filter.score}-${filter.order}`}
+            tourId={tourId}
+            first={state.value}
+            filter={filter}
+            onFilter={setFilter}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function ReviewsBody({
+  tourId,
+  first,
+  filter,
+  onFilter,
+}: {
+  tourId: number;
+  first: ReviewPage;
+  filter: Filter;
+  onFilter(filter: Filter): void;
+}) {
+  const [more, setMore] = useState<More>({ first, reviews: [], failed: undefined });
+  const extra = more.first === first ? more : { first, reviews: [], failed: undefined };
+  const reviews = [...first.reviews, ...extra.reviews];
+  const hasMore = reviews.length < first.total;
+
+  const next = useAction(async (page: number) => {
+    try {
+      return { page: await ReviewApi.tourReviews(tourId, { page, ...filter }), failed: undefined };
+    } catch (failure) {
+      return { page: undefined, failed: failure };
+    }
+  });
+  const loadMore = async () => {
+    const done = await next.run(Math.floor(reviews.length / REVIEWS_PER_PAGE) + 1);
+    if (!done) return;
+    setMore({
+      first,
+      reviews: [...extra.reviews, ...(done.page?.reviews ?? [])],
+      failed: done.failed,
+    });
+  };
+
+  if (first.summary.count === 0 && first.total === 0 && filter.score === undefined) {
+    return (
+      <div className="nv-rv-center">
+        <p className="nv-rv-notice">No reviews yet.</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <SummaryBlock summary={first.summary} />
+      <Filters filter={filter} onFilter={onFilter} />
+      <div className="nv-rv-list">
+        {reviews.map((review) => (
+          <ReviewCard key={review.id} review={review}>
+            <ReportButton reviewId={review.id} />
+          </ReviewCard>
+        ))}
+      </div>
+      {reviews.length === 0 && (
+        <div className="nv-rv-end">
+          <p className="nv-rv-notice">
+            {filter.score === undefined ? "No reviews yet." : `No ${filter.score}-star reviews yet.`}
+          </p>
+        </div>
+      )}
+      {hasMore && (
+        <ListEnd
+          busy={next.busy}
+          failed={extra.failed}
+          onReached={() => {
+            if (!next.busy && extra.failed === undefined) void loadMore();
+          }}
+          onRetry={() => void loadMore()}
+        />
+      )}
+    </>
+  );
+}
+
+/** The score chips (one at a time; the chosen one again shows every score) and the order. */
+function Filters({ filter, onFilter }: { filter: Filter; onFilter(filter: Filter): void }) {
+  return (
+    <div className="nv-rv-filters">
+      <fieldset className="nv-rv-chips">
+        <legend className="nv-visually-hidden">Show reviews with</legend>
+        {SCORES.map((score) => (
+          <button
+            key={score}
+            type="button"
+            className="nv-rv-chip"
+            aria-pressed={filter.score === score}
+            aria-label={`${score} stars`}
+            onClick={() => onFilter({ ...filter, score: filter.score === score ? undefined : score })}
+          >
+            <span>
+              {score}
+              <IonIcon icon={star} aria-hidden="true" />
+            </span>
+          </button>
+        ))}
+      </fieldset>
+      <fieldset className="nv-rv-chips">
+        <legend className="nv-visually-hidden">Order</legend>
+        {REVIEW_ORDERS.map(({ order, label }) => (
+          <button
+            key={order}
+            type="button"
+            className="nv-rv-chip"
+            aria-pressed={filter.order === order}
+            onClick={() => onFilter({ ...filter, order })}
+          >
+            <span>{label}</span>
+          </button>
+        ))}
+      </fieldset>
+    </div>
+  );
+}
+
+/** The end of the list: it asks for the next page as it comes into view, or offers Retry after a failure. */
+function ListEnd({
+  busy,
+  failed,
+  onReached,
+  onRetry,
+}: {
+  busy: boolean;
+  failed: unknown;
+  onReached(): void;
+  onRetry(): void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) reached.current();
+    });
+    watcher.observe(element);
+    return () => watcher.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className="nv-rv-end">
+      {failed !== undefined ? (
+        <>
+          <p className="nv-rv-error">{err(failed)}</p>
+          <IonButton fill="outline" onClick={onRetry}>
+            Retry
+          </IonButton>
+        </>
+      ) : (
+        busy && <IonSpinner aria-label="Loading more reviews" />
+      )}
+    </div>
+  );
+}
+
+/** "Report", for a signed-in reader; once reported it says so. */
+function ReportButton({ reviewId }: { reviewId: number }) {
+  const { loggedIn } = useSession();
+  const [reported, setReported] = useState(false);
+  const report = useAction(() => ReviewApi.report(reviewId), { failure: (failure) => err(failure) });
+  if (!loggedIn) return null;
+  return (
+    <div className="nv-rv-card-actions">
+      <button
+        type="button"
+        className="nv-rv-quiet"
+        disabled={reported || report.busy}
+        onClick={async () => {
+          const message = await report.run();
+          if (message === undefined) return;
+          setReported(true);
+          showSnackBar(message || "Thank you. We will look at this review.");
+        }}
+      >
+        {reported ? "Reported" : "Report"}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { apiGet, expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
+import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
+
+interface Listed {
+  id: number;
+  title: string;
+  is_featured: number;
+  review_score: { score_total: number; total_review: number };
+}
+interface Summary {
+  average: number;
+  count: number;
+}
+
+const onTop = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
+const title = (page: Page) => page.locator(".nv-account-title");
+
+/** Writes to the local platform's database, as the platform itself would. */
+function writeDb<T>(write: (db: Database.Database) => T): T {
+  const path = process.env.NIVORA_E2E_DB;
+  if (!path) throw new Error("NIVORA_E2E_DB is not set: run through the Playwright config");
+  const db = new Database(path, { fileMustExist: true, timeout: 5000 });
+  try {
+    return write(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The calendar day `days` after today, year-month-day. */
+function dayFromToday(days: number): string {
+  const day = new Date(Date.now() + days * 86_400_000);
+  return day.toISOString().slice(0, 10);
+}
+
+let made = 0;
+
+/** A new customer account and its password; the test signs in with it. */
+async function newCustomer(): Promise<string> {
+  const email = `rater-${Date.now().toString(36)}-${process.pid}-${++made}@nivora.test`;
+  const reply = await fetch(platformUrl("/api/auth/register"), {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
+    body: new URLSearchParams({
+      first_name: "Tania",
+      last_name: "Sarker",
+      email,
+      phone: "+8801700000123",
+      password: E2E_DEMO_PASSWORD,
+      term: "1",
+      login_as: "customer",
+      role: "customer",
+      device_name: "e2e",
+    }).toString(),
+  });
+  if (!reply.ok) throw new Error(`sign-up refused: ${await reply.text()}`);
+  return email;
+}
+
+/** A checked-out booking of the account's for a tour, its trip starting `startsIn` days from today. */
+function placeBooking(email: string, tourId: number, startsIn: number): string {
+  const code = `E2ERV${Date.now().toString(36).toUpperCase()}${++made}`;
+  writeDb((db) =>
+    db
+      .prepare(
+        `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
+           email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
+         SELECT ?, ?, 'completed', ?, ?, 2, ?, 39000, id, email, first_name, last_name, phone, 'Bangladesh',
+           'offline_payment', ?, ?
+         FROM users WHERE email = ?`,
+      )
+      .run(
+        code,
+        tourId,
+        dayFromToday(startsIn),
+        dayFromToday(startsIn + 1),
+        JSON.stringify([{ kind: "person", name: "Adult", number: 2, unitCents: 19500, totalCents: 39000 }]),
+        new Date().toISOString(),
+        new Date().toISOString(),
+        email,
+      ),
+  );
+  return code;
+}
+
+const vendorOf = (tourId: number) =>
+  writeDb(
+    (db) =>
+      db
+        .prepare("SELECT u.email FROM tours t JOIN users u ON u.id = t.vendor_id WHERE t.id = ?")
+        .pluck()
+        .get(tourId) as string,
+  );
+
+/**
+ * The last featured tour of the home screen: a low rating keeps it the last of the featured ones, so
+ * the home screen's order, which other tests read, stays as it was.
+ */
+async function lastFeatured(): Promise<Listed> {
+  const { data } = await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8");
+  return data.filter((tour) => tour.is_featured === 1).at(-1) as Listed;
+}
+
+async function signIn(page: Page, email: string, role: "Customer" | "Vendor"): Promise<void> {
+  await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+  await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+  await untilStill(page);
+  await onTop(page).locator("ion-segment-button", { hasText: role }).click();
+  await onTop(page).getByLabel("Email", { exact: true }).fill(email);
+  await onTop(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(title(page)).toHaveText("Dashboard");
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await untilStill(page);
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const menu = page.locator("ion-menu.show-menu");
+  await expect(menu).toBeVisible();
+  // A tap on an entry while the menu still slides in is lost: wait until the menu reports itself open.
+  await expect
+    .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+}
+
+async function openSection(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await page.locator(".nv-account-entry", { hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+  await expect(title(page)).toHaveText(label);
+  await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+}
+
+/** From the home screen, the featured tour's page and there its rating row, which opens the reviews. */
+async function openReviews(page: Page, tourTitle: string, row?: string): Promise<void> {
+  const card = page.locator(".nv-home-tour", { hasText: tourTitle });
+  await card.scrollIntoViewIfNeeded();
+  await untilStill(page);
+  await card.click();
+  const rating = onTop(page).locator(".nv-detail-chip-open");
+  if (row !== undefined) await expect(rating).toHaveText(row);
+  await untilStill(page);
+  await rating.click();
+  await expect(onTop(page).locator(".nv-rv-summary")).toBeVisible();
+}
+
+/** "4.68 (157 reviews)" as the tour page draws the rating row. */
+const ratingRow = ({ average, count }: Summary) =>
+  `${Number.isInteger(average) ? average.toFixed(1) : String(average)} (${count} reviews)`;
+
+test.describe("reviews", () => {
+  test("a past trip rated from Booking History shows first on the tour page, and the operator's answer under it", async ({
+    page,
+  }) => {
+    // Rating, reading, then answering as the operator: three people's parts of one flow.
+    test.slow();
+    const tour = await lastFeatured();
+    const email = await newCustomer();
+    placeBooking(email, tour.id, -6);
+    const coming = placeBooking(email, tour.id, 9);
+    const text = `Our guide found a quiet creek at dawn and we saw two kingfishers. ${Date.now().toString(36)}`;
+
+    await openHome(page);
+    await signIn(page, email, "Customer");
+    await openSection(page, "Booking History");
+    // Only the trip that took place offers it.
+    await expect(onTop(page).getByRole("button", { name: "Rate your trip" })).toHaveCount(1);
+    await untilStill(page);
+    await onTop(page).getByRole("button", { name: "Rate your trip" }).click();
+    await expect(onTop(page).getByRole("heading", { name: tour.title })).toBeVisible();
+    await untilStill(page);
+
+    // Nothing typed is lost when the form refuses to go.
+    await onTop(page).locator("#nv-rv-text textarea").fill("Too short");
+    await onTop(page).getByRole("button", { name: "Submit review" }).click();
+    await expect(onTop(page).getByText("Choose from one to five stars.")).toBeVisible();
+    await expect(onTop(page).getByText("Write at least 20 characters about your trip.")).toBeVisible();
+    await onTop(page).getByRole("button", { name: "1 star", exact: true }).click();
+    await onTop(page).locator("#nv-rv-text textarea").fill(text);
+    await expect(onTop(page).getByText("Choose from one to five stars.")).toHaveCount(0);
+    await onTop(page).getByRole("button", { name: "Submit review" }).click();
+    await expect(page.getByText("Thank you for your review")).toBeVisible();
+    await expect(title(page)).toHaveText("Booking History");
+    await expect(onTop(page).getByRole("button", { name: "Rate your trip" })).toHaveCount(0);
+
+    // A second review, and one before the trip, are refused with a sentence.
+    const post = async (code: string) => {
+      const reply = await fetch(platformUrl(`/api/booking/${code}/review`), {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        body: JSON.stringify({ rating: 5, text: "Another review of the same trip.", email }),
+      });
+      return { status: reply.status, message: ((await reply.json()) as { message: string }).message };
+    };
+    const rated = writeDb(
+      (db) =>
+        db
+          .prepare("SELECT b.code FROM reviews r JOIN bookings b ON b.id = r.booking_id WHERE b.email = ?")
+          .pluck()
+          .get(email) as string,
+    );
+    expect(await post(rated)).toEqual({ status: 409, message: "You have already rated this trip." });
+    expect((await post(coming)).message).toMatch(/^You can rate this trip from .+\.$/);
+
+    // The home screen's card and the tour page show the new average and count; the review comes first.
+    const { summary } = await apiGet<{ summary: Summary }>(`/api/tour/${tour.id}/reviews`);
+    expect(summary.count).toBe(tour.review_score.total_review + 1);
+    await page.goto("/");
+    await openHome(page);
+    const card = page.locator(".nv-home-tour", { hasText: tour.title });
+    await expect(card.locator(".nv-home-tour-rating")).toHaveText(ratingRow(summary).split(" ")[0]);
+    await expect(card.locator(".nv-home-tour-reviews")).toHaveText(` (${summary.count})`);
+    await openReviews(page, tour.title, ratingRow(summary));
+    await expect(onTop(page).locator(".nv-rv-average-score")).toHaveText(ratingRow(summary).split(" ")[0]);
+    const first = onTop(page).locator(".nv-rv-card").first();
+    await expect(first.locator(".nv-rv-text")).toHaveText(text);
+    await expect(first.locator(".nv-rv-author")).toHaveText("Tania S.");
+    await expect(first.getByRole("img", { name: "1.0 out of 5 stars" })).toBeVisible();
+
+    // The operator answers from the Reviews list in their area; the answer shows under the review.
+    const answer = `Thank you, Tania: we are sorry, and we will call you. ${Date.now().toString(36)}`;
+    await page.goto("/");
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await expect(title(page)).toHaveText("Dashboard");
+    await openMenu(page);
+    await page.locator("ion-menu.show-menu").getByText("Logout").click();
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+    await page.goto("/");
+    await openHome(page);
+    await signIn(page, vendorOf(tour.id), "Vendor");
+    await openSection(page, "Reviews");
+    const mine = onTop(page).locator(".nv-rv-vendor-item", { hasText: text });
+    await untilStill(page);
+    await mine.getByRole("button", { name: "Answer" }).click();
+    await mine.locator("textarea").fill(answer);
+    await mine.getByRole("button", { name: "Publish answer" }).click();
+    await expect(mine.locator(".nv-rv-answer-text")).toHaveText(answer);
+    await expect(mine.getByRole("button", { name: "Edit answer" })).toBeVisible();
+
+    // Travellers read it under the review on the tour page.
+    await page.goto("/");
+    await openHome(page);
+    await openReviews(page, tour.title);
+    const answered = onTop(page).locator(".nv-rv-card").first();
+    await expect(answered.locator(".nv-rv-text")).toHaveText(text);
+    await expect(answered.locator(".nv-rv-answer-text")).toHaveText(answer);
+  });
+});
