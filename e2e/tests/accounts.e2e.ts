@@ -437,6 +437,7 @@ test.describe("the demo accounts", () => {
       "Coupon",
       "Manage News",
       "Booking Report",
+      "Reviews",
       "Enquiry Report",
       "Custom Tour Leads",
       "Custom Tour Request",
@@ -575,11 +576,8 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
-    // Signed out, the Bookings tab opens the trips kept on this device, which offer a sign-in for the rest.
+    // Signed out, the Bookings tab holds only what this phone keeps, and offers the sign-in again.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
-    await expect(
-      onTop(page).getByText("Booked with an account? Sign in to see all its bookings."),
-    ).toBeVisible();
     await expect(onTop(page).getByRole("button", { name: "Sign in" })).toBeVisible();
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
   });
