@@ -45,6 +45,24 @@ export default {
       to: { path: "^app/src/(screens|widgets)/" },
     },
     {
+      name: "json-readers-are-the-floor",
+      severity: "error",
+      comment:
+        "json/ holds the tolerant readers of server JSON that models and services both use; it imports nothing " +
+        "else of the app, so every layer can stand on it.",
+      from: { path: "^app/src/json/" },
+      to: { path: "^app/src/", pathNot: "^app/src/json/" },
+    },
+    {
+      name: "models-know-no-services",
+      severity: "error",
+      comment:
+        "Models decode records and hold their rules; services call the platform and hand back models. A model " +
+        "needs nothing of a service: what both need goes down to json/ (readers) or format/.",
+      from: { path: "^app/src/models/" },
+      to: { path: "^app/src/services/" },
+    },
+    {
       name: "widgets-know-no-screens",
       severity: "error",
       comment: "Widgets are the pieces screens are built from; a widget needs nothing of a screen.",

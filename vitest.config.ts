@@ -46,6 +46,15 @@ export default defineConfig({
       },
       {
         test: {
+          // The app's clients and decoders against the platform's real replies, in one process.
+          name: "contract",
+          root: "contract",
+          include: ["*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "server",
           root: "server",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],

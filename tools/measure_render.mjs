@@ -2,21 +2,29 @@
 //  [--trace DIR]`: the app's speed figures beside their budgets, each the median of several runs.
 //
 // Builds the app against a fresh local platform (the end-to-end tests' setup) and measures, in Chromium at a
-// phone's size:
+// phone's size, what a person waits for:
 //   size        the first chunk's gzipped JavaScript (the `npm run size` figure);
-//   skip        from the tap on the walkthrough's "Skip" to the first frame that draws the home screen (the first
-//               frame of its 400 ms cross-fade);
-//   cards       from the search reply's last byte to the frame that draws all of its result cards;
-//   map         from the tap on "Map View" to the frame that draws every marker;
+//   skip        from the tap on the walkthrough's "Skip" to the home screen's first frame (the first frame of
+//               its 400 ms cross-fade), to the rest of its page, and to the fade's end, with the frames
+//               dropped during the fade;
+//   cards       from the tap on "View all" to the frame that draws all 40 result cards, over a phone network
+//               (150 ms round trip, 1.6 Mbps) and with the files local (as in the Android app); and from the
+//               search reply's last byte to the cards on screen and to all of them, with the longest task
+//               that ran meanwhile (a tap then waits for it);
+//   map         from the tap on "Map View", a second after the results appeared, to the frame that draws
+//               every marker, over the phone network and local;
 //   heap        the JavaScript heap after garbage collection across open/close cycles of the results, the
 //               map and a tour's page, starting on the home screen: in all, and apart from the engine's
 //               compiled code and object shapes (which grow as it optimises more functions), the objects
 //               the page keeps; and the DOM nodes and listeners left;
-//   lighthouse  Lighthouse's mobile performance score of the start page (its own simulated slow phone);
+//   lighthouse  Lighthouse's mobile performance score of the start page (its own simulated slow phone): every
+//               run must meet the budget;
 //   server      the platform under load, by `tools/measure_server.mjs` (it prints its own runs).
-// The three timings run with the CPU slowed down (`--throttle`, 4× by default). Each run uses a fresh browser
-// context, so the lazily loaded screens' code is fetched anew every time, as on a first visit.
-// `--trace DIR` adds one more run of the three timings, not counted in the medians, recorded as Chrome traces
+// The timings run with the CPU slowed down (`--throttle`, 4× by default). Each run uses a fresh browser
+// context, so the lazily loaded screens' code is fetched anew every time, as on a first visit; a user reads
+// each screen until nothing is in flight before tapping on (not Playwright's "networkidle", which returns
+// at once on a loaded page).
+// `--trace DIR` adds one more run of each kind, not counted in the medians, recorded as Chrome traces
 // in DIR, and prints where the main thread's time went in each; Lighthouse's reports are kept there too.
 // Timings are never part of `npm test`: these machines are shared and noisy.
 import { spawn } from "node:child_process";
@@ -44,8 +52,18 @@ const wants = (name) => ONLY.has(name);
 
 const SEARCH_LIMIT = 40;
 const BUDGETS = {
+  /** The home screen's first frame: the start of its cross-fade. */
   skipMs: 250,
-  cardsMs: 100,
+  /** The cross-fade's end: it runs 400 ms. */
+  fadedMs: 500,
+  droppedFrames: 1,
+  /** Two round trips (the filters, then the search) and drawing. */
+  viewAllNetworkMs: 650,
+  viewAllLocalMs: 250,
+  firstCardsMs: 100,
+  cardsMs: 250,
+  longestTaskMs: 50,
+  mapNetworkMs: 450,
   mapMs: 300,
   /** "Flat": what the heap gains a cycle after the first, within the collector's noise. */
   heapKbPerCycle: 1,
@@ -57,24 +75,45 @@ const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 /** How many result cards a phone 390 × 844 shows at once as the list appears (three rows, the third in part). */
 const CARDS_ON_SCREEN = 6;
 
+/** The phone network of the timings that name it: a 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+/** How long a user looks at the results before tapping "Map View". */
+const GLANCE_MS = 1000;
+/** A frame at 60 Hz; a gap between two frames of more than one of these means frames were dropped. */
+const FRAME_MS = 1000 / 60;
+
 /**
- * Arms, in the page, promises of the time just after the first frame that drew what `kind` waits for: the
- * home screen shown, the result cards (`first`: those on screen; `drawn`: all, counted by their price
- * captions), or every map marker. Each frame it looks once with one selector, so that looking costs the page
- * next to nothing.
+ * Arms, in the page, promises of the time just after the first frame that drew what `kind` waits for, each
+ * under a name: for the home screen, its first frame (`first`), the rest of its page (`rest`) and the end of
+ * its cross-fade (`drawn`, with the frames dropped during the fade); for the result cards, those on screen
+ * (`first`) and all of them (`drawn`, counted by their price captions), with the tasks that ran meanwhile;
+ * for the map, every marker (`drawn`). Each frame it looks once with one selector per name, so that looking
+ * costs the page next to nothing; the fade's start and end come from the screen stack's own events.
  */
 function armPaintProbe(page, kind, count) {
   return page.evaluate(
-    ({ kind, count, onScreen }) => {
+    ({ kind, count, onScreen, frameMs }) => {
       const captions = () => document.querySelectorAll(".nv-tour-card-caption").length;
+      const homePage = () => document.querySelector(".nv-home-hero-label")?.closest(".ion-page");
+      const lifecycle = { entering: new Set(), entered: new Set() };
+      const frames = [];
+      if (kind === "home") {
+        for (const [event, pages] of [
+          ["ionViewWillEnter", lifecycle.entering],
+          ["ionViewDidEnter", lifecycle.entered],
+        ])
+          document.addEventListener(event, (e) => pages.add(e.target), { capture: true });
+      }
       const checks = {
-        // The home screen fades in over 400 ms: it is drawn from the frame its fade starts in.
         home: {
-          drawn: () => {
-            const page = document.querySelector(".nv-home-hero-label")?.closest(".ion-page");
-            if (!page || page.classList.contains("ion-page-hidden")) return false;
-            return page.getAnimations().length > 0 || getComputedStyle(page).opacity !== "0";
-          },
+          first: () => lifecycle.entering.has(homePage()),
+          rest: () => lifecycle.entering.has(homePage()) && !!document.querySelector(".nv-home-featured"),
+          drawn: () => lifecycle.entered.has(homePage()),
         },
         cards: { first: () => captions() >= Math.min(count, onScreen), drawn: () => captions() >= count },
         markers: { drawn: () => document.querySelectorAll(".nv-map-marker").length >= count },
@@ -87,10 +126,15 @@ function armPaintProbe(page, kind, count) {
         },
         { capture: true, once: true },
       );
+      window.nvTasks = [];
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) window.nvTasks.push([task.startTime, task.duration]);
+      }).observe({ type: "longtask" });
       window.nvPainted = {};
       for (const [name, ready] of Object.entries(checks)) {
         window.nvPainted[name] = new Promise((resolve) => {
-          const frame = () => {
+          const frame = (at) => {
+            if (kind === "home" && name === "drawn" && lifecycle.entering.has(homePage())) frames.push(at);
             if (!ready()) {
               requestAnimationFrame(frame);
               return;
@@ -106,13 +150,48 @@ function armPaintProbe(page, kind, count) {
           requestAnimationFrame(frame);
         });
       }
+      window.nvDropped = () =>
+        frames
+          .slice(1)
+          .reduce((dropped, at, i) => dropped + Math.max(0, Math.round((at - frames[i]) / frameMs) - 1), 0);
     },
-    { kind, count, onScreen: CARDS_ON_SCREEN },
+    { kind, count, onScreen: CARDS_ON_SCREEN, frameMs: FRAME_MS },
   );
 }
 
 const painted = (page, name = "drawn") => page.evaluate((name) => window.nvPainted[name], name);
 const tapAt = (page) => page.evaluate(() => window.nvTapAt);
+/** The longest task that ran between two moments of the page's clock. */
+const longestTask = (page, from, to) =>
+  page.evaluate(
+    ([from, to]) =>
+      Math.max(0, ...window.nvTasks.filter(([at, d]) => at < to && at + d > from).map(([, d]) => d)),
+    [from, to],
+  );
+
+/**
+ * Follows the requests of a page; what it returns waits until none has been in flight for `quietMs`: what a
+ * screen fetches on its own (its code, its data, the next screen's code) has then arrived. Playwright's
+ * "networkidle" is no such wait once a page has loaded: it returns at once.
+ */
+function followRequests(page) {
+  let inFlight = 0;
+  let lastChange = performance.now();
+  const change = (by) => () => {
+    inFlight += by;
+    lastChange = performance.now();
+  };
+  page.on("request", change(1));
+  page.on("requestfinished", change(-1));
+  page.on("requestfailed", change(-1));
+  return async (quietMs = 1000, withinMs = 30_000) => {
+    const until = performance.now() + withinMs;
+    while (inFlight > 0 || performance.now() - lastChange < quietMs) {
+      if (performance.now() > until) throw new Error(`requests still in flight after ${withinMs} ms`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+}
 
 function newPhoneContext(browser, origin) {
   return browser.newContext({
@@ -126,28 +205,36 @@ function newPhoneContext(browser, origin) {
 }
 
 /** Opens the app and goes through the splash to the walkthrough, once everything it fetched has arrived. */
-async function openWalkthrough(page) {
+async function openWalkthrough(page, quiet) {
   await page.goto("/");
   await page.getByRole("button", { name: "Skip" }).first().click();
   await page.getByText("EXPLORE PARADISE").waitFor();
   // The splash's own Skip may still be fading out over the walkthrough.
   await page.getByRole("button", { name: "Skip" }).nth(1).waitFor({ state: "detached" });
   // A user reads the first page before skipping; what the splash started fetching has arrived by then.
-  await page.waitForLoadState("networkidle");
+  await quiet();
 }
 
-/** One run of the three timings, each from a fresh start; with `trace`, recorded into that folder. */
-async function timingRun(browser, origin, expected, serveMapTiles, trace) {
+/**
+ * One run of the timings from a fresh start: files and platform local (as in the Android app, whose files are
+ * in the package) or, with `network`, everything over a phone network. With `trace`, recorded into that folder.
+ */
+async function timingRun(browser, origin, expected, serveMapTiles, { network = false, trace } = {}) {
   const context = await newPhoneContext(browser, origin);
   try {
     await serveMapTiles(context);
     const page = await context.newPage();
-    await openWalkthrough(page);
+    const quiet = followRequests(page);
+    await openWalkthrough(page, quiet);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    if (network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", PHONE_NETWORK);
+    }
     const traced = async (name, work) => {
       if (!trace) return work();
-      const path = join(trace, `${name}.json`);
+      const path = join(trace, `${name}${network ? "-network" : ""}.json`);
       await browser.startTracing(page, { path, screenshots: true });
       try {
         return await work();
@@ -156,19 +243,27 @@ async function timingRun(browser, origin, expected, serveMapTiles, trace) {
       }
     };
 
-    const skip = await traced("skip", async () => {
+    const home = await traced("skip", async () => {
       await armPaintProbe(page, "home");
       await page.getByRole("button", { name: "Skip" }).click();
-      return (await painted(page)) - (await tapAt(page));
+      const tap = await tapAt(page);
+      const faded = (await painted(page)) - tap;
+      return {
+        first: (await painted(page, "first")) - tap,
+        rest: (await painted(page, "rest")) - tap,
+        faded,
+        dropped: await page.evaluate(() => window.nvDropped()),
+      };
     });
-    await page.getByText("HANDPICKED EXPERIENCES").waitFor();
-    await page.waitForLoadState("networkidle");
+    // A user looks at the home screen before tapping on: what it fetches meanwhile has arrived.
+    await quiet(1500);
 
     const cards = await traced("cards", async () => {
       await armPaintProbe(page, "cards", expected);
       await page.getByText("View all").click();
       const drawn = await painted(page);
       const first = await painted(page, "first");
+      const tap = await tapAt(page);
       const reply = await page.evaluate((limit) => {
         const replies = performance
           .getEntriesByType("resource")
@@ -178,17 +273,34 @@ async function timingRun(browser, origin, expected, serveMapTiles, trace) {
         return replies.at(-1)?.responseEnd;
       }, SEARCH_LIMIT);
       if (reply === undefined) throw new Error("the search request was not seen");
-      return { all: drawn - reply, first: first - reply };
+      return {
+        fromTap: drawn - tap,
+        replyAt: reply - tap,
+        all: drawn - reply,
+        first: first - reply,
+        longestTask: await longestTask(page, reply, drawn),
+      };
     });
 
-    // A user looks at the results before opening the map: what the page fetches meanwhile has arrived.
-    await page.waitForLoadState("networkidle");
+    // A user glances at the results before opening the map, while their photos are still arriving.
+    await page.waitForTimeout(GLANCE_MS);
     const markers = await traced("map", async () => {
       await armPaintProbe(page, "markers", expected);
       await page.getByRole("button", { name: "Map View" }).click();
       return (await painted(page)) - (await tapAt(page));
     });
-    return { skip, cards: cards.all, firstCards: cards.first, markers };
+    return {
+      skip: home.first,
+      rest: home.rest,
+      faded: home.faded,
+      dropped: home.dropped,
+      viewAll: cards.fromTap,
+      replyAt: cards.replyAt,
+      cards: cards.all,
+      firstCards: cards.first,
+      longestTask: cards.longestTask,
+      markers,
+    };
   } finally {
     await context.close();
   }
@@ -235,10 +347,11 @@ async function heapRun(browser, origin, expected, serveMapTiles) {
   try {
     await serveMapTiles(context);
     const page = await context.newPage();
-    await openWalkthrough(page);
+    const quiet = followRequests(page);
+    await openWalkthrough(page, quiet);
     await page.getByRole("button", { name: "Skip" }).click();
     await page.getByText("HANDPICKED EXPERIENCES").waitFor();
-    await page.waitForLoadState("networkidle");
+    await quiet();
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
     const settle = async () => {
@@ -521,54 +634,112 @@ try {
   const expected = Math.min(Array.isArray(reply.data) ? reply.data.length : 0, SEARCH_LIMIT);
 
   if (timings) {
-    console.log(`timings: ${expected} tours, CPU slowed down ${THROTTLE}x, ${RUNS} runs`);
-    const results = [];
+    console.log(
+      `timings: ${expected} tours, CPU slowed down ${THROTTLE}x, ${RUNS} runs each with files local and over a ` +
+        `phone network (${PHONE_NETWORK.latency} ms round trip, ${PHONE_NETWORK.downloadThroughput * 0.008} kbps)`,
+    );
+    const local = [];
+    const phone = [];
     for (let run = 1; run <= RUNS; run++) {
-      const result = await timingRun(browser, origin, expected, serveMapTiles);
-      results.push(result);
+      const l = await timingRun(browser, origin, expected, serveMapTiles);
+      local.push(l);
       console.log(
-        `run ${run}: Skip → home ${ms(result.skip)}   reply → cards on screen ${ms(result.firstCards)}, all ${ms(result.cards)}` +
-          `   Map View → markers ${ms(result.markers)}`,
+        `run ${run} local:   Skip → first frame ${ms(l.skip)}, rest of page ${ms(l.rest)}, fade's end ${ms(l.faded)} ` +
+          `(${l.dropped} frames dropped)   View all → cards ${ms(l.viewAll)} (reply at ${ms(l.replyAt)}), ` +
+          `reply → on screen ${ms(l.firstCards)}, all ${ms(l.cards)}, longest task ${ms(l.longestTask)}   ` +
+          `Map View → markers ${ms(l.markers)}`,
+      );
+      const n = await timingRun(browser, origin, expected, serveMapTiles, { network: true });
+      phone.push(n);
+      console.log(
+        `run ${run} network: View all → cards ${ms(n.viewAll)} (reply at ${ms(n.replyAt)})   ` +
+          `Map View → markers ${ms(n.markers)}`,
       );
     }
-    const med = (key) => median(results.map((r) => r[key]));
-    const max = (key) => Math.max(...results.map((r) => r[key]));
-    const timingRow = (name, figure, key, budget) => {
+    const spread = (runs, key) => {
+      const values = runs.map((r) => r[key]);
+      return `${Math.round(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+    };
+    const timingRow = (name, figure, runs, key, budget, unit = " ms") => {
       if (wants(name))
         row(
           figure,
-          `${ms(med(key)).trim()} (max ${ms(max(key)).trim()})`,
-          `≤ ${budget} ms`,
-          med(key) <= budget,
+          `${spread(runs, key)}${unit}`,
+          `≤ ${budget}${unit}`,
+          median(runs.map((r) => r[key])) <= budget,
         );
     };
-    timingRow("skip", `"Skip" → home painted (${THROTTLE}× CPU)`, "skip", BUDGETS.skipMs);
+    const cpu = `${THROTTLE}× CPU`;
+    timingRow("skip", `"Skip" → home's first frame (${cpu})`, local, "skip", BUDGETS.skipMs);
+    if (wants("skip"))
+      row(`  the rest of the home page`, `${spread(local, "rest")} ms`, "within a few frames of the first");
+    timingRow("skip", `"Skip" → home fully shown, the fade's end (${cpu})`, local, "faded", BUDGETS.fadedMs);
+    timingRow("skip", "  frames dropped during the fade", local, "dropped", BUDGETS.droppedFrames, "");
     timingRow(
       "cards",
-      `Search reply → ${expected} cards painted (${THROTTLE}× CPU)`,
+      `"View all" → ${expected} cards painted, phone network (${cpu})`,
+      phone,
+      "viewAll",
+      BUDGETS.viewAllNetworkMs,
+    );
+    if (wants("cards"))
+      row("  of it, the search's reply arrived at", `${spread(phone, "replyAt")} ms`, "none of its own");
+    timingRow(
+      "cards",
+      `"View all" → ${expected} cards painted, files local (${cpu})`,
+      local,
+      "viewAll",
+      BUDGETS.viewAllLocalMs,
+    );
+    timingRow(
+      "cards",
+      `Search reply → the ${CARDS_ON_SCREEN} cards on screen (${cpu})`,
+      local,
+      "firstCards",
+      BUDGETS.firstCardsMs,
+    );
+    timingRow(
+      "cards",
+      `Search reply → all ${expected} cards in the page (${cpu})`,
+      local,
       "cards",
       BUDGETS.cardsMs,
     );
-    if (wants("cards"))
-      row(
-        `  of them, the ${CARDS_ON_SCREEN} on screen first`,
-        `${ms(med("firstCards")).trim()} (max ${ms(max("firstCards")).trim()})`,
-        "none of its own",
-      );
-    timingRow("map", `"Map View" → ${expected} markers painted (${THROTTLE}× CPU)`, "markers", BUDGETS.mapMs);
+    timingRow("cards", "  the longest task meanwhile", local, "longestTask", BUDGETS.longestTaskMs);
+    timingRow(
+      "map",
+      `"Map View" → ${expected} markers painted, phone network (${cpu})`,
+      phone,
+      "markers",
+      BUDGETS.mapNetworkMs,
+    );
+    timingRow(
+      "map",
+      `"Map View" → ${expected} markers painted, files local (${cpu})`,
+      local,
+      "markers",
+      BUDGETS.mapMs,
+    );
 
     if (TRACE_DIR) {
       mkdirSync(TRACE_DIR, { recursive: true });
-      const traced = await timingRun(browser, origin, expected, serveMapTiles, TRACE_DIR);
-      console.log(`traced run (not counted) in ${TRACE_DIR}:`);
-      for (const [name, key] of [
-        ["skip", "skip"],
-        ["cards", "cards"],
-        ["map", "markers"],
-      ])
-        console.log(
-          `  ${name.padEnd(5)} ${ms(traced[key])}: ${summariseTrace(join(TRACE_DIR, `${name}.json`), traced[key])}`,
-        );
+      console.log(`traced runs (not counted) in ${TRACE_DIR}:`);
+      for (const network of [false, true]) {
+        const traced = await timingRun(browser, origin, expected, serveMapTiles, {
+          network,
+          trace: TRACE_DIR,
+        });
+        for (const [name, key] of [
+          ["skip", "faded"],
+          ["cards", network ? "viewAll" : "cards"],
+          ["map", "markers"],
+        ]) {
+          const file = `${name}${network ? "-network" : ""}`;
+          console.log(
+            `  ${file.padEnd(13)} ${ms(traced[key])}: ${summariseTrace(join(TRACE_DIR, `${file}.json`), traced[key])}`,
+          );
+        }
+      }
     }
   }
 
@@ -611,12 +782,11 @@ try {
         `run ${run}: ${r.score}   FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}  SI ${ms(r.si)}  CLS ${r.cls.toFixed(3)}   (machine benchmark ${r.benchmark.toFixed(0)})`,
       );
     }
-    const score = median(scores);
     row(
-      "Lighthouse mobile performance",
-      String(score),
-      `≥ ${BUDGETS.lighthouse}`,
-      score >= BUDGETS.lighthouse,
+      `Lighthouse mobile performance, ${RUNS} runs`,
+      `median ${median(scores)} (${Math.min(...scores)}–${Math.max(...scores)})`,
+      `every run ≥ ${BUDGETS.lighthouse}`,
+      Math.min(...scores) >= BUDGETS.lighthouse,
     );
   }
 } finally {

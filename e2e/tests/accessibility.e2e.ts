@@ -76,7 +76,7 @@ test.describe("accessibility", () => {
     await serveMapTiles(page);
     await openHome(page);
     await page.getByText("View all").click();
-    await expect(page.getByText("40 tours found")).toBeVisible();
+    await expect(page.getByText("84 tours found")).toBeVisible();
     await expectAccessible(page, "the search results");
     await expectFocusFollowsScreen(page, "the search results");
 

@@ -256,20 +256,72 @@ test.describe("signing up and using the account area", () => {
     await signIn(page, email, "second-secret-2");
     await expect(title(page)).toHaveText("Dashboard");
 
-    // Signing out with the side menu open closes the menu and leaves the area on screen, signed out.
+    // Signing out closes the side menu and the area, back home; the stored sign-in is gone.
     await openMenu(page);
     await page.locator(".nv-account-logout").click();
-    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
-    await expect(title(page)).toHaveText("Dashboard");
+    await expect(page.getByText("Signed out")).toBeVisible();
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    await expect(page.locator(".nv-account")).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => Object.keys(localStorage).join(" ")))
       .not.toContain("nv_token");
-    await pressBack(page);
     await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
     await expect(page.getByText("Use the same account as the website.")).toBeVisible();
 
     const logout = requests.find((r) => r.url().endsWith("/api/auth/logout"));
     expect(logout?.headers().authorization).toMatch(/^Bearer .+/);
+  });
+
+  test("a new e-mail address on the profile asks for the current password and tells the old address", async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    const moved = uniqueEmail();
+    const password = "profile-secret-7";
+    await api("/api/auth/register", {
+      form: [
+        ["first_name", "Mitu"],
+        ["last_name", "Rahman"],
+        ["email", email],
+        ["phone", ""],
+        ["password", password],
+        ["term", "1"],
+        ["login_as", "customer"],
+        ["role", "customer"],
+      ],
+    });
+    await openSignIn(page);
+    await signIn(page, email, password);
+    await chooseSection(page, "My Profile");
+    const current = field(page, "Current password");
+    await expect(current).toHaveCount(0);
+
+    await field(page, "Email").fill(moved);
+    await expect(current).toBeVisible();
+    await expect(current).toHaveAttribute("type", "password");
+    await current.fill("not-the-password");
+    await page.getByRole("button", { name: "Save profile" }).click();
+    await expect(page.locator(".nv-account-message")).toHaveText("The current password is incorrect.");
+    await expect(field(page, "Email")).toHaveValue(moved);
+
+    await current.fill(password);
+    await page.screenshot({ path: test.info().outputPath("profile-current-password.png") });
+    await page.getByRole("button", { name: "Save profile" }).click();
+    await expect(page.locator(".nv-account-message")).toHaveText("Profile updated");
+    await expect(current).toHaveCount(0);
+    const mails = (await (await fetch(platformUrl("/outbox/messages"))).json()) as Array<{
+      to: string;
+      subject: string;
+    }>;
+    expect(
+      mails.filter((mail) => mail.subject === "Your Nivora e-mail address was changed").map((m) => m.to),
+    ).toEqual([email]);
+
+    // Typing the saved address back hides the field again.
+    await field(page, "Email").fill(email);
+    await expect(current).toBeVisible();
+    await field(page, "Email").fill(moved.toUpperCase());
+    await expect(current).toHaveCount(0);
   });
 
   test("a sign-up the server does not sign in returns to the sign-in screen with a notice", async ({
@@ -475,24 +527,62 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.locator(".nv-account-hello")).toBeVisible();
   });
 
-  test("a profile saved after signing out from the side menu stores nothing", async ({ page }) => {
+  test("signing out from a section leaves nothing of the account on screen and lands home", async ({
+    page,
+  }) => {
     await openSignIn(page);
     await signIn(page, DEMO_CUSTOMER, E2E_DEMO_PASSWORD);
-    await chooseSection(page, "My Profile");
+    await chooseSection(page, "Booking History");
+    const booked = page.locator(".nv-account-tile-title").first();
+    await expect(booked).toBeVisible();
+    const bookedTitle = (await booked.textContent()) ?? "";
     await openMenu(page);
+    const name = (await page.locator(".nv-account-menu-name").textContent()) ?? "";
     await page.locator(".nv-account-logout").click();
-    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
-    // The platform may accept the change; the phone has no sign-in left to update.
-    await fulfil(page, "/api/auth/me", { body: { status: 1, message: "Profile updated" } });
-    await field(page, "First name").fill("Changed");
-    await page.getByRole("button", { name: "Save profile" }).click();
-    await expect(page.getByText("You are signed out. Sign in again to save your profile.")).toBeVisible();
-    const stored = await page.evaluate(() =>
-      Object.entries(localStorage)
-        .map(([k, v]) => `${k}=${v}`)
-        .join("\n"),
-    );
-    expect(stored).not.toContain("Changed");
-    expect(stored).not.toContain("nv_token");
+
+    await expect(page.getByText("Signed out")).toBeVisible();
+    await expect(onTop(page).getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    // Nothing of the area stays in the page, hidden or not: no bookings, no name, no menu.
+    await expect(page.locator(".nv-account, .nv-account-menu")).toHaveCount(0);
+    expect(bookedTitle).not.toBe("");
+    await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+    await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
+    await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+  });
+
+  test("a section the platform refuses for want of a sign-in offers Sign in, not Retry", async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_CUSTOMER, E2E_DEMO_PASSWORD);
+    await expect(page.locator(".nv-account-hello")).toBeVisible();
+    await fulfil(page, "/api/user/section/bookings", {
+      status: 401,
+      body: { status: 0, message: "Please sign in to continue." },
+    });
+    await chooseSection(page, "Booking History");
+    await expect(page.getByText("Please sign in to continue.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await signIn(page, DEMO_CUSTOMER, E2E_DEMO_PASSWORD);
+    await expect(title(page)).toHaveText("Dashboard");
+  });
+
+  test("the home button leaves the area from any depth", async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO_CUSTOMER, E2E_DEMO_PASSWORD);
+    await chooseSection(page, "Wishlist");
+    await page.locator("button.nv-account-tile").first().click();
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await expect(title(page)).toHaveText("Wishlist");
+    const home = onTop(page).getByRole("button", { name: "Home", exact: true });
+    const box = await home.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await home.click();
+    await expect(onTop(page).getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    await expect(page.locator(".nv-account")).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import Database from "better-sqlite3";
-import { apiGet, expect, fulfil, openHome, test } from "../fixtures/app";
+import { apiGet, expect, fulfil, openHome, test, untilStill } from "../fixtures/app";
 
 interface Listed {
   id: number;
@@ -135,12 +135,12 @@ test.describe("booking a tour", () => {
     await fillCheckout(page, email, "Credit or debit card");
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
 
-    const dialog = page.locator("ion-alert");
-    await expect(dialog.getByText("Booking received")).toBeVisible();
-    await expect(dialog).toContainText(
-      `Guest checkout completed for ${code}. An account was created and your login email and password were sent to ${email}.`,
-    );
-    await dialog.getByRole("button", { name: "OK" }).click();
+    const confirmation = page.locator("ion-modal.nv-received-sheet");
+    await expect(confirmation.getByText("Booking received")).toBeVisible();
+    await expect(confirmation).toContainText(`Your booking ${code} is reserved. Pay by card to confirm it.`);
+    await expect(confirmation).toContainText(`We sent a link to set your password to ${email}.`);
+    await untilStill(page);
+    await confirmation.getByRole("button", { name: "Later" }).click();
 
     await expect(checkoutTitle(page)).toBeHidden();
     await expect(page.locator(".nv-detail-title")).toHaveText(tour.title);
@@ -171,9 +171,9 @@ test.describe("booking a tour", () => {
     await fillCheckout(page, email);
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
 
-    await expect(page.locator("ion-alert")).toContainText(
-      `Guest checkout completed for ${code}. An account was created and your login email and password were sent to ${email}.`,
-    );
+    const confirmation = page.locator("ion-modal.nv-received-sheet");
+    await expect(confirmation).toContainText(`Your booking ${code} is reserved.`);
+    await expect(confirmation).toContainText(`We sent a link to set your password to ${email}.`);
     expect(storedBooking(code)).toEqual([expect.objectContaining({ status: "processing", email })]);
     expect(accountsWith(email)).toBe(1);
   });
@@ -217,8 +217,10 @@ test.describe("booking a tour", () => {
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
 
     const code = await shownCode(page);
-    await expect(page.locator("ion-alert")).toContainText(`Guest checkout completed for ${code}.`);
-    await expect(page.locator("ion-alert")).not.toContainText("An account was created");
+    await expect(page.locator("ion-modal.nv-received-sheet")).toContainText(
+      `Your booking ${code} is reserved.`,
+    );
+    await expect(page.locator("ion-modal.nv-received-sheet")).not.toContainText("We sent a link");
     expect(posts).toEqual([expect.stringMatching(/^application\/x-www-form-urlencoded/), "application/json"]);
     expect(storedBooking(code)).toEqual([expect.objectContaining({ guest_account_created: 0 })]);
   });

@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, openHome, platformUrl, test } from "../fixtures/app";
+import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
 import { linkIn, mailsTo } from "../fixtures/outbox";
 
 let addresses = 0;
@@ -51,7 +51,8 @@ async function bookAsGuest(
   await page.getByRole("radio", { name: gateway }).click();
   await page.locator(".nv-checkout-terms").click();
   await page.getByRole("button", { name: "Complete guest checkout" }).click();
-  await expect(page.locator("ion-alert").getByText("Booking received")).toBeVisible();
+  await expect(page.locator("ion-modal.nv-received-sheet").getByText("Booking received")).toBeVisible();
+  await untilStill(page);
   return { code, title };
 }
 
@@ -89,7 +90,7 @@ test.describe("bookings that complete", () => {
   }) => {
     const email = newEmail();
     const { code, title } = await bookAsGuest(page, email, "Credit or debit card");
-    await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+    await page.locator("ion-modal.nv-received-sheet").getByRole("button", { name: "Later" }).click();
 
     const mails = await mailsTo(email);
     expect(mails.map((mail) => mail.subject)).toEqual([`Your booking ${code}: ${title}`]);
@@ -166,7 +167,10 @@ test.describe("bookings that complete", () => {
   }) => {
     const email = newEmail();
     await bookAsGuest(page, email, "Offline payment");
-    await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
+    await page
+      .locator("ion-modal.nv-received-sheet")
+      .getByRole("button", { name: "OK", exact: true })
+      .click();
     await expect(page.getByRole("button", { name: "Book Now" })).toBeVisible();
 
     await openSignIn(page);

@@ -278,7 +278,9 @@ test.describe("the traveller's choices, carried from step to step", () => {
     await page.getByRole("radio", { name: "Offline payment" }).click();
     await page.locator(".nv-checkout-terms").click();
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
-    await expect(page.locator("ion-alert")).toContainText(`Guest checkout completed for ${code}.`);
+    await expect(page.locator("ion-modal.nv-received-sheet")).toContainText(
+      `Your booking ${code} is reserved.`,
+    );
 
     // Still a guest checkout: no token goes with the cart or the checkout, and the booking has no owner.
     const bookingCalls = seen.filter((request) =>

@@ -39,6 +39,34 @@ test.describe("first run", () => {
     await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
   });
 
+  test("the logo the page drew before any code ran is the splash screen's logo, one element throughout", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: Element[] = [];
+      (window as { nvLogos?: Element[] }).nvLogos = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of Array.from(change.addedNodes))
+            if (
+              node instanceof HTMLImageElement &&
+              node.classList.contains("nv-splash-logo") &&
+              !seen.includes(node)
+            )
+              seen.push(node);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Skip" })).toBeVisible();
+    await expect(page.getByRole("img", { name: "Nivora" })).toBeVisible();
+    const logos = await page.evaluate(() => {
+      const seen = (window as { nvLogos?: Element[] }).nvLogos ?? [];
+      const shown = document.querySelectorAll("img.nv-splash-logo");
+      return { created: seen.length, shown: shown.length, same: shown[0] === seen[0] };
+    });
+    expect(logos).toEqual({ created: 1, shown: 1, same: true });
+  });
+
   test("the splash needs nothing but the first chunk, and fetches the home screen and the overlays while it plays", async ({
     page,
   }) => {
@@ -118,6 +146,8 @@ test.describe("first run", () => {
   test("with the platform down, Search tours and the chat button say so instead of doing nothing", async ({
     page,
   }) => {
+    // The home screen fetches the search screen ahead once it is idle: here that fetch fails too.
+    await page.route(/\/tour_search_screen-[^/]+\.js$/, (route) => route.abort("connectionrefused"));
     await openHome(page);
     // The platform also serves the app: the screens those taps open can no longer be fetched.
     await page.route(
@@ -134,6 +164,24 @@ test.describe("first run", () => {
       await said.evaluate((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss());
       await expect(said).toHaveCount(0);
     }
+  });
+
+  test("once the home screen is idle, View all opens the results without fetching any code", async ({
+    page,
+  }) => {
+    const searchCode = page.waitForResponse(/\/tour_search_screen-[^/]+\.js$/);
+    const calls = page.waitForResponse(/\/tour_calls-[^/]+\.js$/);
+    await openHome(page);
+    await Promise.all([searchCode, calls]);
+    const fetched: string[] = [];
+    await page.route(/\.js$/, (route) => {
+      fetched.push(new URL(route.request().url()).pathname);
+      return route.abort("connectionrefused");
+    });
+    await page.getByText("View all").click();
+    await expect(page.getByText(/\d+ tours found/)).toBeVisible();
+    await expect(page.locator(".nv-tour-card").first()).toBeVisible();
+    expect(fetched).toEqual([]);
   });
 
   test("an empty featured list keeps the built-in tours", async ({ page }) => {

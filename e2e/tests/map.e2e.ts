@@ -3,6 +3,7 @@ import { serveMapTiles, TILE_REQUESTS } from "./map_tiles";
 
 interface SearchReply {
   data: { title: string }[];
+  total: number;
 }
 
 const CARD_STEP = 210 + 12;
@@ -12,13 +13,14 @@ test.describe("map of the search results", () => {
   test("markers for every result; a card or a marker selects its tour, a map tap clears it, back returns to the list", async ({
     page,
   }) => {
-    const expected = Math.min((await apiGet<SearchReply>("/api/tour/search?limit=40")).data.length, 40);
+    const firstPage = await apiGet<SearchReply>("/api/tour/search?limit=40");
+    const expected = firstPage.data.length;
     expect(expected).toBeGreaterThan(3);
     const tiles = await serveMapTiles(page);
 
     await openHome(page);
     await page.getByText("View all").click();
-    await expect(page.getByText(`${expected} tours found`)).toBeVisible();
+    await expect(page.getByText(`${firstPage.total} tours found`)).toBeVisible();
     await page.getByRole("button", { name: "Map View" }).click();
 
     await expect(page.getByText("Tour Map")).toBeVisible();
@@ -117,7 +119,7 @@ test.describe("map of the search results", () => {
 
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(page.getByText("Tour Map")).toHaveCount(0);
-    await expect(page.getByText(`${expected} tours found`)).toBeVisible();
+    await expect(page.getByText(`${firstPage.total} tours found`)).toBeVisible();
     await expect(page.getByRole("button", { name: "Map View" })).toBeVisible();
   });
 
@@ -127,7 +129,7 @@ test.describe("map of the search results", () => {
     await page.route(TILE_REQUESTS, (route) => route.abort("internetdisconnected"));
     await openHome(page);
     await page.getByText("View all").click();
-    await expect(page.getByText("40 tours found")).toBeVisible();
+    await expect(page.getByText("84 tours found")).toBeVisible();
     await page.getByRole("button", { name: "Map View" }).click();
 
     const notice = page.getByText("The map could not be loaded", { exact: true });

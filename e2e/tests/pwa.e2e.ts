@@ -31,7 +31,8 @@ const test = base.extend<object, { platform: OwnPlatform }>({
       // script; its address is the app's and the API's alike, as when the platform serves the app.
       const origin = `http://127.0.0.1:${relayPort}`;
       buildAppInto(dist, origin);
-      const running = await startPlatform({ port, db, dist });
+      // The relay is the address people open, so it is the platform's public one.
+      const running = await startPlatform({ port, db, dist, env: { NIVORA_PUBLIC_URL: origin } });
       let fetches = 0;
       const relay = createServer((incoming, outgoing) => {
         if (incoming.headers["service-worker"] === "script") fetches++;

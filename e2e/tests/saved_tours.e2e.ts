@@ -155,12 +155,11 @@ test.describe("saved tours", () => {
     await expect(saveButton(wishlist, first.title)).not.toHaveCSS("color", BRAND);
     expect(await savedOnPlatform(email)).toEqual([second.id]);
 
-    // Sign out: the home screen, still beneath, shows every heart empty, and so do new results.
+    // Sign out: the area closes onto the home screen, which shows every heart empty, and so do new results.
     await page.getByRole("button", { name: "Open menu" }).click();
     await expect(page.locator("ion-menu.show-menu")).toBeVisible();
     await page.locator(".nv-account-logout").click();
     await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
-    await pressBack(page);
     await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
     await expect(saveButton(home, second.title)).toBeVisible();
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);

@@ -3,6 +3,7 @@ import { apiGet, expect, fulfil, openHome, recordApi, test, untilStill } from ".
 
 interface SearchReply {
   data: { title: string }[];
+  total: number;
 }
 
 const queryOf = (url: string) => new URL(url).searchParams;
@@ -43,7 +44,10 @@ test.describe("search results", () => {
     await expect.poll(() => searches(seen).length).toBe(1);
     const all = await platformTitles(searches(seen)[0]);
     expect(all).toHaveLength(40);
-    await expect(page.getByText("40 tours found")).toBeVisible();
+    // The count is the platform's, of every tour the search finds, not of the page shown.
+    const { total } = await apiGet<SearchReply>("/api/tour/search?limit=40");
+    expect(total).toBeGreaterThan(40);
+    await expect(page.getByText(`${total} tours found`)).toBeVisible();
     await expect(cardTitles(page)).toHaveText(all);
     expect([...queryOf(searches(seen)[0]).keys()]).toEqual(["limit"]);
 
@@ -109,11 +113,40 @@ test.describe("search results", () => {
     await expect(filters).toHaveAccessibleDescription("3 filters active");
   });
 
+  test("View all loads the next 40 as the list's end comes into view, up to the catalogue's last tour", async ({
+    page,
+  }) => {
+    const seen = recordApi(page);
+    await openResults(page);
+    const { total } = await apiGet<SearchReply>("/api/tour/search?limit=40");
+    expect(total).toBe(84);
+    await expect(page.getByText("84 tours found")).toBeVisible();
+    await expect(cardTitles(page)).toHaveCount(40);
+
+    const pages = () =>
+      seen.map((request) => queryOf(request.url())).filter((query) => query.get("limit") === "40");
+    // Scrolling to the list's end brings the next page, until there is none.
+    await expect(async () => {
+      await cardTitles(page).last().scrollIntoViewIfNeeded();
+      expect(await cardTitles(page).count()).toBe(84);
+    }).toPass();
+    expect(pages().map((query) => query.get("page"))).toEqual([null, "2", "3"]);
+    const lastPage = await apiGet<SearchReply>("/api/tour/search?limit=40&page=3");
+    expect(lastPage.data).toHaveLength(4);
+    await expect(cardTitles(page).last()).toHaveText(lastPage.data[3].title);
+    await expect(page.locator(".nv-search-more")).toHaveCount(0);
+    await expect(page.getByText("84 tours found")).toBeVisible();
+
+    // The map shows every tour loaded so far.
+    await page.getByRole("button", { name: "Map View" }).click();
+    await expect(page.getByText("84 tours on map · OpenStreetMap")).toBeVisible();
+  });
+
   test("the filter sheet keeps Apply filters and Reset in view at every height it opens or is dragged to", async ({
     page,
   }) => {
     await openResults(page);
-    await expect(page.getByText("40 tours found")).toBeVisible();
+    await expect(page.getByText("84 tours found")).toBeVisible();
     await page.getByRole("button", { name: "Filters", exact: true }).click();
     await expect(page.getByText("FILTER BY")).toBeVisible();
     const modal = page.locator("ion-modal.nv-filter-sheet");
@@ -204,7 +237,7 @@ test.describe("search results", () => {
   ] as const) {
     test(`a failed search (${failure}) replaces earlier results and counts 0 tours`, async ({ page }) => {
       await openResults(page);
-      await expect(page.getByText("40 tours found")).toBeVisible();
+      await expect(page.getByText("84 tours found")).toBeVisible();
 
       await fulfil(page, "/api/tour/search", reply);
       await chips(page).nth(1).click();
@@ -219,7 +252,7 @@ test.describe("search results", () => {
   }) => {
     const seen = recordApi(page);
     await openResults(page);
-    await expect(page.getByText("40 tours found")).toBeVisible();
+    await expect(page.getByText("84 tours found")).toBeVisible();
 
     const field = page.getByRole("searchbox");
     await field.fill("Sajek");
@@ -232,7 +265,7 @@ test.describe("search results", () => {
     await page.getByRole("button", { name: "Clear search" }).click();
     await expect.poll(() => searches(seen).length).toBe(3);
     expect(queryOf(searches(seen)[2]).has("location_name")).toBe(false);
-    await expect(page.getByText("40 tours found")).toBeVisible();
+    await expect(page.getByText("84 tours found")).toBeVisible();
 
     await page.locator(".nv-tour-card").first().click();
     await expect(page.getByText("Search for Tours")).toBeHidden();

@@ -30,6 +30,7 @@ import { passwordPageRoutes } from "./routes/password_pages";
 import { payRoutes } from "./routes/pay";
 import { reviewRoutes } from "./routes/reviews";
 import { tourRoutes } from "./routes/tour";
+import { tripRoutes } from "./routes/trips";
 import { userSectionRoutes } from "./routes/user_sections";
 import { wishlistRoutes } from "./routes/wishlist";
 import type { Settings } from "./settings";
@@ -40,6 +41,7 @@ const AREAS: readonly RouteArea[] = [
   tourRoutes,
   authRoutes,
   bookingRoutes,
+  tripRoutes,
   userSectionRoutes,
   wishlistRoutes,
   customTourRoutes,
@@ -114,6 +116,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       what: "a password link",
     }),
   };
+  app.addHook("onClose", async () => context.passwordLinkLimit.close());
   installAuthentication(app, { db, now: context.now, idleMs: settings.tokenIdleDays * DAY_MS });
   for (const area of AREAS) area(app, context);
 

@@ -8,7 +8,7 @@ import { openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { DEMO_AGENT_EMAIL, DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL, seedIfEmpty } from "./seed/index";
 import { loadSettings, ownOrigin, SERVER_DIR, type Settings, SettingsError } from "./settings";
-import { databaseReport, portInUseMessage, shownPath } from "./startup";
+import { databaseReport, outboxNotice, portInUseMessage, shownPath } from "./startup";
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
@@ -61,11 +61,9 @@ async function main(): Promise<void> {
   console.log(
     `Agent console: ${ownOrigin(settings.host, port)}/agent, as ${DEMO_AGENT_EMAIL} with the same password`,
   );
-  console.log(
-    settings.smtpUrl
-      ? `Mail: sent through the SMTP server at ${new URL(settings.smtpUrl).host}`
-      : `Mail outbox: ${ownOrigin(settings.host, port)}/outbox (nothing is sent; set NIVORA_SMTP_URL to send mail)`,
-  );
+  if (settings.smtpUrl)
+    console.log(`Mail: sent through the SMTP server at ${new URL(settings.smtpUrl).host}`);
+  else for (const line of outboxNotice(settings.host, ownOrigin(settings.host, port))) console.log(line);
 }
 
 /** A generated password goes beside the database (or into data/ when the database lives in memory). */

@@ -29,6 +29,10 @@ export interface Settings {
   draftHours: number;
   /** Cart posts per minute per client address. */
   cartRateMax: number;
+  /** Checkout posts per minute per client address. */
+  checkoutRateMax: number;
+  /** Booking mails a checkout sends to one recipient per hour; past it the booking is made without one. */
+  bookingMailRateMax: number;
   /** Password-link requests per hour, per client address and per e-mail address. */
   resetRateMax: number;
   /** Sign-ups and wrong current passwords per minute, per address and per account. */
@@ -71,6 +75,8 @@ export function loadSettings(env: Env, serverDir: string = SERVER_DIR): Settings
     mailFrom: value(env, "NIVORA_MAIL_FROM") ?? "Nivora <no-reply@nivora.test>",
     draftHours: integer(env, "NIVORA_DRAFT_HOURS", 24, 1, 24 * 365),
     cartRateMax: integer(env, "NIVORA_CART_RATE_MAX", 30, 1, 100_000),
+    checkoutRateMax: integer(env, "NIVORA_CHECKOUT_RATE_MAX", 10, 1, 100_000),
+    bookingMailRateMax: integer(env, "NIVORA_BOOKING_MAIL_RATE_MAX", 5, 1, 100_000),
     resetRateMax: integer(env, "NIVORA_RESET_RATE_MAX", 5, 1, 100_000),
     accountRateMax: integer(env, "NIVORA_ACCOUNT_RATE_MAX", 5, 1, 100_000),
     tokenIdleDays: integer(env, "NIVORA_TOKEN_IDLE_DAYS", 30, 1, 3650),

@@ -49,3 +49,25 @@ export function databaseReport({ path, existed, seeded }: DatabaseStart): string
   if (seeded) return `Filled the empty database ${where} with the demo accounts and catalogue.`;
   return `Kept the database ${where} and everything in it.`;
 }
+
+/** Whether a listening address can be reached from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return host === "localhost" || host === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * What a start says about the outbox: where it is, that only this machine may read it, and, when the
+ * platform listens beyond this machine, a warning that the network will not reach it.
+ */
+export function outboxNotice(host: string, origin: string): string[] {
+  const lines = [
+    `Mail outbox: ${origin}/outbox, for this machine only (nothing is sent; set NIVORA_SMTP_URL to send mail)`,
+  ];
+  if (!isLoopbackHost(host)) {
+    lines.push(
+      `Warning: HOST=${host} lets other machines reach the platform, but not its mail outbox: ` +
+        "it holds live password links, so it answers only this machine.",
+    );
+  }
+  return lines;
+}

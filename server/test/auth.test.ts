@@ -7,6 +7,7 @@ import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../src/seed/index";
 import type { Env } from "../src/settings";
 import { getWithToken, postForm, registration, signIn } from "./auth_helpers";
 import { DEMO_PASSWORD, seededApp, seededDb, TEST_NOW, testSettings } from "./helpers";
+import { linkTo, outbox } from "./mail_helpers";
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -285,6 +286,25 @@ describe("password change", () => {
     expect(await signIn(app, DEMO_CUSTOMER_EMAIL, "brand new password")).toBeTruthy();
   });
 
+  it("retires every open password link of the account", async () => {
+    const { app } = await freshApp();
+    for (let i = 0; i < 2; i++)
+      await postForm(app, "/api/auth/forgot-password", { email: DEMO_CUSTOMER_EMAIL });
+    const links = (await outbox(app, DEMO_CUSTOMER_EMAIL)).map((mail) =>
+      linkTo(mail.text, "/account/set-password"),
+    );
+    for (const link of links) expect((await app.inject({ url: link })).statusCode).toBe(200);
+    const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
+    const changed = await postForm(
+      app,
+      "/api/auth/change-password",
+      { current_password: DEMO_PASSWORD, new_password: "brand new password" },
+      { token },
+    );
+    expect(changed.body).toMatchObject({ status: 1 });
+    for (const link of links) expect((await app.inject({ url: link })).statusCode).toBe(410);
+  });
+
   it.each([
     ["short", "The new password must be at least 8 characters."],
     [
@@ -312,7 +332,13 @@ describe("profile", () => {
   it("saves the fields the app sends and answers with the new account record", async () => {
     const { app } = await freshApp();
     const token = await signIn(app, DEMO_VENDOR_EMAIL, DEMO_PASSWORD, "vendor");
-    const fields = { first_name: "Farah", last_name: "", email: "Farah@Bay.test", phone: "" };
+    const fields = {
+      first_name: "Farah",
+      last_name: "",
+      email: "Farah@Bay.test",
+      phone: "",
+      current_password: DEMO_PASSWORD,
+    };
     const reply = await postForm(app, "/api/auth/me", fields, { token });
     expect(reply.body).toMatchObject({
       status: 1,
@@ -360,6 +386,94 @@ describe("profile", () => {
   it("needs a sign-in", async () => {
     const { app } = await freshApp();
     expect((await postForm(app, "/api/auth/me", { first_name: "X" })).statusCode).toBe(401);
+  });
+
+  const customerProfile = { first_name: "Rafiq", last_name: "Ahmed", phone: "" };
+
+  it.each<[string, Record<string, string>, string]>([
+    ["without the current password", {}, "Enter your current password to change your email address."],
+    [
+      "with a blank one",
+      { current_password: "" },
+      "Enter your current password to change your email address.",
+    ],
+    ["with a wrong one", { current_password: "not the password" }, "The current password is incorrect."],
+  ])("refuses a new e-mail address %s, changing and mailing nothing", async (_case, extra, sentence) => {
+    const { app } = await freshApp();
+    const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
+    const before = (await getWithToken(app, "/api/auth/me", token)).body.account;
+    const reply = await postForm(
+      app,
+      "/api/auth/me",
+      { ...customerProfile, first_name: "Renamed", email: "taken-over@example.com", ...extra },
+      { token },
+    );
+    expect(reply.statusCode).toBe(422);
+    expect(reply.body.errors).toEqual({ current_password: [sentence] });
+    expect((await getWithToken(app, "/api/auth/me", token)).body.account).toEqual(before);
+    expect(await outbox(app)).toEqual([]);
+  });
+
+  it("takes a new e-mail address with the current password and tells the old address, not the new one", async () => {
+    const { app } = await freshApp();
+    const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
+    const reply = await postForm(
+      app,
+      "/api/auth/me",
+      { ...customerProfile, email: "Rafiq@New.example", current_password: DEMO_PASSWORD },
+      { token },
+    );
+    expect(reply.body).toMatchObject({ status: 1, account: { email: "rafiq@new.example" } });
+    const mails = await outbox(app);
+    expect(mails.map((mail) => [mail.to, mail.subject])).toEqual([
+      [DEMO_CUSTOMER_EMAIL, "Your Nivora e-mail address was changed"],
+    ]);
+    expect(mails[0].text).toContain("rafiq@new.example");
+    expect(await signIn(app, "rafiq@new.example", DEMO_PASSWORD)).toBeTruthy();
+  });
+
+  it.each([DEMO_CUSTOMER_EMAIL, " CUSTOMER@nivora.test "])(
+    "needs no password when the e-mail address stays %j",
+    async (email) => {
+      const { app } = await freshApp();
+      const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
+      const reply = await postForm(
+        app,
+        "/api/auth/me",
+        { ...customerProfile, phone: "017", email },
+        { token },
+      );
+      expect(reply.body).toMatchObject({ status: 1, account: { phone: "017", email: DEMO_CUSTOMER_EMAIL } });
+      expect(await outbox(app)).toEqual([]);
+    },
+  );
+
+  it("counts wrong current passwords towards the password change's limit", async () => {
+    const { app } = await freshApp({ NIVORA_ACCOUNT_RATE_MAX: "2" });
+    const token = await signIn(app, DEMO_CUSTOMER_EMAIL, DEMO_PASSWORD);
+    const change = (current_password: string) =>
+      postForm(
+        app,
+        "/api/auth/me",
+        { ...customerProfile, email: "new@example.com", current_password },
+        { token },
+      );
+    expect((await change("wrong one")).statusCode).toBe(422);
+    const secondWrong = await postForm(
+      app,
+      "/api/auth/change-password",
+      { current_password: "wrong two", new_password: "brand new password" },
+      { token },
+    );
+    expect(secondWrong.statusCode).toBe(422);
+    const refused = await change(DEMO_PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body.message).toBe(
+      "Too many wrong current passwords. Please wait a minute and try again.",
+    );
+    expect((await getWithToken(app, "/api/auth/me", token)).body.account).toMatchObject({
+      email: DEMO_CUSTOMER_EMAIL,
+    });
   });
 
   it.each(["[1, 2]", '"Farah"', "null", "7"])(

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cartFields, type Fields, type Json, postForm, postJson, tourId } from "./booking_helpers";
+import {
+  cartFields,
+  type Fields,
+  type Json,
+  postForm,
+  postJson,
+  seededBookings,
+  tourId,
+} from "./booking_helpers";
 import { explained, getJson, seededApp, TEST_TODAY, type TestApp } from "./helpers";
 
 interface BookingData {
@@ -263,9 +271,9 @@ describe("the demo customer's bookings", () => {
     const rows = t.db
       .prepare(
         `SELECT b.*, u.email AS owner FROM bookings b JOIN users u ON u.id = b.user_id
-         WHERE b.code LIKE 'NVDEMO%' ORDER BY b.code`,
+         WHERE b.code IN (?, ?) ORDER BY b.created_at`,
       )
-      .all() as Json[];
+      .all(seededBookings(t.db).offline, seededBookings(t.db).card) as Json[];
     expect(rows.map((row) => row.status)).toEqual(["processing", "unpaid"]);
     for (const row of rows) {
       expect(row).toMatchObject({ owner: "customer@nivora.test", email: "customer@nivora.test" });

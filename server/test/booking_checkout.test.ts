@@ -150,12 +150,13 @@ describe("checking out", () => {
     expect(items.filter((item) => item.signed_in === true).length).toBeGreaterThan(0);
   });
 
-  it("gives the guest account no password anyone knows", async () => {
+  it("gives the guest account no password anyone knows, without spending a hash on it", async () => {
     const email = newEmail();
     await doCheckout(checkoutFields({ email }));
     const hash = t.db.prepare("SELECT password_hash FROM users WHERE email = ?").pluck().get(email) as string;
+    expect(hash).not.toMatch(/^scrypt\$/);
     const passwords = createPasswordHasher({ scryptN: t.settings.scryptN });
-    for (const guess of ["", "Nadia", "Hossain", email, code, DEMO_PASSWORD, "undefined", "null"])
+    for (const guess of ["", "Nadia", "Hossain", email, code, DEMO_PASSWORD, "undefined", "null", hash])
       expect(await passwords.verify(guess, hash)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../src/db/connection";
+import { TEST_NOW } from "./helpers";
 
 export type Json = Record<string, unknown>;
 export type Fields = ReadonlyArray<readonly [string, string]>;
@@ -59,4 +60,18 @@ export async function bookDraft(app: FastifyInstance, fields: Fields): Promise<s
   const { statusCode, body } = await postForm(app, "/api/booking/addToCart", fields);
   if (statusCode !== 200) throw new Error(`cart refused: ${JSON.stringify(body)}`);
   return body.booking_code as string;
+}
+
+/** The demo customer's seeded upcoming bookings: one paid to the operator, one to pay by card. */
+export function seededBookings(db: Db): { offline: string; card: string } {
+  const rows = db
+    .prepare(`SELECT code, payment_gateway FROM bookings
+       WHERE created_at < ? AND status IN ('processing', 'unpaid') ORDER BY created_at`)
+    .all(TEST_NOW.toISOString()) as Array<{ code: string; payment_gateway: string }>;
+  const code = (gateway: string) => {
+    const found = rows.find((row) => row.payment_gateway === gateway);
+    if (!found) throw new Error(`no seeded booking paid by ${gateway}`);
+    return found.code;
+  };
+  return { offline: code("offline_payment"), card: code("card") };
 }

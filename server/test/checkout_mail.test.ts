@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sweepExpiredDrafts } from "../src/booking/drafts";
-import { bookDraft, cartFields, type Fields, type Json, postForm, postJson, tourId } from "./booking_helpers";
+import {
+  bookDraft,
+  cartFields,
+  type Fields,
+  type Json,
+  postForm,
+  postJson,
+  seededBookings,
+  tourId,
+} from "./booking_helpers";
 import { getJson, seededApp, TEST_NOW, TEST_TODAY, type TestApp } from "./helpers";
 import { linkTo, outbox } from "./mail_helpers";
 
@@ -67,6 +76,24 @@ describe("the mail a checkout sends", () => {
     expect(linkTo(mail.text, "/pay/")).toBe(`/pay/${code}`);
     expect(linkTo(mail.text, "/account/set-password")).toMatch(/^\/account\/set-password\?token=[\w-]{43}$/);
     expect(reply.body.url).toBe(`https://book.nivora.example/pay/${code}`);
+  });
+
+  it("links to the booking in the app, with what opens it without signing in", async () => {
+    const code = await draft();
+    const email = "View+Me@Example.com";
+    await postForm(t.app, "/api/booking/doCheckout", checkoutFields(code, { email }));
+    const [mail] = await outbox(t.app, email.toLowerCase());
+    const link = mail.text.match(/^View your booking: (\S+)$/m)?.[1] as string;
+    expect(link).toBe(`https://book.nivora.example/?trip=${code}&email=view%2Bme%40example.com`);
+    expect(mail.html).toContain(
+      `href="https://book.nivora.example/?trip=${code}&amp;email=view%2Bme%40example.com"`,
+    );
+    const opened = new URL(link).searchParams;
+    const trip = await getJson(
+      t.app,
+      `/api/booking/${opened.get("trip")}/trip?email=${encodeURIComponent(opened.get("email") as string)}`,
+    );
+    expect(trip).toMatchObject({ statusCode: 200, body: { data: { code, viewer: "traveller" } } });
   });
 
   it("sends one mail for a checkout sent twice, and none for a refused one", async () => {
@@ -145,6 +172,18 @@ describe("a checkout re-checks the cart entry", () => {
       0,
     ],
     [
+      // A lower price is refused as well: the traveller books again and sees what they pay.
+      "the price of a traveller went down",
+      (t, tour) =>
+        t.db
+          .prepare(
+            "UPDATE tour_person_types SET price_cents = price_cents / 2 WHERE tour_id = ? AND position = 0",
+          )
+          .run(tour),
+      /^The price of this booking has changed from \$\d+ to \$\d+ since it was put in the cart\. Please book again\.$/,
+      0,
+    ],
+    [
       "a chosen extra was withdrawn",
       (t, tour) => t.db.prepare("DELETE FROM tour_extras WHERE tour_id = ? AND position = 0").run(tour),
       /^This tour no longer offers the extra .+\. Please book again\.$/,
@@ -216,7 +255,10 @@ describe("cart entries expire", () => {
     clock = later(60 * 24);
     sweepExpiredDrafts(t.db, clock, 2);
     expect(t.db.prepare("SELECT status FROM bookings WHERE code = ?").pluck().get(kept)).toBe("processing");
-    expect(t.db.prepare("SELECT count(*) FROM bookings WHERE code LIKE 'NVDEMO%'").pluck().get()).toBe(2);
+    const { offline, card } = seededBookings(t.db);
+    expect(
+      t.db.prepare("SELECT count(*) FROM bookings WHERE code IN (?, ?)").pluck().get(offline, card),
+    ).toBe(2);
   });
 });
 
@@ -242,6 +284,67 @@ describe("the cart's rate limit", () => {
       message: "Too many attempts. Please wait a minute and try again.",
     });
     expect((await post("10.0.0.2")).statusCode).toBe(200);
+    await t.app.close();
+  });
+});
+
+describe("the checkout's rate limit", () => {
+  it("answers 429 past NIVORA_CHECKOUT_RATE_MAX posts a minute from one address, bad ones included", async () => {
+    const t = await seededApp({ NIVORA_CHECKOUT_RATE_MAX: "3" });
+    const post = (from: string) =>
+      t.app.inject({
+        method: "POST",
+        url: "/api/booking/doCheckout",
+        payload: "code=NOSUCHCODE",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        remoteAddress: from,
+      });
+    const first = [];
+    for (let i = 0; i < 3; i++) first.push((await post("10.0.0.1")).statusCode);
+    expect(first.every((status) => status !== 429)).toBe(true);
+    const refused = await post("10.0.0.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ status: 0, message: expect.stringMatching(/^Too many/) });
+    expect((await post("10.0.0.2")).statusCode).not.toBe(429);
+    await t.app.close();
+  });
+});
+
+describe("booking mails per recipient", () => {
+  it("past NIVORA_BOOKING_MAIL_RATE_MAX an hour still make the booking, without a mail, until the hour is over", async () => {
+    let clock = TEST_NOW;
+    const t = await seededApp({ NIVORA_BOOKING_MAIL_RATE_MAX: "2" }, { now: () => clock });
+    const sajek = tourId(t.db, SAJEK);
+    const flooded = newEmail();
+    const checkout = async (email: string) => {
+      const code = await bookDraft(t.app, cartFields(sajek, "2030-01-10"));
+      const fields = checkoutFields(code, { email, payment_gateway: "card" });
+      return { code, fields, reply: await postForm(t.app, "/api/booking/doCheckout", fields) };
+    };
+    const sent = [];
+    for (let i = 0; i < 3; i++) sent.push(await checkout(flooded));
+    expect(sent.map(({ reply }) => [reply.statusCode, reply.body.status, reply.body.mail_sent])).toEqual([
+      [200, 1, true],
+      [200, 1, true],
+      [200, 1, false],
+    ]);
+    const held = sent[2];
+    expect(held.reply.body.url).toBe(`http://127.0.0.1:8787/pay/${held.code}`);
+    expect(t.db.prepare("SELECT status FROM bookings WHERE code = ?").pluck().get(held.code)).toBe("unpaid");
+    expect((await outbox(t.app, flooded)).map((mail) => mail.subject)).toEqual(
+      sent
+        .slice(0, 2)
+        .map(({ code }) => `Your booking ${code}: Sajek Valley Cloud Kingdom Escape`)
+        .reverse(),
+    );
+    // Sent again (a retry after a lost reply), the held-back checkout repeats its outcome and mails nothing.
+    const again = await postForm(t.app, "/api/booking/doCheckout", held.fields);
+    expect(again.body).toMatchObject({ status: 1, booking_code: held.code, mail_sent: false });
+    // Other inboxes are not held back, and this one is not once the hour has passed.
+    expect((await checkout(newEmail())).reply.body.mail_sent).toBe(true);
+    clock = new Date(TEST_NOW.getTime() + 3_600_000 + 1000);
+    expect((await checkout(flooded)).reply.body.mail_sent).toBe(true);
+    expect(await outbox(t.app, flooded)).toHaveLength(3);
     await t.app.close();
   });
 });

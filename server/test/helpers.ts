@@ -42,6 +42,8 @@ export function testSettings(env: Env = {}): Settings {
     NIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
     NIVORA_ACCOUNT_RATE_MAX: "1000",
     NIVORA_CART_RATE_MAX: "1000",
+    NIVORA_CHECKOUT_RATE_MAX: "1000",
+    NIVORA_BOOKING_MAIL_RATE_MAX: "1000",
     ...env,
   });
 }

@@ -18,7 +18,7 @@ describe("kept replies", () => {
       cache.reply(key, () => {
         made.push(key);
         return `reply ${key}`;
-      });
+      }).plain;
     expect([ask("a"), ask("b"), ask("a"), ask("c")]).toEqual(["reply a", "reply b", "reply a", "reply c"]);
     // "b" was the least recently used when "c" came in; "a" was asked for since.
     ask("a");
@@ -30,7 +30,7 @@ describe("kept replies", () => {
     const db = emptyDb();
     const cache = new ReplyCache(db, 10);
     let version = 0;
-    const ask = () => cache.reply("k", () => `made at ${version}`);
+    const ask = () => cache.reply("k", () => `made at ${version}`).plain;
     expect(ask()).toBe("made at 0");
     version = 1;
     expect(ask()).toBe("made at 0");
@@ -41,7 +41,7 @@ describe("kept replies", () => {
         throw new Error("no reply");
       }),
     ).toThrow("no reply");
-    expect(cache.reply("broken", () => "made now")).toBe("made now");
+    expect(cache.reply("broken", () => "made now").plain).toBe("made now");
   });
 });
 

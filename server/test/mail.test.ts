@@ -131,6 +131,30 @@ describe("sending through SMTP", () => {
       for (const path of ["/outbox", "/outbox/messages", "/outbox/1"])
         expect((await t.app.inject({ url: path })).statusCode).toBe(404);
     });
+
+    it("keeps no usable link of a sent mail, only its recipient, subject and state", async () => {
+      await postForm(t.app, "/api/auth/forgot-password", { email: "smtp-user@example.com" });
+      await vi.waitFor(() => expect(received).toHaveLength(2));
+      const token = /token=([A-Za-z0-9_-]+)/.exec(received[1].replace(/=\r?\n/g, ""))?.[1] ?? "";
+      expect(token).not.toBe("");
+      await vi.waitFor(() =>
+        expect(t.db.prepare("SELECT state FROM mail_outbox ORDER BY id DESC LIMIT 1").pluck().get()).toBe(
+          "sent",
+        ),
+      );
+      const rows = t.db
+        .prepare("SELECT recipient, subject, state, text_body || html_body AS body FROM mail_outbox")
+        .all() as Array<{ recipient: string; subject: string; state: string; body: string }>;
+      expect(rows.map(({ recipient, state }) => [recipient, state])).toEqual([
+        ["smtp-user@example.com", "sent"],
+        ["smtp-user@example.com", "sent"],
+      ]);
+      expect(rows.every((row) => row.subject !== "")).toBe(true);
+      for (const row of rows) {
+        expect(row.body).not.toContain(token);
+        expect(row.body).not.toMatch(/token=|\/pay\//);
+      }
+    });
   });
 });
 
@@ -182,5 +206,27 @@ describe("the outbox", () => {
 
   it.each(["999999", "abc", "1e3"])("answers 404 for the mail %j", async (id) => {
     expect((await t.app.inject({ url: `/outbox/${id}` })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ["127.0.0.1", 200],
+    ["127.4.5.6", 200],
+    ["::1", 200],
+    ["::ffff:127.0.0.1", 200],
+    ["192.168.1.20", 404],
+    ["10.0.2.2", 404],
+    ["::ffff:192.168.1.20", 404],
+    ["fe80::1", 404],
+  ])("answers a caller at %s with %i, whatever its headers say", async (from, status) => {
+    const [mail] = await outbox(t.app);
+    for (const url of ["/outbox", "/outbox/messages", `/outbox/${mail.id}`, `/outbox/${mail.id}/html`]) {
+      const reply = await t.app.inject({
+        url,
+        remoteAddress: from,
+        headers: { host: "127.0.0.1:8787", "x-forwarded-for": "127.0.0.1" },
+      });
+      expect(reply.statusCode, url).toBe(status);
+      if (status === 404) expect(reply.body).not.toContain("@example.com");
+    }
   });
 });

@@ -101,6 +101,44 @@ describe("migrations", () => {
     await app.close();
   });
 
+  it("gives tours laid out before cancellation policies the seeded catalogue's rule", () => {
+    const db = openDatabase(":memory:");
+    migrate(
+      db,
+      migrations.slice(
+        0,
+        migrations.findIndex(({ id }) => id === "015_trips"),
+      ),
+    );
+    const vendor = insertUser(db, {
+      role: "vendor",
+      email: "early-vendor@example.com",
+      firstName: "Early",
+      lastName: "Vendor",
+      passwordHash: "x",
+    });
+    db.prepare(
+      "INSERT INTO locations (name, slug, district, map_lat, map_lng) VALUES ('Here', 'here', 'Here', 0, 0)",
+    ).run();
+    const insert = db.prepare(
+      `INSERT INTO tours (vendor_id, location_id, slug, title, duration, duration_days, price_cents, max_people,
+         is_fixed_date, map_lat, map_lng, image, banner_image)
+       VALUES (?, 1, ?, 'X', 'days', ?, 100, 5, ?, 0, 0, 'a', 'b')`,
+    );
+    for (const [slug, days, fixed] of [
+      ["day-trip", 1, 0],
+      ["long-trip", 3, 0],
+      ["departure", 3, 1],
+    ] as const)
+      insert.run(vendor, slug, days, fixed);
+    migrate(db);
+    expect(db.prepare("SELECT slug, free_cancellation_hours AS hours FROM tours ORDER BY id").all()).toEqual([
+      { slug: "day-trip", hours: 24 },
+      { slug: "long-trip", hours: 48 },
+      { slug: "departure", hours: null },
+    ]);
+  });
+
   it("keeps the mail written before new kinds of mail were allowed, once-per-booking rule included", () => {
     const db = openDatabase(":memory:");
     migrate(
@@ -129,6 +167,11 @@ describe("migrations", () => {
       )
       .pluck()
       .all();
-    expect(indexes).toEqual(["mail_outbox_due", "mail_outbox_newest", "mail_outbox_once"]);
+    expect(indexes).toEqual([
+      "mail_outbox_due",
+      "mail_outbox_newest",
+      "mail_outbox_once",
+      "mail_outbox_recipient",
+    ]);
   });
 });

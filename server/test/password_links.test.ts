@@ -139,6 +139,41 @@ describe("the link a guest checkout mails", () => {
   });
 });
 
+describe("the pages a link opens", () => {
+  const SIGNED_OUT = "You were signed out on every device";
+
+  /** An account with a password, signed in on one device or signed out everywhere, and its reset link. */
+  async function resetLink(signedIn: boolean): Promise<string> {
+    const email = newEmail();
+    const { body } = await postForm(t.app, "/api/auth/register", registration({ email }));
+    if (!signedIn) await postForm(t.app, "/api/auth/logout", {}, { token: body.access_token as string });
+    await forgot(email);
+    const [mail] = await outbox(t.app, email);
+    return linkTo(mail.text, "/account/set-password");
+  }
+
+  it.each([
+    ["a guest checkout's account", async () => (await guestCheckout()).link, "Set a password", false],
+    ["an account signed in on a device", () => resetLink(true), "Choose a new password", true],
+    ["an account signed out everywhere", () => resetLink(false), "Choose a new password", false],
+  ])(
+    "for %s, are worded as its mail and tell of a sign-out only when there was one",
+    async (_case, link, title, signedOut) => {
+      const url = await link();
+      const form = await t.app.inject({ url });
+      expect(form.body).toContain(`<title>${title}`);
+      expect(form.body).toContain(`<h1>${title}</h1>`);
+
+      const refused = await setPassword(t.app, url, "short");
+      expect(refused.body).toContain(`<h1>${title}</h1>`);
+
+      const done = await setPassword(t.app, url, "a long new password");
+      expect(done.statusCode).toBe(200);
+      expect(done.body.includes(SIGNED_OUT)).toBe(signedOut);
+    },
+  );
+});
+
 describe("forgot password", () => {
   it("gives the same reply for any address, and mails a reset link only to an account", async () => {
     const { body: known } = await postForm(

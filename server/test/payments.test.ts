@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Mailer } from "../src/mail/mailer";
 import { passesLuhn } from "../src/payments/card";
+import { payBooking } from "../src/payments/pay";
 import { getWithToken, signIn } from "./auth_helpers";
-import { bookDraft, cartFields, type Json, postForm } from "./booking_helpers";
+import { bookDraft, cartFields, type Json, postForm, seededBookings } from "./booking_helpers";
 import { DEMO_PASSWORD, seededApp, TEST_TODAY, type TestApp } from "./helpers";
 import { outbox } from "./mail_helpers";
 
@@ -50,12 +52,13 @@ const card = (overrides: Record<string, string> = {}) => ({
   ...overrides,
 });
 
-async function pay(fields: Record<string, string>, bookingCode = code) {
+async function pay(fields: Record<string, string>, bookingCode = code, from = "127.0.0.1") {
   const reply = await t.app.inject({
     method: "POST",
     url: `/pay/${bookingCode}`,
     payload: new URLSearchParams(fields).toString(),
     headers: { "content-type": "application/x-www-form-urlencoded" },
+    remoteAddress: from,
   });
   return { statusCode: reply.statusCode, body: reply.body, headers: reply.headers };
 }
@@ -164,6 +167,23 @@ describe("the card payment page", () => {
     expect(await outbox(t.app, email)).toHaveLength(2);
   });
 
+  it("leaves a paid booking as it is when its payment is taken again", async () => {
+    await cardBooking();
+    await pay(card());
+    const payment = t.db.prepare("SELECT * FROM payments WHERE booking_id = ?").get(stored().id);
+    const recorded: unknown[] = [];
+    const mailer: Mailer = {
+      usesOutbox: true,
+      record: (mail) => recorded.push(mail),
+      deliver: async () => undefined,
+      close: async () => undefined,
+    };
+    const again = payBooking({ db: t.db, mailer, now: () => new Date() }, code, "1111", "https://x.test");
+    expect(again).toMatchObject({ kind: "paid", receipt: { cardLast4: "4242" } });
+    expect(t.db.prepare("SELECT * FROM payments WHERE booking_id = ?").all(stored().id)).toEqual([payment]);
+    expect(recorded).toEqual([]);
+  });
+
   it("pays once when two payments arrive together", async () => {
     await cardBooking();
     const replies = await Promise.all([pay(card()), pay(card())]);
@@ -178,14 +198,69 @@ describe("the card payment page", () => {
 
   it.each([
     ["an unknown code", "NOSUCHCODE", 404, "Booking not found"],
-    ["a booking paid to the tour operator", "NVDEMO0001", 200, "This booking is paid to the tour operator"],
-  ])("shows a page without a form for %s", async (_case, bookingCode, status, text) => {
+    ["a booking paid to the tour operator", "offline", 200, "This booking is paid to the tour operator"],
+  ])("shows a page without a form for %s", async (_case, which, status, text) => {
+    const bookingCode = which === "offline" ? seededBookings(t.db).offline : which;
     const page = await t.app.inject({ url: `/pay/${bookingCode}` });
     const posted = await pay(card(), bookingCode);
     for (const reply of [page, posted]) {
       expect(reply.statusCode).toBe(status);
       expect(reply.body).toContain(text);
       expect(reply.body).not.toContain("Card number");
+    }
+  });
+});
+
+describe("card attempts", () => {
+  const refusals = [
+    card({ number: "4000 0000 0000 0002" }),
+    card({ number: "4242 4242 4242 4241" }),
+    card({ cvc: "1" }),
+    card({ number: "4111 1111 1111 1111" }),
+    card({ expiry: "01/20" }),
+  ];
+
+  it("stop after five refused entries for a booking, even for the right card, and keep what was typed", async () => {
+    await cardBooking();
+    const statuses = [];
+    for (const entry of refusals) statuses.push((await pay(entry, code, "10.8.0.1")).statusCode);
+    expect(statuses).toEqual([402, 422, 422, 402, 422]);
+    const refused = await pay(card({ name: "Nadia H" }), code, "10.8.0.2");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain(
+      "Too many card attempts for this booking. Please try again in 60 minutes.",
+    );
+    expect(refused.body).toContain('value="Nadia H"');
+    expect(stored().status).toBe("unpaid");
+
+    const other = code;
+    await cardBooking();
+    expect((await pay(card(), code, "10.8.0.1")).statusCode).toBe(200);
+    expect(other).not.toBe(code);
+  });
+
+  it("stop after twenty refused entries from one address, whichever bookings they were for", async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await cardBooking();
+      codes.push(code);
+      for (const entry of refusals.slice(0, 4)) await pay(entry, code, "10.9.0.1");
+    }
+    await cardBooking();
+    const refused = await pay(card(), code, "10.9.0.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain(
+      "Too many card attempts from your network. Please try again in 60 minutes.",
+    );
+    expect(stored().status).toBe("unpaid");
+    // The booking's own count was not touched by the refusal: another address pays it.
+    expect((await pay(card(), code, "10.9.0.2")).statusCode).toBe(200);
+  });
+
+  it("count only refusals: a paid entry leaves the address its tries", async () => {
+    for (let i = 0; i < 21; i++) {
+      await cardBooking();
+      expect((await pay(card(), code, "10.10.0.1")).statusCode).toBe(200);
     }
   });
 });
@@ -203,8 +278,9 @@ describe("payment state in the account area", () => {
     await pay(card());
     expect(await statusIn("booking-report", vendor, code)).toBe("Paid");
 
-    expect(await statusIn("bookings", customer, "NVDEMO0002")).toBe("Unpaid");
-    await pay(card(), "NVDEMO0002");
-    expect(await statusIn("bookings", customer, "NVDEMO0002")).toBe("Paid");
+    const demoCard = seededBookings(t.db).card;
+    expect(await statusIn("bookings", customer, demoCard)).toBe("Unpaid");
+    await pay(card(), demoCard);
+    expect(await statusIn("bookings", customer, demoCard)).toBe("Paid");
   });
 });

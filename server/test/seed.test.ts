@@ -115,6 +115,18 @@ describe("demo data", () => {
     expect(dump(await seededDb(settings))).toBe(dump(await seededDb(settings)));
   });
 
+  it("gives the demo bookings random codes like every other booking's, new with every seeding", async () => {
+    const codes = async () =>
+      (await seededDb(testSettings()))
+        .prepare("SELECT code FROM bookings ORDER BY id")
+        .pluck()
+        .all() as string[];
+    const [first, second] = [await codes(), await codes()];
+    expect(first.length).toBeGreaterThan(2);
+    for (const code of [...first, ...second]) expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{24}$/);
+    expect(second.filter((code) => first.includes(code))).toEqual([]);
+  });
+
   it("without a configured password, writes a random one to a file only its owner can read", async () => {
     const file = join(scratchDir(), "data", "demo-password.txt");
     const db = emptyDb();

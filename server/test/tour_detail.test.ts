@@ -81,6 +81,37 @@ describe("tour detail", () => {
       expect(faq).toEqual({ title: expect.any(String), content: expect.any(String) });
   });
 
+  it("states each tour's cancellation policy and meeting point: most refundable, fixed departures not", async () => {
+    const hours = tours.map((tour) => tour.free_cancellation_hours);
+    expect(new Set(hours)).toEqual(new Set([24, 48, null]));
+    expect(hours.filter((value) => value === null).length).toBeLessThan(tours.length / 5);
+    const fixed = (await data("keokradong-summit-expedition")) as Json;
+    expect(fixed.free_cancellation_hours).toBeNull();
+    for (const tour of tours) {
+      const record = await data(tour.id as number);
+      expect(record.free_cancellation_hours).toBe(tour.free_cancellation_hours);
+      expect(record.meeting_point).toEqual({
+        name: expect.any(String),
+        time: expect.stringMatching(/^([01]\d|2[0-3]):[0-5]\d$/),
+        lat: expect.any(Number),
+        lng: expect.any(Number),
+      });
+    }
+  });
+
+  it("sends a tour without a meeting point with null in its place", async () => {
+    const id = tours[1].id as number;
+    const kept = t.db.prepare("SELECT * FROM tour_meeting_points WHERE tour_id = ?").get(id) as Json;
+    t.db.prepare("DELETE FROM tour_meeting_points WHERE tour_id = ?").run(id);
+    try {
+      expect((await data(id)).meeting_point).toBeNull();
+    } finally {
+      t.db
+        .prepare("INSERT INTO tour_meeting_points (tour_id, name, time, lat, lng) VALUES (?, ?, ?, ?, ?)")
+        .run(kept.tour_id, kept.name, kept.time, kept.lat, kept.lng);
+    }
+  });
+
   it("sends a sale price only when it is a real discount", async () => {
     const discounted = tours.filter((tour) => tour.sale_price !== undefined);
     const full = tours.filter((tour) => tour.sale_price === undefined);

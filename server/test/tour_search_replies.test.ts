@@ -1,5 +1,6 @@
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import zlib, { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createPasswordHasher } from "../src/accounts/passwords";
 import { buildApp } from "../src/app";
 import { type Db, openDatabase } from "../src/db/connection";
@@ -212,18 +213,83 @@ describe("search reply shape", () => {
       map_lng: expect.any(Number),
       max_people: 24,
       category: { id: 2, name: "Hill Tracts" },
+      free_cancellation_hours: 48,
     });
   });
 
-  it("sends a tour without a category as null, and one without a discount without a sale price", async () => {
+  it("sends a tour without a category or refund as null, and one without a discount without a sale price", async () => {
     const t = await fresh();
     t.db
-      .prepare("UPDATE tours SET category_id = NULL, sale_price_cents = 0, price_cents = 9950 WHERE id = ?")
+      .prepare(
+        `UPDATE tours SET category_id = NULL, sale_price_cents = 0, price_cents = 9950, free_cancellation_hours = NULL
+         WHERE id = ?`,
+      )
       .run(SAJEK_ESCAPE);
     const { body } = await getJson(t.app, "/api/tour/search?limit=100");
     expect(body).toMatchObject({ status: 1, total: expect.any(Number) });
     const tour = (body.data as Array<Record<string, unknown>>).find((entry) => entry.id === SAJEK_ESCAPE);
-    expect(tour).toMatchObject({ category: null, price: 99.5 });
+    expect(tour).toMatchObject({ category: null, price: 99.5, free_cancellation_hours: null });
     expect(tour).not.toHaveProperty("sale_price");
+  });
+});
+
+describe("kept search replies, compressed", () => {
+  const searchWith = (t: TestApp, acceptEncoding?: string, extra: Record<string, string> = {}) =>
+    t.app.inject({
+      url: "/api/tour/search?limit=40",
+      headers: { ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }), ...extra },
+    });
+  const decoded = (body: Buffer, encoding: string | undefined) =>
+    encoding === "br"
+      ? brotliDecompressSync(body).toString()
+      : encoding === "gzip"
+        ? gunzipSync(body).toString()
+        : body.toString();
+
+  it.each([
+    [undefined, undefined],
+    ["br", "br"],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip;q=0.5, br;q=0.2", "gzip"],
+    ["identity", undefined],
+    ["deflate", undefined],
+    ["*", "br"],
+  ])(
+    "answer Accept-Encoding %s in %s, the same reply and a Vary on that header",
+    async (accepted, encoding) => {
+      const t = await fresh();
+      const plain = (await searchWith(t)).body;
+      const reply = await searchWith(t, accepted);
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(String(reply.headers.vary).toLowerCase()).toContain("accept-encoding");
+      expect(decoded(reply.rawPayload, encoding)).toBe(plain);
+    },
+  );
+
+  it("compress a kept reply once, however many clients take it compressed", async () => {
+    const t = await fresh();
+    const brotli = vi.spyOn(zlib, "brotliCompressSync");
+    const gzip = vi.spyOn(zlib, "gzipSync");
+    try {
+      for (let i = 0; i < 5; i++) {
+        await searchWith(t, "br");
+        await searchWith(t, "gzip");
+      }
+      expect([brotli.mock.calls.length, gzip.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      brotli.mockRestore();
+      gzip.mockRestore();
+    }
+  });
+
+  it("keep the Vary the other headers need beside Accept-Encoding", async () => {
+    const t = await fresh();
+    const reply = await searchWith(t, "br", { origin: "http://localhost:5173" });
+    const vary = String(reply.headers.vary)
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(vary).toEqual(expect.arrayContaining(["origin", "accept-encoding"]));
   });
 });

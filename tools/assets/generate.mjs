@@ -1,8 +1,9 @@
 // Draws every picture, the icons and the splash video into the app's and the local platform's folders.
 // Usage (from the repository root): npm --prefix tools/assets ci && node tools/assets/generate.mjs
-import { statSync } from "node:fs";
+import { statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ANDROID_FILES, ANDROID_TEXT_FILES } from "./android.mjs";
 import { iconSvg, logoSvg } from "./brand.mjs";
 import { ALL_PICTURES, BRAND_FILES } from "./catalogue.mjs";
 import { writeJpeg, writePng } from "./lib/render.mjs";
@@ -39,6 +40,11 @@ for (const [file, svg] of [
   await writePng(svg, join(root, file));
   report(file);
 }
+for (const { file, svg } of ANDROID_FILES) {
+  await writePng(svg, join(root, file));
+  report(file);
+}
+for (const { file, text } of ANDROID_TEXT_FILES) writeFileSync(join(root, file), text);
 await writeVideo(join(root, BRAND_FILES.video));
 report(BRAND_FILES.video);
 

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dayText, isoDayText, monthDayText, monthDayYearText } from "./calendar_day";
+import {
+  dayText,
+  isoDayText,
+  momentText,
+  monthDayText,
+  monthDayYearText,
+  weekdayDayText,
+} from "./calendar_day";
 
 /** A local day in any year: `new Date(y, …)` would read a year below 100 as 19yy. */
 function dayIn(year: number, month: number, day: number, hours = 0, minutes = 0): Date {
@@ -48,5 +55,32 @@ describe("the search results' days", () => {
     [[2026, 8, 30], "Sep 30"],
   ])("writes the local day %j as %s", (parts, shown) => {
     expect(monthDayText(dayIn(...parts))).toBe(shown);
+  });
+});
+
+describe("days and instants of a booking", () => {
+  it.each([
+    ["2030-01-07", "Mon, Jan 7, 2030"],
+    ["2028-02-29", "Tue, Feb 29, 2028"],
+    ["2027-02-29", "2027-02-29"],
+    ["07/01/2030", "07/01/2030"],
+    ["", ""],
+  ])("shows the day %j as %j", (day, shown) => {
+    expect(weekdayDayText(day)).toBe(shown);
+  });
+
+  it.each([
+    ["2030-01-06T18:30:00.000Z", "Asia/Dhaka", "Jan 7, 2030, 12:30 AM"],
+    ["2030-01-06T18:30:00.000Z", "UTC", "Jan 6, 2030, 6:30 PM"],
+    ["not a time", "UTC", ""],
+    ["", "UTC", ""],
+  ])("shows the instant %j in %s as %j", (iso, zone, shown) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(momentText(iso)).toBe(shown);
+    } finally {
+      process.env.TZ = before;
+    }
   });
 });

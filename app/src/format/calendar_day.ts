@@ -39,3 +39,42 @@ export function monthDayText(date: Date): string {
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
   return `${part("month")} ${part("day")}`;
 }
+
+const WEEKDAY_PARTS = new Intl.DateTimeFormat("en-US", {
+  weekday: "short",
+  month: "short",
+  day: "numeric",
+  year: "numeric",
+  timeZone: "UTC",
+});
+
+/**
+ * A calendar day sent as year-month-day ("2030-01-07") with its weekday, as a booking shows its start:
+ * "Mon, Jan 7, 2030". The day is the same everywhere (read at UTC midnight, shown in UTC); a text that is
+ * not such a day is shown as it came.
+ */
+export function weekdayDayText(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return day;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  if (date.getUTCDate() !== Number(match[3])) return day;
+  const parts = WEEKDAY_PARTS.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("weekday")}, ${part("month")} ${part("day")}, ${part("year")}`;
+}
+
+/** An instant (ISO text) in the phone's time: "Jan 3, 2027, 10:05 AM"; "" for a text that is not one. */
+export function momentText(iso: string): string {
+  const date = new Date(iso);
+  if (iso === "" || Number.isNaN(date.getTime())) return "";
+  // Made at each call: the phone's time zone may have changed since the last one.
+  const parts = new Intl.DateTimeFormat("en-US", {
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("month")} ${part("day")}, ${part("year")}, ${part("hour")}:${part("minute")} ${part("dayPeriod")}`;
+}

@@ -37,6 +37,7 @@ describe("the account decoders", () => {
       email: "true",
       phone: "1711",
       isVendor: false,
+      record: { first_name: "Rina", last_name: null, phone: 1711, email: true },
     });
   });
 

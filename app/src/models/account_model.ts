@@ -1,4 +1,4 @@
-import { list, obj, whole } from "../services/readers";
+import { type JsonObject, list, obj, whole } from "../json/readers";
 
 /**
  * The account records as the account area reads them: the signed-in user's account and the content
@@ -35,6 +35,11 @@ export interface Account {
   readonly phone: string;
   /** Only the JSON boolean true marks a vendor; 1 or "true" do not. */
   readonly isVendor: boolean;
+  /**
+   * The record as the server wrote it (and the profile page edited it), every key kept: what the sign-in
+   * stores, so nothing the app does not read is lost. Screens read the fields above.
+   */
+  readonly record: JsonObject;
 }
 
 export function accountFromApi(value: unknown): Account {
@@ -47,7 +52,24 @@ export function accountFromApi(value: unknown): Account {
     email: field("email"),
     phone: field("phone"),
     isVendor: account.is_vendor === true,
+    record: account,
   };
+}
+
+/** The profile fields the platform saved, as its profile update takes them. */
+export type ProfileFields = {
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly email: string;
+  readonly phone: string;
+};
+
+/**
+ * The account record after a saved profile: the four fields and the display name (the names joined by a
+ * blank) replaced, every other key (the role among them) kept.
+ */
+export function withProfile(account: Account | undefined, fields: ProfileFields): JsonObject {
+  return { ...account?.record, ...fields, name: `${fields.first_name} ${fields.last_name}`.trim() };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -67,12 +89,13 @@ export interface SectionTour {
 }
 
 export interface SectionBooking {
+  /** The booking's code: what its page opens with. */
+  readonly code: Shown;
   readonly title: Shown;
   readonly date: Shown;
   readonly customer: Shown;
   readonly total: Shown;
   readonly status: Shown;
-  readonly code: Shown;
   /** The trip has taken place and may be rated now (Booking History only). */
   readonly canReview: boolean;
 }
@@ -137,12 +160,12 @@ function tourFromApi(item: Json): SectionTour {
 
 function bookingFromApi(item: Json): SectionBooking {
   return {
+    code: shown(item.code),
     title: shown(item.title),
     date: shown(item.date),
     customer: shown(item.customer),
     total: shown(item.total),
     status: shown(item.status),
-    code: shown(item.code),
     canReview: item.can_review === true,
   };
 }

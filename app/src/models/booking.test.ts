@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/readers";
+import type { JsonObject } from "../json/readers";
 import {
   type BookingDraft,
   bookingDraftFromApi,
@@ -48,10 +48,10 @@ describe("the checkout record", () => {
     expect(summary).toEqual({
       startDate: "2030-01-07",
       persons: [
-        { name: "Adult", number: 2, amount: "$390" },
-        { name: "Child", number: 1, amount: "$117" },
+        { key: "0", name: "Adult", number: 2, amount: "$390" },
+        { key: "2", name: "Child", number: 1, amount: "$117" },
       ],
-      extras: [{ name: "Airport pickup", number: 1, amount: "15" }],
+      extras: [{ key: "1", name: "Airport pickup", number: 1, amount: "15" }],
     });
   });
 
@@ -74,9 +74,9 @@ describe("the checkout record", () => {
       title: "Sajek Valley",
       amount: "$552",
       gateways: [
-        { value: "offline", label: "Offline payment" },
-        { value: "7", label: "7" },
-        { value: "card", label: "Card" },
+        { key: "0", value: "offline", label: "Offline payment" },
+        { key: "1", value: "7", label: "7" },
+        { key: "2", value: "card", label: "Card" },
       ],
       preselected: "offline",
       error: undefined,

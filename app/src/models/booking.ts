@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, list, obj, text, whole } from "../services/readers";
+import { isObject, type JsonObject, list, obj, text, whole, withKeys } from "../json/readers";
 
 /** The text form of a message value: a text unchanged, any other JSON value as its JSON text. */
 function messageText(value: unknown): string {
@@ -22,6 +22,8 @@ export function bookingDraftFromApi(reply: JsonObject): BookingDraft {
 }
 
 export interface Gateway {
+  /** Names the gateway among the reply's (two may share an id). */
+  readonly key: string;
   /** The gateway's id in its text form: what the checkout sends. */
   readonly value: string;
   readonly label: string;
@@ -29,6 +31,8 @@ export interface Gateway {
 
 /** One priced line of a booking: a person type or an extra, with how many and what they cost in all. */
 export interface BookedLine {
+  /** Names the line among the booking's lines (names may repeat). */
+  readonly key: string;
   readonly name: string;
   readonly number: number;
   /** The line's total as the server wrote it (`total_html`, else `total`). */
@@ -70,14 +74,19 @@ function amountText(priced: JsonObject): string {
   return text(priced.total_html != null ? priced.total_html : priced.total);
 }
 
-function bookedLines(lines: readonly JsonObject[], kind: string): BookedLine[] {
+function bookedLines(lines: readonly (JsonObject & { key: string })[], kind: string): BookedLine[] {
   return lines
     .filter((line) => line.kind === kind)
-    .map((line) => ({ name: text(line.name), number: whole(line.number, 0), amount: amountText(line) }));
+    .map((line) => ({
+      key: line.key,
+      name: text(line.name),
+      number: whole(line.number, 0),
+      amount: amountText(line),
+    }));
 }
 
 function bookedSummary(booking: JsonObject): BookedSummary | undefined {
-  const lines = list(booking.lines);
+  const lines = withKeys(list(booking.lines));
   const summary = {
     startDate: text(booking.start_date),
     persons: bookedLines(lines, "person"),
@@ -97,10 +106,12 @@ export function checkoutFromApi(reply: JsonObject): Checkout {
     title: service.title != null ? text(service.title) : "Tour booking",
     amount: amountText(booking),
     summary: bookedSummary(booking),
-    gateways: list(gatewayList).map((gateway) => ({
-      value: text(gateway.id),
-      label: text(gateway.name != null ? gateway.name : gateway.id),
-    })),
+    gateways: withKeys(
+      list(gatewayList).map((gateway) => ({
+        value: text(gateway.id),
+        label: text(gateway.name != null ? gateway.name : gateway.id),
+      })),
+    ),
     preselected: isObject(first) ? text(first.id) : undefined,
     error:
       reply.status === 0
@@ -119,6 +130,8 @@ export interface CheckoutReceipt {
   readonly accountCreated: boolean;
   /** Why a checkout that did not go through was refused: the server's message, or a general one. */
   readonly refusal: string;
+  /** The card page of a card booking still to be paid (`url`); "" when there is none. */
+  readonly payUrl: string;
 }
 
 export function checkoutReceiptFromApi(reply: JsonObject): CheckoutReceipt {
@@ -126,5 +139,6 @@ export function checkoutReceiptFromApi(reply: JsonObject): CheckoutReceipt {
     done: reply.status === 1 || reply.status === true || (reply.url !== undefined && reply.url !== null),
     accountCreated: reply.guest_account_created === true || reply.guest_account_created === 1,
     refusal: reply.message != null ? messageText(reply.message) : "Checkout failed",
+    payUrl: text(reply.url),
   };
 }

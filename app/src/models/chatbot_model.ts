@@ -1,4 +1,4 @@
-import { isObject, list, obj, text, whole } from "../services/readers";
+import { isObject, list, obj, text, whole } from "../json/readers";
 
 /**
  * The chat assistant's records as the chat reads them: its configuration, the conversation handle,

@@ -1,4 +1,5 @@
-import { list, obj, text, whole } from "../services/readers";
+import { list, obj, text, whole } from "../json/readers";
+import { type Contact, contactOrNone } from "./trip";
 
 /**
  * The records of the custom-tour marketplace as the app reads them: a customer's request (with the
@@ -91,6 +92,8 @@ export interface CustomTourRequest extends PlanDetails {
   readonly vendors: readonly QuoteEntry[];
   readonly suggestedVendors: readonly SuggestedVendor[];
   readonly tours: readonly MatchingTour[];
+  /** The vendor whose quote was accepted, to reach them; undefined until then. */
+  readonly vendorContact: Contact | undefined;
 }
 
 export interface LeadCustomer {
@@ -111,6 +114,8 @@ export interface VendorLead extends PlanDetails {
   /** This vendor's current quote; empty before there is one. */
   readonly myPrice: string;
   readonly myMessage: string;
+  /** The customer, to reach them, once they accepted this vendor's quote; undefined until then. */
+  readonly customerContact: Contact | undefined;
 }
 
 export function locationFromApi(value: unknown): CustomTourLocation {
@@ -185,6 +190,7 @@ export function requestFromApi(value: unknown): CustomTourRequest {
     vendors: list(request.vendors).map(quoteFromApi),
     suggestedVendors: list(request.suggested_vendors).map(suggestedFromApi),
     tours: list(request.tours).map(tourFromApi),
+    vendorContact: contactOrNone(request.vendor_contact),
   };
 }
 
@@ -200,5 +206,6 @@ export function leadFromApi(value: unknown): VendorLead {
     customer: { name: text(customer.name), email: text(customer.email), phone: text(customer.phone) },
     myPrice: text(lead.my_price),
     myMessage: text(lead.my_message),
+    customerContact: contactOrNone(lead.customer_contact),
   };
 }

@@ -1,4 +1,4 @@
-import { isObject, list, obj, real, text, whole } from "../services/readers";
+import { isObject, list, obj, real, text, whole } from "../json/readers";
 
 export type Stars = 1 | 2 | 3 | 4 | 5;
 export const SCORES: readonly Stars[] = [5, 4, 3, 2, 1];

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/readers";
+import type { JsonObject } from "../json/readers";
 import { asList, images, tourDetailFromApi } from "./tour_detail";
 
 describe("a whole record", () => {
@@ -23,7 +23,8 @@ describe("a whole record", () => {
         faqs: [],
       }),
     ).toEqual({
-      id: "4",
+      id: 4,
+      idText: "4",
       title: "Sajek Escape",
       coverImage: "image.jpg",
       coverPictures: ["image.jpg"],
@@ -32,15 +33,17 @@ describe("a whole record", () => {
       maxPeople: "12",
       scoreTotal: "4.8",
       totalReview: "",
-      salePrice: "129.5",
+      salePrice: 129.5,
       price: undefined,
+      priceText: "129.5",
       content: "<p>Clouds&nbsp;at dawn</p>",
       include: ["Breakfast", "Jeep", "2", ""],
       exclude: undefined,
-      itinerary: [{ title: "Day 1", description: "<b>Drive</b>" }],
+      itinerary: [{ key: "0", title: "Day 1", description: "<b>Drive</b>" }],
       hotels: [],
       transport: [
         {
+          key: "0",
           title: "Jeep",
           images: [],
           day: "",
@@ -56,6 +59,14 @@ describe("a whole record", () => {
       faqs: undefined,
       booking: { personTypes: [], extras: [], fixedStartDate: undefined },
     });
+  });
+
+  it.each<[JsonObject, number | undefined, number | undefined, number | undefined]>([
+    [{ id: "17", sale_price: "95.5", price: "120" }, 17, 95.5, 120],
+    [{ id: "sajek", sale_price: null, price: "free" }, undefined, undefined, undefined],
+    [{ id: 2.5, sale_price: 0 }, undefined, 0, undefined],
+  ])("reads the id and prices of %j as numbers once", (record, id, salePrice, price) => {
+    expect(tourDetailFromApi(record)).toMatchObject({ id, salePrice, price });
   });
 
   it.each<[string, unknown]>([
@@ -94,13 +105,55 @@ describe("the booking offer", () => {
     });
     expect(booking).toEqual({
       personTypes: [
-        { name: "Adult", displayPrice: "$195", number: "2", min: 1, max: 20, price: 195 },
-        { name: undefined, displayPrice: "", number: "2.5", min: 0, max: undefined, price: undefined },
+        {
+          key: "0",
+          name: "Adult",
+          displayPrice: "$195",
+          number: 2,
+          cart: { number: "2" },
+          min: 1,
+          max: 20,
+          price: 195,
+        },
+        {
+          key: "1",
+          name: undefined,
+          displayPrice: "",
+          number: 0,
+          cart: { number: "2.5" },
+          min: 0,
+          max: undefined,
+          price: undefined,
+        },
       ],
       extras: [
-        { name: "Jeep", priceLabel: "<b>$45</b>", enable: "1", number: "", price: 45, perPerson: false },
-        { name: "Dinner", priceLabel: "12.5", enable: "0", number: "0", price: 12.5, perPerson: true },
-        { name: "Guide", priceLabel: "", enable: "", number: "", price: undefined, perPerson: false },
+        {
+          key: "0",
+          name: "Jeep",
+          priceLabel: "<b>$45</b>",
+          enable: true,
+          cart: { enable: "1", number: "" },
+          price: 45,
+          perPerson: false,
+        },
+        {
+          key: "1",
+          name: "Dinner",
+          priceLabel: "12.5",
+          enable: false,
+          cart: { enable: "0", number: "0" },
+          price: 12.5,
+          perPerson: true,
+        },
+        {
+          key: "2",
+          name: "Guide",
+          priceLabel: "",
+          enable: false,
+          cart: { enable: "", number: "" },
+          price: undefined,
+          perPerson: false,
+        },
       ],
       fixedStartDate: "2026-04-10 08:00",
     });

@@ -1,4 +1,5 @@
-import { isObject, type JsonObject, obj, real, text, whole } from "../services/readers";
+import { isObject, type JsonObject, obj, real, text, whole, withKeys } from "../json/readers";
+import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 
 /**
  * One tour's detail record, decoded from the platform's detail object. Texts are kept as the server wrote
@@ -6,8 +7,10 @@ import { isObject, type JsonObject, obj, real, text, whole } from "../services/r
  * value is not a list is left out, and elements of the wrong type are skipped, so no record can break the page.
  */
 export interface TourDetail {
-  /** The tour's id in its text form; the cart takes it only as a whole number. */
-  readonly id: string;
+  /** The tour's id; undefined when the record's id is no whole number, and such a tour cannot be booked. */
+  readonly id?: number;
+  /** The id as the record wrote it, for the sentence that says why a tour cannot be booked. */
+  readonly idText: string;
   readonly title: string;
   /** The cover picture's address (`banner_image`, else `image`); "" for a plain navy header. */
   readonly coverImage: string;
@@ -16,12 +19,16 @@ export interface TourDetail {
   readonly locationName: string;
   readonly duration: string;
   readonly maxPeople: string;
+  /** How the tour may be cancelled; none when the platform does not say. */
+  readonly cancellation: CancellationPolicy | undefined;
   /** The review score and the number of reviews as written; "" when missing. */
   readonly scoreTotal: string;
   readonly totalReview: string;
-  /** The sale price and the price in their text forms; undefined when missing or null. */
-  readonly salePrice?: string;
-  readonly price?: string;
+  /** The sale price and the price; undefined when missing or not a number. */
+  readonly salePrice?: number;
+  readonly price?: number;
+  /** The sale price as written, else the price as written (when the sale price is missing or null), else "". */
+  readonly priceText: string;
   /** The description, an HTML fragment. */
   readonly content: string;
   /** What is included and excluded, one label per element; undefined when the value is no list or empty. */
@@ -37,13 +44,18 @@ export interface TourDetail {
   readonly booking: BookingOffer;
 }
 
-export interface TourDay {
+/** Each element of a list of the record has a `key` that names it among its list for the page's life. */
+interface Keyed {
+  readonly key: string;
+}
+
+export interface TourDay extends Keyed {
   readonly title: string;
   /** The day's `desc`, else its `content`: an HTML fragment, "" for none. */
   readonly description: string;
 }
 
-export interface TourHotel {
+export interface TourHotel extends Keyed {
   readonly title: string;
   readonly images: readonly string[];
   readonly starRate: string;
@@ -54,7 +66,7 @@ export interface TourHotel {
   readonly note: string;
 }
 
-export interface TourTransport {
+export interface TourTransport extends Keyed {
   readonly title: string;
   readonly images: readonly string[];
   readonly day: string;
@@ -68,12 +80,12 @@ export interface TourTransport {
   readonly note: string;
 }
 
-export interface TourMenuItem {
+export interface TourMenuItem extends Keyed {
   readonly name: string;
   readonly image: string;
 }
 
-export interface TourFoodMenu {
+export interface TourFoodMenu extends Keyed {
   readonly name: string;
   readonly image: string;
   /** HTML fragments. */
@@ -82,7 +94,7 @@ export interface TourFoodMenu {
   readonly items: readonly TourMenuItem[];
 }
 
-export interface TourFaq {
+export interface TourFaq extends Keyed {
   readonly question: string;
   /** An HTML fragment. */
   readonly answer: string;
@@ -96,12 +108,24 @@ export interface BookingOffer {
   readonly fixedStartDate?: string;
 }
 
-export interface PersonType {
+/** What the cart is sent for a person type: the count as the server wrote it until the traveller changes it. */
+export interface PersonCart {
+  readonly number: string;
+}
+
+/** What the cart is sent for an extra: both fields as the server wrote them until the traveller ticks the box. */
+export interface ExtraCart {
+  readonly enable: string;
+  readonly number: string;
+}
+
+export interface PersonType extends Keyed {
   /** Undefined when the server names none (missing or null). */
   readonly name?: string;
   readonly displayPrice: string;
-  /** The count as the server wrote it, sent back unchanged until the user changes it. */
-  readonly number: string;
+  /** The count; 0 when the server gives no whole number. */
+  readonly number: number;
+  readonly cart: PersonCart;
   readonly min: number;
   /** The most of this type a booking takes; undefined when the server sets no whole-number limit. */
   readonly max?: number;
@@ -109,13 +133,13 @@ export interface PersonType {
   readonly price?: number;
 }
 
-export interface Extra {
+export interface Extra extends Keyed {
   readonly name: string;
   /** `price_html`, else `price`, as written. */
   readonly priceLabel: string;
-  /** "1" when the extra is chosen; both fields are sent back as written until the user ticks the box. */
-  readonly enable: string;
-  readonly number: string;
+  /** Chosen: `enable` reads "1". */
+  readonly enable: boolean;
+  readonly cart: ExtraCart;
   /** The extra's price; undefined when the server gives no number. */
   readonly price?: number;
   /** Charged once per traveller (`type` "per_person") rather than once per booking. */
@@ -129,6 +153,11 @@ export function asList(value: unknown): readonly unknown[] {
 
 function objects(value: unknown): JsonObject[] {
   return asList(value).filter(isObject);
+}
+
+/** The object elements of a list, each decoded, with its position among them as its key. */
+function keyedObjects<T extends object>(value: unknown, decode: (entry: JsonObject) => T): (T & Keyed)[] {
+  return withKeys(objects(value).map(decode));
 }
 
 /** The text form of a value, or undefined when it is missing or null. */
@@ -171,13 +200,13 @@ function labels(value: unknown): string[] | undefined {
 
 function days(value: unknown): TourDay[] | undefined {
   if (asList(value).length === 0) return undefined;
-  return objects(value).map((day) => ({
+  return keyedObjects(value, (day) => ({
     title: text(day.title),
     description: text(day.desc) || text(day.content),
   }));
 }
 
-function hotel(entry: JsonObject): TourHotel {
+function hotel(entry: JsonObject): Omit<TourHotel, "key"> {
   return {
     title: text(entry.title),
     images: images(entry),
@@ -189,7 +218,7 @@ function hotel(entry: JsonObject): TourHotel {
   };
 }
 
-function transport(entry: JsonObject): TourTransport {
+function transport(entry: JsonObject): Omit<TourTransport, "key"> {
   return {
     title: text(entry.title),
     images: images(entry),
@@ -203,19 +232,19 @@ function transport(entry: JsonObject): TourTransport {
   };
 }
 
-function foodMenu(menu: JsonObject): TourFoodMenu {
+function foodMenu(menu: JsonObject): Omit<TourFoodMenu, "key"> {
   return {
     name: text(menu.name),
     image: text(menu.image),
     priceHtml: text(menu.price_html),
     description: text(menu.description),
-    items: objects(menu.items).map((item) => ({ name: text(item.name), image: text(item.image) })),
+    items: keyedObjects(menu.items, (item) => ({ name: text(item.name), image: text(item.image) })),
   };
 }
 
 function faqs(value: unknown): TourFaq[] | undefined {
   if (asList(value).length === 0) return undefined;
-  return objects(value).map((faq) => ({ question: text(faq.title), answer: text(faq.content) }));
+  return keyedObjects(value, (faq) => ({ question: text(faq.title), answer: text(faq.content) }));
 }
 
 /** The booking sheet's offer; a `booking_data` that is no object (a server may send a list) offers nothing. */
@@ -223,19 +252,20 @@ function bookingOffer(value: unknown): BookingOffer {
   const booking = obj(value);
   const fixed = booking.is_fixed_date === true || booking.is_fixed_date === 1;
   return {
-    personTypes: objects(booking.person_types).map((entry) => ({
+    personTypes: keyedObjects(booking.person_types, (entry) => ({
       name: optionalText(entry.name),
       displayPrice: text(entry.display_price),
-      number: text(entry.number),
+      number: whole(entry.number, 0),
+      cart: { number: text(entry.number) },
       min: whole(entry.min, 0),
       max: optionalWhole(entry.max),
       price: optionalReal(entry.price),
     })),
-    extras: objects(booking.extra_price).map((entry) => ({
+    extras: keyedObjects(booking.extra_price, (entry) => ({
       name: text(entry.name),
       priceLabel: text(entry.price_html ?? entry.price),
-      enable: text(entry.enable),
-      number: text(entry.number),
+      enable: text(entry.enable) === "1",
+      cart: { enable: text(entry.enable), number: text(entry.number) },
       price: optionalReal(entry.price),
       perPerson: entry.type === "per_person",
     })),
@@ -250,24 +280,27 @@ export function tourDetailFromApi(value: unknown): TourDetail {
   const coverImage = text(tour.banner_image) || text(tour.image);
   const gallery = images({ gallery: tour.gallery });
   return {
-    id: text(tour.id),
+    id: optionalWhole(tour.id),
+    idText: text(tour.id),
     title: text(tour.title),
     coverImage,
     coverPictures: coverImage === "" ? gallery : [coverImage, ...gallery.filter((p) => p !== coverImage)],
     locationName: text(obj(tour.location).name),
     duration: text(tour.duration),
     maxPeople: text(tour.max_people),
+    cancellation: policyFromApi(tour),
     scoreTotal: text(review.score_total),
     totalReview: text(review.total_review),
-    salePrice: optionalText(tour.sale_price),
-    price: optionalText(tour.price),
+    salePrice: optionalReal(tour.sale_price),
+    price: optionalReal(tour.price),
+    priceText: optionalText(tour.sale_price) ?? text(tour.price),
     content: text(tour.content),
     include: labels(tour.include),
     exclude: labels(tour.exclude),
     itinerary: days(tour.itinerary),
-    hotels: objects(tour.stay_hotels).map(hotel),
-    transport: objects(tour.transport_details).map(transport),
-    foodMenus: objects(tour.food_menus).map(foodMenu),
+    hotels: keyedObjects(tour.stay_hotels, hotel),
+    transport: keyedObjects(tour.transport_details, transport),
+    foodMenus: keyedObjects(tour.food_menus, foodMenu),
     faqs: faqs(tour.faqs),
     booking: bookingOffer(tour.booking_data),
   };

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../services/readers";
+import type { JsonObject } from "../json/readers";
 import { tourFiltersFromApi } from "./tour_filters";
 
 const CATEGORIES: JsonObject = {
@@ -44,10 +44,10 @@ describe("the price bounds", () => {
 describe("the categories", () => {
   it("keeps every object entry in order, identified by its id, else its slug, and named by its name, else its title", () => {
     expect(tourFiltersFromApi([CATEGORIES]).categories).toEqual([
-      { id: "1", label: "Beach" },
-      { id: "tea", label: "Tea Gardens" },
-      { id: "", label: "No id" },
-      { id: "4", label: "" },
+      { key: "0", id: "1", label: "Beach" },
+      { key: "1", id: "tea", label: "Tea Gardens" },
+      { key: "2", id: "", label: "No id" },
+      { key: "3", id: "4", label: "" },
     ]);
   });
 
@@ -84,14 +84,15 @@ describe("the attributes", () => {
     ];
     expect(tourFiltersFromApi(groups).attributes).toEqual([
       {
+        key: "0",
         id: "12",
         name: "Travel Style",
         terms: [
-          { id: "luxury", label: "Luxury" },
-          { id: "2", label: "Budget" },
+          { key: "0", id: "luxury", label: "Luxury" },
+          { key: "1", id: "2", label: "Budget" },
         ],
       },
-      { id: "15", name: "Activities", terms: [{ id: "trek", label: "Trekking" }] },
+      { key: "4", id: "15", name: "Activities", terms: [{ key: "0", id: "trek", label: "Trekking" }] },
     ]);
   });
 });

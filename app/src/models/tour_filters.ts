@@ -1,4 +1,4 @@
-import { type JsonObject, list, real, text } from "../services/readers";
+import { type JsonObject, list, real, text, withKeys } from "../json/readers";
 
 /**
  * The search's filter groups, read once from the server's list: the price slider's bounds, the
@@ -13,11 +13,14 @@ export interface PriceBounds {
 
 /** One entry the user can choose: what identifies it to the server and what the user reads. */
 export interface Choice {
+  /** Names the entry among its group's (ids may repeat). */
+  readonly key: string;
   readonly id: string;
   readonly label: string;
 }
 
 export interface AttributeChoice {
+  readonly key: string;
   readonly id: string;
   readonly name: string;
   readonly terms: readonly Choice[];
@@ -62,13 +65,16 @@ function priceBounds(groups: readonly JsonObject[]): PriceBounds {
  */
 function attributes(groups: readonly JsonObject[]): AttributeChoice[] {
   const found: AttributeChoice[] = [];
-  for (const entry of list(group(groups, "terms")?.data)) {
+  for (const entry of withKeys(list(group(groups, "terms")?.data))) {
     const id = text(entry.id);
     if (id === "" || !Array.isArray(entry.terms)) continue;
-    const terms = list(entry.terms)
-      .map((term) => ({ id: firstText(term.slug, term.id), label: firstText(term.name, term.title) }))
-      .filter((term) => term.id !== "");
-    if (terms.length > 0) found.push({ id, name: firstText(entry.name, entry.title), terms });
+    const terms = withKeys(
+      list(entry.terms).map((term) => ({
+        id: firstText(term.slug, term.id),
+        label: firstText(term.name, term.title),
+      })),
+    ).filter((term) => term.id !== "");
+    if (terms.length > 0) found.push({ key: entry.key, id, name: firstText(entry.name, entry.title), terms });
   }
   return found;
 }
@@ -80,10 +86,12 @@ export function tourFiltersFromApi(data: unknown): TourFilters {
   return {
     price: priceBounds(groups),
     categoryTitle: text(categories?.title) || "Tour Type",
-    categories: list(categories?.data).map((entry) => ({
-      id: firstText(entry.id, entry.slug),
-      label: firstText(entry.name, entry.title),
-    })),
+    categories: withKeys(
+      list(categories?.data).map((entry) => ({
+        id: firstText(entry.id, entry.slug),
+        label: firstText(entry.name, entry.title),
+      })),
+    ),
     attributes: attributes(groups),
   };
 }

@@ -1,4 +1,6 @@
-import { isObject, obj, real, text, whole } from "../services/readers";
+import { isObject, obj, real, text, whole } from "../json/readers";
+import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
+import { payablePrice } from "./price";
 
 /** The record behind every tour card: the home screen's featured tours, the search results and the map. */
 export interface TourPackage {
@@ -21,6 +23,8 @@ export interface TourPackage {
   readonly longitude: number;
   readonly imageUrl?: string;
   readonly slug?: string;
+  /** How the tour may be cancelled; none for a tour that does not say (the showcase). */
+  readonly cancellation?: CancellationPolicy;
 }
 
 /** Where a tour without a position of its own is drawn on the map. */
@@ -43,7 +47,8 @@ export function tourFromApi(value: unknown): TourPackage {
   const review = isObject(tour.review_score) ? tour.review_score : undefined;
   const regular = real(tour.price, 0);
   const sale = real(tour.sale_price, 0);
-  const price = sale > 0 && regular > sale ? sale : regular;
+  // A card never shows more than the regular price: a sale price above it is no discount.
+  const price = Math.min(payablePrice(sale, regular), regular);
   const discounted = regular > price;
   const featured = tour.is_featured === 1 || tour.is_featured === true;
   let badge: string | undefined;
@@ -66,6 +71,7 @@ export function tourFromApi(value: unknown): TourPackage {
     longitude: real(tour.map_lng, DEFAULT_LONGITUDE),
     imageUrl: coverAddress(tour),
     slug: text(tour.slug),
+    cancellation: policyFromApi(tour),
   });
 }
 

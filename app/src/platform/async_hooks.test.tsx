@@ -122,6 +122,31 @@ describe("useLoad", () => {
     expect(handle.state).toEqual({ kind: "done", value: "new" });
   });
 
+  it.each([
+    ["succeeds", (d: Deferred<string>) => d.resolve("older")],
+    ["fails", (d: Deferred<string>) => d.reject(new Error("down"))],
+  ])("keeps a value set while a load still ran when that load then %s", async (_case, settle) => {
+    const calls: { d: Deferred<string>; signal: AbortSignal }[] = [];
+    let handle!: LoadHandle<string>;
+    mount(
+      <LoadProbe
+        load={(signal) => {
+          const d = deferred<string>();
+          calls.push({ d, signal });
+          return d.promise;
+        }}
+        dep={1}
+        seen={(h) => {
+          handle = h;
+        }}
+      />,
+    );
+    act(() => handle.set("newer"));
+    expect(calls[0]?.signal.aborted).toBe(true);
+    await act(async () => settle(calls[0].d));
+    expect(handle.state).toEqual({ kind: "done", value: "newer" });
+  });
+
   it("aborts on unmount and sets nothing afterwards", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const d = deferred<string>();

@@ -11,7 +11,10 @@ export interface LoadHandle<T> {
   readonly state: Loaded<T>;
   /** Starts the load again (Retry); an earlier one still running is aborted and its outcome dropped. */
   reload(): void;
-  /** Replaces the loaded value in place (after an action returned a newer record). */
+  /**
+   * Replaces the loaded value in place (after an action returned a newer record); a load still
+   * running is aborted and its outcome dropped.
+   */
   set(value: T): void;
 }
 
@@ -48,6 +51,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: Depe
   }, deps);
 
   const set = useCallback((value: T) => {
+    // A value handed in is newer than whatever a load still running would bring.
+    current.current?.abort();
     setState({ kind: "done", value });
   }, []);
 

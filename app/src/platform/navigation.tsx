@@ -1,6 +1,6 @@
 import { App as CapacitorApp } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { createAnimation, IonNav } from "@ionic/react";
+import { createAnimation, IonNav, mdTransitionAnimation } from "@ionic/react";
 import {
   createContext,
   type ReactElement,
@@ -33,6 +33,8 @@ export interface Navigator {
   replace(screen: ScreenFactory, options?: PushOptions): Promise<void>;
   /** Pushes a screen and removes everything between the bottom screen and it. */
   resetToBottom(screen: ScreenFactory, options?: PushOptions): Promise<void>;
+  /** Pops every screen above the bottom one (the home screen). */
+  popToBottom(): Promise<void>;
   canGoBack(): Promise<boolean>;
 }
 
@@ -84,7 +86,9 @@ function fadeAnimation(_: HTMLElement, opts: { enteringEl: HTMLElement; leavingE
 function navOptions(options?: PushOptions) {
   return {
     animated: options?.animated ?? true,
-    ...(options?.fade ? { animationBuilder: fadeAnimation } : {}),
+    // The platform's own slide, named here so that it comes with the app's code: left to Ionic, the first
+    // push of a run would fetch it first.
+    animationBuilder: options?.fade ? fadeAnimation : mdTransitionAnimation,
   };
 }
 
@@ -200,6 +204,10 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
           const before = await nav().getLength();
           await nav().push(wrap(screen), null, navOptions(options));
           if (before > 1) await nav().removeIndex(1, before - 1, { animated: false });
+        }),
+      popToBottom: () =>
+        serial(async () => {
+          if (await nav().canGoBack()) await nav().popToRoot();
         }),
       canGoBack: () => nav().canGoBack(),
     };

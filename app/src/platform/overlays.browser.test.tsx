@@ -5,7 +5,6 @@ import { userEvent } from "vitest/browser";
 import { mountApp, unmountApp, until } from "./browser_test_harness";
 import {
   closeTopOverlay,
-  hasOpenOverlay,
   presentMenu,
   presentSheet,
   type SheetProps,
@@ -44,7 +43,8 @@ function tapBeside(overlay: string): Promise<void> {
 /** Ionic keeps no overlay element of `tag` in the page once it has settled. */
 async function allGone(tag: string): Promise<void> {
   await until(() => document.querySelector(tag) === null, `every ${tag} to be removed`);
-  expect(hasOpenOverlay()).toBe(false);
+  // Nothing is left open for a back to close.
+  expect(closeTopOverlay()).toBe(false);
 }
 
 describe("a dialog", () => {
@@ -142,6 +142,38 @@ describe("a sheet", () => {
     await shownNow;
     await userEvent.click(button("ion-modal", "Choose"));
     expect(await again).toBe("chosen");
+  });
+});
+
+/** A second sheet over the first, as a date picker over the booking sheet. */
+function Inner({ dismiss }: SheetProps<string>) {
+  return (
+    <IonContent>
+      <button type="button" onClick={() => dismiss("inner")}>
+        Inner
+      </button>
+    </IonContent>
+  );
+}
+
+describe("two sheets, one over the other", () => {
+  it.each<[string, () => unknown]>([
+    ["the browser's back", () => closeTopOverlay()],
+    ["Android's back", () => document.dispatchEvent(new Event("backbutton"))],
+  ])("%s closes the top one and leaves the one beneath open", async (_case, back) => {
+    let shownNow = next("ionModalDidPresent");
+    const beneath = presentSheet(Choice, {}, HALF);
+    await shownNow;
+    shownNow = next("ionModalDidPresent");
+    const top = presentSheet(Inner, {}, HALF);
+    await shownNow;
+
+    await back();
+    expect(await top).toBeUndefined();
+    await until(() => document.querySelectorAll("ion-modal").length === 1, "the top sheet to be removed");
+    await userEvent.click(button("ion-modal", "Choose"));
+    expect(await beneath).toBe("chosen");
+    await allGone("ion-modal");
   });
 });
 

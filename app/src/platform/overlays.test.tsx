@@ -84,7 +84,7 @@ describe("overlays on first use", () => {
     await settleTasks();
     await expect(menu).resolves.toBeUndefined();
     expect(host.textContent).toBe("");
-    expect(overlays.hasOpenOverlay()).toBe(false);
+    expect(overlays.closeTopOverlay()).toBe(false);
 
     const picked = opened(() => overlays.presentSheet(Picker, {}));
     await settleTasks();

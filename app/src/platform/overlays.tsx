@@ -211,10 +211,6 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
-export function hasOpenOverlay(): boolean {
-  return entries.some((e) => e.open);
-}
-
 /**
  * Renders the open overlays once their layer has arrived; mount once, inside the app's providers so sheets
  * see their context.

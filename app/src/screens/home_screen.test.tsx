@@ -2,10 +2,11 @@
 import { act, useLayoutEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../json/readers";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
+import { readStartLink } from "../platform/start_link";
 import { memoryStore, setStores } from "../platform/stores";
 import { AuthStore } from "../services/auth_store";
-import type { JsonObject } from "../services/readers";
 import { HomeScreen } from "./home_screen";
 import type { TourSearchArgs } from "./open_screens";
 
@@ -20,6 +21,9 @@ const fakes = vi.hoisted(() => ({
   openAccountShell: vi.fn(async (_nav: unknown, _section: string) => {}),
   openLogin: vi.fn(async (_nav: unknown, _role: string) => {}),
   openChatbot: vi.fn(async (_nav: unknown) => {}),
+  openMyTrips: vi.fn(async (_nav: unknown) => {}),
+  openTrip: vi.fn(async (_nav: unknown, _args: { code: string; email?: string }) => {}),
+  preloadTourSearch: vi.fn(),
 }));
 
 vi.mock("../platform/navigation", () => ({
@@ -33,6 +37,9 @@ vi.mock("./open_screens", () => ({
   openAccountShell: fakes.openAccountShell,
   openLogin: fakes.openLogin,
   openChatbot: fakes.openChatbot,
+  openMyTrips: fakes.openMyTrips,
+  openTrip: fakes.openTrip,
+  preloadTourSearch: fakes.preloadTourSearch,
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -116,6 +123,8 @@ const opened = (): unknown[][] =>
     fakes.openAccountShell,
     fakes.openLogin,
     fakes.openChatbot,
+    fakes.openMyTrips,
+    fakes.openTrip,
   ].flatMap((open): unknown[][] => open.mock.calls);
 
 afterEach(async () => {
@@ -311,26 +320,40 @@ describe("opening the search, the chat and nothing", () => {
 describe("opening the account area", () => {
   const avatar = (page: HTMLElement) => page.querySelector('[aria-label="Account"]') ?? undefined;
 
-  it.each<[string, boolean, (page: HTMLElement) => Element | undefined, string | undefined]>([
+  it.each<[string, boolean, (page: HTMLElement) => Element | undefined, string]>([
     ["the person icon, signed in", true, avatar, "dashboard"],
     ["Profile, signed in", true, (page) => tab(page, "Profile"), "dashboard"],
     ["Bookings, signed in", true, (page) => tab(page, "Bookings"), "bookings"],
     ["Saved, signed in", true, (page) => tab(page, "Saved"), "wishlist"],
-    ["Bookings, signed out", false, (page) => tab(page, "Bookings"), undefined],
-    ["the person icon, signed out", false, avatar, undefined],
-  ])("%s", async (_, signedIn, find, section) => {
+    ["Bookings, signed out", false, (page) => tab(page, "Bookings"), "my trips"],
+    ["the person icon, signed out", false, avatar, "sign-in"],
+  ])("%s", async (_, signedIn, find, destination) => {
     const page = await renderHome();
     // Stored after the page was built: the tap must read the sign-in anew.
     if (signedIn) await credentials.set("nv_token", "a-token");
     await tap(find(page));
 
-    if (section) {
-      expect(fakes.openAccountShell).toHaveBeenCalledExactlyOnceWith(fakes.nav, section);
-      expect(fakes.openLogin).not.toHaveBeenCalled();
+    if (destination === "sign-in") {
+      expect(opened()).toEqual([[fakes.nav, "customer"]]);
+      expect(fakes.openLogin).toHaveBeenCalledOnce();
+    } else if (destination === "my trips") {
+      expect(opened()).toEqual([[fakes.nav]]);
+      expect(fakes.openMyTrips).toHaveBeenCalledOnce();
     } else {
-      expect(fakes.openLogin).toHaveBeenCalledExactlyOnceWith(fakes.nav, "customer");
-      expect(fakes.openAccountShell).not.toHaveBeenCalled();
+      expect(opened()).toEqual([[fakes.nav, destination]]);
+      expect(fakes.openAccountShell).toHaveBeenCalledOnce();
     }
+  });
+
+  it("opens the booking the app was started at above the home screen, once, and takes it off the address", async () => {
+    window.history.replaceState(null, "", "/?trip=7F3K&email=nadia%40example.com&ref=mail");
+    readStartLink();
+    expect(window.location.search).toBe("?ref=mail");
+    await renderHome();
+    expect(opened()).toEqual([[fakes.nav, { code: "7F3K", email: "nadia@example.com" }]]);
+    await act(async () => root?.unmount());
+    await renderHome();
+    expect(fakes.openTrip).toHaveBeenCalledOnce();
   });
 
   it("opens nothing when the screen was closed while the sign-in was read", async () => {

@@ -26,9 +26,10 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame, whenEntering } from "../platform/first_frame";
+import { afterNextFrame, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
+import { takeStartTrip } from "../platform/start_link";
 import { AuthStore } from "../services/auth_store";
 import { TourApi } from "../services/tour_api";
 import { AssetPicture } from "../widgets/asset_picture";
@@ -39,7 +40,16 @@ import { TourCover } from "../widgets/tour_cover";
 import { WithTourHeart } from "../widgets/tour_heart";
 import { WeekendGetawaysWidget } from "../widgets/weekend_getaways_widget";
 import { WhyChooseUsWidget } from "../widgets/why_choose_us_widget";
-import { openAccountShell, openChatbot, openLogin, openTourDetail, openTourSearch } from "./open_screens";
+import {
+  openAccountShell,
+  openChatbot,
+  openLogin,
+  openMyTrips,
+  openTourDetail,
+  openTourSearch,
+  openTrip,
+  preloadTourSearch,
+} from "./open_screens";
 import "./home_screen.css";
 import { Icon } from "../widgets/icon";
 import { Ripple, RipplesShown } from "../widgets/ripple";
@@ -102,6 +112,12 @@ export function HomeScreen() {
   const featured = useLoad((signal) => TourApi.searchTours(FEATURED_LIMIT, { signal }), []).state;
   const loadedTours = featured.kind === "done" ? featured.value : [];
 
+  // A link to a booking (the booking mail's) opens it above the home screen, once.
+  useEffect(() => {
+    const trip = takeStartTrip();
+    if (trip) void openTrip(nav, { code: trip.code, email: trip.email || undefined });
+  }, [nav]);
+
   const openAccount = async (section = "dashboard") => {
     // The sign-in may have changed in another screen since start-up. Stores that cannot be read leave the
     // sign-in held in memory, so the tap still leads somewhere.
@@ -109,6 +125,14 @@ export function HomeScreen() {
     if (!shown()) return;
     if (AuthStore.instance.loggedIn) await openAccountShell(nav, section);
     else await openLogin(nav, "customer");
+  };
+
+  // Signed out, the bookings are those kept on this phone and those found by code and e-mail.
+  const openBookings = async () => {
+    await AuthStore.instance.load().catch(() => undefined);
+    if (!shown()) return;
+    if (AuthStore.instance.loggedIn) await openAccountShell(nav, "bookings");
+    else await openMyTrips(nav);
   };
 
   const onTab = (index: number) => {
@@ -120,7 +144,7 @@ export function HomeScreen() {
         void openTourSearch(nav);
         return;
       case 2:
-        void openAccount("bookings");
+        void openBookings();
         return;
       case 3:
         void openAccount("wishlist");
@@ -135,6 +159,8 @@ export function HomeScreen() {
   const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
   const hero = useRef<HTMLElement>(null);
   const restOfPage = useRestOfPage(hero);
+  // Most journeys go on to the search: its code is fetched once this page is drawn and the phone is idle.
+  useEffect(() => (restOfPage ? whenIdle(preloadTourSearch) : undefined), [restOfPage]);
 
   return (
     <RipplesShown.Provider value={restOfPage}>

@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
@@ -50,10 +50,22 @@ export function preloadHomeScreen(): void {
   homeScreenModule().catch(() => {});
 }
 
+const tourSearchScreen = () => import("./tour/tour_search_screen");
+
 /** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
-  const family = await screens(() => import("./tour/tour_search_screen"));
+  const family = await screens(tourSearchScreen);
   if (family) await nav.push(() => createElement(family.TourSearchScreen, args));
+}
+
+/**
+ * Fetches, while the home screen is idle, the search screen's code and the calls it makes first (the filters
+ * come from the lazily loaded catalogue calls), together rather than one after the other, so that a tap on
+ * "View all" waits for no code; a failure is met again when the search is opened.
+ */
+export function preloadTourSearch(): void {
+  tourSearchScreen().catch(() => {});
+  import("../services/tour_calls").catch(() => {});
 }
 
 /**
@@ -138,6 +150,50 @@ export async function openLoginAndReturn(nav: Navigator): Promise<void> {
 export async function openChatbot(nav: Navigator): Promise<void> {
   const family = await screens(() => import("./chatbot/chatbot_screen"));
   if (family) await nav.push(() => createElement(family.ChatbotScreen));
+}
+
+/** A booking as a screen opens it: its code, and the booking's e-mail when the traveller gave it. */
+export interface TripArgs {
+  readonly code: string;
+  readonly email?: string;
+}
+
+/** The bookings the traveller holds (a trip, "My trips", "Find a booking", the operator's check-in): one chunk. */
+const tripScreens = () => import("./trip/trip_screens");
+
+/** A booking's page, for a screen that places it itself (the checkout puts it in its own place). */
+export async function tripScreen(args: TripArgs): Promise<ScreenFactory> {
+  const { TripScreen } = await tripScreens();
+  return () => createElement(TripScreen, args);
+}
+
+/** Opens a booking's page. */
+export async function openTrip(nav: Navigator, args: TripArgs): Promise<void> {
+  const screen = await screens(() => tripScreen(args));
+  if (screen) await nav.push(screen);
+}
+
+/** Opens "My trips": the bookings kept on this phone, and "Find a booking" (signed out). */
+export async function openMyTrips(nav: Navigator): Promise<void> {
+  const family = await screens(tripScreens);
+  if (family) await nav.push(() => createElement(family.MyTripsScreen));
+}
+
+/** Asks for a booking's code and e-mail, then opens the booking. */
+export async function openFindBooking(nav: Navigator): Promise<void> {
+  const family = await screens(tripScreens);
+  if (family) await family.findBooking(nav);
+}
+
+/** The list of kept bookings, for a page of another family to show (the account's Booking History). */
+export function myTripsPanel(): Promise<{ default: () => ReactElement }> {
+  return tripScreens().then((family) => ({ default: () => createElement(family.MyTripsPanel) }));
+}
+
+/** The operator's check-in by a typed or scanned code; the booking checked in opens. */
+export async function openCheckIn(nav: Navigator): Promise<void> {
+  const family = await screens(tripScreens);
+  if (family) await family.checkInByCode(nav);
 }
 
 /** Reviews come as one chunk: a tour's list, the form for rating a trip and the operator's list. */

@@ -1,5 +1,5 @@
 import { arrowForward } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator, useShown } from "../platform/navigation";
 import { preloadOverlays } from "../platform/overlays";
 import { edgeToEdgeMode, immersiveMode } from "../platform/system_bars";
@@ -16,6 +16,29 @@ const SPLASH_LOGO_WIDTH = 220;
 /** Diagnostics for developers only: release builds write nothing to the console. */
 const debugLine: (line: string) => void = import.meta.env.DEV ? (line) => console.debug(line) : () => {};
 
+/** The logo `index.html` drew before any code had run, until the splash screen takes it over. */
+let earlyLogo: HTMLImageElement | undefined;
+
+/**
+ * Keeps the splash that `index.html` drew on screen while the app renders into `container` (its first render
+ * empties it), until the splash screen adopts its logo. The logo stays one element from the first paint on:
+ * one picture, fetched and painted once, and the page's largest paint is always that early one.
+ */
+export function liftEarlyLogo(container: HTMLElement): void {
+  const splash = container.querySelector<HTMLElement>(":scope > .nv-splash");
+  const logo = splash?.querySelector<HTMLImageElement>("img.nv-splash-logo");
+  if (!splash || !logo) return;
+  document.body.append(splash);
+  earlyLogo = logo;
+}
+
+/** The early logo for this screen's splash box, or undefined when there is none (or it was taken). */
+function takeEarlyLogo(): HTMLImageElement | undefined {
+  const logo = earlyLogo;
+  earlyLogo = undefined;
+  return logo;
+}
+
 /** The app's first screen: the logo video once, full screen, then the walkthrough. */
 export function SplashVideoScreen() {
   const navigator = useNavigator();
@@ -24,6 +47,22 @@ export function SplashVideoScreen() {
   const sessionRef = useRef<SplashVideoSession | null>(null);
   const [videoReady, setVideoReady] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
+  const splashRef = useRef<HTMLDivElement>(null);
+  const [adopted] = useState(takeEarlyLogo);
+
+  // Before this screen's first paint: its box takes the early logo over, and the early splash goes.
+  useLayoutEffect(() => {
+    const box = splashRef.current;
+    if (!adopted || !box) return;
+    const earlySplash = adopted.parentElement;
+    adopted.alt = "Nivora";
+    box.prepend(adopted);
+    earlySplash?.remove();
+    const failed = () => adopted.remove();
+    if (adopted.complete && adopted.naturalWidth === 0) failed();
+    else adopted.addEventListener("error", failed, { once: true });
+    return () => adopted.removeEventListener("error", failed);
+  }, [adopted]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -53,8 +92,8 @@ export function SplashVideoScreen() {
   const goToWalkthrough = () => sessionRef.current?.goToWalkthrough();
 
   return (
-    <div className="nv-splash" onClick={goToWalkthrough}>
-      {logoFailed ? null : (
+    <div ref={splashRef} className="nv-splash" onClick={goToWalkthrough}>
+      {adopted || logoFailed ? null : (
         <img
           className="nv-splash-logo"
           src={LOGO_ASSET}

@@ -1,10 +1,12 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tripReply } from "../models/trip.fixture";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
-import { AccountApi, ResetOfferedError } from "./account_api";
+import { AccountApi, ResetOfferedError, SignInNeededError } from "./account_api";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
+import { KeptTrips } from "./kept_trips";
 
 const BASE = "https://api.test";
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
@@ -245,6 +247,7 @@ describe("AccountApi.login", () => {
       email: "",
       phone: "",
       isVendor: true,
+      record: account,
     });
     expect(sent[0].url).toBe(`${BASE}/api/auth/login`);
     expect(sent[0].headers.Authorization).toBe("Bearer old-token");
@@ -252,7 +255,7 @@ describe("AccountApi.login", () => {
       "email=rina%40example.com&password=+p+w+&device_name=nivora_app&login_as=vendor",
     );
     expect(AuthStore.instance.token).toBe("new-token");
-    expect(AuthStore.instance.account).toEqual(account);
+    expect(AuthStore.instance.account?.record).toEqual(account);
   });
 
   it.each([
@@ -283,7 +286,7 @@ describe("AccountApi.login", () => {
     answer = ok(body, 401);
     await expect(login()).rejects.toThrow(new ApiError(message));
     expect(AuthStore.instance.token).toBe("earlier");
-    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.account?.record).toEqual({ name: "Rina" });
   });
 
   it.each([
@@ -299,6 +302,30 @@ describe("AccountApi.login", () => {
       throw failure;
     };
     await expect(login()).rejects.toThrow(new ApiError(message));
+  });
+
+  it("keeps the failure a user text stands for as its cause, and where it was sent", async () => {
+    const failure = new TypeError("Failed to fetch");
+    answer = async () => {
+      throw failure;
+    };
+    const error = await login().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    const { cause, url, status } = error as ApiError;
+    expect([cause, url, status]).toEqual([failure, `${BASE}/api/auth/login`, undefined]);
+  });
+
+  it("keeps the status and address of a refusal", async () => {
+    answer = async () => ({
+      statusCode: 401,
+      body: JSON.stringify({ status: false, message: "Wrong password" }),
+    });
+    const error = (await login().catch((caught: unknown) => caught)) as ApiError;
+    expect([String(error), error.status, error.url]).toEqual([
+      "Exception: Wrong password",
+      401,
+      `${BASE}/api/auth/login`,
+    ]);
   });
 
   it("does not take a mistake in building the request for a transport failure", async () => {
@@ -445,6 +472,14 @@ describe("AccountApi.logout", () => {
     expect(AuthStore.instance.token).toBeUndefined();
     expect(AuthStore.instance.account).toBeUndefined();
   });
+
+  it("forgets the bookings this account opened on the phone, and only those", async () => {
+    await KeptTrips.keep(tripReply({ code: "GUEST" }), "guest@example.com");
+    await AuthStore.instance.save("tok", { id: 7 });
+    await KeptTrips.keep(tripReply({ code: "MINE" }));
+    await AccountApi.logout();
+    expect((await KeptTrips.list()).map((kept) => kept.trip.code)).toEqual(["GUEST"]);
+  });
 });
 
 describe("AccountApi.section", () => {
@@ -468,6 +503,17 @@ describe("AccountApi.section", () => {
     answer = ok(body);
     expect(await AccountApi.section("wallet")).toEqual(content);
     expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}/api/user/section/wallet` });
+  });
+
+  it.each([
+    [401, true],
+    [403, false],
+    [422, false],
+  ])("marks a refusal with HTTP %i as one that a sign-in answers: %s", async (code, signInNeeded) => {
+    answer = ok({ status: 0, message: "Please sign in to continue." }, code);
+    const failure = await AccountApi.section("bookings").catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiError("Please sign in to continue."));
+    expect(failure instanceof SignInNeededError).toBe(signInNeeded);
   });
 
   it("reads the dashboard as the customer's or the vendor's", async () => {

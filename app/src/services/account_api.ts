@@ -1,3 +1,4 @@
+import { isObject, type JsonObject, obj, text } from "../json/readers";
 import {
   type Account,
   accountFromApi,
@@ -9,10 +10,10 @@ import {
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage } from "./account_transport";
 import { ApiError } from "./api_error";
-import { AuthStore, type Session } from "./auth_store";
+import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
-import { isObject, type JsonObject, obj, text } from "./readers";
-import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
+import { accountKey, KeptTrips } from "./kept_trips";
+import { FORM_CONTENT_TYPE, type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 const NO_INTERNET = "No internet or DNS lookup failed. Check Wi\u2011Fi or mobile data, then try again.";
 const UNREACHABLE = "Could not reach the server. Try again in a moment.";
@@ -26,8 +27,6 @@ const NO_INTERNET_SIGNS = [
   "socketexception",
 ];
 const UNREACHABLE_SIGNS = ["timed out", "connection refused", "connection reset"];
-
-const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
 // Sent with sign-in and sign-up so the server can name this phone's token among the user's sessions.
 const DEVICE_NAME = "nivora_app";
@@ -57,6 +56,12 @@ export interface RegisterArgs {
 export class ResetOfferedError extends ApiError {
   override name = "ResetOfferedError";
 }
+
+/**
+ * A call refused because the platform accepts no sign-in from this phone (none held, or one it has
+ * revoked): trying again cannot help, signing in can.
+ */
+export class SignInNeededError extends ApiError {}
 
 /** The reply `forgotPassword` shows when the server's success carries no message of its own. */
 const LINK_SENT = "If an account exists for that address, we have sent a link to reset the password.";
@@ -115,7 +120,10 @@ export class AccountApi {
    */
   static async request(method: HttpMethod, path: string, options: AccountRequest = {}): Promise<JsonObject> {
     let reply: HttpReply;
+    // Built inside the attempt: an address that cannot be built fails like the send would.
+    let url: string | undefined;
     try {
+      url = TourApi.uri(path, options.query);
       const headers = AccountApi.headers();
       let body: string | undefined;
       if (options.fields) {
@@ -124,24 +132,23 @@ export class AccountApi {
       }
       reply = await send({
         method,
-        url: TourApi.uri(path, options.query),
+        url,
         headers,
         body,
         signal: options.signal,
       });
     } catch (error) {
-      throw options.mapNetworkErrors ? new ApiError(AccountApi.networkError(error)) : error;
+      throw options.mapNetworkErrors
+        ? new ApiError(AccountApi.networkError(error), { url, cause: error })
+        : error;
     }
     const decoded = AccountApi.decode(reply);
     if (options.fallback !== undefined && refused(decoded)) {
-      throw new ApiError(AccountApi.apiMessage(decoded, options.fallback));
+      const message = AccountApi.apiMessage(decoded, options.fallback);
+      const where = { status: reply.statusCode, url: reply.url };
+      throw reply.statusCode === 401 ? new SignInNeededError(message, where) : new ApiError(message, where);
     }
     return decoded;
-  }
-
-  /** The signed-in user's account as a sign-in holds it; undefined without one. */
-  static accountOf(session: Session): Account | undefined {
-    return session.account && accountFromApi(session.account);
   }
 
   /** Signs in as `loginAs` and keeps the sign-in; resolves with the account now held. */
@@ -159,7 +166,7 @@ export class AccountApi {
     });
     // A "success" without a usable sign-in is a refusal in all but name: keep nothing, say why.
     if (!(await keepSignIn(reply))) throw new ApiError(AccountApi.apiMessage(reply, fallback));
-    return accountFromApi(AuthStore.instance.account);
+    return AuthStore.instance.account ?? accountFromApi(undefined);
   }
 
   /**
@@ -207,12 +214,15 @@ export class AccountApi {
    * phone whatever the server says or whether it was reached at all.
    */
   static async logout(): Promise<void> {
+    const account = accountKey(AuthStore.instance.account);
     try {
       await AccountApi.request("POST", "/api/auth/logout");
     } catch {
       // The phone forgets the sign-in all the same; a token the server never heard of revoked expires there.
     }
     await AuthStore.instance.clear();
+    // The bookings this sign-in opened go with it; a guest's stay for whoever holds their e-mail.
+    await KeptTrips.forgetAccount(account);
   }
 
   /** The `data` of an account section, as it came. */

@@ -1,7 +1,7 @@
+import { isObject, type JsonObject, obj } from "../json/readers";
 import type { HttpReply } from "../platform/http";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
-import { isObject, type JsonObject, obj } from "./readers";
 
 /**
  * What every call with the account's bearer token shares: its headers, the reading of its reply and the
@@ -24,15 +24,16 @@ export function accountHeaders(): Record<string, string> {
  */
 export function decodeAccountReply(reply: HttpReply): JsonObject {
   const code = reply.statusCode;
+  const where = { status: code, url: reply.url };
   const body = reply.body.trim();
-  if (body === "") throw new ApiError(`Empty response (${code})`);
+  if (body === "") throw new ApiError(`Empty response (${code})`, where);
   let value: unknown;
   try {
     value = JSON.parse(body);
-  } catch {
-    throw new ApiError(`Could not read the server response (${code})`);
+  } catch (cause) {
+    throw new ApiError(`Could not read the server response (${code})`, { ...where, cause });
   }
-  if (!isObject(value)) throw new ApiError("Unexpected response");
+  if (!isObject(value)) throw new ApiError("Unexpected response", where);
   return obj(value);
 }
 

@@ -14,6 +14,26 @@ describe("ApiError", () => {
     expect(error.value).toEqual(message);
   });
 
+  it("keeps where it came from beside its message, its text form unchanged", () => {
+    const cause = new TypeError("Failed to fetch");
+    const error = new ApiError("Could not connect", {
+      status: 502,
+      url: "https://x.test/api/auth/me",
+      cause,
+    });
+    expect([String(error), error.status, error.url, error.cause]).toEqual([
+      "Exception: Could not connect",
+      502,
+      "https://x.test/api/auth/me",
+      cause,
+    ]);
+    expect([new ApiError("m").status, new ApiError("m").url, "cause" in new ApiError("m")]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
   it("can be thrown and caught as an Error", () => {
     const thrown = (() => {
       try {

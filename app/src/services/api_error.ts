@@ -6,6 +6,16 @@ function messageText(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
+/** Where a failure came from, for whoever handles it; none of it changes the text a user sees. */
+export interface ApiErrorDetails {
+  /** The reply's HTTP status code, when a reply arrived. */
+  status?: number;
+  /** The address that was asked. */
+  url?: string;
+  /** The failure this one reports in the user's words (a transport error, say). */
+  cause?: unknown;
+}
+
 /**
  * A failure the server (or a client's reading of its reply) reports to the user. It carries one
  * message, normally a text; servers sometimes send another JSON value, kept as `value`.
@@ -15,11 +25,24 @@ function messageText(value: unknown): string {
 export class ApiError extends Error {
   /** The message as received. `message` is its text form. */
   readonly value: unknown;
+  // Kept off the error's own keys: two failures that say the same are the same failure to a screen.
+  readonly #status: number | undefined;
+  readonly #url: string | undefined;
 
-  constructor(message: unknown) {
-    super(messageText(message));
+  constructor(message: unknown, details: ApiErrorDetails = {}) {
+    super(messageText(message), "cause" in details ? { cause: details.cause } : undefined);
     this.name = "ApiError";
     this.value = message;
+    this.#status = details.status;
+    this.#url = details.url;
+  }
+
+  get status(): number | undefined {
+    return this.#status;
+  }
+
+  get url(): string | undefined {
+    return this.#url;
   }
 
   override toString(): string {

@@ -51,13 +51,13 @@ describe("AuthStore", () => {
     await AuthStore.instance.load();
     const store = AuthStore.instance;
     expect(store.loggedIn).toBe(true);
-    expect(store.account).toEqual({ name: "Rina", is_vendor: true });
+    expect(store.account?.record).toEqual({ name: "Rina", is_vendor: true });
     expect(store.isVendor).toBe(true);
   });
 
   it("moves an account record an earlier version left in the preferences into the credential store", async () => {
     const store = await launch({ token: "tok-1", account: '{"name":"Rina","is_vendor":true}' });
-    expect([store.loggedIn, store.account]).toEqual([true, { name: "Rina", is_vendor: true }]);
+    expect([store.loggedIn, store.account?.record]).toEqual([true, { name: "Rina", is_vendor: true }]);
     expect(credentials.data.get("nv_account")).toBe('{"name":"Rina","is_vendor":true}');
     expect(preferences.data.has("nv_account")).toBe(false);
   });
@@ -73,7 +73,7 @@ describe("AuthStore", () => {
     preferences = memoryStore({ nv_account: '{"name":"Rina"}' });
     setStores({ credentials: refusing, preferences });
     await AuthStore.instance.load();
-    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.account?.record).toEqual({ name: "Rina" });
     expect(preferences.data.get("nv_account")).toBe('{"name":"Rina"}');
   });
 
@@ -96,7 +96,7 @@ describe("AuthStore", () => {
     const record: Record<string, unknown> = { name: "Rina" };
     await AuthStore.instance.save("tok-1", record);
     record.name = "changed";
-    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.account?.record).toEqual({ name: "Rina" });
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe("AuthStore", () => {
     credentials.data.set("nv_account", stored);
     credentials.data.set("nv_token", "tok-2");
     await AuthStore.instance.load();
-    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.account?.record).toEqual({ name: "Rina" });
     expect(AuthStore.instance.token).toBe("tok-2");
   });
 
@@ -137,7 +137,7 @@ describe("AuthStore", () => {
     credentials.data.delete("nv_account");
     preferences.data.set("nv_account", "{not json");
     await AuthStore.instance.load();
-    expect(AuthStore.instance.account).toEqual({ name: "Rina" });
+    expect(AuthStore.instance.account?.record).toEqual({ name: "Rina" });
   });
 
   it("changes memory first, so a failed write still leaves the new state", async () => {

@@ -1,15 +1,16 @@
 import { useSyncExternalStore } from "react";
+import { isObject, type JsonObject } from "../json/readers";
+import { type Account, accountFromApi } from "../models/account_model";
 import { getStores } from "../platform/stores";
-import { isObject, type JsonObject, obj } from "./readers";
 
 const TOKEN_KEY = "nv_token";
 const ACCOUNT_KEY = "nv_account";
 
-/** The account record stored text, or undefined when it is not a JSON object (damaged storage). */
-function parseAccount(stored: string): JsonObject | undefined {
+/** The account stored as text, or undefined when it is not a JSON object (damaged storage). */
+function parseAccount(stored: string): Account | undefined {
   try {
     const parsed: unknown = JSON.parse(stored);
-    return isObject(parsed) ? obj(parsed) : undefined;
+    return isObject(parsed) ? accountFromApi(parsed) : undefined;
   } catch {
     return undefined;
   }
@@ -37,7 +38,7 @@ export class AuthStore {
   }
 
   private currentToken: string | undefined;
-  private currentAccount: JsonObject | undefined;
+  private currentAccount: Account | undefined;
   private snapshot: Session = this.read();
   private readonly listeners = new Set<() => void>();
 
@@ -58,7 +59,7 @@ export class AuthStore {
     return this.currentToken;
   }
 
-  get account(): JsonObject | undefined {
+  get account(): Account | undefined {
     return this.currentAccount;
   }
 
@@ -69,7 +70,7 @@ export class AuthStore {
 
   /** Only the JSON boolean true marks a vendor; 1 or "true" do not. */
   get isVendor(): boolean {
-    return this.currentAccount?.is_vendor === true;
+    return this.currentAccount?.isVendor === true;
   }
 
   /** Fills the fields from the stores. An unreadable account text keeps the account held now. */
@@ -105,13 +106,14 @@ export class AuthStore {
     return stored;
   }
 
+  /** Keeps a sign-in: the token and the account record, decoded here once for every screen. */
   async save(token: string, account: JsonObject): Promise<void> {
     this.currentToken = token;
-    this.currentAccount = obj(account);
+    this.currentAccount = accountFromApi(account);
     this.changed();
     const { credentials } = getStores();
     await credentials.set(TOKEN_KEY, token);
-    await credentials.set(ACCOUNT_KEY, JSON.stringify(this.currentAccount));
+    await credentials.set(ACCOUNT_KEY, JSON.stringify(this.currentAccount.record));
   }
 
   /** Forgets the sign-in, and any account record an earlier version left in the preferences. */
@@ -134,7 +136,8 @@ export class AuthStore {
     const next = this.read();
     const before = this.snapshot;
     const same =
-      next.token === before.token && JSON.stringify(next.account) === JSON.stringify(before.account);
+      next.token === before.token &&
+      JSON.stringify(next.account?.record) === JSON.stringify(before.account?.record);
     if (same) return;
     this.snapshot = next;
     for (const listener of this.listeners) listener();

@@ -1,4 +1,5 @@
 import { isoDayText } from "../format/calendar_day";
+import { isObject, type JsonObject, list, obj, text } from "../json/readers";
 import {
   type ChatConfig,
   type ChatLocation,
@@ -16,22 +17,23 @@ import {
 import { type HttpReply, send } from "../platform/http";
 import { AccountApi } from "./account_api";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj, text } from "./readers";
 import { type QueryMap, TourApi } from "./tour_api";
 
 /** The reply body as a JSON object; a body that is not JSON lets the reader's own error through. */
 export function readJsonReply(reply: HttpReply): JsonObject {
+  const where = { status: reply.statusCode, url: reply.url };
   const body = reply.body.trim();
-  if (body === "") throw new ApiError(`Empty response (${reply.statusCode})`);
+  if (body === "") throw new ApiError(`Empty response (${reply.statusCode})`, where);
   const value: unknown = JSON.parse(body);
-  if (!isObject(value)) throw new ApiError("Unexpected response");
+  if (!isObject(value)) throw new ApiError("Unexpected response", where);
   return obj(value);
 }
 
 /** The decoded reply when it succeeded: `status` neither 0 nor false, and an HTTP code below 400. */
-export function acceptedReply(decoded: JsonObject, code: number): JsonObject {
+export function acceptedReply(decoded: JsonObject, reply: HttpReply): JsonObject {
+  const code = reply.statusCode;
   if (decoded.status !== 0 && decoded.status !== false && code < 400) return decoded;
-  throw new ApiError(decoded.message ?? `Request failed (${code})`);
+  throw new ApiError(decoded.message ?? `Request failed (${code})`, { status: code, url: reply.url });
 }
 
 export type JsonDecoder = (reply: HttpReply) => JsonObject;
@@ -164,7 +166,7 @@ export class ChatbotApi {
   }
 
   static decode(reply: HttpReply): JsonObject {
-    return acceptedReply(readJsonReply(reply), reply.statusCode);
+    return acceptedReply(readJsonReply(reply), reply);
   }
 
   static get(path: string, query?: QueryMap): Promise<JsonObject> {

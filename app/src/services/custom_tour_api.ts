@@ -1,3 +1,4 @@
+import { isObject, type JsonObject } from "../json/readers";
 import {
   type CustomTourLocation,
   type CustomTourRequest,
@@ -9,7 +10,6 @@ import {
 import type { HttpReply } from "../platform/http";
 import { ApiError } from "./api_error";
 import { acceptedReply, ChatbotApi, getJson, postJson, readJsonReply } from "./chatbot_api";
-import { isObject, type JsonObject } from "./readers";
 import type { QueryMap, RequestOptions } from "./tour_api";
 
 const REQUESTS = "/api/user/custom-tour-requests";
@@ -43,8 +43,8 @@ export class CustomTourApi {
    */
   static decode(reply: HttpReply): JsonObject {
     const decoded = readJsonReply(reply);
-    if (reply.statusCode === 401) throw new ApiError("Please log in again");
-    return acceptedReply(decoded, reply.statusCode);
+    if (reply.statusCode === 401) throw new ApiError("Please log in again", { status: 401, url: reply.url });
+    return acceptedReply(decoded, reply);
   }
 
   static get(path: string, query?: QueryMap, { signal }: RequestOptions = {}): Promise<JsonObject> {

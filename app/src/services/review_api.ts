@@ -1,3 +1,4 @@
+import { type JsonObject, list, whole } from "../json/readers";
 import {
   type BookingReview,
   bookingReviewFromApi,
@@ -10,7 +11,6 @@ import {
 import { type HttpReply, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply } from "./account_transport";
 import { ApiError } from "./api_error";
-import { type JsonObject, list, whole } from "./readers";
 import { type QueryMap, type RequestOptions, TourApi } from "./tour_api";
 
 /** How many reviews a page of a list brings. */

@@ -227,6 +227,31 @@ describe("TourApi.searchTours", () => {
   });
 });
 
+describe("TourApi.searchTourPage", () => {
+  it("asks for the first page as a plain search does and for later ones by number, after the filters", async () => {
+    await TourApi.searchTourPage(40, 1, { locationName: "Sylhet" });
+    await TourApi.searchTourPage(40, 3, { locationName: "Sylhet" });
+    expect(sent[0].url).toBe(`${BASE}/api/tour/search?limit=40&location_name=Sylhet`);
+    expect(queryOf(sent[1])).toEqual([
+      ["limit", "40"],
+      ["location_name", "Sylhet"],
+      ["page", "3"],
+    ]);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ["a whole number", 84, 84],
+    ["its text", "84", 84],
+    ["zero", 0, 0],
+    ["nothing", undefined, undefined],
+    ["a negative number", -1, undefined],
+    ["text that is no number", "many", undefined],
+  ])("reads a total of %s", async (_case, total, expected) => {
+    answer = () => reply(200, { status: 1, total, data: [{ id: 1 }, "x"] });
+    expect(await TourApi.searchTourPage(40, 1)).toEqual({ tours: [tourFromApi({ id: 1 })], total: expected });
+  });
+});
+
 describe("TourApi.tourFilters", () => {
   it("reads the filter groups from data", async () => {
     const groups = [
@@ -389,11 +414,12 @@ describe("TourApi.doCheckout", () => {
   };
 
   it("posts the fields as a form once when that succeeds", async () => {
-    answer = () => reply(200, { status: 1, guest_account_created: true });
+    answer = () => reply(200, { status: 1, guest_account_created: true, url: "https://api.test/pay/C7" });
     expect(await TourApi.doCheckout(fields)).toEqual({
       done: true,
       accountCreated: true,
       refusal: "Checkout failed",
+      payUrl: "https://api.test/pay/C7",
     });
     expect(sent).toEqual([formRequest]);
   });

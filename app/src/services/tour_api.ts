@@ -1,11 +1,11 @@
 import { NivoraConfig } from "../config/nivora_config";
+import { isObject, type JsonObject, list, obj, whole } from "../json/readers";
 import type { BookingDraft, Checkout, CheckoutReceipt } from "../models/booking";
-import type { Extra, PersonType, TourDetail } from "../models/tour_detail";
+import type { ExtraCart, PersonCart, TourDetail } from "../models/tour_detail";
 import type { TourFilters } from "../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, list, obj } from "./readers";
 
 /** A query value: absent, a text, a number, a boolean, or a list of such values. */
 export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
@@ -19,6 +19,12 @@ export type QueryMap = ReadonlyMap<string, QueryValue> | Readonly<Record<string,
 /** What every read operation may be given: a signal that aborts the request when its reply is no longer wanted. */
 export interface RequestOptions {
   signal?: AbortSignal;
+}
+
+/** One page of search results and, when the platform tells it, how many tours match in all. */
+export interface TourPage {
+  readonly tours: readonly TourPackage[];
+  readonly total: number | undefined;
 }
 
 export interface SearchOptions extends RequestOptions {
@@ -139,10 +145,11 @@ export class TourApi {
   /** Decodes a catalogue, cart or checkout reply: the reply object, or an ApiError with one message. */
   static decode(reply: HttpReply): JsonObject {
     const code = reply.statusCode;
+    const where = { status: code, url: reply.url };
     const body = reply.body.trim();
-    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`);
+    if (body === "") throw new ApiError(`Empty response (${code}) from ${reply.url}`, where);
     const value: unknown = JSON.parse(body);
-    if (!isObject(value)) throw new ApiError("Unexpected response");
+    if (!isObject(value)) throw new ApiError("Unexpected response", where);
     const decoded = obj(value);
     if (code >= 400 && decoded.message == null) {
       decoded.message = `Request failed (${code})`;
@@ -150,11 +157,25 @@ export class TourApi {
     }
     if (decoded.status !== 0) return decoded;
     if (decoded.data != null) return decoded;
-    throw new ApiError(decoded.message ?? "Request failed");
+    throw new ApiError(decoded.message ?? "Request failed", where);
   }
 
   /** Up to `limit` tours matching the given filters, in the server's order. */
   static async searchTours(limit: number, options: SearchOptions = {}): Promise<TourPackage[]> {
+    return list((await TourApi.search(limit, 1, options)).data).map(tourFromApi);
+  }
+
+  /**
+   * One page of `limit` tours matching the given filters (`page` from 1), with how many match in all when
+   * the platform says so. The first page is asked for exactly as `searchTours` asks, without `page`.
+   */
+  static async searchTourPage(limit: number, page: number, options: SearchOptions = {}): Promise<TourPage> {
+    const reply = await TourApi.search(limit, page, options);
+    const total = whole(reply.total, -1);
+    return { tours: list(reply.data).map(tourFromApi), total: total >= 0 ? total : undefined };
+  }
+
+  private static search(limit: number, page: number, options: SearchOptions): Promise<JsonObject> {
     const query = new Map<string, QueryValue>([["limit", limit]]);
     const putText = (key: string, value: string | undefined) => {
       if (value) query.set(key, value);
@@ -175,7 +196,8 @@ export class TourApi {
         query.set(`attrs[${key}][${index}]`, queryText(value));
       });
     }
-    return list((await TourApi.get("/api/tour/search", query, options.signal)).data).map(tourFromApi);
+    if (page > 1) query.set("page", page);
+    return TourApi.get("/api/tour/search", query, options.signal);
   }
 
   /** The filter groups of the search screen. */
@@ -196,8 +218,8 @@ export class TourApi {
     serviceId: number,
     startDate: string,
     guests: number,
-    personTypes: readonly Pick<PersonType, "number">[],
-    extras: readonly Pick<Extra, "enable" | "number">[],
+    personTypes: readonly PersonCart[],
+    extras: readonly ExtraCart[],
   ): Promise<BookingDraft> {
     return (await lazyCalls()).addToCart(serviceId, startDate, guests, personTypes, extras);
   }

@@ -1,3 +1,4 @@
+import { isObject, type JsonObject } from "../json/readers";
 import {
   type BookingDraft,
   bookingDraftFromApi,
@@ -6,11 +7,10 @@ import {
   checkoutFromApi,
   checkoutReceiptFromApi,
 } from "../models/booking";
-import { type Extra, type PersonType, type TourDetail, tourDetailFromApi } from "../models/tour_detail";
+import { type ExtraCart, type PersonCart, type TourDetail, tourDetailFromApi } from "../models/tour_detail";
 import { type TourFilters, tourFiltersFromApi } from "../models/tour_filters";
 import { send } from "../platform/http";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject } from "./readers";
 import { FORM_CONTENT_TYPE, type FormFields, TourApi } from "./tour_api";
 
 /**
@@ -47,8 +47,8 @@ export async function addToCart(
   serviceId: number,
   startDate: string,
   guests: number,
-  personTypes: readonly Pick<PersonType, "number">[],
-  extras: readonly Pick<Extra, "enable" | "number">[],
+  personTypes: readonly PersonCart[],
+  extras: readonly ExtraCart[],
 ): Promise<BookingDraft> {
   const fields: [string, string][] = [
     ["service_id", String(serviceId)],

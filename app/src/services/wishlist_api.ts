@@ -1,7 +1,7 @@
+import { isObject, type JsonObject, whole } from "../json/readers";
 import { type HttpMethod, type HttpReply, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply } from "./account_transport";
 import { ApiError } from "./api_error";
-import { isObject, type JsonObject, whole } from "./readers";
 import { TourApi } from "./tour_api";
 
 /** What the platform says of one tour after a save or a removal. */
@@ -71,7 +71,8 @@ export class WishlistApi {
     const reply: HttpReply = await send({ method, url: TourApi.uri(path), headers: accountHeaders() });
     const decoded = decodeAccountReply(reply);
     const refused = decoded.status === 0 || decoded.status === false || reply.statusCode >= 400;
-    if (refused) throw new ApiError(accountApiMessage(decoded, fallback));
+    if (refused)
+      throw new ApiError(accountApiMessage(decoded, fallback), { status: reply.statusCode, url: reply.url });
     return decoded;
   }
 }

@@ -3,9 +3,10 @@
  * shows the card as the traveller left it. Every card shown follows the values another card saves, so the
  * home screen's card and the results' edit sheet never disagree.
  */
+
+import { isObject, whole } from "../json/readers";
 import type { Party } from "../models/search_context";
 import { getStores } from "../platform/stores";
-import { isObject, whole } from "../services/readers";
 
 /** The destinations the search card offers; built in, never fetched. */
 export const SEARCH_LOCATIONS: readonly string[] = [

@@ -23,7 +23,9 @@ function coverSource(tour: TourPackage): string {
  * A tour's cover, filling the space its card gives it, cropped to fill; a failed load shows the placeholder.
  * `width` and `height` tell the browser the picture's shape before it arrives (its box on a phone 390 px wide);
  * the card's stylesheet sizes it. A picture on screen as its page appears is `eager`: fetched at once, not
- * when it comes near the screen.
+ * when it comes near the screen. The others are fetched at a low priority: on a phone network the browser
+ * would otherwise fetch a whole screenful beyond the view at once, ahead of the visible pictures and of the
+ * next screen's code.
  */
 export function TourCover({
   tour,
@@ -48,6 +50,7 @@ export function TourCover({
       width={width}
       height={height}
       loading={eager ? "eager" : "lazy"}
+      fetchPriority={eager ? undefined : "low"}
       decoding="async"
       onError={() => setFailed(source)}
     />

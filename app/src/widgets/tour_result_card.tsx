@@ -2,6 +2,7 @@ import { star } from "ionicons/icons";
 import { memo } from "react";
 import { wholeDollars } from "../format/money";
 import { ratingOneDecimal } from "../format/rating";
+import { policyShort } from "../models/cancellation_policy";
 import type { TourPackage } from "../models/tour_model";
 import { TourCover } from "./tour_cover";
 import { WithTourHeart } from "./tour_heart";
@@ -79,6 +80,17 @@ export const TourResultCard = memo(function TourResultCard({
         <span className="nv-tour-card-body">
           <span className="nv-tour-card-duration">{tour.duration}</span>
           <span className="nv-tour-card-title">{tour.title}</span>
+          {tour.cancellation && (
+            <span
+              className={
+                tour.cancellation === "non-refundable"
+                  ? "nv-tour-card-policy"
+                  : "nv-tour-card-policy nv-tour-card-free"
+              }
+            >
+              {policyShort(tour.cancellation)}
+            </span>
+          )}
           <TourCardPriceRow tour={tour} />
         </span>
         <Ripple />

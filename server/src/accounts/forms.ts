@@ -1,6 +1,6 @@
 import { ParamReader, type Params } from "../http/params";
 import type { PasswordCheck } from "./password_strength";
-import type { Role } from "./users";
+import { normaliseEmail, type Role } from "./users";
 
 /** The roles a person can sign in or sign up as in the app (agents work on the website). */
 export type AppRole = Extract<Role, "customer" | "vendor">;
@@ -38,6 +38,13 @@ export interface ProfileForm {
   email: string;
   phone: string;
 }
+
+/** A profile edit; one that changes the e-mail address carries the current password too. */
+export interface ProfileChange extends ProfileForm {
+  currentPassword: string | undefined;
+}
+
+export const EMAIL_CHANGE_PASSWORD_MESSAGE = "Enter your current password to change your email address.";
 
 export interface PasswordLinkForm {
   token: string;
@@ -101,9 +108,11 @@ export function readRegistration(
 
 /**
  * A profile edit. Fields left out keep their current value; a name may be blank as long as the
- * other one is not, so the account always has a name to show.
+ * other one is not, so the account always has a name to show. A new e-mail address needs the
+ * current password: whoever holds a sign-in token alone cannot move the account to an address of
+ * theirs, from where a reset would make it theirs for good.
  */
-export function readProfile(params: Params, current: ProfileForm, emailTaken: EmailTaken): ProfileForm {
+export function readProfile(params: Params, current: ProfileForm, emailTaken: EmailTaken): ProfileChange {
   const reader = new ParamReader(params);
   const given = (key: string, fallback: string, max = 255) =>
     key in params ? (reader.text(key, { max }) ?? "") : fallback;
@@ -114,8 +123,13 @@ export function readProfile(params: Params, current: ProfileForm, emailTaken: Em
   if (firstName === "" && lastName === "") {
     reader.fail("first_name", "Enter a first name or a last name.");
   }
+  const newEmail = email !== undefined && normaliseEmail(email) !== normaliseEmail(current.email);
+  const currentPassword = newEmail ? exactText(reader, params, "current_password") : undefined;
+  if (newEmail && isBlank(params.current_password)) {
+    reader.fail("current_password", EMAIL_CHANGE_PASSWORD_MESSAGE);
+  }
   reader.check();
-  return { firstName, lastName, email: email as string, phone };
+  return { firstName, lastName, email: email as string, phone, currentPassword };
 }
 
 /** `personal`: the account's name and e-mail, which a new password must not be made of. */
@@ -175,14 +189,24 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 }
 
+/**
+ * The normalised address a limit may count by, or undefined for anything that is not a plausible
+ * e-mail address. The length is checked before the pattern, which is slow on a long text.
+ */
+export function countableEmail(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  const email = value.trim();
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) return undefined;
+  return normaliseEmail(email);
+}
+
 function emailAddress(reader: ParamReader, params: Params, key: string): string | undefined {
   const email = required(reader, params, key);
-  if (email !== undefined && !EMAIL_PATTERN.test(email)) {
-    return reader.fail(key, "The email must be a valid email address.");
-  }
-  if (email !== undefined && email.length > MAX_EMAIL_LENGTH) {
+  if (email === undefined) return undefined;
+  if (email.length > MAX_EMAIL_LENGTH) {
     return reader.fail(key, `The email must not be longer than ${MAX_EMAIL_LENGTH} characters.`);
   }
+  if (!EMAIL_PATTERN.test(email)) return reader.fail(key, "The email must be a valid email address.");
   return email;
 }
 

@@ -27,6 +27,10 @@ export interface PasswordLink {
 
 export type LinkCheck = { ok: true; link: PasswordLink } | { ok: false; refusal: LinkRefusal };
 
+/** A link used: whose account it was, and whether any device was signed in to it until then. */
+export type LinkUse =
+  { ok: true; link: PasswordLink; signedOut: boolean } | { ok: false; refusal: LinkRefusal };
+
 interface LinkRow {
   id: number;
   user_id: number;
@@ -54,6 +58,14 @@ export function issuePasswordLink(db: Db, userId: number, purpose: LinkPurpose, 
   return token;
 }
 
+/** Every open link of the account stops working, as if used now. */
+export function retirePasswordLinks(db: Db, userId: number, now: Date): void {
+  db.prepare("UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
+    now.toISOString(),
+    userId,
+  );
+}
+
 /** Whether the token opens a link that still works, and whose account it is. */
 export function checkPasswordLink(db: Db, token: string, now: Date): LinkCheck {
   if (!TOKEN_PATTERN.test(token)) return { ok: false, refusal: "unknown" };
@@ -74,17 +86,14 @@ export function checkPasswordLink(db: Db, token: string, now: Date): LinkCheck {
  * open link of the account stop working, and so does every sign-in token, so whoever held the
  * old password or an older link is out. A link used meanwhile by another request is refused.
  */
-export function usePasswordLink(db: Db, token: string, passwordHash: string, now: Date): LinkCheck {
-  return db.transaction((): LinkCheck => {
+export function usePasswordLink(db: Db, token: string, passwordHash: string, now: Date): LinkUse {
+  return db.transaction((): LinkUse => {
     const check = checkPasswordLink(db, token, now);
     if (!check.ok) return check;
     const { userId } = check.link;
     db.prepare("UPDATE users SET password_hash = ?, password_set = 1 WHERE id = ?").run(passwordHash, userId);
-    db.prepare("UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
-      now.toISOString(),
-      userId,
-    );
-    db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId);
-    return check;
+    retirePasswordLinks(db, userId, now);
+    const ended = db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId).changes;
+    return { ...check, signedOut: ended > 0 };
   })();
 }

@@ -10,6 +10,17 @@ const PARALLELISM = 1;
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const MAX_N = 2 ** 20;
+/**
+ * Derivations that run at once, whatever the number of sign-ins: each holds one of libuv's four
+ * threads for a few hundred milliseconds, and compression and file reads need the others.
+ */
+const PARALLEL_DERIVATIONS = 2;
+
+/**
+ * Stored for an account that has no password yet (one a guest checkout made): no hash at all, so
+ * making the account costs no derivation, and no password verifies against it.
+ */
+export const NO_PASSWORD = "!";
 
 export interface PasswordHasher {
   hash(password: string): Promise<string>;
@@ -73,7 +84,24 @@ function salt(): Buffer {
   return randomBytes(SALT_BYTES);
 }
 
-function derive(password: string, n: number, r: number, p: number, saltBytes: Buffer): Promise<Buffer> {
+let running = 0;
+const waiting: Array<() => void> = [];
+
+/** Runs the derivation once fewer than `PARALLEL_DERIVATIONS` are running, in the order they were asked for. */
+async function derive(password: string, n: number, r: number, p: number, saltBytes: Buffer): Promise<Buffer> {
+  if (running >= PARALLEL_DERIVATIONS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running += 1;
+  try {
+    return await scryptKey(password, n, r, p, saltBytes);
+  } finally {
+    // The slot passes straight to the next in line, so nobody arriving meanwhile can take it.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+function scryptKey(password: string, n: number, r: number, p: number, saltBytes: Buffer): Promise<Buffer> {
   // scrypt needs about 128 * N * r bytes; Node's default ceiling (32 MiB) refuses strong settings.
   const options: ScryptOptions = { N: n, r, p, maxmem: 256 * n * r + 16 * 1024 * 1024 };
   return new Promise((resolve, reject) => {

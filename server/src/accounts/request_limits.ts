@@ -2,10 +2,14 @@ import type { FastifyRequest } from "fastify";
 import { ApiFailure } from "../http/envelope";
 import { asParams } from "../http/params";
 import { ActionLimiter } from "./attempt_windows";
-import { normaliseEmail } from "./users";
+import { countableEmail } from "./forms";
 
 /** Counts a request, and refuses it with HTTP 429 once its client address or its e-mail address is over the limit. */
-export type RequestLimit = (request: FastifyRequest) => Promise<void>;
+export interface RequestLimit {
+  (request: FastifyRequest): Promise<void>;
+  /** Stops sweeping its expired windows. */
+  close(): void;
+}
 
 export interface LimitOptions {
   /** Requests allowed per window, for each client address and for each e-mail address. */
@@ -23,8 +27,8 @@ export interface LimitOptions {
  */
 export function perAddressAndEmail(now: () => Date, { max, windowMs, what }: LimitOptions): RequestLimit {
   const limiter = new ActionLimiter(max, now, windowMs);
-  return async (request) => {
-    const keys = [`address ${request.ip}`, `email ${emailOf(request)}`];
+  const limit = async (request: FastifyRequest) => {
+    const keys = limitKeys(request.ip, asParams(request.body).email);
     if (limiter.begin(keys)) return;
     const minutes = Math.max(1, Math.ceil(limiter.retryAfterMs(keys) / 60_000));
     throw new ApiFailure(
@@ -32,9 +36,15 @@ export function perAddressAndEmail(now: () => Date, { max, windowMs, what }: Lim
       `Too many requests for ${what}. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
     );
   };
+  return Object.assign(limit, { close: () => limiter.close() });
 }
 
-function emailOf(request: FastifyRequest): string {
-  const value = asParams(request.body).email;
-  return typeof value === "string" ? normaliseEmail(value) : "";
+/**
+ * The keys an attempt counts under: its client address, and the e-mail address it names when that is
+ * one (a text that is no e-mail address, however long, is refused by the form and counts only against
+ * the client address).
+ */
+export function limitKeys(address: string, email: unknown): string[] {
+  const named = countableEmail(email);
+  return named === undefined ? [`address ${address}`] : [`address ${address}`, `email ${named}`];
 }

@@ -1,10 +1,14 @@
 import type { Db } from "../db/connection";
 import { ApiFailure, ValidationError } from "../http/envelope";
 import type { Params } from "../http/params";
+import { emailChangedMail } from "../mail/account_mails";
+import type { Mailer } from "../mail/mailer";
 import type { ActionLimiter } from "./attempt_windows";
 import { EMAIL_TAKEN_MESSAGE, readPasswordChange, readProfile, readRegistration, readSignIn } from "./forms";
+import { retirePasswordLinks } from "./password_links";
 import { passwordCheck } from "./password_strength";
 import type { PasswordHasher } from "./passwords";
+import { limitKeys } from "./request_limits";
 import type { SignInLimiter } from "./sign_in_limiter";
 import { issueToken, revokeOtherTokens, revokeToken } from "./tokens";
 import {
@@ -27,6 +31,7 @@ export interface AccountServices {
   signIns: SignInLimiter;
   signUps: ActionLimiter;
   passwordChanges: ActionLimiter;
+  mailer: Mailer;
   now: () => Date;
   /** Holds a sign-in back; tests replace it so that they need not wait. */
   wait: (ms: number) => Promise<void>;
@@ -46,6 +51,7 @@ export const WRONG_CREDENTIALS_MESSAGE = "The email or password is incorrect.";
 export const ACCOUNT_LOCKED_MESSAGE =
   "Too many failed sign-ins for this account. Please wait a minute and try again.";
 export const SIGN_UPS_LIMITED_MESSAGE = "Too many sign-up attempts. Please wait a minute and try again.";
+export const WRONG_CURRENT_PASSWORD_MESSAGE = "The current password is incorrect.";
 export const PASSWORD_CHANGES_LIMITED_MESSAGE =
   "Too many wrong current passwords. Please wait a minute and try again.";
 
@@ -62,8 +68,7 @@ const WRONG_ROLE_MESSAGES: Record<Role, string> = {
  */
 export async function register(services: AccountServices, params: Params, caller: Caller): Promise<SignedIn> {
   const { db, passwords, signUps, signIns, now } = services;
-  const named = typeof params.email === "string" ? normaliseEmail(params.email) : "";
-  if (!signUps.begin([`address ${caller.address}`, `email ${named}`])) {
+  if (!signUps.begin(limitKeys(caller.address, params.email))) {
     throw new ApiFailure(429, SIGN_UPS_LIMITED_MESSAGE);
   }
   const form = readRegistration(params, (email) => emailTaken(db, email), await passwordCheck());
@@ -116,15 +121,55 @@ export function signOut(db: Db, token: string | undefined): void {
   if (token !== undefined) revokeToken(db, token);
 }
 
-export function editProfile(db: Db, user: User, params: Params): User {
+/**
+ * Saves the profile. A new e-mail address is taken only with the right current password (wrong ones
+ * count towards the same limit as the password change's), and the old address is told of it in the
+ * transaction of the change, so its owner learns of a change they did not make.
+ */
+export async function editProfile(
+  services: AccountServices,
+  user: User,
+  params: Params,
+  caller: Caller,
+  base: string,
+): Promise<User> {
+  const { db, mailer, now } = services;
   const change = readProfile(params, user, (email) => emailTaken(db, email, user.id));
+  if (change.currentPassword !== undefined)
+    await checkCurrentPassword(services, user, change.currentPassword, caller);
+  const oldEmail = user.email;
+  const movesEmail = normaliseEmail(change.email) !== normaliseEmail(oldEmail);
   try {
-    updateProfile(db, user.id, change);
+    db.transaction(() => {
+      updateProfile(db, user.id, change);
+      if (movesEmail) {
+        mailer.record(
+          emailChangedMail({ oldEmail, newEmail: normaliseEmail(change.email), at: now(), base }),
+        );
+      }
+    })();
   } catch (error) {
     if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
     throw error;
   }
+  if (movesEmail) void mailer.deliver();
   return existingUser(db, user.id);
+}
+
+/** Refuses a wrong current password with a sentence; wrong ones are limited per account and address. */
+async function checkCurrentPassword(
+  { db, passwords, passwordChanges }: AccountServices,
+  user: User,
+  currentPassword: string,
+  caller: Caller,
+): Promise<void> {
+  const attempt = passwordChanges.begin([`address ${caller.address}`, `user ${user.id}`]);
+  if (!attempt) throw new ApiFailure(429, PASSWORD_CHANGES_LIMITED_MESSAGE);
+  const stored = findUserById(db, user.id);
+  if (!(await passwords.verify(currentPassword, stored?.passwordHash))) {
+    throw new ValidationError({ current_password: [WRONG_CURRENT_PASSWORD_MESSAGE] });
+  }
+  attempt.release();
 }
 
 /**
@@ -134,24 +179,21 @@ export function editProfile(db: Db, user: User, params: Params): User {
  * sign-ins, so a token is no way round the sign-in limit.
  */
 export async function changePassword(
-  { db, passwords, passwordChanges }: AccountServices,
+  services: AccountServices,
   user: User,
   token: string,
   params: Params,
   caller: Caller,
 ): Promise<void> {
   const form = readPasswordChange(params, await passwordCheck(), [user.firstName, user.lastName, user.email]);
-  const attempt = passwordChanges.begin([`address ${caller.address}`, `user ${user.id}`]);
-  if (!attempt) throw new ApiFailure(429, PASSWORD_CHANGES_LIMITED_MESSAGE);
-  const stored = findUserById(db, user.id);
-  if (!(await passwords.verify(form.currentPassword, stored?.passwordHash))) {
-    throw new ValidationError({ current_password: ["The current password is incorrect."] });
-  }
-  attempt.release();
-  const passwordHash = await passwords.hash(form.newPassword);
+  await checkCurrentPassword(services, user, form.currentPassword, caller);
+  const passwordHash = await services.passwords.hash(form.newPassword);
+  const { db, now } = services;
   db.transaction(() => {
     updatePasswordHash(db, user.id, passwordHash);
     revokeOtherTokens(db, user.id, token);
+    // A link asked for before the change would set a password over the one just chosen.
+    retirePasswordLinks(db, user.id, now());
   })();
 }
 

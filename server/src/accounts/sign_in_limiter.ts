@@ -74,6 +74,11 @@ export class SignInLimiter {
     };
   }
 
+  close(): void {
+    this.failures.close();
+    this.slowed.close();
+  }
+
   /** The address the account was just created from is its owner's. */
   rememberOwner(email: string, address: string): void {
     const account = normaliseEmail(email);

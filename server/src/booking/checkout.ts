@@ -1,6 +1,5 @@
-import { randomBytes } from "node:crypto";
 import { issuePasswordLink } from "../accounts/password_links";
-import type { PasswordHasher } from "../accounts/passwords";
+import { NO_PASSWORD } from "../accounts/passwords";
 import { findUserByEmail, insertUser, normaliseEmail } from "../accounts/users";
 import { calendarDay } from "../catalogue/dates";
 import { dollars, moneyText } from "../catalogue/money";
@@ -39,6 +38,8 @@ export interface CheckoutOutcome {
   booking: BookingRow;
   gateway: Gateway;
   guestAccountCreated: boolean;
+  /** Whether the booking mail was written: past the recipient's hourly limit it is not. */
+  mailed: boolean;
 }
 
 /** The booking as the cart and checkout replies show it: dates, travellers and amounts. */
@@ -111,10 +112,11 @@ export function readCheckoutForm(params: Params): CheckoutForm {
 
 export interface CheckoutServices {
   db: Db;
-  passwords: PasswordHasher;
   mailer: Mailer;
   now: () => Date;
   draftHours: number;
+  /** Booking mails to one recipient per hour. */
+  bookingMailRateMax: number;
 }
 
 /**
@@ -130,24 +132,16 @@ export async function checkOut(
   form: CheckoutForm,
   base: string,
 ): Promise<CheckoutOutcome> {
-  const { db, passwords, mailer, now, draftHours } = services;
+  const { db, mailer, now, draftHours } = services;
   const before = bookingForCheckout(db, form.code, now(), draftHours);
-  if (before.status !== "draft") return repeatedCheckout(before, form);
-
-  // Hashing is slow and asynchronous, so it happens before the (synchronous) transaction; the
-  // random password is never kept or shown, so nobody can sign in with it before setting one.
-  const unusableHash = findUserByEmail(db, form.email)
-    ? undefined
-    : await passwords.hash(randomBytes(32).toString("base64"));
+  if (before.status !== "draft") return repeatedCheckout(db, before, form);
 
   const outcome = db.transaction((): CheckoutOutcome => {
     const at = now();
     const booking = bookingForCheckout(db, form.code, at, draftHours);
-    if (booking.status !== "draft") return repeatedCheckout(booking, form);
+    if (booking.status !== "draft") return repeatedCheckout(db, booking, form);
     recheckDraft(db, booking, calendarDay(at));
-    const existing = findUserByEmail(db, form.email);
-    if (!existing && unusableHash === undefined) throw new Error("an account vanished during checkout");
-    const userId = existing ? null : guestAccount(db, form, unusableHash as string);
+    const userId = findUserByEmail(db, form.email) ? null : guestAccount(db, form);
     completeDraft(db, booking.id, {
       userId,
       email: form.email,
@@ -161,34 +155,58 @@ export async function checkOut(
       checkedOutAt: at.toISOString(),
     });
     const done = findBooking(db, form.code) as BookingRow;
-    const setPasswordToken = userId === null ? undefined : issuePasswordLink(db, userId, "set", at);
-    mailer.record(bookingMail(db, { booking: done, gateway: form.gateway, setPasswordToken, base }));
-    return { booking: done, gateway: form.gateway, guestAccountCreated: userId !== null };
+    const mailed = recentBookingMails(db, form.email, at) < services.bookingMailRateMax;
+    if (mailed) {
+      const setPasswordToken = userId === null ? undefined : issuePasswordLink(db, userId, "set", at);
+      mailer.record(bookingMail(db, { booking: done, gateway: form.gateway, setPasswordToken, base }));
+    }
+    return { booking: done, gateway: form.gateway, guestAccountCreated: userId !== null, mailed };
   })();
-  void mailer.deliver();
+  if (outcome.mailed) void mailer.deliver();
   return outcome;
 }
 
 /** The customer account a checkout makes for a new address: no usable password until its owner sets one. */
-function guestAccount(db: Db, form: CheckoutForm, unusableHash: string): number {
+function guestAccount(db: Db, form: CheckoutForm): number {
   const id = insertUser(db, {
     role: "customer",
     email: form.email,
     firstName: form.firstName,
     lastName: form.lastName,
     phone: form.phone,
-    passwordHash: unusableHash,
+    passwordHash: NO_PASSWORD,
   });
   db.prepare("UPDATE users SET password_set = 0 WHERE id = ?").run(id);
   return id;
 }
 
+/**
+ * Booking mails to the address within the last hour. Anyone may type any address at checkout, so
+ * past a few an hour the booking is still made (its traveller may be the one typing) but no more
+ * mail goes to that inbox: the platform cannot be used to flood one.
+ */
+function recentBookingMails(db: Db, email: string, at: Date): number {
+  const since = new Date(at.getTime() - 3_600_000).toISOString();
+  return db
+    .prepare("SELECT count(*) FROM mail_outbox WHERE recipient = ? AND kind = 'booking' AND created_at > ?")
+    .pluck()
+    .get(email, since) as number;
+}
+
 /** A checkout of a booking that is no longer a draft: the same one again repeats its outcome. */
-function repeatedCheckout(booking: BookingRow, form: CheckoutForm): CheckoutOutcome {
+function repeatedCheckout(db: Db, booking: BookingRow, form: CheckoutForm): CheckoutOutcome {
   if (booking.status === "cancelled") throw new ApiFailure(409, CANCELLED);
   if (booking.email !== form.email || booking.payment_gateway !== form.gateway.id)
     throw new ApiFailure(409, ALREADY_CHECKED_OUT);
-  return { booking, gateway: form.gateway, guestAccountCreated: booking.guest_account_created === 1 };
+  const mailed = db
+    .prepare("SELECT 1 FROM mail_outbox WHERE booking_id = ? AND kind = 'booking'")
+    .get(booking.id);
+  return {
+    booking,
+    gateway: form.gateway,
+    guestAccountCreated: booking.guest_account_created === 1,
+    mailed: mailed !== undefined,
+  };
 }
 
 function required(reader: ParamReader, params: Params, key: string, max: number): string | undefined {

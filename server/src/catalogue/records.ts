@@ -1,7 +1,7 @@
 import type { PictureUrl } from "../http/public_url";
 import { addDays } from "./dates";
 import { dollars, moneyText } from "./money";
-import type { AvailabilityRow, TourDetailRows, TourSummaryRow } from "./tour_rows";
+import type { AvailabilityRow, MeetingPointRow, TourDetailRows, TourSummaryRow } from "./tour_rows";
 
 type Json = Record<string, unknown>;
 
@@ -25,7 +25,13 @@ export function tourSummary(row: TourSummaryRow, picture: PictureUrl): Json {
     map_lng: row.map_lng,
     max_people: row.max_people,
     category: row.category_id === null ? null : { id: row.category_id, name: row.category_name },
+    free_cancellation_hours: row.free_cancellation_hours,
   };
+}
+
+/** A meeting point as every reply shows it, or null when the tour names none. */
+export function meetingPointView(point: MeetingPointRow | undefined): Json | null {
+  return point ? { name: point.name, time: point.time, lat: point.lat, lng: point.lng } : null;
 }
 
 /** The full page of one tour, with what the booking sheet needs under `booking_data`. */
@@ -74,6 +80,7 @@ export function tourDetail(rows: TourDetailRows, picture: PictureUrl, today: str
     faqs: JSON.parse(tour.faqs),
     attributes: attributes(rows),
     vendor: { id: tour.vendor_id, name: tour.vendor_name },
+    meeting_point: meetingPointView(rows.meetingPoint),
     booking_data: bookingData(rows, today),
   };
 }

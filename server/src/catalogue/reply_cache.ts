@@ -1,15 +1,17 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/connection";
+import { type EncodedBody, encodeBody } from "../http/encoded_body";
 
 /**
  * Serialised replies by key, for as long as the catalogue stays as it was when they were made. The
  * catalogue's version is a counter that triggers move on with every write to what a search reads,
  * from any connection; each look-up compares it with the version the kept replies were made at and
  * forgets them all when it has moved. At most `capacity` replies are kept, the least recently used
- * going first.
+ * going first. Each is kept with its compressed forms, made with it, so a kept reply costs no
+ * compression however often it is sent.
  */
 export class ReplyCache {
-  private readonly replies = new Map<string, string>();
+  private readonly replies = new Map<string, EncodedBody>();
   private readonly currentVersion: Statement<[], number>;
   private version: number;
 
@@ -24,7 +26,7 @@ export class ReplyCache {
   }
 
   /** The reply kept under `key`, or else the one `make` gives, which is then kept. */
-  reply(key: string, make: () => string): string {
+  reply(key: string, make: () => string): EncodedBody {
     const version = this.currentVersion.get() as number;
     if (version !== this.version) {
       this.replies.clear();
@@ -34,7 +36,7 @@ export class ReplyCache {
     if (body !== undefined) {
       this.replies.delete(key);
     } else {
-      body = make();
+      body = encodeBody(make());
       if (this.replies.size >= this.capacity) this.replies.delete(this.replies.keys().next().value as string);
     }
     this.replies.set(key, body);

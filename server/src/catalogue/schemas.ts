@@ -32,6 +32,7 @@ export const TOUR_SUMMARY_SCHEMA = {
     map_lng: { type: "number" },
     max_people: { type: "integer" },
     category: { ...idAndName, type: ["object", "null"] },
+    free_cancellation_hours: { type: ["integer", "null"] },
   },
 } as const;
 

@@ -6,7 +6,7 @@ export const TOUR_SUMMARY_COLUMNS = `
   t.id, t.slug, t.title, t.duration, t.duration_days, t.price_cents, t.sale_price_cents, t.price_paid_cents,
   t.is_featured, t.review_score, t.review_count, t.min_people, t.max_people, t.map_lat, t.map_lng,
   t.image, t.banner_image, t.location_id, l.name AS location_name, t.category_id,
-  (SELECT c.name FROM categories c WHERE c.id = t.category_id) AS category_name`;
+  (SELECT c.name FROM categories c WHERE c.id = t.category_id) AS category_name, t.free_cancellation_hours`;
 
 export interface TourSummaryRow {
   id: number;
@@ -30,6 +30,8 @@ export interface TourSummaryRow {
   location_name: string;
   category_id: number | null;
   category_name: string | null;
+  /** Null for a non-refundable tour. */
+  free_cancellation_hours: number | null;
 }
 
 export interface TourDetailRow extends TourSummaryRow {
@@ -106,6 +108,14 @@ export interface ExtraRow {
   per_person: number;
 }
 
+/** Where and when (local time, "07:30") the group meets on the start day. */
+export interface MeetingPointRow {
+  name: string;
+  time: string;
+  lat: number;
+  lng: number;
+}
+
 export interface AvailabilityRow {
   start_date: string;
   end_date: string;
@@ -123,6 +133,7 @@ export interface TourDetailRows {
   extras: ExtraRow[];
   /** Windows and departures that have not ended before `fromDay`. */
   availability: AvailabilityRow[];
+  meetingPoint: MeetingPointRow | undefined;
 }
 
 /** A number in decimal is an id; anything else is a slug. */
@@ -178,5 +189,12 @@ export function findTourDetail(db: Db, idOrSlug: string, fromDay: string): TourD
       db,
       "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
     ).all(id, fromDay) as AvailabilityRow[],
+    meetingPoint: findMeetingPoint(db, id),
   };
+}
+
+export function findMeetingPoint(db: Db, tourId: number): MeetingPointRow | undefined {
+  return prepared(db, "SELECT name, time, lat, lng FROM tour_meeting_points WHERE tour_id = ?").get(tourId) as
+    | MeetingPointRow
+    | undefined;
 }

@@ -2,14 +2,19 @@ import type { User } from "../accounts/auth";
 import type { Db } from "../db/connection";
 import { ApiFailure, NotFoundError, ValidationError } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
+import { acceptedCustomerMail, acceptedVendorMail, newLeadMail, quoteMail } from "../mail/custom_tour_mails";
+import type { Mailer } from "../mail/mailer";
 import { isAmount, type Plan } from "./plan";
 import { leadIsOpen, requestIsOpen } from "./statuses";
 import {
+  customerOf,
+  daysOf,
   findOwnLead,
   findOwnRequest,
   type LeadRow,
   type RequestRow,
   requestById,
+  vendorContactOf,
   vendorIdsAmong,
 } from "./store";
 
@@ -23,6 +28,13 @@ const REQUEST_NOT_FOUND = "Custom tour request not found";
 const LEAD_NOT_FOUND = "Lead not found";
 /** A request goes to a handful of vendors; the list a client can send is bounded all the same. */
 const MAX_VENDORS = 20;
+
+/** Where the mails of a change go: written in its transaction, sent once it has committed. */
+export interface Notify {
+  mailer: Mailer;
+  /** The base of the links in them. */
+  base: string;
+}
 
 /** A record's state no longer allows what was asked: HTTP 409 with the reason. */
 class StateConflict extends ApiFailure {
@@ -76,7 +88,14 @@ export function createRequest(db: Db, user: User, plan: Plan, at: string): numbe
  * Sends the request to vendors. A vendor it already went to keeps their one lead (and any quote on
  * it); the others each get a new lead.
  */
-export function sendRequest(db: Db, user: User, id: number, params: Params, at: string): void {
+export function sendRequest(
+  db: Db,
+  user: User,
+  id: number,
+  params: Params,
+  at: string,
+  notify: Notify,
+): void {
   db.transaction(() => {
     const request = ownRequest(db, user, id);
     requireOpen(request);
@@ -96,20 +115,37 @@ export function sendRequest(db: Db, user: User, id: number, params: Params, at: 
       `INSERT INTO custom_tour_leads (request_id, vendor_id, status, sent_at) VALUES (?, ?, 'sent', ?)
        ON CONFLICT (request_id, vendor_id) DO NOTHING`,
     );
-    for (const vendorId of vendorIds) insert.run(request.id, vendorId, at);
+    const reached = vendorIds.filter((vendorId) => insert.run(request.id, vendorId, at).changes === 1);
     db.prepare(
       "UPDATE custom_tour_requests SET status = 'sent', updated_at = ? WHERE id = ? AND status = 'pending'",
     ).run(at, request.id);
+    // Only vendors who got a new lead hear of it; one the request went to before has it already.
+    const days = daysOf(db, request.id);
+    const customer = customerOf(db, request);
+    for (const vendorId of reached)
+      notify.mailer.record(newLeadMail(request, days, customer, vendorContactOf(db, vendorId), notify.base));
   })();
+  void notify.mailer.deliver();
 }
 
 /** Accepts one vendor's quote: that lead is accepted, every other lead rejected, the request accepted. */
-export function acceptQuote(db: Db, user: User, id: number, leadId: number, at: string): void {
+export function acceptQuote(
+  db: Db,
+  user: User,
+  id: number,
+  leadId: number,
+  at: string,
+  notify: Notify,
+): void {
   db.transaction(() => {
     const request = ownRequest(db, user, id);
     const lead = db
-      .prepare("SELECT id, status FROM custom_tour_leads WHERE id = ? AND request_id = ?")
-      .get(leadId, request.id) as { id: number; status: string } | undefined;
+      .prepare(
+        "SELECT id, status, vendor_id, price_cents FROM custom_tour_leads WHERE id = ? AND request_id = ?",
+      )
+      .get(leadId, request.id) as
+      | { id: number; status: string; vendor_id: number; price_cents: number }
+      | undefined;
     if (!lead) throw new NotFoundError("Quote not found");
     requireOpen(request);
     if (lead.status !== "quoted") throw new StateConflict("Only a quote that has been sent can be accepted.");
@@ -122,7 +158,13 @@ export function acceptQuote(db: Db, user: User, id: number, leadId: number, at: 
       at,
       request.id,
     );
+    const customer = customerOf(db, request);
+    const vendor = vendorContactOf(db, lead.vendor_id);
+    const days = daysOf(db, request.id);
+    notify.mailer.record(acceptedCustomerMail(request, customer, vendor, lead.price_cents, notify.base));
+    notify.mailer.record(acceptedVendorMail(request, days, customer, vendor, lead.price_cents, notify.base));
   })();
+  void notify.mailer.deliver();
 }
 
 /**
@@ -152,7 +194,7 @@ function answerableLead(db: Db, user: User, id: number): LeadRow {
 }
 
 /** Sends or replaces the vendor's quote: a total price in dollars and a message to the customer. */
-export function quoteLead(db: Db, user: User, id: number, params: Params, at: string): void {
+export function quoteLead(db: Db, user: User, id: number, params: Params, at: string, notify: Notify): void {
   db.transaction(() => {
     const lead = answerableLead(db, user, id);
     const reader = new ParamReader(params);
@@ -164,10 +206,27 @@ export function quoteLead(db: Db, user: User, id: number, params: Params, at: st
     if (message === undefined) reader.fail("message", "Write a message to the customer.");
     reader.check();
 
+    const priceCents = Math.round(Number(price) * 100);
     db.prepare(
       "UPDATE custom_tour_leads SET status = 'quoted', price_cents = ?, message = ?, answered_at = ? WHERE id = ?",
-    ).run(Math.round(Number(price) * 100), message, at, lead.id);
+    ).run(priceCents, message, at, lead.id);
+    const request = requestById(db, lead.request_id);
+    const updated = lead.price_cents !== null;
+    notify.mailer.record(
+      quoteMail(
+        request,
+        customerOf(db, request),
+        lead.vendor_name,
+        {
+          priceCents,
+          message: message as string,
+          updated,
+        },
+        notify.base,
+      ),
+    );
   })();
+  void notify.mailer.deliver();
 }
 
 /** Turns down a lead not answered yet. The vendor may still quote later while the request is open. */

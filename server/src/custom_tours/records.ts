@@ -14,6 +14,7 @@ import {
   type RequestRow,
   requestById,
   toursIn,
+  vendorContactOf,
   vendorsServing,
 } from "./store";
 
@@ -91,12 +92,22 @@ export function requestRecord(db: Db, requestId: number, picture: PictureUrl): J
       service_counts: { tours: vendor.tours, hotels: vendor.hotels, cars: vendor.cars },
     })),
     tours: toursIn(db, places).map((row) => tourSummary(row, picture)),
+    vendor_contact: acceptedVendorContact(db, leads),
   };
+}
+
+/** Once a quote is accepted, the customer and that vendor reach each other directly. */
+function acceptedVendorContact(db: Db, leads: readonly LeadRow[]): Json | null {
+  const accepted = leads.find((lead) => lead.status === "accepted");
+  if (!accepted) return null;
+  const vendor = vendorContactOf(db, accepted.vendor_id);
+  return { name: vendor.name, phone: vendor.phone, whatsapp: vendor.phone, email: vendor.email };
 }
 
 /** A lead as its vendor sees it: the customer's plan and contact, and this vendor's own answer. */
 export function leadRecord(db: Db, lead: LeadRow): Json {
   const request = requestById(db, lead.request_id);
+  const customer = customerOf(db, request);
   return {
     lead_id: lead.id,
     request_id: request.id,
@@ -105,7 +116,8 @@ export function leadRecord(db: Db, lead: LeadRow): Json {
     status_text: requestStatusText(request.status),
     lead_status: lead.status,
     lead_status_text: leadStatusText(lead.status),
-    customer: customerOf(db, request),
+    customer,
+    customer_contact: lead.status === "accepted" ? customer : null,
     ...(lead.price_cents === null ? {} : { my_price: amountText(lead.price_cents) }),
     ...(lead.message === null ? {} : { my_message: lead.message }),
     sent_at: lead.sent_at,

@@ -206,6 +206,19 @@ export function allLocations(db: Db): Array<{ id: number; name: string }> {
   }>;
 }
 
+/** How a vendor is reached: the name they trade under, their phone (on WhatsApp too, as is usual here) and e-mail. */
+export interface VendorContactRow {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export function vendorContactOf(db: Db, vendorId: number): VendorContactRow {
+  return db
+    .prepare(`SELECT ${SHOWN_NAME} AS name, u.phone, u.email FROM users u WHERE u.id = ?`)
+    .get(vendorId) as VendorContactRow;
+}
+
 export function quoteCount(leads: readonly LeadRow[]): number {
   return leads.filter((lead) => lead.price_cents !== null).length;
 }

@@ -31,3 +31,31 @@ export function passwordLinkMail(options: {
   );
   return { kind: reset ? "password_reset" : "password_set", to: email, ...mail };
 }
+
+/**
+ * Tells the address an account had that it has another now. Sent to the old address only: the
+ * new one is whoever made the change, and the old one is who must hear of it if that was not them.
+ */
+export function emailChangedMail(options: {
+  oldEmail: string;
+  newEmail: string;
+  at: Date;
+  base: string;
+}): OutgoingMail {
+  const { oldEmail, newEmail, at, base } = options;
+  const mail = composeMail(
+    {
+      subject: "Your Nivora e-mail address was changed",
+      heading: "Your e-mail address was changed",
+      paragraphs: [
+        `The Nivora account that had the address ${oldEmail} now has the address ${newEmail} (changed ${at.toISOString().slice(0, 16).replace("T", " ")} UTC). From now on it signs in with the new address, and mail for it goes there.`,
+      ],
+      closing: [
+        "If you made this change, there is nothing more to do.",
+        "If you did not, someone else has your password: reply to this mail at once, so that we can give the account back to you.",
+      ],
+    },
+    base,
+  );
+  return { kind: "email_changed", to: oldEmail, ...mail };
+}

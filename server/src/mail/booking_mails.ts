@@ -24,6 +24,14 @@ export function payUrl(base: string, code: string): string {
   return `${base}/pay/${encodeURIComponent(code)}`;
 }
 
+/**
+ * The app's address that opens a booking's trip page: the code and the traveller's address, which
+ * together are what reaches a trip without signing in.
+ */
+export function tripUrl(base: string, code: string, email: string): string {
+  return `${base}/?trip=${encodeURIComponent(code)}&email=${encodeURIComponent(email)}`;
+}
+
 export interface BookingMailOptions {
   booking: BookingRow;
   gateway: Gateway;
@@ -52,6 +60,7 @@ export function bookingMail(
     );
     actions.push({ label: "Pay by card", url: payUrl(base, booking.code) });
   }
+  actions.push({ label: "View your booking", url: tripUrl(base, booking.code, email) });
   if (setPasswordToken !== undefined) {
     paragraphs.push(
       `We made a Nivora account for ${email} with this booking. Set its password with the link below to sign in to the app.`,
@@ -78,7 +87,7 @@ export function bookingMail(
       ],
       actions,
       closing: [
-        `To see your booking, sign in to the Nivora app with ${email} and open Booking History. Quote the booking code ${booking.code} to the tour operator.`,
+        `Your booking is also in the Nivora app under Booking History when you sign in with ${email}. Quote the booking code ${booking.code} to the tour operator.`,
       ],
     },
     base,

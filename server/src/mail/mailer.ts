@@ -3,7 +3,19 @@ import type { Db } from "../db/connection";
 import type { Settings } from "../settings";
 
 export type MailKind =
-  "booking" | "payment" | "password_set" | "password_reset" | "review_invite" | "review_answer";
+  | "booking"
+  | "payment"
+  | "password_set"
+  | "password_reset"
+  | "email_changed"
+  | "booking_cancelled"
+  | "booking_cancelled_vendor"
+  | "custom_tour_lead"
+  | "custom_tour_quote"
+  | "custom_tour_accepted"
+  | "custom_tour_accepted_vendor"
+  | "review_invite"
+  | "review_answer";
 
 /** A mail as the platform writes it: both parts are complete, links already absolute. */
 export interface OutgoingMail {
@@ -52,6 +64,11 @@ const MAX_ATTEMPTS = RETRY_MINUTES.length + 1;
 /** How often waiting mails are looked at, so retries happen without a new mail to prompt them. */
 const RETRY_TICK_MS = 30_000;
 const BATCH = 50;
+/**
+ * What a sent mail's row keeps in place of its body: the body's links (a password link, a booking's
+ * pay page) work for whoever holds them, and once the mail is on its way nobody here needs them.
+ */
+export const SENT_BODY = "(Sent. The body is not kept: its links work for whoever holds them.)";
 
 interface DueRow {
   id: number;
@@ -74,7 +91,8 @@ export interface MailerOptions {
 /**
  * Every mail is a row of `mail_outbox`. Without an SMTP server the row is the delivered mail, read
  * at /outbox. With one, rows wait as `pending` and are sent after commit, each failure retried
- * later (RETRY_MINUTES); a mail that never goes through is kept as `failed` and logged.
+ * later (RETRY_MINUTES); a mail that never goes through is kept as `failed` and logged. A sent
+ * mail's row keeps its recipient, subject and state, not its body.
  */
 export function createMailer({ db, settings, now, log, sender: given }: MailerOptions): Mailer {
   const sender: MailSender | undefined =
@@ -117,8 +135,9 @@ export function createMailer({ db, settings, now, log, sender: given }: MailerOp
       });
       if (!db.open) return;
       db.prepare(
-        "UPDATE mail_outbox SET state = 'sent', attempts = ?, sent_at = ?, last_error = NULL WHERE id = ?",
-      ).run(row.attempts + 1, now().toISOString(), row.id);
+        `UPDATE mail_outbox SET state = 'sent', attempts = ?, sent_at = ?, last_error = NULL,
+           text_body = ?, html_body = ? WHERE id = ?`,
+      ).run(row.attempts + 1, now().toISOString(), SENT_BODY, SENT_BODY, row.id);
     } catch (error) {
       if (!db.open) return;
       const attempts = row.attempts + 1;

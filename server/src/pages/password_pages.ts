@@ -1,13 +1,25 @@
-import { LINK_REFUSALS, type LinkRefusal } from "../accounts/password_links";
+import { LINK_REFUSALS, type LinkPurpose, type LinkRefusal } from "../accounts/password_links";
 import { escapeHtml, type PageContent } from "./html";
 
+/** Worded as the mail that brought the owner here: a first password, or a new one in place of the old. */
+const FORM_TITLES: Readonly<Record<LinkPurpose, string>> = {
+  set: "Set a password",
+  reset: "Choose a new password",
+};
+
 /** The form a working link opens; `error` says why the last try was refused. */
-export function setPasswordPage(options: { token: string; email: string; error?: string }): PageContent {
-  const { token, email, error } = options;
+export function setPasswordPage(options: {
+  token: string;
+  email: string;
+  purpose: LinkPurpose;
+  error?: string;
+}): PageContent {
+  const { token, email, purpose, error } = options;
+  const title = FORM_TITLES[purpose];
   return {
-    title: "Set a password",
+    title,
     body:
-      '<section class="card"><h1>Set a password</h1>' +
+      `<section class="card"><h1>${title}</h1>` +
       `<p class="muted">For the Nivora account ${escapeHtml(email)}. Use at least 8 characters.</p>` +
       (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : "") +
       '<form method="post" action="/account/set-password" data-busy="Setting password..." novalidate>' +
@@ -20,13 +32,18 @@ export function setPasswordPage(options: { token: string; email: string; error?:
   };
 }
 
-export function passwordSetPage(email: string): PageContent {
+/** `signedOut`: some device was signed in to the account until now, and no longer is. */
+export function passwordSetPage(options: { email: string; signedOut: boolean }): PageContent {
+  const { email, signedOut } = options;
   return {
     title: "Password set",
     body:
       '<section class="card"><h1 class="success">Your password is set</h1>' +
       `<p>Sign in to the Nivora app with ${escapeHtml(email)} and your new password.</p>` +
-      '<p class="muted">You were signed out on every device, so sign in again wherever you use Nivora.</p></section>',
+      (signedOut
+        ? '<p class="muted">You were signed out on every device, so sign in again wherever you use Nivora.</p>'
+        : "") +
+      "</section>",
   };
 }
 

@@ -34,6 +34,12 @@ export function passesLuhn(digits: string): boolean {
   return digits.length > 0 && sum % 10 === 0;
 }
 
+/** The form as typed, to show it again (the CVC never). */
+export function cardEntry(params: Params): CardEntry {
+  const field = (key: string) => (typeof params[key] === "string" ? (params[key] as string) : "");
+  return { name: field("name").trim(), number: field("number").trim(), expiry: field("expiry").trim() };
+}
+
 /**
  * Checks a card the way a card gateway's page would: a name, a number that passes Luhn, an expiry
  * month not yet over (on the platform's calendar), a 3- or 4-digit CVC; then charges it, which
@@ -41,11 +47,7 @@ export function passesLuhn(digits: string): boolean {
  */
 export function checkCard(params: Params, now: Date): CardCheck {
   const field = (key: string) => (typeof params[key] === "string" ? (params[key] as string) : "");
-  const entry: CardEntry = {
-    name: field("name").trim(),
-    number: field("number").trim(),
-    expiry: field("expiry").trim(),
-  };
+  const entry = cardEntry(params);
   const errors: Partial<Record<CardField, string>> = {};
   const digits = entry.number.replace(/[\s-]/g, "");
 

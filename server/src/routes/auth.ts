@@ -28,9 +28,15 @@ export const authRoutes: RouteArea = (app, context) => {
     signIns: new SignInLimiter(settings.loginRateMax, now),
     signUps: new ActionLimiter(settings.accountRateMax, now),
     passwordChanges: new ActionLimiter(settings.accountRateMax, now),
+    mailer: context.mailer,
     now,
     wait,
   };
+  app.addHook("onClose", async () => {
+    services.signIns.close();
+    services.signUps.close();
+    services.passwordChanges.close();
+  });
   // Per client address, whatever the account; the per-account limits live in the actions themselves.
   const perAddress = { rateLimit: { max: settings.loginRateMax, timeWindow: "1 minute" } };
 
@@ -66,7 +72,15 @@ export const authRoutes: RouteArea = (app, context) => {
   });
 
   app.post("/api/auth/me", async (request) => {
-    const user = editProfile(db, requireUser(request), objectBody(request.body));
+    const user = await editProfile(
+      services,
+      requireUser(request),
+      objectBody(request.body),
+      {
+        address: request.ip,
+      },
+      linkBase(request, settings),
+    );
     const account = accountRecord(user);
     return success(account, { message: "Profile updated", account });
   });

@@ -52,19 +52,29 @@ function cartAndCheckout(app: FastifyInstance, context: AppContext): void {
     return reply.code(409).send({ status: 0, message: problem, ...view, data: view });
   });
 
-  app.post("/api/booking/doCheckout", async (request) => {
+  // Each checkout may make an account and sends a mail.
+  const checkoutsPerAddress = { rateLimit: { max: settings.checkoutRateMax, timeWindow: "1 minute" } };
+  app.post("/api/booking/doCheckout", { config: checkoutsPerAddress }, async (request) => {
     const form = readCheckoutForm(bodyParams(request.body));
     const base = linkBase(request, settings);
-    const outcome = await checkOut({ ...context, draftHours: settings.draftHours }, form, base);
+    const outcome = await checkOut(
+      { ...context, draftHours: settings.draftHours, bookingMailRateMax: settings.bookingMailRateMax },
+      form,
+      base,
+    );
     return checkoutReply(outcome, outcome.gateway.paymentPage ? payUrl(base, form.code) : undefined);
   });
 }
 
-function checkoutReply({ booking, gateway, guestAccountCreated }: CheckoutOutcome, url: string | undefined) {
+function checkoutReply(
+  { booking, gateway, guestAccountCreated, mailed }: CheckoutOutcome,
+  url: string | undefined,
+) {
   return success(bookingView(booking), {
     message: gateway.message,
     booking_code: booking.code,
     guest_account_created: guestAccountCreated,
+    mail_sent: mailed,
     ...(url === undefined ? {} : { url }),
   });
 }

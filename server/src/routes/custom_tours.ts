@@ -17,7 +17,7 @@ import { leadRecord, requestListEntry, requestRecord } from "../custom_tours/rec
 import { allLocations, countOwnRequests, ownLeads, ownRequests } from "../custom_tours/store";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, ParamReader } from "../http/params";
-import { pictureBase, pictureUrls } from "../http/public_url";
+import { linkBase, pictureBase, pictureUrls } from "../http/public_url";
 
 const PAGE_SIZE = 20;
 
@@ -33,8 +33,9 @@ function pathId(value: string, notFound: string): number {
  * Custom tours: the customer's requests under /api/user, the vendor's leads under /api/vendor. Every
  * call needs a sign-in, and each side reaches only its own records.
  */
-export const customTourRoutes: RouteArea = (app, { db, settings, now }) => {
+export const customTourRoutes: RouteArea = (app, { db, settings, now, mailer }) => {
   const at = () => now().toISOString();
+  const notify = (request: FastifyRequest) => ({ mailer, base: linkBase(request, settings) });
   const picture = (request: FastifyRequest) => pictureUrls(pictureBase(request, settings));
   const requestId = (request: FastifyRequest<WithId>) =>
     pathId(request.params.id, "Custom tour request not found");
@@ -78,7 +79,7 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now }) => {
   app.post<WithId>("/api/user/custom-tour-requests/:id/send", async (request) => {
     const user = requireUser(request);
     const id = requestId(request);
-    sendRequest(db, user, id, asParams(request.body), at());
+    sendRequest(db, user, id, asParams(request.body), at(), notify(request));
     return success(requestRecord(db, id, picture(request)), { message: "Request sent" });
   });
 
@@ -87,7 +88,7 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now }) => {
     async (request) => {
       const user = requireUser(request);
       const id = pathId(request.params.id, "Custom tour request not found");
-      acceptQuote(db, user, id, pathId(request.params.quoteId, "Quote not found"), at());
+      acceptQuote(db, user, id, pathId(request.params.quoteId, "Quote not found"), at(), notify(request));
       return success(requestRecord(db, id, picture(request)), { message: "Quote accepted" });
     },
   );
@@ -114,7 +115,7 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now }) => {
   app.post<WithId>("/api/vendor/custom-tour-leads/:id/quote", async (request) => {
     const vendor = requireUser(request, "vendor");
     const id = leadId(request);
-    quoteLead(db, vendor, id, asParams(request.body), at());
+    quoteLead(db, vendor, id, asParams(request.body), at(), notify(request));
     return success(leadRecord(db, ownLead(db, vendor, id)), { message: "Quote sent" });
   });
 

@@ -22,7 +22,7 @@ export const passwordPageRoutes: RouteArea = (app, context) => {
     const token = typeof request.query.token === "string" ? request.query.token : "";
     const check = checkPasswordLink(db, token, now());
     if (!check.ok) return sendPage(reply, linkRefusedPage(check.refusal), REFUSED_STATUS[check.refusal]);
-    return sendPage(reply, setPasswordPage({ token, email: check.link.email }));
+    return sendPage(reply, setPasswordPage({ token, email: check.link.email, purpose: check.link.purpose }));
   });
 
   app.post("/account/set-password", async (request, reply) => {
@@ -36,11 +36,12 @@ export const passwordPageRoutes: RouteArea = (app, context) => {
     } catch (error) {
       if (!(error instanceof ValidationError)) throw error;
       const sentences = Object.values(error.fields).flat().join(" ");
-      return sendPage(reply, setPasswordPage({ token, email: check.link.email, error: sentences }), 422);
+      const { email, purpose } = check.link;
+      return sendPage(reply, setPasswordPage({ token, email, purpose, error: sentences }), 422);
     }
     const used = usePasswordLink(db, token, await passwords.hash(password), now());
     if (!used.ok) return sendPage(reply, linkRefusedPage(used.refusal), REFUSED_STATUS[used.refusal]);
-    return sendPage(reply, passwordSetPage(used.link.email));
+    return sendPage(reply, passwordSetPage({ email: used.link.email, signedOut: used.signedOut }));
   });
 
   app.get("/account/forgot-password", async (_request, reply) => sendPage(reply, linkRequestPage()));

@@ -6,6 +6,7 @@ import { SEARCH_REPLY_SCHEMA } from "../catalogue/schemas";
 import { readTourQuery, searchKey, searchTours } from "../catalogue/search";
 import { findTourDetail } from "../catalogue/tour_rows";
 import type { RouteArea } from "../context";
+import { sendEncoded } from "../http/encoded_body";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams } from "../http/params";
 import { pictureBase, pictureUrls } from "../http/public_url";
@@ -35,7 +36,7 @@ export const tourRoutes: RouteArea = (app, { db, settings, now }) => {
           ),
         ) as string;
       });
-      return reply.type("application/json; charset=utf-8").send(body);
+      return sendEncoded(request, reply.type("application/json; charset=utf-8"), body);
     },
   );
 

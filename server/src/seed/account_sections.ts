@@ -1,3 +1,4 @@
+import { newBookingCode } from "../booking/store";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
 
@@ -9,7 +10,6 @@ export interface AccountSectionsSeedOptions {
 }
 
 interface PastTrip {
-  code: string;
   traveller: "customer" | "vendor";
   tour: string;
   adults: number;
@@ -21,7 +21,6 @@ interface PastTrip {
 /** Trips already taken, so the vendor's sales, payouts and reports rest on real bookings. */
 const PAST_TRIPS: readonly PastTrip[] = [
   {
-    code: "NVPAST0001",
     traveller: "customer",
     tour: "saint-martins-island-coral-escape",
     adults: 2,
@@ -30,7 +29,6 @@ const PAST_TRIPS: readonly PastTrip[] = [
     status: "completed",
   },
   {
-    code: "NVPAST0002",
     traveller: "customer",
     tour: "himchari-waterfall-sunset-ride",
     adults: 2,
@@ -39,7 +37,6 @@ const PAST_TRIPS: readonly PastTrip[] = [
     status: "completed",
   },
   {
-    code: "NVPAST0003",
     traveller: "customer",
     tour: "kuakata-sunset-mangrove-coastal-tour",
     adults: 2,
@@ -48,7 +45,6 @@ const PAST_TRIPS: readonly PastTrip[] = [
     status: "paid",
   },
   {
-    code: "NVPAST0004",
     traveller: "vendor",
     tour: "sylhet-tea-trail-ratargul-forest",
     adults: 1,
@@ -297,7 +293,7 @@ function insertPastTrips(
     const start = addDays(today, -trip.startedDaysAgo);
     const booked = `${addDays(start, -trip.bookedDaysBefore)}T08:15:00.000Z`;
     insert.run(
-      trip.code,
+      newBookingCode(),
       id,
       trip.status,
       start,

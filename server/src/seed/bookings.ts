@@ -1,5 +1,6 @@
 import { quoteCart } from "../booking/cart";
 import { findTourOffer } from "../booking/offer";
+import { newBookingCode } from "../booking/store";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
 
@@ -12,8 +13,6 @@ export interface BookingCustomer {
 }
 
 interface DemoBooking {
-  /** Fixed, so the demo reads the same after every seeding; real codes are random. */
-  code: string;
   fixedDate: boolean;
   /** The trip starts on the tour's first start day at least this many days from the seeding day. */
   leadDays: number;
@@ -28,7 +27,6 @@ interface DemoBooking {
 
 const DEMO_BOOKINGS: readonly DemoBooking[] = [
   {
-    code: "NVDEMO0001",
     fixedDate: false,
     leadDays: 21,
     adults: 2,
@@ -39,7 +37,6 @@ const DEMO_BOOKINGS: readonly DemoBooking[] = [
     bookedDaysAgo: 3,
   },
   {
-    code: "NVDEMO0002",
     fixedDate: true,
     leadDays: 35,
     adults: 2,
@@ -95,8 +92,9 @@ export function seedBookings(db: Db, options: { today: string; customer: Booking
       today,
     );
     const bookedAt = `${addDays(today, -demo.bookedDaysAgo)}T09:30:00.000Z`;
+    // Random like every booking's: the code is all that opens a booking's pay page.
     insert.run(
-      demo.code,
+      newBookingCode(),
       tourId,
       demo.status,
       quote.startDate,

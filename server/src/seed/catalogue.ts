@@ -3,6 +3,7 @@ import type { Db } from "../db/connection";
 import { type Day, DESTINATIONS, type DestinationSeed, type VendorKey } from "./destinations";
 import { POPULAR_DESTINATION_TOURS } from "./popular_destination_tours";
 import { ATTRIBUTES, CATEGORIES, TOURS, type TourSeed } from "./tours";
+import { insertTripDetails } from "./trip_details";
 
 export interface CatalogueSeedOptions {
   /** Owner of each destination's tours. */
@@ -37,6 +38,7 @@ export function seedCatalogue(db: Db, options: CatalogueSeedOptions): void {
     insertStays(db, tourId, tour, index, dest, hotelIds.get(dest.key) ?? []);
     insertTransport(db, tourId, tour, dest);
     insertFood(db, tourId, tour, dest);
+    insertTripDetails(db, tourId, tour);
   });
 }
 

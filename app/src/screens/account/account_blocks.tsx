@@ -1,11 +1,14 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useState } from "react";
+import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator, useShown } from "../../platform/navigation";
+import { SignInNeededError } from "../../services/account_api";
 import { err } from "../../services/error_text";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
-import { openReviewForm, openTourDetail } from "../open_screens";
+import { loginScreen, openReviewForm, openTourDetail, openTrip } from "../open_screens";
 import type { BookingTileView, ListRow, TourTileView } from "./account_rules";
 import { useSection } from "./use_section";
 
@@ -19,13 +22,40 @@ export function Spinner() {
   );
 }
 
-/** A failure in the middle of the page, its first "Exception: " removed, with Retry. */
+/** What the area says where a page needs a sign-in that the phone no longer holds. */
+export const SIGNED_OUT_TEXT = "Please sign in to continue.";
+
+/**
+ * A failure in the middle of the page, its first "Exception: " removed, with Retry; or, when the platform
+ * took no sign-in from this phone, with "Sign in", since another try would be refused the same way.
+ */
 export function ErrorNotice({ failure, retry }: { failure: unknown; retry(): void }) {
+  if (failure instanceof SignInNeededError) return <SignInNotice text={err(failure)} />;
+  return <FailureView text={err(failure)} onRetry={retry} look={ACCOUNT_FAILURE} />;
+}
+
+const ACCOUNT_FAILURE: FailureLook = {
+  box: "nv-account-centre",
+  text: "nv-account-error",
+  button: "nv-account-button",
+};
+
+/** A page that needs a sign-in, with the way to one: the sign-in screen takes the area's place. */
+export function SignInNotice({ text = SIGNED_OUT_TEXT }: { text?: string }) {
+  const nav = useNavigator();
+  const open = useAction(() => loginScreen("customer"));
   return (
     <div className="nv-account-centre">
-      <p className="nv-account-error">{err(failure)}</p>
-      <IonButton className="nv-account-button" onClick={retry}>
-        Retry
+      <p className="nv-account-error">{text}</p>
+      <IonButton
+        className="nv-account-button"
+        disabled={open.busy}
+        onClick={async () => {
+          const screen = await open.run();
+          if (screen) await nav.replace(screen);
+        }}
+      >
+        Sign in
       </IonButton>
     </div>
   );
@@ -82,8 +112,9 @@ export function TourTile({ tile }: { tile: TourTileView }) {
 }
 
 export function BookingTile({ tile }: { tile: BookingTileView }) {
-  const shown = (
-    <div className="nv-account-tile">
+  const nav = useNavigator();
+  const body = (
+    <>
       <span className="nv-account-tile-text">
         <span className="nv-account-tile-title">{tile.title}</span>
         <span className="nv-account-tile-sub">{tile.subtitle}</span>
@@ -92,8 +123,22 @@ export function BookingTile({ tile }: { tile: BookingTileView }) {
         <span className="nv-account-tile-total">{tile.total}</span>
         <span className="nv-account-tile-status">{tile.status}</span>
       </span>
-    </div>
+    </>
   );
+  const code = tile.tripCode;
+  // The booking's page: the traveller's, or the operator's view of it for a vendor's report.
+  const shown =
+    code === undefined ? (
+      <div className="nv-account-tile">{body}</div>
+    ) : (
+      <button
+        type="button"
+        className="nv-account-tile nv-account-tile-tap"
+        onClick={() => void openTrip(nav, { code })}
+      >
+        {body}
+      </button>
+    );
   if (tile.reviewCode === undefined) return shown;
   return <RateTrip code={tile.reviewCode}>{shown}</RateTrip>;
 }

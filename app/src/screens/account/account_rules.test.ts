@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import {
   accountFromApi,
   dashboardFromApi,
@@ -7,17 +8,18 @@ import {
   sectionFromApi,
   textForm,
 } from "../../models/account_model";
-import type { JsonObject } from "../../services/readers";
 import {
   accountName,
   CUSTOMER_MENU,
   dashboardView,
   editedAccount,
+  emailChanged,
   listView,
   menusFor,
   openingSection,
   profileFields,
   profileForm,
+  profileRequest,
   type RegistrationForm,
   registrationProblem,
   registrationRole,
@@ -133,7 +135,12 @@ describe("profile", () => {
     ["an empty last name", "Rina", "  ", "Rina"],
   ])("stores %s with the name joined by one blank", (_case, firstName, lastName, name) => {
     const stored = { name: "Old Name", first_name: "Old", is_vendor: true, id: 9 };
-    const edited = editedAccount(stored, { firstName, lastName, email: " r@x.test ", phone: "" });
+    const edited = editedAccount(accountFromApi(stored), {
+      firstName,
+      lastName,
+      email: " r@x.test ",
+      phone: "",
+    });
     expect(edited).toEqual({
       name,
       first_name: firstName.trim(),
@@ -144,6 +151,24 @@ describe("profile", () => {
       id: 9,
     });
     expect(stored.name).toBe("Old Name");
+  });
+
+  it.each([
+    ["the same address", "r@x.test", undefined],
+    ["the same address with blanks and capitals", " R@X.test ", undefined],
+    ["another address", "new@x.test", " typed as is "],
+    ["an emptied address", "", " typed as is "],
+  ])("sends the current password, exactly as typed, only for %s", (_case, email, sent) => {
+    const form = { firstName: "Rina", lastName: "Das", email, phone: "" };
+    expect(emailChanged(form, "r@x.test")).toBe(sent !== undefined);
+    const request = profileRequest(form, "r@x.test", " typed as is ");
+    expect(Object.keys(request)).toEqual(
+      sent === undefined
+        ? ["first_name", "last_name", "email", "phone"]
+        : ["first_name", "last_name", "email", "phone", "current_password"],
+    );
+    expect(request.current_password).toBe(sent);
+    expect(editedAccount(accountFromApi({}), form)).not.toHaveProperty("current_password");
   });
 
   it("sends the four fields trimmed, in the server's order", () => {

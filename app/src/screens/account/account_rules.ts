@@ -22,17 +22,19 @@ import {
   trailSignOutline,
   walletOutline,
 } from "ionicons/icons";
-import type {
-  Account,
-  Dashboard,
-  DashboardTab,
-  SectionBooking,
-  SectionContent,
-  SectionTour,
-  Shown,
+import type { JsonObject } from "../../json/readers";
+import {
+  type Account,
+  type Dashboard,
+  type DashboardTab,
+  type ProfileFields,
+  type SectionBooking,
+  type SectionContent,
+  type SectionTour,
+  type Shown,
+  withProfile,
 } from "../../models/account_model";
 import type { AccountRole } from "../../services/account_api";
-import { type JsonObject, obj } from "../../services/readers";
 
 /** A value as a page writes it: the text the server sent, else the page's default, else "null". */
 function orElse(value: Shown, fallback = "null"): string {
@@ -166,7 +168,7 @@ export function profileForm(account: Account | undefined): ProfileForm {
 }
 
 /** The fields the profile update sends, in the order the server expects them, each trimmed. */
-export function profileFields(form: ProfileForm): Record<string, string> {
+export function profileFields(form: ProfileForm): ProfileFields {
   return {
     first_name: form.firstName.trim(),
     last_name: form.lastName.trim(),
@@ -176,12 +178,29 @@ export function profileFields(form: ProfileForm): Record<string, string> {
 }
 
 /**
- * The stored account record after a saved profile: the four fields and the display name replaced,
- * every other key (the role among them) kept.
+ * Whether the form names another e-mail address than the one saved; the platform compares
+ * addresses without blanks around them and without regard to case, and so does this.
  */
-export function editedAccount(account: JsonObject | undefined, form: ProfileForm): JsonObject {
+export function emailChanged(form: ProfileForm, savedEmail: string): boolean {
+  return form.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
+}
+
+/**
+ * What the profile update sends: the four fields, and the current password, exactly as typed, only
+ * when the e-mail address changes (the platform asks for it then).
+ */
+export function profileRequest(
+  form: ProfileForm,
+  savedEmail: string,
+  currentPassword: string,
+): Record<string, string> {
   const fields = profileFields(form);
-  return { ...obj(account), ...fields, name: `${fields.first_name} ${fields.last_name}`.trim() };
+  return emailChanged(form, savedEmail) ? { ...fields, current_password: currentPassword } : fields;
+}
+
+/** The stored account record after a saved profile (`withProfile`). */
+export function editedAccount(account: Account | undefined, form: ProfileForm): JsonObject {
+  return withProfile(account, profileFields(form));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -202,6 +221,8 @@ export interface BookingTileView {
   subtitle: string;
   total: string;
   status: string;
+  /** The booking's code, when it has one: its page opens from the tile. */
+  tripCode?: string;
   /** The booking's code when its trip may be rated now: the tile offers "Rate your trip". */
   reviewCode?: string;
 }
@@ -228,7 +249,9 @@ export function bookingTile(item: SectionBooking): BookingTileView {
     total: orElse(item.total, ""),
     status: orElse(item.status, ""),
   };
-  if (item.canReview && item.code) tile.reviewCode = item.code;
+  const code = item.code?.trim() ?? "";
+  if (code !== "") tile.tripCode = code;
+  if (code !== "" && item.canReview) tile.reviewCode = code;
   return tile;
 }
 

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { logOutOutline, menuOutline } from "ionicons/icons";
+import { homeOutline, logOutOutline, menuOutline } from "ionicons/icons";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { useAction } from "../../platform/async_hooks";
 import { useDarkBars } from "../../platform/dark_bars";
@@ -9,9 +9,11 @@ import { IonLabel } from "../../platform/ionic/label";
 import { IonList } from "../../platform/ionic/list";
 import { IonMenu } from "../../platform/ionic/menu";
 import { IonTitle } from "../../platform/ionic/title";
-import { useNavigator } from "../../platform/navigation";
+import { useNavigator, useScreen, useShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
 import { AccountApi } from "../../services/account_api";
 import { useSession } from "../../services/auth_store";
+import { SignInNotice } from "./account_blocks";
 import { AccountPage } from "./account_page";
 import {
   type AccountMenu,
@@ -63,6 +65,8 @@ function useBackClosesMenu(menuRef: RefObject<HTMLIonMenuElement | null>) {
  */
 export function AccountShell({ section: asked }: { section: string }) {
   const nav = useNavigator();
+  const screen = useScreen();
+  const shown = useShown();
   const [id] = useState(() => `nv-account-${++shells}`);
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
@@ -94,12 +98,14 @@ export function AccountShell({ section: asked }: { section: string }) {
     { failure: () => "Could not sign out on this phone. Try again." },
   );
 
+  // Signed out, the area has nothing left to show: it closes, back to where it was opened from.
   const logout = async () => {
     if (!(await signOut.run())) return;
-    // One back step: it closes the side menu when that is still open, else the account area.
     const menu = menuRef.current;
     if (menuShown(menu)) await closeMenu(menu);
-    else await nav.pop();
+    if (!shown()) return;
+    await screen.finish();
+    showSnackBar("Signed out");
   };
 
   return (
@@ -113,7 +119,7 @@ export function AccountShell({ section: asked }: { section: string }) {
         aria-label="Account sections"
       >
         <div className="nv-account-menu-head">
-          <strong className="nv-account-menu-name">{accountName(AccountApi.accountOf(session))}</strong>
+          <strong className="nv-account-menu-name">{accountName(session.account)}</strong>
           <span className="nv-account-menu-role">{roleLine(isVendor)}</span>
         </div>
         <div className="nv-account-divider" />
@@ -161,10 +167,17 @@ export function AccountShell({ section: asked }: { section: string }) {
               </IonButton>
             </IonButtons>
             <IonTitle className="nv-account-title">{sectionTitle(section, menu)}</IonTitle>
+            <IonButtons slot="end">
+              {/* The one way home where the system has no back (an installed web app on an iPhone). */}
+              <IonButton className="nv-icon-button" aria-label="Home" onClick={() => void nav.popToBottom()}>
+                <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent ref={bodyRef} className="nv-account-body">
-          <AccountPage section={section} />
+          {/* No page outlives the sign-in it was loaded for (a sign-out elsewhere, a revoked sign-in). */}
+          {session.loggedIn ? <AccountPage section={section} /> : <SignInNotice />}
         </IonContent>
       </div>
     </>

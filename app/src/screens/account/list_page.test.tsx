@@ -2,8 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { type SectionContent, sectionFromApi } from "../../models/account_model";
-import type { JsonObject } from "../../services/readers";
 import { ListPage } from "./list_page";
 
 const fakes = vi.hoisted(() => ({
@@ -11,6 +11,8 @@ const fakes = vi.hoisted(() => ({
   isShown: () => true,
   section: vi.fn<(id: string, options: { signal?: AbortSignal }) => Promise<SectionContent>>(),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
+  openTrip: vi.fn(async (_nav: unknown, _args: { code: string }) => {}),
+  openCheckIn: vi.fn(async (_nav: unknown) => {}),
 }));
 
 vi.mock("../../platform/navigation", () => ({
@@ -18,7 +20,12 @@ vi.mock("../../platform/navigation", () => ({
   useShown: () => fakes.isShown,
 }));
 vi.mock("../../services/account_api", () => ({ AccountApi: { section: fakes.section } }));
-vi.mock("../open_screens", () => ({ openTourDetail: fakes.openTourDetail }));
+vi.mock("../open_screens", () => ({
+  openTourDetail: fakes.openTourDetail,
+  openTrip: fakes.openTrip,
+  openCheckIn: fakes.openCheckIn,
+  myTripsPanel: async () => ({ default: () => <p className="kept">My trips</p> }),
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -107,5 +114,42 @@ describe("a list page reused for another section", () => {
     await show("wishlist");
     expect(titles()).toEqual(["Withdrawn tour"]);
     expect(host.querySelector("button.nv-account-tile")).toBeNull();
+  });
+});
+
+describe("the booking lists", () => {
+  it("open a booking's page from a row with a code; a row without one stays a plain tile", async () => {
+    fakes.section.mockResolvedValueOnce(
+      decoded("bookings", {
+        items: [
+          { code: "7F3KQ9M2", title: "Sajek Valley", status: "Paid" },
+          { title: "Before codes", status: "Completed" },
+        ],
+      }),
+    );
+    await show("bookings");
+    const rows = [...host.querySelectorAll(".nv-account-tile")];
+    expect(rows.map((row) => row.tagName)).toEqual(["BUTTON", "DIV"]);
+    await act(async () => (rows[0] as HTMLElement).click());
+    expect(fakes.openTrip).toHaveBeenCalledExactlyOnceWith(fakes.nav, { code: "7F3KQ9M2" });
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ["bookings", "My trips", false],
+    ["booking-report", undefined, true],
+    ["wishlist", undefined, false],
+  ])("show above %s: the kept trips %j, the check-in %j", async (section, kept, checkIn) => {
+    fakes.section.mockResolvedValueOnce(decoded(section, { items: [] }));
+    await show(section);
+    await act(async () => {});
+    expect(host.querySelector(".kept")?.textContent).toBe(kept);
+    const button = [...host.querySelectorAll("ion-button")].find(
+      (b) => b.textContent === "Check in a traveller",
+    );
+    expect(button !== undefined).toBe(checkIn);
+    if (button) {
+      await act(async () => (button as HTMLElement).click());
+      expect(fakes.openCheckIn).toHaveBeenCalledExactlyOnceWith(fakes.nav);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { AccountApi } from "../../services/account_api";
 import { Row, SectionView } from "./account_blocks";
 import { listView } from "./account_rules";
+import { CheckInAbove, MyTripsAbove } from "./trips_above_list";
 
 const loadSection = (section: string, signal: AbortSignal) => AccountApi.section(section, { signal });
 
@@ -10,26 +11,30 @@ const loadSection = (section: string, signal: AbortSignal) => AccountApi.section
  */
 export function ListPage({ section }: { section: string }) {
   return (
-    <SectionView section={section} load={loadSection}>
-      {(content) => {
-        const view = listView(content);
-        if (view.kind === "empty") {
+    <>
+      {section === "bookings" && <MyTripsAbove />}
+      {section === "booking-report" && <CheckInAbove />}
+      <SectionView section={section} load={loadSection}>
+        {(content) => {
+          const view = listView(content);
+          if (view.kind === "empty") {
+            return (
+              <div className="nv-account-centre">
+                <p className="nv-account-notice">{view.text}</p>
+              </div>
+            );
+          }
           return (
-            <div className="nv-account-centre">
-              <p className="nv-account-notice">{view.text}</p>
+            <div className="nv-account-list">
+              {view.rows.map((row, index) => (
+                // The rows are read-only and rebuilt from one reply: their place is their identity.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <Row key={index} row={row} />
+              ))}
             </div>
           );
-        }
-        return (
-          <div className="nv-account-list">
-            {view.rows.map((row, index) => (
-              // The rows are read-only and rebuilt from one reply: their place is their identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <Row key={index} row={row} />
-            ))}
-          </div>
-        );
-      }}
-    </SectionView>
+        }}
+      </SectionView>
+    </>
   );
 }

@@ -8,7 +8,7 @@ import { AccountApi, type AccountRole, type LoginArgs } from "../../services/acc
 import { AuthStore } from "../../services/auth_store";
 import { cleanError } from "../../services/error_text";
 import { settle } from "../../services/settle";
-import { type AfterSignIn, accountShellScreen, registerScreen } from "../open_screens";
+import { type AfterSignIn, accountShellScreen, openFindBooking, registerScreen } from "../open_screens";
 import { ForgotPasswordLink } from "./forgot_password_sheet";
 import { LoginForm, LoginHeader, RoleControl } from "./login_form";
 
@@ -117,6 +117,17 @@ export function LoginScreen({
               onClick={() => void openSignUp()}
             >
               Sign up
+            </IonButton>
+          </div>
+          <div className="nv-login-switch">
+            <span>Booked as a guest?</span>
+            <IonButton
+              fill="clear"
+              className="nv-login-link"
+              disabled={busy}
+              onClick={() => void openFindBooking(nav)}
+            >
+              Find a booking
             </IonButton>
           </div>
         </LoginForm>

@@ -2,6 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { useAction } from "../../platform/async_hooks";
 import { type ScreenFactory, useNavigator } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
 import type { PasswordChange } from "../../services/account_api";
 import { AccountApi } from "../../services/account_api";
 import { AuthStore } from "../../services/auth_store";
@@ -11,15 +12,15 @@ import { loginScreen } from "../open_screens";
 import { PageField } from "./account_blocks";
 
 /**
- * Changes the password, then forgets the sign-in on the phone (the server is not asked to sign out), and
- * loads the sign-in screen that takes the account area's place. Whoever changed their password, it
- * offers the customer role first, as everywhere.
+ * Changes the password and loads the sign-in screen that takes the account area's place. Whoever
+ * changed their password, it offers the customer role first, as everywhere.
  */
 async function changePassword(change: PasswordChange): Promise<ScreenFactory> {
   await AccountApi.changePassword(change);
-  await AuthStore.instance.clear();
   return loginScreen("customer");
 }
+
+const NOT_SIGNED_OUT = "Could not sign out on this phone.";
 
 /**
  * Changes the password; the phone then forgets the sign-in and shows the sign-in screen, with only
@@ -45,7 +46,10 @@ export function PasswordPage() {
       return;
     }
     setLeaving(true);
+    // The area goes first (signed out, it would show its sign-in notice in this page's place); then the
+    // phone forgets the sign-in, without asking the server to sign out.
     await nav.resetToBottom(outcome.value);
+    await AuthStore.instance.clear().catch(() => showSnackBar(NOT_SIGNED_OUT));
   };
 
   return (

@@ -5,42 +5,55 @@ import { AccountApi } from "../../services/account_api";
 import { AuthStore } from "../../services/auth_store";
 import { err } from "../../services/error_text";
 import { PageField } from "./account_blocks";
-import { editedAccount, type ProfileForm, profileFields, profileForm } from "./account_rules";
+import { editedAccount, emailChanged, type ProfileForm, profileForm, profileRequest } from "./account_rules";
 
 const SIGNED_OUT = "You are signed out. Sign in again to save your profile.";
 
+interface ProfileSave {
+  form: ProfileForm;
+  /** The address the account had when the form was filled or last saved. */
+  savedEmail: string;
+  currentPassword: string;
+}
+
 /**
  * Sends the profile and keeps the stored account record in step. Resolves with the line the page
- * shows, in the same place for success and failure.
+ * shows, in the same place for success and failure, and whether the profile was saved.
  */
-async function saveProfile(sent: ProfileForm): Promise<string> {
+async function saveProfile({ form, savedEmail, currentPassword }: ProfileSave) {
   try {
-    await AccountApi.updateProfile(profileFields(sent));
+    await AccountApi.updateProfile(profileRequest(form, savedEmail, currentPassword));
     const store = AuthStore.instance;
     const token = store.token;
     // Signed out from the side menu while this page stayed open: there is no sign-in to update.
-    if (!token) return SIGNED_OUT;
-    await store.save(token, editedAccount(store.account, sent));
-    return "Profile updated";
+    if (!token) return { saved: false, said: SIGNED_OUT };
+    await store.save(token, editedAccount(store.account, form));
+    return { saved: true, said: "Profile updated" };
   } catch (failure) {
-    return err(failure);
+    return { saved: false, said: err(failure) };
   }
 }
 
 /** Edits the signed-in user's name, e-mail and phone. */
 export function ProfilePage() {
   // Filled once from the stored account; a later change of it does not overwrite what is typed.
-  const [form, setForm] = useState<ProfileForm>(() =>
-    profileForm(AccountApi.accountOf(AuthStore.instance.session)),
-  );
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(AuthStore.instance.account));
+  const [savedEmail, setSavedEmail] = useState(form.email);
+  // Asked for only while the e-mail address differs from the saved one: the platform needs it then.
+  const [currentPassword, setCurrentPassword] = useState("");
   const [message, setMessage] = useState<string>();
   const save = useAction(saveProfile);
 
   const submit = async () => {
     if (save.busy) return;
     setMessage(undefined);
-    const said = await save.run(form);
-    if (said !== undefined) setMessage(said);
+    const outcome = await save.run({ form, savedEmail, currentPassword });
+    if (outcome === undefined) return;
+    setMessage(outcome.said);
+    if (outcome.saved) {
+      setSavedEmail(form.email);
+      setCurrentPassword("");
+    }
   };
 
   const field = (
@@ -63,6 +76,15 @@ export function ProfilePage() {
       {field("First name", "firstName", "given-name")}
       {field("Last name", "lastName", "family-name")}
       {field("Email", "email", "email", "email")}
+      {emailChanged(form, savedEmail) && (
+        <PageField
+          label="Current password"
+          type="password"
+          autocomplete="current-password"
+          value={currentPassword}
+          onChange={setCurrentPassword}
+        />
+      )}
       {field("Phone", "phone", "tel", "tel")}
       {message !== undefined && (
         <p className="nv-account-message" role="status">

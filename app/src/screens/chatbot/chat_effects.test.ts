@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { chatConfigFromApi, conversationFromApi } from "../../models/chatbot_model";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../../platform/http";
 import type { Navigator } from "../../platform/navigation";
 import { memoryStore, setStores } from "../../platform/stores";
-import type { JsonObject } from "../../services/readers";
 import { ChatEffects } from "./chat_effects";
 import { MENU_QUESTION } from "./chat_rules";
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { chatConfigFromApi, chatServiceFromApi, checkAnswerFromApi } from "../../models/chatbot_model";
 import { ApiError } from "../../services/api_error";
-import type { JsonObject } from "../../services/readers";
 import {
   CONTACT_INTRO,
   checkAnswer,

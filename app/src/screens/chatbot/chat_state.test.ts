@@ -1,12 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import {
   chatConfigFromApi,
   chatServiceFromApi,
   type LiveBatch,
   liveBatchFromApi,
 } from "../../models/chatbot_model";
-import type { JsonObject } from "../../services/readers";
 import { MENU_QUESTION, UNREADABLE } from "./chat_rules";
 import {
   CHAT_ENDED,
@@ -178,6 +178,26 @@ describe("the guided script", () => {
       guests: 2,
     });
     expect(labels(state)).toEqual(["Find a hotel"]);
+  });
+
+  it("starts the date form afresh for another service: no dates of the previous one, one guest", () => {
+    const [first, second] = [21, 22].map((id) => chatServiceFromApi({ id, title: `Resort ${id}` }));
+    const state = run(
+      { ...loaded({ options: [{ key: "hotel", label: "Find a hotel" }] }), serviceType: "hotel" },
+      { kind: "pickService", service: first },
+      { kind: "dateChosen", forStart: true, date: new Date(2030, 0, 10) },
+      { kind: "dateChosen", forStart: false, date: new Date(2030, 0, 12) },
+      { kind: "changeGuests", by: 1 },
+      { kind: "pickService", service: second },
+    );
+    expect(state).toMatchObject({
+      selectedService: second,
+      startDate: undefined,
+      endDate: undefined,
+      guests: 1,
+      showDateForm: true,
+    });
+    expect(checkProblem(state)).toBe("incomplete");
   });
 
   it.each<[string, string, Date | undefined, Date | undefined, string | undefined]>([

@@ -2,11 +2,11 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { setExternalOpener } from "../../platform/external_links";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../../platform/http";
 import { memoryStore, setStores } from "../../platform/stores";
 import { AuthStore } from "../../services/auth_store";
-import type { JsonObject } from "../../services/readers";
 import { ChatbotScreen } from "./chatbot_screen";
 
 const fakes = vi.hoisted(() => ({

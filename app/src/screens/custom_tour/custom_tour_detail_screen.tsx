@@ -12,6 +12,7 @@ import { showDialog } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";
 import { settle } from "../../services/settle";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { ContactLines } from "../../widgets/contact_lines";
 import { openTourDetail } from "../open_screens";
 import {
   budgetLine,
@@ -108,6 +109,12 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
             </IonRefresher>
             <div className="nv-ct-page">
               <Itinerary request={request} />
+              {request.vendorContact && (
+                <Card>
+                  <Heading>Your Vendor</Heading>
+                  <ContactLines contact={request.vendorContact} />
+                </Card>
+              )}
               <Heading>Quotes from Vendors</Heading>
               <Quotes
                 request={request}

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { leadFromApi, requestFromApi } from "../../models/custom_tour_model";
-import type { JsonObject } from "../../services/readers";
 import {
   type BuilderForm,
   contactLines,

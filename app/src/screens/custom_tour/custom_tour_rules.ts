@@ -1,5 +1,6 @@
 import { dayText } from "../../format/calendar_day";
 import { strippedPlainText } from "../../format/html_text";
+import type { JsonObject } from "../../json/readers";
 import type {
   CustomTourRequest,
   ItineraryDay,
@@ -9,7 +10,6 @@ import type {
   VendorLead,
 } from "../../models/custom_tour_model";
 import { int } from "../../models/custom_tour_model";
-import type { JsonObject } from "../../services/readers";
 import { itineraryText } from "./custom_tour_shared";
 
 /**

@@ -184,6 +184,38 @@ describe("the request detail", () => {
   });
 });
 
+describe("after a quote is accepted", () => {
+  const links = () =>
+    [...host.querySelectorAll<HTMLAnchorElement>("a.nv-contact-link")].map((a) => a.getAttribute("href"));
+
+  it("shows the customer the vendor's contact as links, and nothing before", async () => {
+    const vendor = {
+      name: "Bay Tours",
+      phone: "+880 1811-111111",
+      whatsapp: "+8801811111111",
+      email: "ops@bay.test",
+    };
+    platform(() => ok({ id: 12, title: "Hills", status: "accepted", vendor_contact: vendor }));
+    await show(<CustomTourDetailScreen requestId={12} />);
+    expect(host.textContent).toContain("Bay Tours");
+    expect(links()).toEqual(["tel:+8801811111111", "https://wa.me/8801811111111", "mailto:ops@bay.test"]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      "keeps the customer's contact for the vendor as links",
+      { customer_contact: { name: "Rina", phone: "017", email: "rina@example.com" } },
+      ["tel:017", "mailto:rina@example.com"],
+    ],
+    ["shows the lead's own lines until then", { customer: { name: "Rina", email: "rina@example.com" } }, []],
+  ])("%s", async (_, over, expected) => {
+    platform(() => ok({ lead_id: 5, title: "Hills", status: "accepted", lead_status: "accepted", ...over }));
+    await show(<VendorLeadScreen leadId={5} />);
+    expect(host.textContent).toContain("rina@example.com");
+    expect(links()).toEqual(expected);
+  });
+});
+
 describe("the vendor's lead", () => {
   const lead = (myPrice: string, leadStatus: string) => ({
     lead_id: 5,

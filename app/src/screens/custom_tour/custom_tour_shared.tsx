@@ -22,6 +22,7 @@ import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator } from "../../platform/navigation";
 import { err } from "../../services/error_text";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import "./custom_tour_screens.css";
 
 /**
@@ -135,14 +136,16 @@ export function NotLoaded({ error, onRetry }: { error?: string; onRetry(): void 
   return error === undefined ? (
     <Waiting />
   ) : (
-    <Centred>
-      <Muted>{error}</Muted>
-      <IonButton fill="outline" className="nv-ct-outline nv-ct-retry" onClick={onRetry}>
-        Retry
-      </IonButton>
-    </Centred>
+    <FailureView text={error} onRetry={onRetry} look={CUSTOM_TOUR_FAILURE} />
   );
 }
+
+const CUSTOM_TOUR_FAILURE: FailureLook = {
+  box: "nv-ct-centre",
+  text: "nv-ct-muted",
+  button: "nv-ct-outline nv-ct-retry",
+  outline: true,
+};
 
 /** A `useLoad` record once it is there; until then the spinner, or the failure in grey. */
 export function Loaded<T>({ load, children }: { load: LoadHandle<T>; children(value: T): ReactNode }) {

@@ -5,6 +5,7 @@ import type { VendorLead } from "../../models/custom_tour_model";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { showSnackBar } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";
+import { ContactLines } from "../../widgets/contact_lines";
 import {
   budgetLine,
   contactLines,
@@ -141,9 +142,16 @@ function LeadCard({ lead }: { lead: VendorLead }) {
         <Heading>Customer Itinerary</Heading>
         <StatusBadge>{leadStatusText(lead)}</StatusBadge>
       </span>
-      <span className="nv-ct-customer">{contact.name}</span>
-      {contact.email !== undefined && <span className="nv-ct-soft">{contact.email}</span>}
-      {contact.phone !== undefined && <span className="nv-ct-soft">{contact.phone}</span>}
+      {lead.customerContact ? (
+        // Once the customer accepted this quote, their contact is there to reach them.
+        <ContactLines contact={lead.customerContact} />
+      ) : (
+        <>
+          <span className="nv-ct-customer">{contact.name}</span>
+          {contact.email !== undefined && <span className="nv-ct-soft">{contact.email}</span>}
+          {contact.phone !== undefined && <span className="nv-ct-soft">{contact.phone}</span>}
+        </>
+      )}
       <DayList days={dayLines(lead.days)} />
       <span className="nv-ct-line">{partyLine(lead)}</span>
       {budget !== undefined && <span className="nv-ct-line">{budget}</span>}

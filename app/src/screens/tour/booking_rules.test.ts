@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
+import { accountFromApi } from "../../models/account_model";
 import { checkoutReceiptFromApi } from "../../models/booking";
 import { tourDetailFromApi } from "../../models/tour_detail";
-import type { JsonObject } from "../../services/readers";
 import {
   canRemoveGuest,
   canRemovePerson,
@@ -14,14 +15,13 @@ import {
   fromPrice,
   initialDetails,
   initialStartDate,
-  isExtraTicked,
-  personCount,
   personLabel,
   serviceId,
   startingPersonTypes,
   type TravellerDetails,
   totalText,
   withExtraTicked,
+  withoutAccount,
 } from "./booking_rules";
 
 // The rules work on the record as the client decodes it; the tables give what the server sends.
@@ -121,7 +121,7 @@ describe("the counters", () => {
     ["a count that is no whole number", { number: "two", min: 0 }, 0, false],
     ["no minimum", { number: 1 }, 1, true],
   ])("%s", (_case, entry, count, canRemove) => {
-    expect(personCount(person(entry))).toBe(count);
+    expect(person(entry).number).toBe(count);
     expect(canRemovePerson(person(entry))).toBe(canRemove);
   });
 
@@ -135,10 +135,9 @@ describe("the counters", () => {
   it("ticks an extra for one and unticks it to nothing, keeping its other keys", () => {
     const extra = extraOf({ name: "Jeep", price: 45, enable: 0, number: 0, type: "one_time" });
     const ticked = withExtraTicked(extra, true);
-    expect(ticked).toEqual({ ...extra, enable: "1", number: "1" });
-    expect(isExtraTicked(ticked)).toBe(true);
+    expect(ticked).toEqual({ ...extra, enable: true, cart: { enable: "1", number: "1" } });
     expect(withExtraTicked(ticked, false)).toEqual(extra);
-    expect(extra.enable).toBe("0");
+    expect(extra.enable).toBe(false);
   });
 
   it.each<[JsonObject, boolean]>([
@@ -146,7 +145,7 @@ describe("the counters", () => {
     [{ enable: true }, false],
     [{}, false],
   ])("reads %j as ticked: %s", (extra, ticked) => {
-    expect(isExtraTicked(extraOf(extra))).toBe(ticked);
+    expect(extraOf(extra).enable).toBe(ticked);
   });
 });
 
@@ -157,7 +156,7 @@ describe("the counts the sheet starts with for the travellers searched for", () 
     { name: "Infant", min: 0, max: 2, number: 0 },
   ];
   const counts = (types: JsonObject[], party?: { adults: number; children: number }) =>
-    startingPersonTypes(offer({ person_types: types }).personTypes, party).map((entry) => entry.number);
+    startingPersonTypes(offer({ person_types: types }).personTypes, party).map((entry) => entry.cart.number);
 
   it.each<[string, JsonObject[], { adults: number; children: number } | undefined, string[]]>([
     ["2 adults and 1 child", family, { adults: 2, children: 1 }, ["2", "1", "0"]],
@@ -208,7 +207,11 @@ describe("the counts the sheet starts with for the travellers searched for", () 
       adults: 2,
       children: 0,
     });
-    expect(adult).toEqual({ ...offer({ person_types: [family[0]] }).personTypes[0], number: "2" });
+    expect(adult).toEqual({
+      ...offer({ person_types: [family[0]] }).personTypes[0],
+      number: 2,
+      cart: { number: "2" },
+    });
   });
 });
 
@@ -337,14 +340,16 @@ const DETAILS: TravellerDetails = {
 describe("the details the checkout form starts with", () => {
   it("takes the names, e-mail and phone of a signed-in account and leaves the country as it is", () => {
     expect(
-      initialDetails({
-        first_name: "Farhana",
-        last_name: "Akter",
-        name: "Farhana Akter",
-        email: "customer@nivora.test",
-        phone: "+8801711000001",
-        country: "India",
-      }),
+      initialDetails(
+        accountFromApi({
+          first_name: "Farhana",
+          last_name: "Akter",
+          name: "Farhana Akter",
+          email: "customer@nivora.test",
+          phone: "+8801711000001",
+          country: "India",
+        }),
+      ),
     ).toEqual({
       firstName: "Farhana",
       lastName: "Akter",
@@ -358,7 +363,28 @@ describe("the details the checkout form starts with", () => {
     ["nobody signed in", undefined, { firstName: "", email: "", country: "Bangladesh" }],
     ["an account without a phone", { first_name: "Aung", phone: null }, { firstName: "Aung", phone: "" }],
   ])("for %s", (_case, account, expected) => {
-    expect(initialDetails(account)).toMatchObject(expected);
+    expect(initialDetails(account && accountFromApi(account))).toMatchObject(expected);
+  });
+});
+
+describe("the details once their account has signed out", () => {
+  it("forgets what still is the account's and keeps what the traveller typed", () => {
+    const filled = initialDetails(
+      accountFromApi({
+        first_name: "Farhana",
+        last_name: "Akter",
+        email: "customer@nivora.test",
+        phone: "+8801711000001",
+      }),
+    );
+    const typed = { ...filled, lastName: "Rahman", phone: "", country: "India" };
+    expect(withoutAccount(typed, filled)).toEqual({
+      firstName: "",
+      lastName: "Rahman",
+      email: "",
+      phone: "",
+      country: "India",
+    });
   });
 });
 
@@ -413,20 +439,21 @@ describe("the checkout", () => {
     ]);
   });
 
-  it.each<[unknown, string]>([
+  it.each<[unknown, boolean, string[]]>([
     [
       true,
-      "Guest checkout completed for C1. An account was created and your login email and password were sent to nadia@example.com.",
+      true,
+      [
+        "Your booking C1 is reserved. Pay by card to confirm it.",
+        "We sent a link to set your password to nadia@example.com.",
+      ],
     ],
-    [
-      1,
-      "Guest checkout completed for C1. An account was created and your login email and password were sent to nadia@example.com.",
-    ],
-    ["1", "Guest checkout completed for C1."],
-    [false, "Guest checkout completed for C1."],
-    [undefined, "Guest checkout completed for C1."],
-  ])("confirms with guest_account_created %j", (created, expected) => {
+    [1, false, ["Your booking C1 is reserved.", "We sent a link to set your password to nadia@example.com."]],
+    ["1", true, ["Your booking C1 is reserved. Pay by card to confirm it."]],
+    [false, false, ["Your booking C1 is reserved."]],
+    [undefined, false, ["Your booking C1 is reserved."]],
+  ])("confirms with guest_account_created %j and a card page to pay on: %j", (created, toPay, expected) => {
     const { accountCreated } = checkoutReceiptFromApi({ status: 1, guest_account_created: created });
-    expect(confirmationText("C1", DETAILS.email, accountCreated)).toBe(expected);
+    expect(confirmationText("C1", ` ${DETAILS.email} `, accountCreated, toPay)).toEqual(expected);
   });
 });

@@ -5,9 +5,10 @@
  */
 
 import { dollars, dollarsAsWritten } from "../../format/money";
+import type { Account } from "../../models/account_model";
+import { payablePrice } from "../../models/price";
 import type { Party } from "../../models/search_context";
 import type { BookingOffer, Extra, PersonType, TourDetail } from "../../models/tour_detail";
-import { type JsonObject, real, text, whole } from "../../services/readers";
 import type { FormFields } from "../../services/tour_api";
 
 const DAY_MS = 86_400_000;
@@ -66,23 +67,18 @@ export function datePickerOptions(date: Date, now: Date): { first: Date; last: D
   return date < today ? { first, last } : { first, last, initial: date };
 }
 
-/** "from $" and the tour's sale price, else its price, else nothing. */
+/** "from $" and the tour's sale price, else its price, else nothing, as written. */
 export function fromPrice(tour: TourDetail): string {
-  return `from ${dollarsAsWritten(tour.salePrice ?? tour.price ?? "")}`;
-}
-
-/** A person type's count: its `number`, 0 when that is no whole number. */
-export function personCount(entry: PersonType): number {
-  return whole(entry.number, 0);
+  return `from ${dollarsAsWritten(tour.priceText)}`;
 }
 
 /** One fewer of a person type only while its minimum is below the count. */
 export function canRemovePerson(entry: PersonType): boolean {
-  return entry.min < personCount(entry);
+  return entry.min < entry.number;
 }
 
 export function withPersonCount(entry: PersonType, number: number): PersonType {
-  return { ...entry, number: String(number) };
+  return { ...entry, number, cart: { number: String(number) } };
 }
 
 /**
@@ -120,14 +116,10 @@ export function personLabel(entry: PersonType): string {
   return `${entry.name ?? "Guest"}  ${entry.displayPrice}`;
 }
 
-export function isExtraTicked(extra: Extra): boolean {
-  return extra.enable === "1";
-}
-
 /** Ticking an extra switches it on for one; unticking switches it off. */
 export function withExtraTicked(extra: Extra, ticked: boolean): Extra {
   const value = ticked ? "1" : "0";
-  return { ...extra, enable: value, number: value };
+  return { ...extra, enable: ticked, cart: { enable: value, number: value } };
 }
 
 /** "Jeep  $45": the extra's name, two spaces, its price text (`price_html`, else `price`). */
@@ -137,14 +129,6 @@ export function extraLabel(extra: Extra): string {
 
 /** An amount in whole cents, so that sums of prices such as 12.10 stay exact. */
 const cents = (dollars: number) => Math.round(dollars * 100);
-
-/** What one guest pays on a tour without person types: the sale price when there is one above 0, else the price. */
-function perGuestPrice(tour: TourDetail): number | undefined {
-  const sale = real(tour.salePrice, 0);
-  if (sale > 0) return sale;
-  const price = real(tour.price, Number.NaN);
-  return Number.isNaN(price) ? undefined : price;
-}
 
 /**
  * What the current choices cost by the detail record's prices, in cents, priced as the platform prices a
@@ -161,20 +145,20 @@ export function estimatedTotalCents(
   let persons = 0;
   if (personTypes.length > 0) {
     for (const entry of personTypes) {
-      const count = personCount(entry);
+      const count = entry.number;
       if (count <= 0) continue;
       if (entry.price === undefined) return undefined;
       total += cents(entry.price) * count;
       persons += count;
     }
   } else {
-    const price = perGuestPrice(tour);
+    const price = payablePrice(tour.salePrice, tour.price);
     if (price === undefined) return undefined;
     total += cents(price) * guests;
     persons = guests;
   }
   for (const extra of extras) {
-    if (!isExtraTicked(extra)) continue;
+    if (!extra.enable) continue;
     if (extra.price === undefined) return undefined;
     total += cents(extra.price) * (extra.perPerson ? persons : 1);
   }
@@ -188,10 +172,9 @@ export function totalText(totalCents: number): string {
 
 /** The tour's id for the cart; a record whose id is no whole number cannot be booked. */
 export function serviceId(tour: TourDetail): number {
-  const { id } = tour;
-  if (!/^[+-]?\d+$/.test(id) || !Number.isSafeInteger(Number(id)))
-    throw new Error(`This tour cannot be booked: its id "${id}" is not a whole number.`);
-  return Number(id);
+  if (tour.id === undefined)
+    throw new Error(`This tour cannot be booked: its id "${tour.idText}" is not a whole number.`);
+  return tour.id;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -211,14 +194,27 @@ export type DetailField = keyof TravellerDetails;
  * The details the checkout form starts with: empty, in Bangladesh, or, for a signed-in traveller, the
  * names, e-mail and phone of the account record.
  */
-export function initialDetails(account: JsonObject | undefined): TravellerDetails {
+export function initialDetails(account: Account | undefined): TravellerDetails {
   return {
-    firstName: text(account?.first_name),
-    lastName: text(account?.last_name),
-    email: text(account?.email),
-    phone: text(account?.phone),
+    firstName: account?.firstName ?? "",
+    lastName: account?.lastName ?? "",
+    email: account?.email ?? "",
+    phone: account?.phone ?? "",
     country: "Bangladesh",
   };
+}
+
+/**
+ * The details once the account they were filled from has signed out: what still holds the account's own
+ * value goes back to the empty form's; what the traveller typed stays.
+ */
+export function withoutAccount(details: TravellerDetails, filled: TravellerDetails): TravellerDetails {
+  const blank = initialDetails(undefined);
+  const kept = { ...details };
+  for (const field of Object.keys(details) as DetailField[]) {
+    if (details[field] === filled[field]) kept[field] = blank[field];
+  }
+  return kept;
 }
 
 /** The fields that hold nothing but white space. */
@@ -256,9 +252,16 @@ export function checkoutFields(code: string, details: TravellerDetails, gateway:
   ];
 }
 
-/** What the confirmation dialog says, with the account note when the checkout created one. */
-export function confirmationText(code: string, email: string, accountCreated: boolean): string {
-  const done = `Guest checkout completed for ${code}.`;
-  if (!accountCreated) return done;
-  return `${done} An account was created and your login email and password were sent to ${email.trim()}.`;
+/**
+ * What the confirmation says, one paragraph each: the booking is reserved (a card booking still to be paid is
+ * confirmed by paying), and an account the checkout created gets a link to set its password by mail.
+ */
+export function confirmationText(
+  code: string,
+  email: string,
+  accountCreated: boolean,
+  toPay: boolean,
+): string[] {
+  const reserved = `Your booking ${code} is reserved.${toPay ? " Pay by card to confirm it." : ""}`;
+  return accountCreated ? [reserved, `We sent a link to set your password to ${email.trim()}.`] : [reserved];
 }

@@ -20,18 +20,26 @@ const fakes = vi.hoisted(() => ({
   finish: vi.fn(async () => {}),
   checkout: vi.fn<(code: string, options?: { signal?: AbortSignal }) => Promise<Checkout>>(),
   doCheckout: vi.fn<(fields: FormFields) => Promise<CheckoutReceipt>>(),
-  showDialog: vi.fn(async (_dialog: { title?: string; message: string }) => true as unknown),
   showSnackBar: vi.fn(),
+  received: vi.fn(
+    async (_received: { code: string; email: string; accountCreated: boolean; payUrl: string }) => "later",
+  ),
+  replace: vi.fn(async (_screen: unknown) => {}),
+  tripScreen: vi.fn(async (args: { code: string; email?: string }) => args),
+  openPayPage: vi.fn(async (_url: string) => {}),
 }));
 
 vi.mock("../../platform/navigation", () => ({
   useScreen: () => ({ finish: fakes.finish }),
+  useNavigator: () => ({ replace: fakes.replace }),
   useShown: () => fakes.isShown,
 }));
 vi.mock("../../platform/overlays", () => ({
-  showDialog: fakes.showDialog,
   showSnackBar: fakes.showSnackBar,
 }));
+vi.mock("./booking_received_sheet", () => ({ showBookingReceived: fakes.received }));
+vi.mock("../open_screens", () => ({ tripScreen: fakes.tripScreen }));
+vi.mock("../../platform/pay_page", () => ({ openPayPage: fakes.openPayPage }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: { checkout: fakes.checkout, doCheckout: fakes.doCheckout },
 }));
@@ -96,6 +104,7 @@ beforeEach(async () => {
   fakes.shown = true;
   vi.clearAllMocks();
   fakes.checkout.mockResolvedValue(LOADED);
+  fakes.received.mockResolvedValue("later");
 });
 
 afterEach(async () => {
@@ -274,15 +283,38 @@ describe("submitting", () => {
       ["payment_gateway", "offline"],
       ["how_to_pay", "full"],
     ]);
-    expect(fakes.showDialog).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({
-        title: "Booking received",
-        message:
-          "Guest checkout completed for C7. An account was created and your login email and password were sent to nadia@example.com.",
-      }),
-    );
+    expect(fakes.received).toHaveBeenCalledExactlyOnceWith({
+      code: "C7",
+      email: "nadia@example.com",
+      accountCreated: true,
+      payUrl: "",
+    });
+    // "Later" goes back to the tour's page.
     expect(fakes.finish).toHaveBeenCalledOnce();
+    expect(fakes.replace).not.toHaveBeenCalled();
   });
+
+  it.each<[string, boolean]>([
+    ["pay", true],
+    ["view", false],
+  ])(
+    "after %s opens the booking's page in the checkout's place, the card page first when paying",
+    async (chosen, paid) => {
+      fakes.doCheckout.mockResolvedValue(
+        checkoutReceiptFromApi({ status: 1, url: "https://pay.example/pay/C7" }),
+      );
+      fakes.received.mockResolvedValue(chosen);
+      const page = await show();
+      await fill(page, TRAVELLER);
+      await agree(page);
+      await submit(page);
+      expect(fakes.received.mock.calls[0][0].payUrl).toBe("https://pay.example/pay/C7");
+      expect(fakes.openPayPage.mock.calls).toEqual(paid ? [["https://pay.example/pay/C7"]] : []);
+      expect(fakes.tripScreen).toHaveBeenCalledExactlyOnceWith({ code: "C7", email: "nadia@example.com" });
+      expect(fakes.replace).toHaveBeenCalledExactlyOnceWith({ code: "C7", email: "nadia@example.com" });
+      expect(fakes.finish).not.toHaveBeenCalled();
+    },
+  );
 
   it("sends the gateway the traveller picked", async () => {
     fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ status: 1 }));
@@ -337,7 +369,7 @@ describe("submitting", () => {
     await submit(page);
     expect(errorText(page)).toBe(shown);
     expect(submitLabel(page)).toBe("Complete guest checkout");
-    expect(fakes.showDialog).not.toHaveBeenCalled();
+    expect(fakes.received).not.toHaveBeenCalled();
     expect(fakes.showSnackBar).not.toHaveBeenCalled();
   });
 
@@ -354,15 +386,16 @@ describe("submitting", () => {
 
   it("does not close a screen that went while the confirmation was open", async () => {
     fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ url: "https://pay.example" }));
-    fakes.showDialog.mockImplementation(async () => {
+    fakes.received.mockImplementation(async () => {
       fakes.shown = false;
-      return undefined;
+      return "view";
     });
     const page = await show();
     await fill(page, TRAVELLER);
     await agree(page);
     await submit(page);
-    expect(fakes.showDialog).toHaveBeenCalledOnce();
+    expect(fakes.received).toHaveBeenCalledOnce();
     expect(fakes.finish).not.toHaveBeenCalled();
+    expect(fakes.replace).not.toHaveBeenCalled();
   });
 });

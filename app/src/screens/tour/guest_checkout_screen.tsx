@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { type BookedSummary, type CheckoutReceipt, EMPTY_CHECKOUT } from "../../models/booking";
 import { useAction, useLoad } from "../../platform/async_hooks";
 import { IonBackButton } from "../../platform/ionic/back_button";
@@ -10,18 +10,20 @@ import { IonRadio } from "../../platform/ionic/radio";
 import { IonRadioGroup } from "../../platform/ionic/radio_group";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
-import { useScreen, useShown } from "../../platform/navigation";
-import { showDialog } from "../../platform/overlays";
+import { useNavigator, useScreen, useShown } from "../../platform/navigation";
+import { openPayPage } from "../../platform/pay_page";
 import { useSession } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
+import { tripScreen } from "../open_screens";
+import { showBookingReceived } from "./booking_received_sheet";
 import {
   checkCheckout,
   checkoutFields,
-  confirmationText,
   type DetailField,
   initialDetails,
   type TravellerDetails,
+  withoutAccount,
 } from "./booking_rules";
 import "./guest_checkout_screen.css";
 
@@ -63,15 +65,22 @@ async function post(fields: FormFields): Promise<Posted> {
  */
 export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   const screen = useScreen();
+  const nav = useNavigator();
   const shown = useShown();
   const { state } = useLoad((signal) => TourApi.checkout(bookingCode, { signal }), [bookingCode]);
   // A failed load leaves the form usable, without a total or payment options.
   const view = state.kind === "done" ? state.value : EMPTY_CHECKOUT;
   // The form starts from the sign-in held when it opens; what the traveller types afterwards stays theirs.
   const session = useSession();
-  const [details, setDetails] = useState<TravellerDetails>(() =>
+  const [filled] = useState<TravellerDetails>(() =>
     initialDetails(session.loggedIn ? session.account : undefined),
   );
+  const [details, setDetails] = useState(filled);
+  // A sign-out meanwhile (in the account area above) takes the account's details off the form.
+  const signedOut = !session.loggedIn;
+  useEffect(() => {
+    if (signedOut) setDetails((current) => withoutAccount(current, filled));
+  }, [signedOut, filled]);
   const [missing, setMissing] = useState<readonly DetailField[]>([]);
   const [agreed, setAgreed] = useState(false);
   const [chosenGateway, setGateway] = useState<string>();
@@ -103,13 +112,26 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
       setSaid({ text: posted.receipt.refusal });
       return;
     }
-    await showDialog({
-      title: "Booking received",
-      message: confirmationText(bookingCode, details.email, posted.receipt.accountCreated),
-      buttons: [{ text: "OK", value: true }],
+    const { receipt } = posted;
+    const chosen = await showBookingReceived({
+      code: bookingCode,
+      email: details.email,
+      accountCreated: receipt.accountCreated,
+      payUrl: receipt.payUrl,
     });
-    // The dialog may outlast the screen (back pressed behind it): only a screen still shown closes itself.
-    if (shown()) await screen.finish();
+    // The sheet may outlast the screen (back pressed behind it): only a screen still shown moves on.
+    if (!shown()) return;
+    if (chosen === "later") {
+      await screen.finish();
+      return;
+    }
+    if (chosen === "pay") void openPayPage(receipt.payUrl);
+    // The booking's page takes the checkout's place: back from it is the tour's page. It reads the booking
+    // again when the traveller comes back from paying.
+    const trip = await tripScreen({ code: bookingCode, email: details.email.trim() }).catch(() => undefined);
+    if (!shown()) return;
+    if (trip) await nav.replace(trip);
+    else await screen.finish();
   };
 
   return (
@@ -172,10 +194,9 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
               value={gateway}
               onIonChange={(event) => setGateway(String(event.detail.value))}
             >
-              {view.gateways.map((option, index) => (
+              {view.gateways.map((option) => (
                 <IonRadio
-                  // biome-ignore lint/suspicious/noArrayIndexKey: two gateways may share an id; the list is fixed once loaded.
-                  key={index}
+                  key={option.key}
                   className="nv-checkout-gateway"
                   value={option.value}
                   labelPlacement="end"
@@ -222,16 +243,14 @@ function BookedLines({ summary, amount }: { summary: BookedSummary; amount: stri
           <span className="nv-checkout-summary-value">{summary.startDate}</span>
         </div>
       )}
-      {summary.persons.map((line, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed once loaded and names may repeat.
-        <div key={`person:${index}`} className="nv-checkout-summary-row">
+      {summary.persons.map((line) => (
+        <div key={line.key} className="nv-checkout-summary-row">
           <span>{`${line.name} × ${line.number}`}</span>
           <span className="nv-checkout-summary-value">{line.amount}</span>
         </div>
       ))}
-      {summary.extras.map((line, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed once loaded and names may repeat.
-        <div key={`extra:${index}`} className="nv-checkout-summary-row">
+      {summary.extras.map((line) => (
+        <div key={line.key} className="nv-checkout-summary-row">
           <span>{line.number > 1 ? `${line.name} × ${line.number}` : line.name}</span>
           <span className="nv-checkout-summary-value">{line.amount}</span>
         </div>

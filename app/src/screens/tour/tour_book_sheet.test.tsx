@@ -2,19 +2,24 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { type BookingDraft, bookingDraftFromApi } from "../../models/booking";
 import type { SearchContext } from "../../models/search_context";
-import { type Extra, type PersonType, type TourDetail, tourDetailFromApi } from "../../models/tour_detail";
+import {
+  type ExtraCart,
+  type PersonCart,
+  type TourDetail,
+  tourDetailFromApi,
+} from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
-import type { JsonObject } from "../../services/readers";
 import { TourBookSheet } from "./tour_book_sheet";
 
 type AddToCart = (
   serviceId: number,
   startDate: string,
   guests: number,
-  personTypes: readonly PersonType[],
-  extras: readonly Extra[],
+  personTypes: readonly PersonCart[],
+  extras: readonly ExtraCart[],
 ) => Promise<BookingDraft>;
 
 const fakes = vi.hoisted(() => ({
@@ -133,14 +138,11 @@ describe("a tour with person types and extras", () => {
     await tap(page, "Continue to checkout");
     const [, , guests, personTypes, extras] = fakes.addToCart.mock.calls[0];
     expect(guests).toBe(1);
-    expect(personTypes).toEqual([
-      { name: "Adult", displayPrice: "$195", min: 1, number: "1" },
-      { name: "Child", displayPrice: "$117", min: 0, number: "1" },
-    ]);
+    expect(personTypes).toEqual([{ number: "1" }, { number: "1" }]);
     // Extras never touched go as the server gave them (ticking is the toolkit's event, run end to end).
     expect(extras).toEqual([
-      { name: "Jeep", priceLabel: "$45", enable: "0", number: "0", perPerson: false },
-      { name: "Dinner", priceLabel: "12", enable: "1", number: "1", price: 12, perPerson: false },
+      { enable: "0", number: "0" },
+      { enable: "1", number: "1" },
     ]);
     expect(texts(page, ".nv-book-extra-label")).toEqual(["Jeep  $45", "Dinner  12"]);
     expect(tour).toEqual(before);

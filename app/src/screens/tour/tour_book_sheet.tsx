@@ -3,6 +3,7 @@ import { addCircleOutline, calendarOutline, removeCircleOutline } from "ionicons
 import { useState } from "react";
 import { dayText, isoDayText } from "../../format/calendar_day";
 import type { BookingDraft } from "../../models/booking";
+import { policySentence } from "../../models/cancellation_policy";
 import type { SearchContext } from "../../models/search_context";
 import type { PersonType, TourDetail } from "../../models/tour_detail";
 import { useAction } from "../../platform/async_hooks";
@@ -18,8 +19,6 @@ import {
   extraLabel,
   fromPrice,
   initialStartDate,
-  isExtraTicked,
-  personCount,
   personLabel,
   serviceId,
   startingPersonTypes,
@@ -64,7 +63,13 @@ export function TourBookSheet({
   // A refusal or a failure is the sheet's own red line, not a snack bar: the action settles with it.
   const cart = useAction(async (): Promise<BookingDraft> => {
     try {
-      return await TourApi.addToCart(serviceId(tour), isoDayText(date), guests, personTypes, extras);
+      return await TourApi.addToCart(
+        serviceId(tour),
+        isoDayText(date),
+        guests,
+        personTypes.map((entry) => entry.cart),
+        extras.map((extra) => extra.cart),
+      );
     } catch (failure) {
       // Shown as it is, "Exception: " and all.
       return { booked: false, message: String(failure) };
@@ -102,11 +107,10 @@ export function TourBookSheet({
         {personTypes.length > 0 ? (
           personTypes.map((entry, index) => {
             const label = personLabel(entry);
-            const count = personCount(entry);
+            const count = entry.number;
             return (
               <Counter
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its length and order for the sheet's life.
-                key={index}
+                key={entry.key}
                 label={label}
                 name={typeName(entry)}
                 count={count}
@@ -132,12 +136,11 @@ export function TourBookSheet({
 
         {extras.map((extra, index) => (
           <IonCheckbox
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its length and order for the sheet's life.
-            key={index}
+            key={extra.key}
             className="nv-book-extra"
             labelPlacement="end"
             justify="start"
-            checked={isExtraTicked(extra)}
+            checked={extra.enable}
             onIonChange={(event) =>
               setExtras(replaceAt(extras, index, withExtraTicked(extra, event.detail.checked)))
             }
@@ -154,6 +157,7 @@ export function TourBookSheet({
             <p className="nv-book-total-note">The final price is confirmed at checkout.</p>
           </div>
         )}
+        {tour.cancellation && <p className="nv-book-policy">{policySentence(tour.cancellation)}</p>}
 
         {error !== undefined && (
           <p className="nv-book-error" role="alert">

@@ -2,10 +2,10 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import type { SearchContext } from "../../models/search_context";
 import { type TourDetail, tourDetailFromApi } from "../../models/tour_detail";
 import { ApiError } from "../../services/api_error";
-import type { JsonObject } from "../../services/readers";
 import { TourDetailScreen } from "./tour_detail_screen";
 
 const fakes = vi.hoisted(() => ({

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar 
 import { arrowBack, locationOutline, peopleOutline, star, timeOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { collapsedPlainText } from "../../format/html_text";
+import { policySentence } from "../../models/cancellation_policy";
 import type { SearchContext } from "../../models/search_context";
 import type { TourDetail } from "../../models/tour_detail";
 import { useAction, useLoad } from "../../platform/async_hooks";
@@ -16,6 +17,7 @@ import { type Navigator, useNavigator } from "../../platform/navigation";
 import { presentSheet } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import { AssetPicture } from "../../widgets/asset_picture";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";
 import { COULD_NOT_OPEN, openTourReviews } from "../open_screens";
 import {
@@ -31,6 +33,7 @@ import {
   listRows,
   money,
   photosCaption,
+  type Row,
   type ServiceCard,
   savableTour,
   transportCards,
@@ -88,6 +91,13 @@ function LoadingPage() {
   );
 }
 
+const DETAIL_FAILURE: FailureLook = {
+  box: "nv-detail-center",
+  text: "nv-body-large nv-detail-failure",
+  button: "nv-retry",
+  outline: true,
+};
+
 function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; onRetry(): void }) {
   return (
     <>
@@ -101,12 +111,7 @@ function FailurePage({ text, onBack, onRetry }: { text: string; onBack(): void; 
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-detail-plain">
-        <div className="nv-detail-center">
-          <p className="nv-body-large nv-detail-failure">{text}</p>
-          <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
-            Retry
-          </IonButton>
-        </div>
+        <FailureView text={text} onRetry={onRetry} look={DETAIL_FAILURE} />
       </IonContent>
     </>
   );
@@ -205,6 +210,7 @@ function DetailPage({
                 ),
               )}
             </div>
+            {tour.cancellation && <p className="nv-detail-policy">{policySentence(tour.cancellation)}</p>}
             <p className="nv-detail-description">{collapsedPlainText(tour.content)}</p>
 
             <ListBlock title="Included" rows={listRows(tour.include)} />
@@ -226,7 +232,7 @@ function DetailPage({
         <div className="nv-detail-bottom">
           <div className="nv-detail-price">
             <span className="nv-detail-from">from</span>
-            <span className="nv-detail-amount">{money(tour.salePrice, tour.price)}</span>
+            <span className="nv-detail-amount">{money(tour)}</span>
           </div>
           <IonButton
             shape="round"
@@ -261,14 +267,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function ListBlock({ title, rows }: { title: string; rows: string[] | undefined }) {
+function ListBlock({ title, rows }: { title: string; rows: Row[] | undefined }) {
   if (!rows) return null;
   return (
     <Section title={title}>
-      {rows.map((row, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
-        <p key={index} className="nv-detail-row">
-          {row}
+      {rows.map((row) => (
+        <p key={row.key} className="nv-detail-row">
+          {row.text}
         </p>
       ))}
     </Section>
@@ -279,9 +284,8 @@ function Itinerary({ days }: { days: ItineraryDay[] | undefined }) {
   if (!days) return null;
   return (
     <Section title="Itinerary">
-      {days.map((day, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
-        <div key={index} className="nv-detail-day">
+      {days.map((day) => (
+        <div key={day.key} className="nv-detail-day">
           <h3 className="nv-detail-day-title">{day.title}</h3>
           {day.body !== "" && <p className="nv-detail-day-body">{day.body}</p>}
         </div>
@@ -302,9 +306,8 @@ function ServiceSection({
   if (cards.length === 0) return null;
   return (
     <Section title={title}>
-      {cards.map((card, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
-        <ServiceCardView key={index} card={card} onOpen={(picture) => onOpen(card.images, picture)} />
+      {cards.map((card) => (
+        <ServiceCardView key={card.key} card={card} onOpen={(picture) => onOpen(card.images, picture)} />
       ))}
     </Section>
   );
@@ -334,10 +337,9 @@ function ServiceCardView({ card, onOpen }: { card: ServiceCard; onOpen(index: nu
       <div className="nv-detail-card-body">
         <h3 className="nv-detail-card-title">{card.title}</h3>
         {caption && <p className="nv-detail-card-caption">{caption}</p>}
-        {card.lines.map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a card's lines are fixed for the page's life.
-          <p key={index} className="nv-detail-card-line">
-            {line}
+        {card.lines.map((line) => (
+          <p key={line.key} className="nv-detail-card-line">
+            {line.text}
           </p>
         ))}
       </div>
@@ -349,9 +351,8 @@ function FoodMenus({ menus }: { menus: FoodMenu[] }) {
   if (menus.length === 0) return null;
   return (
     <Section title="Food Menu">
-      {menus.map((menu, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
-        <article key={index} className="nv-detail-menu">
+      {menus.map((menu) => (
+        <article key={menu.key} className="nv-detail-menu">
           <div className="nv-detail-menu-head">
             {menu.image !== "" && (
               <span className="nv-detail-menu-thumb">
@@ -364,9 +365,8 @@ function FoodMenus({ menus }: { menus: FoodMenu[] }) {
           {menu.description !== "" && <p className="nv-detail-menu-description">{menu.description}</p>}
           {menu.items.length > 0 && (
             <div className="nv-detail-menu-items">
-              {menu.items.map((item, itemIndex) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
-                <span key={itemIndex} className="nv-detail-menu-item">
+              {menu.items.map((item) => (
+                <span key={item.key} className="nv-detail-menu-item">
                   {item.image !== "" && (
                     <span className="nv-detail-menu-item-picture">
                       <AssetPicture src={item.image} fallback={null} />
@@ -388,9 +388,8 @@ function Faqs({ entries }: { entries: Faq[] | undefined }) {
   return (
     <Section title="FAQs">
       <IonAccordionGroup multiple className="nv-detail-faqs">
-        {entries.map((faq, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the record, and so the list, never changes on this page.
-          <IonAccordion key={index} value={String(index)}>
+        {entries.map((faq) => (
+          <IonAccordion key={faq.key} value={faq.key}>
             <IonItem slot="header" lines="full" className="nv-detail-faq-question">
               <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
             </IonItem>

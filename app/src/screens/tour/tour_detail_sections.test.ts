@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { tourDetailFromApi } from "../../models/tour_detail";
-import type { JsonObject } from "../../services/readers";
 import {
   facts,
   faqEntries,
@@ -33,7 +33,7 @@ describe("money", () => {
     [null, 49.99, "$49.99"],
     [{ amount: 3 }, [4], "$0"],
   ])("sale %j, price %j: %s", (sale, price, expected) => {
-    expect(money(sale, price)).toBe(expected);
+    expect(money(detail({ sale_price: sale, price }))).toBe(expected);
   });
 });
 
@@ -70,8 +70,15 @@ describe("included and excluded rows", () => {
     ["an empty list: no block", [], undefined],
     ["not a list: no block", "Breakfast", undefined],
   ])("%s", (_case, value, expected) => {
-    expect(listRows(detail({ include: value }).include)).toEqual(expected);
+    expect(listRows(detail({ include: value }).include)?.map((row) => row.text)).toEqual(expected);
   });
+});
+
+it("keys each row by its place in the record's list, blanks skipped", () => {
+  expect(listRows(detail({ include: ["Breakfast", " ", "Jeep"] }).include)).toEqual([
+    { key: "0", text: "•  Breakfast" },
+    { key: "2", text: "•  Jeep" },
+  ]);
 });
 
 describe("itinerary", () => {
@@ -89,10 +96,10 @@ describe("itinerary", () => {
         }).itinerary,
       ),
     ).toEqual([
-      { title: "Day 1", body: "Arrive & rest" },
-      { title: "Day 2", body: "Boat to the island" },
-      { title: "", body: "Untitled day" },
-      { title: "Day 4", body: "" },
+      { key: "0", title: "Day 1", body: "Arrive & rest" },
+      { key: "1", title: "Day 2", body: "Boat to the island" },
+      { key: "2", title: "", body: "Untitled day" },
+      { key: "3", title: "Day 4", body: "" },
     ]);
   });
 
@@ -160,15 +167,20 @@ describe("service cards", () => {
       { title: "Bare Inn" },
     ];
     expect(hotelCards(detail({ stay_hotels }).hotels)).toEqual([
-      { title: "Sea Pearl", images: ["a.jpg"], lines: ["2 night(s)"] },
-      { title: "Bare Inn", images: [], lines: [] },
+      { key: "0", title: "Sea Pearl", images: ["a.jpg"], lines: [{ key: "0", text: "2 night(s)" }] },
+      { key: "1", title: "Bare Inn", images: [], lines: [] },
     ]);
   });
 
   it("keep the route of an entry that names only one end", () => {
     const transport_details = [{ title: "Ferry", pickup: "Teknaf", image: "ship.jpg" }];
     expect(transportCards(detail({ transport_details }).transport)).toEqual([
-      { title: "Ferry", images: ["ship.jpg"], lines: ["Pickup: Teknaf  →  Drop-off: -"] },
+      {
+        key: "0",
+        title: "Ferry",
+        images: ["ship.jpg"],
+        lines: [{ key: "1", text: "Pickup: Teknaf  →  Drop-off: -" }],
+      },
     ]);
   });
 
@@ -206,16 +218,17 @@ describe("food menus", () => {
     ];
     expect(foodMenus(detail({ food_menus }).foodMenus)).toEqual([
       {
+        key: "0",
         name: "Seafood dinner",
         image: "fish.jpg",
         price: "$12 per person",
         description: "Grilled fish & rice",
         items: [
-          { name: "Prawns", image: "prawn.jpg" },
-          { name: "Salad", image: "" },
+          { key: "0", name: "Prawns", image: "prawn.jpg" },
+          { key: "1", name: "Salad", image: "" },
         ],
       },
-      { name: "Breakfast", image: "", price: "", description: "", items: [] },
+      { key: "1", name: "Breakfast", image: "", price: "", description: "", items: [] },
     ]);
   });
 
@@ -232,8 +245,8 @@ describe("FAQs", () => {
       { content: "x" },
     ];
     expect(faqEntries(detail({ faqs }).faqs)).toEqual([
-      { question: "Is lunch included?", answer: "Yes it is" },
-      { question: "", answer: "x" },
+      { key: "0", question: "Is lunch included?", answer: "Yes it is" },
+      { key: "1", question: "", answer: "x" },
     ]);
   });
 
@@ -277,8 +290,7 @@ describe("reading any record", () => {
         transportCards(tour.transport);
         foodMenus(tour.foodMenus);
         faqEntries(tour.faqs);
-        expect(money(sale, price)).toMatch(/^\$-?\d/);
-        expect(money(tour.salePrice, tour.price)).toBe(money(sale, price));
+        expect(money(tour)).toMatch(/^\$-?\d/);
       }),
     );
   });

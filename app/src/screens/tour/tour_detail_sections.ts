@@ -1,5 +1,6 @@
 import { collapsedPlainText } from "../../format/html_text";
 import { dollars } from "../../format/money";
+import { payablePrice } from "../../models/price";
 import type {
   TourDay,
   TourDetail,
@@ -8,21 +9,18 @@ import type {
   TourHotel,
   TourTransport,
 } from "../../models/tour_detail";
-import { real, whole } from "../../services/readers";
 import type { SavableTour } from "../../services/saved_tours";
 
 /** What a tour's detail page shows of its decoded record: the texts made plain, the lines and chips put together. */
 
-/** The tour as its heart saves it: the record's id as a whole number, 0 (no heart) when it has none. */
+/** The tour as its heart saves it: the record's id, 0 (no heart) when it has none. */
 export function savableTour(tour: TourDetail): SavableTour {
-  return { id: whole(tour.id, 0), title: tour.title };
+  return { id: tour.id ?? 0, title: tour.title };
 }
 
-/** The price to pay: the sale price when there is one above 0, else the price; cents only when there are any. */
-export function money(salePrice: unknown, price: unknown): string {
-  const sale = real(salePrice, 0);
-  const amount = sale > 0 ? sale : real(price, 0);
-  return dollars(amount);
+/** The price to pay, $0 when the record gives none; cents only when there are any. */
+export function money(tour: Pick<TourDetail, "salePrice" | "price">): string {
+  return dollars(payablePrice(tour.salePrice, tour.price) ?? 0);
 }
 
 export type FactKind = "duration" | "people" | "rating";
@@ -45,16 +43,26 @@ export function facts(tour: TourDetail): Fact[] {
   return shown;
 }
 
+/** A line of the page with the key that names it among its list: its place in the record's list. */
+export interface Row {
+  key: string;
+  text: string;
+}
+
 /**
  * The bullet rows of an "Included" or "Excluded" block; undefined when the block is left out. A block
  * whose elements are all blank keeps its heading with no rows.
  */
-export function listRows(labels: readonly string[] | undefined): string[] | undefined {
+export function listRows(labels: readonly string[] | undefined): Row[] | undefined {
   if (!labels) return undefined;
-  return labels.filter((label) => label.trim() !== "").map((label) => `•  ${collapsedPlainText(label)}`);
+  return labels
+    .map((label, index) => ({ key: String(index), text: label }))
+    .filter((row) => row.text.trim() !== "")
+    .map((row) => ({ key: row.key, text: `•  ${collapsedPlainText(row.text)}` }));
 }
 
 export interface ItineraryDay {
+  key: string;
   title: string;
   /** The day's description as plain text; "" when there is none. */
   body: string;
@@ -62,22 +70,26 @@ export interface ItineraryDay {
 
 /** The days of the itinerary; undefined when the section is left out. */
 export function itineraryDays(days: readonly TourDay[] | undefined): ItineraryDay[] | undefined {
-  return days?.map((day) => ({ title: day.title, body: collapsedPlainText(day.description) }));
+  return days?.map((day) => ({ key: day.key, title: day.title, body: collapsedPlainText(day.description) }));
 }
 
 /** What a hotel or transport card shows. */
 export interface ServiceCard {
+  key: string;
   title: string;
   images: string[];
-  /** The card's lines that have something to say, in order. */
-  lines: string[];
+  /** The card's lines that have something to say, in order, each keyed by its place among all of them. */
+  lines: Row[];
 }
 
 function serviceCard(entry: TourHotel | TourTransport, lines: string[]): ServiceCard {
   return {
+    key: entry.key,
     title: entry.title,
     images: [...entry.images],
-    lines: lines.filter((line) => line.trim() !== ""),
+    lines: lines
+      .map((text, index) => ({ key: String(index), text }))
+      .filter((line) => line.text.trim() !== ""),
   };
 }
 
@@ -131,11 +143,13 @@ export function transportCards(legs: readonly TourTransport[]): ServiceCard[] {
 }
 
 export interface MenuItem {
+  key: string;
   name: string;
   image: string;
 }
 
 export interface FoodMenu {
+  key: string;
   name: string;
   /** Thumbnail address; "" for none. */
   image: string;
@@ -148,6 +162,7 @@ export interface FoodMenu {
 /** The food menus; empty when the section is left out. */
 export function foodMenus(menus: readonly TourFoodMenu[]): FoodMenu[] {
   return menus.map((menu) => ({
+    key: menu.key,
     name: menu.name,
     image: menu.image,
     price: collapsedPlainText(menu.priceHtml),
@@ -157,11 +172,16 @@ export function foodMenus(menus: readonly TourFoodMenu[]): FoodMenu[] {
 }
 
 export interface Faq {
+  key: string;
   question: string;
   answer: string;
 }
 
 /** The questions and answers; undefined when the section is left out. */
 export function faqEntries(faqs: readonly TourFaq[] | undefined): Faq[] | undefined {
-  return faqs?.map((faq) => ({ question: faq.question, answer: collapsedPlainText(faq.answer) }));
+  return faqs?.map((faq) => ({
+    key: faq.key,
+    question: faq.question,
+    answer: collapsedPlainText(faq.answer),
+  }));
 }

@@ -2,8 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { tourFiltersFromApi } from "../../models/tour_filters";
-import type { JsonObject } from "../../services/readers";
 import {
   appliedFilter,
   chipPlaces,

@@ -220,9 +220,8 @@ function CheckRow({
 function Stars({ count }: { count: number }) {
   return (
     <span className="nv-filter-stars">
-      {Array.from({ length: count }, (_, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the stars are identical and never reorder.
-        <IonIcon key={index} icon={star} aria-hidden="true" />
+      {Array.from({ length: count }, (_, index) => index + 1).map((nth) => (
+        <IonIcon key={nth} icon={star} aria-hidden="true" />
       ))}
       <span className="nv-filter-hidden">{countText(count, "star")}</span>
     </span>
@@ -297,10 +296,9 @@ export function TourFilterSheet({
         {offer.categories.length > 0 && (
           <section className="nv-filter-section">
             <SectionTitle>{offer.categoryTitle}</SectionTitle>
-            {offer.categories.map((category, index) => (
+            {offer.categories.map((category) => (
               <CheckRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the rows never reorder.
-                key={`${category.id}:${index}`}
+                key={category.key}
                 checked={cats.has(category.id)}
                 onChange={(on) => choose({ kind: "category", id: category.id, on })}
               >
@@ -310,14 +308,12 @@ export function TourFilterSheet({
           </section>
         )}
 
-        {offer.attributes.map((attribute, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat; the sections never reorder.
-          <section key={`${attribute.id}:${index}`} className="nv-filter-section">
+        {offer.attributes.map((attribute) => (
+          <section key={attribute.key} className="nv-filter-section">
             <SectionTitle>{attribute.name}</SectionTitle>
-            {attribute.terms.map((term, termIndex) => (
+            {attribute.terms.map((term) => (
               <CheckRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: slugs may repeat; the rows never reorder.
-                key={`${term.id}:${termIndex}`}
+                key={term.key}
                 checked={attrs.get(attribute.id)?.has(term.id) ?? false}
                 onChange={(on) => choose({ kind: "term", attributeId: attribute.id, slug: term.id, on })}
               >

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { tourFiltersFromApi } from "../../models/tour_filters";
-import type { JsonObject } from "../../services/readers";
 import {
   activeFilterCount,
   chipLabels,

@@ -133,7 +133,7 @@ export class PriceMarker extends DivIcon {
 }
 
 /** A round icon button of the top bar. */
-export function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
+function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap(): void }) {
   return (
     <button type="button" className="nv-map-circle ion-activatable" aria-label={label} onClick={onTap}>
       <span className="nv-map-circle-disc">
@@ -148,10 +148,13 @@ export function CircleButton({ icon, label, onTap }: { icon: string; label: stri
 export function MapTourCard({
   tour,
   selected,
+  onScreen,
   onTap,
 }: {
   tour: TourPackage;
   selected: boolean;
+  /** In the strip's view as the screen appears. */
+  onScreen: boolean;
   onTap(): void;
 }) {
   return (
@@ -163,7 +166,7 @@ export function MapTourCard({
         onClick={onTap}
       >
         <span className="nv-map-card-picture">
-          <TourCover tour={tour} width={210} height={132} />
+          <TourCover tour={tour} width={210} height={132} eager={onScreen} />
           <TourCardBadge badge={tour.badge} />
           <TourCardRating rating={tour.rating} />
         </span>
@@ -320,6 +323,9 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
       >
         <TileLayer
           url={MapConfig.tileUrlTemplate}
+          // The tile service requires a browser app to name itself by its Referer: the tiles alone send
+          // the page's origin (never its path), whatever the page's own policy withholds from others.
+          referrerPolicy="strict-origin-when-cross-origin"
           maxNativeZoom={MAX_TILE_ZOOM}
           attribution={OSM_ATTRIBUTION}
           eventHandlers={tiles.events}
@@ -356,6 +362,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
                 <MapTourCard
                   tour={tour}
                   selected={isSelectedTour(selected, tour)}
+                  onScreen={index < STRIP_FIRST_VIEW}
                   onTap={() => onMarkerTap(tour, index)}
                 />
               </li>

@@ -2,12 +2,12 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../../json/readers";
 import { type TourFilters, tourFiltersFromApi } from "../../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../../models/tour_model";
 import type { MenuItem } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
-import type { JsonObject } from "../../services/readers";
-import type { SearchOptions } from "../../services/tour_api";
+import type { SearchOptions, TourPage } from "../../services/tour_api";
 import type { TourSearchArgs } from "../open_screens";
 import { SearchEditSheet } from "./search_edit_sheet";
 import { TourFilterState } from "./tour_filter_state";
@@ -17,6 +17,9 @@ const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
   tourFilters: vi.fn<(options?: { signal?: AbortSignal }) => Promise<TourFilters>>(),
   searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<TourPackage[]>>(),
+  /** How many tours the platform counts for a search; none unless a test says. */
+  total: undefined as number | undefined,
+  laterPage: vi.fn<(page: number, options?: SearchOptions) => Promise<TourPage>>(),
   presentSheet: vi.fn<(component: unknown, props: unknown, options: unknown) => Promise<unknown>>(),
   presentMenu: vi.fn<(anchor: Element, items: readonly MenuItem<string>[]) => Promise<string | undefined>>(),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
@@ -25,8 +28,44 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock("../../platform/navigation", () => ({ useNavigator: () => fakes.nav }));
 vi.mock("../../services/tour_api", () => ({
-  TourApi: { tourFilters: fakes.tourFilters, searchTours: fakes.searchTours },
+  TourApi: {
+    tourFilters: fakes.tourFilters,
+    searchTours: fakes.searchTours,
+    // The first page is what `searchTours` answers, the later ones come from `laterPage`.
+    searchTourPage: async (limit: number, page: number, options?: SearchOptions) =>
+      page === 1
+        ? { tours: await fakes.searchTours(limit, options), total: fakes.total }
+        : fakes.laterPage(page, options),
+  },
 }));
+
+/** Stands in for the browser's watcher of the list's end: `reachEnd` says every watched end came into view. */
+const watchers = new Set<{ report: IntersectionObserverCallback; watched: Element[] }>();
+class FakeIntersectionObserver {
+  private readonly entry: { report: IntersectionObserverCallback; watched: Element[] };
+  constructor(report: IntersectionObserverCallback) {
+    this.entry = { report, watched: [] };
+    watchers.add(this.entry);
+  }
+  observe(element: Element) {
+    this.entry.watched.push(element);
+  }
+  disconnect() {
+    watchers.delete(this.entry);
+  }
+}
+vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+
+async function reachEnd() {
+  await act(async () => {
+    for (const { report, watched } of [...watchers]) {
+      const entries = watched.map(
+        (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+      );
+      report(entries, {} as IntersectionObserver);
+    }
+  });
+}
 vi.mock("../../platform/overlays", () => ({
   presentSheet: fakes.presentSheet,
   presentMenu: fakes.presentMenu,
@@ -126,6 +165,7 @@ function choose(sortBy: string | undefined) {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  fakes.total = undefined;
   fakes.tourFilters.mockResolvedValue(FILTERS);
   fakes.searchTours.mockResolvedValue([SAJEK, OLD_DHAKA]);
   fakes.presentSheet.mockResolvedValue(undefined);
@@ -454,6 +494,97 @@ describe("what each action searches", () => {
       "Sajek Escape",
       "Old Dhaka Walk",
     ]);
+  });
+});
+
+describe("more results than a page", () => {
+  const tours = (from: number, n: number) =>
+    Array.from({ length: n }, (_, k) => tourFromApi({ id: from + k, title: `Tour ${from + k}`, price: 50 }));
+  const pageOf = (from: number, n: number): TourPage => ({ tours: tours(from, n), total: 84 });
+
+  /** Shows the page with a first page of 40 of the 84 tours, every card drawn. */
+  async function showFirstOf84(): Promise<HTMLElement> {
+    fakes.total = 84;
+    fakes.searchTours.mockResolvedValue(tours(1, 40));
+    const page = await show({ location: "Sylhet" });
+    await settle();
+    await act(async () => {
+      await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    });
+    return page;
+  }
+
+  it("counts the platform's total and joins the next pages on as the list's end comes into view", async () => {
+    const page = await showFirstOf84();
+    expect(count(page)).toBe("84 tours found");
+    expect(titles(page)).toHaveLength(40);
+    expect(fakes.laterPage).not.toHaveBeenCalled();
+
+    fakes.laterPage.mockResolvedValueOnce(pageOf(41, 40)).mockResolvedValueOnce(pageOf(81, 4));
+    await reachEnd();
+    await settle();
+    expect(fakes.laterPage).toHaveBeenCalledExactlyOnceWith(2, expect.anything());
+    // A later page asks for what the first one did.
+    expect(fakes.laterPage.mock.calls[0][1]).toMatchObject({ locationName: "Sylhet" });
+    expect(titles(page)).toHaveLength(80);
+
+    await reachEnd();
+    await settle();
+    expect(fakes.laterPage.mock.calls.map(([n]) => n)).toEqual([2, 3]);
+    expect(titles(page).at(-1)).toBe("Tour 84");
+    expect(count(page)).toBe("84 tours found");
+
+    // The list is complete: its end asks for nothing more, and the map gets every tour loaded.
+    await reachEnd();
+    await settle();
+    expect(fakes.laterPage).toHaveBeenCalledTimes(2);
+    await tap(button(page, "Map View"));
+    expect(fakes.openTourMap.mock.calls[0][1]).toHaveLength(84);
+  });
+
+  it.each<[string, number | undefined, number, boolean]>([
+    ["a full page without a count", undefined, 40, true],
+    ["a short page without a count", undefined, 39, false],
+    ["a count that the first page reaches", 40, 40, false],
+  ])("after %s, asks for more: %s", async (_case, total, n, asks) => {
+    fakes.total = total;
+    fakes.searchTours.mockResolvedValue(tours(1, n));
+    fakes.laterPage.mockResolvedValue({ tours: [], total });
+    await show();
+    await settle();
+    await reachEnd();
+    expect(fakes.laterPage).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it("says why a page did not come, keeps the cards, and Retry asks for it again", async () => {
+    const page = await showFirstOf84();
+    fakes.laterPage.mockRejectedValueOnce(new ApiError("Server busy")).mockResolvedValueOnce(pageOf(41, 40));
+    await reachEnd();
+    await settle();
+    expect(page.querySelector(".nv-search-more")?.textContent).toContain("Exception: Server busy");
+    expect(titles(page)).toHaveLength(40);
+
+    await tap(page.querySelector(".nv-search-more ion-button"));
+    await settle();
+    expect(fakes.laterPage.mock.calls.map(([n]) => n)).toEqual([2, 2]);
+    expect(titles(page)).toHaveLength(80);
+  });
+
+  it("starts over with a new search, dropping a page still on its way for the old one", async () => {
+    const page = await showFirstOf84();
+    const late = pending<TourPage>();
+    fakes.laterPage.mockReturnValueOnce(late.promise);
+    await reachEnd();
+    const signal = fakes.laterPage.mock.calls[0][1]?.signal;
+
+    fakes.searchTours.mockResolvedValue([SAJEK]);
+    fakes.total = 1;
+    await tap(chip(page, "Beach"));
+    await settle();
+    expect(signal?.aborted).toBe(true);
+    await settle(() => late.resolve(pageOf(41, 40)));
+    expect(titles(page)).toEqual(["Sajek Escape"]);
+    expect(count(page)).toBe("1 tours found");
   });
 });
 

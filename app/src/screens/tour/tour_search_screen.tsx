@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
+import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
   calendarClearOutline,
@@ -19,11 +19,13 @@ import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
-import { TourApi } from "../../services/tour_api";
+import { type SearchOptions, TourApi, type TourPage } from "../../services/tour_api";
+import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { RipplesShown } from "../../widgets/ripple";
 import type { SearchCardValues } from "../../widgets/search_card_store";
 import { TourResultCard } from "../../widgets/tour_result_card";
 import { openTourDetail, openTourMap, preloadTourMap, type TourSearchArgs } from "../open_screens";
+import { type ResultPagesHandle, useResultPages } from "./result_pages";
 import {
   cardValuesOf,
   type SearchLine,
@@ -98,6 +100,12 @@ interface Query {
   searches: number;
 }
 
+/** A search's first page and what it asked for, which its later pages ask for too. */
+interface Search {
+  readonly first: TourPage;
+  readonly options: SearchOptions;
+}
+
 /** Settles only by being aborted: a load that has nothing to do until what it waits for has arrived. */
 function untilAborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
@@ -146,11 +154,17 @@ export function TourSearchScreen(opened: TourSearchArgs) {
         filter,
         priceApplied: query.chosen !== undefined,
       });
-      return TourApi.searchTours(SEARCH_LIMIT, { ...options, signal });
+      const first = await TourApi.searchTourPage(SEARCH_LIMIT, 1, { ...options, signal });
+      return { first, options };
     },
     [query.searches, firstSearch ? filterLoad.state.kind : groups !== undefined],
   );
-  const tours = useSettledTours(results.state);
+  const settled = useSettledSearch(results.state);
+  const pages = useResultPages(settled?.first, SEARCH_LIMIT, (page, signal) =>
+    TourApi.searchTourPage(SEARCH_LIMIT, page, { ...settled?.options, signal }),
+  );
+  const tours = pages.shown?.tours ?? NO_TOURS;
+  const found = pages.shown?.total ?? 0;
   // Loads again what failed: failed filter groups, and the search (a first search waiting for the groups
   // follows them by itself).
   const { reload: reloadFilters } = filterLoad;
@@ -312,27 +326,45 @@ export function TourSearchScreen(opened: TourSearchArgs) {
         </nav>
 
         <div className="nv-search-summary">
-          <span className="nv-search-count">{`${tours.length} tours found`}</span>
+          <span className="nv-search-count">{`${found} tours found`}</span>
           <span className="nv-search-sort">{`Sort: ${query.sortBy}`}</span>
         </div>
 
         <div className="nv-search-body" aria-busy={loading}>
-          <ResultsBody results={results.state} tours={tours} onOpen={openTour} onRetry={retry} />
+          <ResultsBody
+            results={results.state}
+            tours={tours}
+            first={settled?.first.tours}
+            onOpen={openTour}
+            onRetry={retry}
+          />
+          {results.state.kind === "done" && <MoreResults pages={pages} />}
         </div>
       </div>
     </IonContent>
   );
 }
 
+const RESULTS_FAILURE: FailureLook = {
+  box: "nv-search-centre",
+  text: "nv-search-error",
+  button: "nv-retry",
+  outline: true,
+};
+const MORE_FAILURE: FailureLook = { ...RESULTS_FAILURE, box: "nv-search-more" };
+
 /** The spinner, the failure, the grid of cards or the empty state; not redrawn while only the field changes. */
 const ResultsBody = memo(function ResultsBody({
   results,
   tours,
+  first,
   onOpen,
   onRetry,
 }: {
-  results: Loaded<readonly TourPackage[]>;
+  results: Loaded<unknown>;
   tours: readonly TourPackage[];
+  /** The first page's tours: a new list of them is a new list of cards, more pages joined on are not. */
+  first: readonly TourPackage[] | undefined;
   onOpen(tour: TourPackage): void;
   onRetry(): void;
 }) {
@@ -345,20 +377,54 @@ const ResultsBody = memo(function ResultsBody({
   }
   if (results.kind === "failed") {
     // Shown as it is, "Exception: " and all.
+    return <FailureView text={String(results.error)} onRetry={onRetry} look={RESULTS_FAILURE} alert />;
+  }
+  if (tours.length === 0) return <EmptyState />;
+  return <ResultsGrid tours={tours} first={first} onOpen={onOpen} />;
+});
+
+/** How far below the screen the list's end may still be when the next page is asked for. */
+const AHEAD = "0px 0px 1200px 0px";
+
+/**
+ * The list's end: coming into view (or near it) asks for the next page; a page on its way shows a
+ * spinner, one that failed says so with Retry.
+ */
+function MoreResults({ pages }: { pages: ResultPagesHandle }) {
+  const { shown, loadingMore, moreFailed, loadMore } = pages;
+  if (moreFailed !== undefined) {
+    return <FailureView text={String(moreFailed)} onRetry={loadMore} look={MORE_FAILURE} alert />;
+  }
+  if (loadingMore) {
     return (
-      <div className="nv-search-centre">
-        <p className="nv-search-error" role="alert">
-          {String(results.error)}
-        </p>
-        <IonButton fill="outline" className="nv-retry" onClick={onRetry}>
-          Retry
-        </IonButton>
+      <div className="nv-search-more">
+        <IonSpinner name="crescent" aria-label="Loading more tours" />
       </div>
     );
   }
-  if (tours.length === 0) return <EmptyState />;
-  return <ResultsGrid tours={tours} onOpen={onOpen} />;
-});
+  if (shown?.nextPage === undefined) return null;
+  // A new watcher for each page, so an end still in view after a page arrived asks for the next one.
+  return <EndOfList key={shown.nextPage} onReached={loadMore} />;
+}
+
+function EndOfList({ onReached }: { onReached(): void }) {
+  const end = useRef<HTMLDivElement>(null);
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  useEffect(() => {
+    const element = end.current;
+    if (!element) return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) reached.current();
+      },
+      { rootMargin: AHEAD },
+    );
+    watcher.observe(element);
+    return () => watcher.disconnect();
+  }, []);
+  return <div ref={end} className="nv-search-end" aria-hidden="true" />;
+}
 
 /** How many cards a phone's screen shows at once, or a little more: their pictures are fetched first. */
 const FIRST_SCREENFUL = 8;
@@ -371,8 +437,16 @@ const ON_SCREEN = 6;
  * styled, laid out nor painted until they come near the screen (their stylesheet's `content-visibility`), and
  * fetch their pictures only then.
  */
-function ResultsGrid({ tours, onOpen }: { tours: readonly TourPackage[]; onOpen(tour: TourPackage): void }) {
-  const settled = useAfterFirstFrame(tours);
+function ResultsGrid({
+  tours,
+  first,
+  onOpen,
+}: {
+  tours: readonly TourPackage[];
+  first: readonly TourPackage[] | undefined;
+  onOpen(tour: TourPackage): void;
+}) {
+  const settled = useAfterFirstFrame(first);
   const shown = settled ? tours : tours.slice(0, ON_SCREEN);
   return (
     <RipplesShown.Provider value={settled}>
@@ -392,14 +466,14 @@ function ResultsGrid({ tours, onOpen }: { tours: readonly TourPackage[]; onOpen(
 }
 
 /**
- * The tours the page counts and maps: the latest search's, kept while a newer one loads (the old results stay
+ * The search the page counts and maps: the latest one, kept while a newer one loads (the old results stay
  * until the new ones arrive); none after a failure.
  */
-function useSettledTours(state: Loaded<readonly TourPackage[]>): readonly TourPackage[] {
+function useSettledSearch(state: Loaded<Search>): Search | undefined {
   const [settled, setSettled] = useState(state);
   if (state !== settled && state.kind !== "loading") setSettled(state);
   const latest = state.kind === "loading" ? settled : state;
-  return latest.kind === "done" ? latest.value : NO_TOURS;
+  return latest.kind === "done" ? latest.value : undefined;
 }
 
 const NO_TOURS: readonly TourPackage[] = [];

@@ -10,6 +10,8 @@ import { tokenLastUse } from "./009_token_last_use";
 import { savedTours } from "./010_saved_tours";
 import { catalogueVersion } from "./011_catalogue_version";
 import { mailKinds } from "./012_mail_kinds";
+import { mailRecipients } from "./013_mail_recipients";
+import { trips } from "./015_trips";
 import { reviews } from "./018_reviews";
 import type { Migration } from "./migration";
 
@@ -27,5 +29,7 @@ export const migrations: readonly Migration[] = [
   savedTours,
   catalogueVersion,
   mailKinds,
+  mailRecipients,
+  trips,
   reviews,
 ];

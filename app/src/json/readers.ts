@@ -48,6 +48,14 @@ export function obj(value: unknown): JsonObject {
   return isObject(value) ? { ...value } : {};
 }
 
+/**
+ * Each decoded element with its position among its list as its `key`: what names it for the life of the
+ * record it belongs to, so a screen never has to key a list by where it draws an element.
+ */
+export function withKeys<T extends object>(items: readonly T[]): (T & { readonly key: string })[] {
+  return items.map((item, index) => ({ key: String(index), ...item }));
+}
+
 /** The object elements of a list, each copied, in order; anything that is not a list gives []. */
 export function list(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject).map(obj) : [];

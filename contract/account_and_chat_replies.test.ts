@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { type Account, accountFromApi } from "../app/src/models/account_model";
+import {
+  type ChatLocation,
+  type ChatService,
+  chatConfigFromApi,
+  chatLocationFromApi,
+  chatServiceFromApi,
+} from "../app/src/models/chatbot_model";
+import { AccountApi } from "../app/src/services/account_api";
+import { AuthStore } from "../app/src/services/auth_store";
+import { ChatbotApi } from "../app/src/services/chatbot_api";
+import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
+import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
+import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+
+type Json = Record<string, unknown>;
+const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
+
+let t: TestApp;
+let replies: Replies;
+beforeAll(async () => {
+  ({ t, replies } = await platformForTheApp());
+});
+afterAll(async () => {
+  await AuthStore.instance.clear();
+  vi.unstubAllEnvs();
+  await t.app.close();
+});
+
+describe("the signed-in account as the app reads it", () => {
+  it("reads every field of a customer's and a vendor's account, and keeps the record it stores", async () => {
+    const accounts: Account[] = [];
+    const sent: Json[] = [];
+    for (const [email, loginAs] of [
+      [DEMO_CUSTOMER_EMAIL, "customer"],
+      [DEMO_VENDOR_EMAIL, "vendor"],
+    ] as const) {
+      accounts.push(await AccountApi.login({ email, password: DEMO_PASSWORD, loginAs }));
+      sent.push(lastReply(replies, "/api/auth/login").account as Json);
+      expect(AuthStore.instance.account?.record).toEqual(sent.at(-1));
+    }
+    expectEveryFieldRead(
+      accounts,
+      sent,
+      {
+        name: "name",
+        firstName: "first_name",
+        lastName: "last_name",
+        email: "email",
+        phone: "phone",
+        isVendor: "is_vendor",
+      },
+      accountFromApi({}),
+    );
+  });
+});
+
+describe("the chat assistant as the app reads it", () => {
+  it("reads every field of the configuration, the destinations and the services of each menu option", async () => {
+    const config = await ChatbotApi.config();
+    const sentConfig = lastReply(replies, "/api/chatbot/config").data as Json;
+    expectEveryFieldRead(
+      [config],
+      [sentConfig],
+      {
+        enabled: "enabled",
+        title: "title",
+        welcomeMessage: "welcome_message",
+        options: "options",
+        managerPhone: "manager_phone",
+        managerLabel: "manager_label",
+        whatsapp: "whatsapp",
+        email: "email",
+        googleMapUrl: "google_map_url",
+        pollMs: "realtime.poll_ms",
+      },
+      chatConfigFromApi({}),
+    );
+    expect(config.options).not.toBe("unreadable");
+    const options = config.options === "unreadable" ? [] : config.options;
+    expectEveryFieldRead(
+      options,
+      objects(sentConfig.options),
+      { key: "key", label: "label" },
+      { key: "", label: "" },
+    );
+
+    const locations: ChatLocation[] = [];
+    const sentLocations: Json[] = [];
+    const services: ChatService[] = [];
+    const sentServices: Json[] = [];
+    // The options that find a bookable service; the others are the chat's own branches.
+    for (const { key } of options.filter((option) => ["tour", "hotel"].includes(option.key))) {
+      const found = await ChatbotApi.locations(key);
+      if (found.length === 0) continue;
+      locations.push(...found);
+      sentLocations.push(...objects(lastReply(replies, "/api/chatbot/locations").data));
+      services.push(...(await ChatbotApi.services(key, found[0].id)));
+      sentServices.push(...objects(lastReply(replies, "/api/chatbot/services").data));
+    }
+    expectEveryFieldRead(locations, sentLocations, { id: "id", name: "name" }, chatLocationFromApi({}));
+    expectEveryFieldRead(
+      services,
+      sentServices,
+      {
+        id: "id",
+        title: "title",
+        priceHtml: "price_html",
+        unit: "unit",
+        image: "image",
+        location: "location",
+        type: "type",
+        url: "url",
+      },
+      chatServiceFromApi({}),
+    );
+  });
+});

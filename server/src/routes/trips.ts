@@ -1,0 +1,58 @@
+import type { FastifyRequest } from "fastify";
+import { authenticate, requireUser } from "../accounts/auth";
+import { cancelTrip } from "../booking/cancel";
+import { checkIn } from "../booking/check_in";
+import { findTrip, type TripRecord, tripView, type Viewer } from "../booking/trip";
+import { accessTrip } from "../booking/trip_access";
+import type { AppContext, RouteArea } from "../context";
+import { success } from "../http/envelope";
+import { asParams, ParamReader } from "../http/params";
+import { linkBase, pictureBase, pictureUrls } from "../http/public_url";
+
+/**
+ * A booking after checkout: its trip page for the traveller (by account or by the booking's
+ * e-mail address) and for the tour's operator.
+ */
+export const tripRoutes: RouteArea = (app, context) => {
+  const { db } = context;
+
+  app.get<{ Params: { code: string } }>("/api/booking/:code/trip", async (request) => {
+    const caller = { user: authenticate(request), email: givenEmail(request.query) };
+    const { trip, viewer } = accessTrip(findTrip(db, request.params.code), caller);
+    return success(viewOf(request, context, trip, viewer));
+  });
+
+  app.post<{ Params: { code: string } }>("/api/booking/:code/cancel", async (request) => {
+    const caller = { user: authenticate(request), email: givenEmail(request.body) };
+    const base = linkBase(request, context.settings);
+    const { trip } = cancelTrip(context, request.params.code, caller, base);
+    return success(viewOf(request, context, trip, "traveller"), {
+      message: `Your booking ${trip.code} is cancelled`,
+    });
+  });
+
+  app.post("/api/vendor/bookings/check-in", async (request) => {
+    const vendor = requireUser(request, "vendor");
+    const reader = new ParamReader(asParams(request.body));
+    const code = reader.text("code", { max: 64 });
+    if (code === undefined) reader.fail("code", "Enter the booking code.");
+    reader.check();
+    const trip = checkIn(db, vendor, code as string, context.now());
+    return success(viewOf(request, context, trip, "vendor"), { message: "Checked in" });
+  });
+};
+
+/** The e-mail a caller gave; anything but a text counts as none, so it is refused like a wrong one. */
+function givenEmail(source: unknown): string | undefined {
+  const value = asParams(source).email;
+  return typeof value === "string" ? value : undefined;
+}
+
+function viewOf(request: FastifyRequest, context: AppContext, trip: TripRecord, viewer: Viewer) {
+  return tripView(trip, {
+    viewer,
+    now: context.now(),
+    linkBase: linkBase(request, context.settings),
+    picture: pictureUrls(pictureBase(request, context.settings)),
+  });
+}
