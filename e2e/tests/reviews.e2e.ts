@@ -150,7 +150,7 @@ const ratingRow = ({ average, count }: Summary) =>
   `${Number.isInteger(average) ? average.toFixed(1) : String(average)} (${count} reviews)`;
 
 test.describe("reviews", () => {
-  test("a past trip rated from Booking History shows first on the tour page, and the operator's answer under it", async ({
+  test("a past trip rated from its trip page shows first on the tour page, and the operator's answer under it", async ({
     page,
   }) => {
     // Rating, reading, then answering as the operator: three people's parts of one flow.
@@ -164,8 +164,13 @@ test.describe("reviews", () => {
     await openHome(page);
     await signIn(page, email, "Customer");
     await openSection(page, "Booking History");
-    // Only the trip that took place offers it.
+    // Only the trip that took place offers it, here and on its trip page, where it is rated.
     await expect(onTop(page).getByRole("button", { name: "Rate your trip" })).toHaveCount(1);
+    await untilStill(page);
+    await onTop(page)
+      .locator(".nv-account-tile", { hasText: dayFromToday(-6) })
+      .click();
+    await expect(onTop(page).locator("ion-title")).toHaveText("Your trip");
     await untilStill(page);
     await onTop(page).getByRole("button", { name: "Rate your trip" }).click();
     await expect(onTop(page).getByRole("heading", { name: tour.title })).toBeVisible();
@@ -181,7 +186,8 @@ test.describe("reviews", () => {
     await expect(onTop(page).getByText("Choose from one to five stars.")).toHaveCount(0);
     await onTop(page).getByRole("button", { name: "Submit review" }).click();
     await expect(page.getByText("Thank you for your review")).toBeVisible();
-    await expect(title(page)).toHaveText("Booking History");
+    // Back on the trip page, which shows the review and no longer offers to rate.
+    await expect(onTop(page).locator(".nv-trip-review-text")).toHaveText(text);
     await expect(onTop(page).getByRole("button", { name: "Rate your trip" })).toHaveCount(0);
 
     // A second review, and one before the trip, are refused with a sentence.
