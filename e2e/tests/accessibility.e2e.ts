@@ -241,6 +241,16 @@ test.describe("accessibility", () => {
     await top(page).getByRole("button", { name: "Submit review" }).click();
     await expect(top(page).getByText("Choose from one to five stars.")).toBeVisible();
     await expectAccessible(page, "the form for rating a trip with its sentences");
+
+    // The same offer on the trip's page.
+    await untilStill(page);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(title(page)).toHaveText("Booking History");
+    await untilStill(page);
+    await top(page).locator(".nv-account-tile-stack .nv-account-tile").first().click();
+    await expect(top(page).getByRole("button", { name: "Rate your trip" })).toBeVisible();
+    await loaded(page);
+    await expectAccessible(page, "a trip's page offering to rate it");
   });
 
   test("the chat: its menu, the contact lines and a live chat", async ({ page }) => {
