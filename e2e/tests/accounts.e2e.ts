@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { expect, fulfil, openHome, platformUrl, recordApi, test } from "../fixtures/app";
+import { expect, fulfil, openHome, platformUrl, recordApi, test, untilStill } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_CUSTOMER = "customer@nivora.test";
@@ -349,6 +349,33 @@ test.describe("signing up and using the account area", () => {
   });
 });
 
+test.describe("Forgot password?", () => {
+  test("an empty address is asked for at the field and nothing is sent; a refusal is said there too", async ({
+    page,
+  }) => {
+    const requests = recordApi(page);
+    await openSignIn(page);
+    await page.getByRole("button", { name: "Forgot password?" }).click();
+    const sheet = page.locator("ion-modal.nv-sheet");
+    await expect(sheet.getByText("We will mail you a link to choose a new password.")).toBeVisible();
+    await untilStill(page);
+    await sheet.getByRole("button", { name: "Send link" }).click();
+    const email = sheet.locator("ion-input");
+    await expect(email.getByText("Enter the email address of your account.")).toBeVisible();
+    await expect(email).toHaveClass(/ion-invalid/);
+    expect(requests.filter((r) => r.url().includes("/api/auth/forgot-password"))).toEqual([]);
+
+    const field = sheet.getByRole("textbox", { name: "Email" }).first();
+    await field.fill("nadia");
+    await expect(email).not.toHaveClass(/ion-invalid/);
+    await sheet.getByRole("button", { name: "Send link" }).click();
+    await expect(email).toHaveClass(/ion-invalid/);
+    await expect(email.locator(".error-text")).toContainText("email");
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue("nadia");
+  });
+});
+
 test.describe("the demo accounts", () => {
   test("a customer's dashboard switches tabs without a call and a wishlist tour opens", async ({ page }) => {
     const requests = recordApi(page);
@@ -410,6 +437,7 @@ test.describe("the demo accounts", () => {
       "Coupon",
       "Manage News",
       "Booking Report",
+      "Reviews",
       "Enquiry Report",
       "Custom Tour Leads",
       "Custom Tour Request",
@@ -548,8 +576,10 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
+    // Signed out, the Bookings tab holds only what this phone keeps, and offers the sign-in again.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
-    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await expect(onTop(page).getByRole("button", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
   });
 
   test("a section the platform refuses for want of a sign-in offers Sign in, not Retry", async ({ page }) => {

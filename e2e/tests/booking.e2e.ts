@@ -178,19 +178,38 @@ test.describe("booking a tour", () => {
     expect(accountsWith(email)).toBe(1);
   });
 
-  test("an e-mail of the wrong form is refused with a text that says what to fix, and books nothing", async ({
+  test("an e-mail or phone of the wrong form is marked at its field before anything is sent", async ({
     page,
   }) => {
+    const posts: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === CHECKOUT_POST_PATH) posts.push(request.url());
+    });
     await openBookingSheet(page);
     await continueButton(page).click();
     await expect(checkoutTitle(page)).toBeVisible();
     const code = await shownCode(page);
 
     await fillCheckout(page, "nadia.at.example.com");
+    await page.getByRole("textbox", { name: "Phone" }).fill("abc");
     await page.getByRole("button", { name: "Complete guest checkout" }).click();
 
-    await expect(page.getByText("Exception: The email must be a valid email address.")).toBeVisible();
+    const email = page.locator("ion-input", { has: page.getByRole("textbox", { name: "Email" }) });
+    const phone = page.locator("ion-input", { has: page.getByRole("textbox", { name: "Phone" }) });
+    await expect(email).toHaveClass(/ion-invalid/);
+    await expect(email.getByText("Enter a valid email address, such as name@example.com.")).toBeVisible();
+    await expect(phone.getByText("Enter a valid phone number, such as 01712-345678")).toBeVisible();
+    await expect(page.locator(".nv-checkout-error")).toHaveCount(0);
+    expect(posts).toEqual([]);
     expect(storedBooking(code)).toEqual([expect.objectContaining({ status: "draft" })]);
+
+    // Corrected, with a number of another country, the checkout goes through.
+    await page.getByRole("textbox", { name: "Email" }).fill(newEmail());
+    await page.getByRole("textbox", { name: "Phone" }).fill("+44 20 7946 0958");
+    await expect(email).not.toHaveClass(/ion-invalid/);
+    await page.getByRole("button", { name: "Complete guest checkout" }).click();
+    await expect(page.getByText("Booking received")).toBeVisible();
+    expect(posts).toHaveLength(1);
   });
 
   test("a first checkout attempt refused is followed by the JSON attempt, whose success counts", async ({
@@ -223,6 +242,39 @@ test.describe("booking a tour", () => {
     await expect(page.locator("ion-modal.nv-received-sheet")).not.toContainText("We sent a link");
     expect(posts).toEqual([expect.stringMatching(/^application\/x-www-form-urlencoded/), "application/json"]);
     expect(storedBooking(code)).toEqual([expect.objectContaining({ guest_account_created: 0 })]);
+  });
+});
+
+test.describe("the booking sheet's limits", () => {
+  test("the adults stop at the tour's maximum, say why, and a choice changed clears a refusal", async ({
+    page,
+  }) => {
+    const tour = await firstFeatured();
+    const detail = await apiGet<{
+      data: { max_people: number; booking_data: { person_types: { name: string; max: number }[] } };
+    }>(`/api/tour/detail/${tour.id}`);
+    const adult = detail.data.booking_data.person_types.find((type) => type.name === "Adult")!;
+    const most = Math.min(adult.max, detail.data.max_people);
+    await openBookingSheet(page);
+
+    const more = sheet(page).getByRole("button", { name: "One Adult more" });
+    const count = sheet(page).locator(".nv-book-count").first();
+    for (let n = 1; n < most; n++) {
+      await more.click();
+      await expect(count).toHaveText(String(n + 1));
+    }
+    await expect(more).toBeDisabled();
+    await expect(sheet(page).locator(".nv-book-limit")).toBeVisible();
+    await expect(count).toHaveText(String(most));
+
+    // A refusal of these choices goes once one of them changes.
+    await fulfil(page, CART_PATH, { body: { status: 0, message: "This tour is sold out for that day." } });
+    await continueButton(page).click();
+    const refusal = sheet(page).getByText("Exception: This tour is sold out for that day.");
+    await expect(refusal).toBeVisible();
+    await sheet(page).getByRole("button", { name: "One Adult fewer" }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(more).toBeEnabled();
   });
 });
 

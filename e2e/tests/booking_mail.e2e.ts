@@ -64,12 +64,20 @@ async function payByCard(page: Page, number: string): Promise<void> {
   await page.getByRole("button", { name: "Pay" }).click();
 }
 
-async function setPassword(page: Page, link: string, password: string): Promise<void> {
+/** Sets the password on the link's page, whose heading and closing note follow the account's past. */
+async function setPassword(
+  page: Page,
+  link: string,
+  password: string,
+  expected: { heading: string; signedOut: boolean },
+): Promise<void> {
   await page.goto(link);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(expected.heading);
   await page.getByLabel("New password").fill(password);
   await page.getByLabel("Confirm password").fill(password);
   await page.getByRole("button", { name: "Set password" }).click();
   await expect(page.getByRole("heading", { name: "Your password is set" })).toBeVisible();
+  await expect(page.getByText("You were signed out on every device")).toHaveCount(expected.signedOut ? 1 : 0);
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -108,7 +116,11 @@ test.describe("bookings that complete", () => {
     expect(bookingsOf(code)).toEqual([{ status: "paid", email }]);
     expect((await mailsTo(email)).map((mail) => mail.subject)).toContain(`Payment received: booking ${code}`);
 
-    await setPassword(page, passwordLink, "my own password 1");
+    // The guest's account never had a password, nor a device signed in to it.
+    await setPassword(page, passwordLink, "my own password 1", {
+      heading: "Set a password",
+      signedOut: false,
+    });
     await openSignIn(page);
     await signIn(page, email, "my own password 1");
     await expect(page.locator(".nv-account-title")).toHaveText("Dashboard");
@@ -152,7 +164,11 @@ test.describe("bookings that complete", () => {
 
     const [mail] = await mailsTo(email);
     expect(mail.subject).toBe("Reset your Nivora password");
-    await setPassword(page, linkIn(mail, "/account/set-password"), "the new password");
+    // The sign-up signed a device in, and the account had a password to replace.
+    await setPassword(page, linkIn(mail, "/account/set-password"), "the new password", {
+      heading: "Choose a new password",
+      signedOut: true,
+    });
 
     await openSignIn(page);
     await signIn(page, email, "the old password");

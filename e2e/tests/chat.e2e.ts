@@ -248,6 +248,27 @@ test.describe("the guided menu", () => {
     });
   }
 
+  test("a step that could not reach the platform offers Retry, which carries on once it is back", async ({
+    page,
+  }) => {
+    let offline = true;
+    await page.route(
+      (url) => url.pathname === "/api/chatbot/services",
+      (route) => (offline ? route.abort("internetdisconnected") : route.continue()),
+    );
+    await openChat(page);
+    await tap(page, "Find a tour");
+    await tap(page, "Sajek Valley");
+    await expect(buttons(page)).toHaveText(["Retry", "Start over"]);
+    await expect(entries(page).last()).toContainText("Check your connection");
+
+    offline = false;
+    await tap(page, "Retry");
+    await expect(entries(page).last()).toHaveText("Here are some options. Pick one:");
+    await expect(actions(page).getByRole("button", { name: "Retry" })).toHaveCount(0);
+    await expect(actions(page).getByRole("button", { name: "Back to menu" })).toBeVisible();
+  });
+
   test("apologises for a destination without services and asks again", async ({ page }) => {
     await fulfil(page, "/api/chatbot/services", { body: { status: 1, data: [] } });
     await openChat(page);

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import { expect, fulfil, platformUrl, test, watchContentPolicy } from "../fixtures/app";
+import { expect, fulfil, platformUrl, test, untilStill, watchContentPolicy } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_VENDOR = "vendor@nivora.test";
@@ -70,9 +70,29 @@ async function choose(page: Page, select: Locator, option: string) {
   await expect(page.locator("ion-popover")).toHaveCount(0);
 }
 
-/** Pulls the scrolling content of the top screen down, as a finger does, to reload it. */
+/** The scroll offset of an ion-content, from the element that scrolls inside it. */
+const scrollTop = (content: Locator) =>
+  content.evaluate(async (element) => {
+    const scroller = await (
+      element as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    return scroller.scrollTop;
+  });
+
+/**
+ * Pulls the scrolling content of the top screen down, as a finger does, to reload it. The refresher takes a
+ * pull only from the top of the page (lower down, the drag scrolls the content instead), and a tap lower on
+ * the page (Playwright scrolls to what it taps) leaves it scrolled: so the page goes back to its top first.
+ */
 async function pullToRefresh(page: Page) {
-  const box = await top(page).locator("ion-content").last().boundingBox();
+  const content = top(page).locator("ion-content").last();
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect.poll(() => scrollTop(content)).toBe(0);
+  await expect(top(page).locator("ion-refresher")).toHaveClass(/\bhydrated\b/);
+  await untilStill(page);
+  const box = await content.boundingBox();
   if (!box) throw new Error("no content to pull");
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
@@ -194,7 +214,9 @@ test.describe("custom tours", () => {
     await vendorPage.context().close();
   });
 
-  test("a builder with no day filled in says so and sends nothing", async ({ page }) => {
+  test("a builder with no day filled in says so, sends nothing, and stops saying it once a day is added", async ({
+    page,
+  }) => {
     const customer = await signUpCustomer();
     const posts: string[] = [];
     page.on("request", (request) => {
@@ -208,6 +230,9 @@ test.describe("custom tours", () => {
       "Please add at least one day with a location or note.",
     );
     expect(posts).toEqual([]);
+    await top(page).getByRole("button", { name: "Add Day" }).click();
+    await expect(top(page).getByText("Day 2", { exact: true })).toBeVisible();
+    await expect(top(page).locator(".nv-ct-error")).toHaveCount(0);
   });
 
   test("a sign-in the platform no longer accepts reads Please log in again", async ({ page }) => {
@@ -219,6 +244,10 @@ test.describe("custom tours", () => {
     await openSection(page, { email: customer.email, password: PASSWORD }, "Custom Tour Request");
     await expect(page.getByText("Please log in again")).toBeVisible();
     await expect(page.getByText("Unauthenticated.")).toHaveCount(0);
+    // No retry can mend a sign-in the platform refuses: the page offers a new one instead.
+    await expect(top(page).getByRole("button", { name: "Retry" })).toHaveCount(0);
+    await top(page).getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
   });
 
   test("an action answered with an empty object keeps the request, clears the choice and says it worked", async ({

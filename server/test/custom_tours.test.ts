@@ -98,7 +98,7 @@ describe("creating a request", () => {
     for (const tour of tours) expect(["Sylhet", "Srimangal"]).toContain((tour.location as Json).name);
   });
 
-  it("counts each suggested vendor's tours, hotels and cars in the request's places only", async () => {
+  it("suggests the vendors of the request's places, each with all it offers, as its dashboard counts it", async () => {
     const { token } = await p.account();
     const request = await p.ok("POST", REQUESTS, token, planAt(place.coxs, place.sylhet));
     const counts = (slugs: string[], vendor: string) =>
@@ -115,8 +115,16 @@ describe("creating a request", () => {
       "Two Leaves Tours",
     ]);
     const bay = suggested.find((vendor) => vendor.business_name === "Bay of Bengal Travels") as Json;
-    // The demo vendor also runs Saint Martin's and Kuakata tours, which this plan does not visit.
-    expect((bay.service_counts as Json).tours).toBe(counts(["coxs-bazar"], "vendor@nivora.test"));
+    // The demo vendor also runs Saint Martin's and Kuakata tours, which this plan does not visit: the card
+    // counts them too, as the vendor's own dashboard does.
+    const vendorToken = await signIn(p.app, "vendor@nivora.test", DEMO_PASSWORD, "vendor");
+    const dashboard = (await call(p.app, "GET", "/api/user/section/dashboard", { token: vendorToken })).body
+      .data as Json;
+    const published = (dashboard.cards as Json[]).find((card) => card.title === "Published tours") as Json;
+    expect(String((bay.service_counts as Json).tours)).toBe(published.amount);
+    expect((bay.service_counts as Json).tours).toBeGreaterThan(
+      Number(counts(["coxs-bazar"], "vendor@nivora.test")),
+    );
     expect((bay.service_counts as Json).hotels).toBeGreaterThan(0);
     expect((bay.service_counts as Json).cars).toBeGreaterThan(0);
     expect(list(request.tours).length).toBe(

@@ -1,13 +1,16 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { createPasswordHasher } from "../src/accounts/passwords";
 import { hashToken } from "../src/accounts/tokens";
 import { insertUser } from "../src/accounts/users";
 import { buildApp } from "../src/app";
+import { readTourQuery, searchTours } from "../src/catalogue/search";
 import { openDatabase } from "../src/db/connection";
 import { migrate } from "../src/db/migrate";
 import { migrations } from "../src/db/migrations/index";
 import type { Migration } from "../src/db/migrations/migration";
-import { scratchDir, testSettings } from "./helpers";
+import { seedIfEmpty } from "../src/seed/index";
+import { DEMO_PASSWORD, scratchDir, TEST_TODAY, testSettings } from "./helpers";
 
 const tables = (db: ReturnType<typeof openDatabase>) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
@@ -137,6 +140,33 @@ describe("migrations", () => {
       { slug: "long-trip", hours: 48 },
       { slug: "departure", hours: null },
     ]);
+  });
+
+  it("finds the tours of a catalogue made before searches had their own text index by their words", async () => {
+    const db = openDatabase(":memory:");
+    migrate(
+      db,
+      migrations.slice(
+        0,
+        migrations.findIndex(({ id }) => id === "021_tour_search_text"),
+      ),
+    );
+    await seedIfEmpty(db, {
+      passwords: createPasswordHasher({ scryptN: testSettings().scryptN }),
+      demoPassword: DEMO_PASSWORD,
+      passwordFile: join(scratchDir(), "demo-password.txt"),
+      today: TEST_TODAY,
+    });
+    const inSylhet = db
+      .prepare(
+        `SELECT count(*) FROM tours t JOIN locations l ON l.id = t.location_id
+         WHERE lower(t.title || ' ' || l.name || ' ' || l.district) LIKE '%sylhet%'`,
+      )
+      .pluck()
+      .get();
+    expect(inSylhet).toBeGreaterThan(0);
+    migrate(db);
+    expect(searchTours(db, readTourQuery({ location_name: "Sylhet" })).total).toBe(inSylhet);
   });
 
   it("keeps the mail written before new kinds of mail were allowed, once-per-booking rule included", () => {

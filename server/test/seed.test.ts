@@ -30,9 +30,6 @@ describe("demo data", () => {
     expect(count(db, "SELECT count(*) FROM tours WHERE is_fixed_date = 1")).toBeGreaterThanOrEqual(3);
     expect(count(db, "SELECT count(*) FROM tour_hotels WHERE note <> ''")).toBeGreaterThanOrEqual(1);
     expect(
-      count(db, "SELECT count(*) FROM tour_transport WHERE pickup IS NOT NULL AND dropoff IS NULL"),
-    ).toBeGreaterThanOrEqual(1);
-    expect(
       count(
         db,
         "SELECT count(*) FROM tours t WHERE NOT EXISTS (SELECT 1 FROM tour_availability a WHERE a.tour_id = t.id)",

@@ -121,12 +121,28 @@ describe("tour detail", () => {
     expect(await data(full[0].id as number)).not.toHaveProperty("sale_price");
   });
 
-  it("leaves out a drop-off that a transport leg does not have", async () => {
+  it("leaves out a drop-off and a baggage allowance that a transport leg does not have", async () => {
     const legs: Json[] = [];
     for (const tour of tours) legs.push(...list((await data(tour.id as number)).transport_details));
-    const pickupOnly = legs.filter((leg) => leg.pickup !== undefined && !("dropoff" in leg));
-    expect(pickupOnly.length).toBeGreaterThan(0);
-    expect(legs.every((leg) => leg.dropoff !== null && leg.pickup !== null)).toBe(true);
+    expect(legs.every((leg) => leg.dropoff !== null && leg.pickup !== null && leg.baggage !== null)).toBe(
+      true,
+    );
+
+    // The demo catalogue names both ends of every leg: a leg of a platform's own data may not.
+    const own = await seededApp();
+    const leg = own.db.prepare("SELECT tour_id, position FROM tour_transport LIMIT 1").get() as {
+      tour_id: number;
+      position: number;
+    };
+    own.db
+      .prepare("UPDATE tour_transport SET dropoff = NULL, baggage = NULL WHERE tour_id = ? AND position = ?")
+      .run(leg.tour_id, leg.position);
+    const record = (await getJson(own.app, `/api/tour/detail/${leg.tour_id}`)).body.data as Json;
+    const changed = list(record.transport_details)[leg.position];
+    expect(changed.pickup).toEqual(expect.any(String));
+    expect(changed).not.toHaveProperty("dropoff");
+    expect(changed).not.toHaveProperty("baggage");
+    await own.app.close();
   });
 
   it("builds picture addresses from a host the platform answers to, or from the public address when set", async () => {

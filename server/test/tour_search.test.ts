@@ -77,6 +77,11 @@ describe("tour search filters", () => {
       (tour: Tour) => /cox's bazar|saint martin/i.test(`${tour.title} ${tour.location.name}`),
     ],
     ["a word of a title", "location_name=houseboat", (tour: Tour) => /houseboat/i.test(tour.title)],
+    [
+      "a word shorter than three letters",
+      "location_name=KU",
+      (tour: Tour) => /ku/i.test(`${tour.title} ${tour.location.name}`),
+    ],
     ["the price paid", "price_range=50%3B150", (tour: Tour) => paid(tour) >= 50 && paid(tour) <= 150],
     ["the group size", "adults=20", (tour: Tour) => tour.max_people >= 20],
     ["one review score", "review_score=5", (tour: Tour) => Math.floor(tour.review_score.score_total) === 5],
@@ -106,6 +111,7 @@ describe("tour search filters", () => {
   it("treats wildcard characters in the text literally", async () => {
     expect((await search("location_name=%25")).total).toBe(0);
     expect((await search("location_name=_")).total).toBe(0);
+    expect(await search("location_name=%22sylhet%22")).toMatchObject({ statusCode: 200, total: 0 });
   });
 
   it("takes categories repeated, bracketed or indexed alike", async () => {

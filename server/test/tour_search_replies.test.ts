@@ -62,6 +62,32 @@ describe("search replies kept between requests", () => {
       (tours) => tours.length > 0 && tours.every((tour) => /sajek valley/i.test(tour.title)),
     ],
     [
+      "a new tour",
+      "limit=40&location_name=bogura",
+      (db) =>
+        db
+          .prepare(
+            `INSERT INTO tours (vendor_id, location_id, category_id, slug, title, duration, duration_days,
+               price_cents, max_people, map_lat, map_lng, image, banner_image)
+             SELECT vendor_id, location_id, category_id, 'bogura-heritage-walk', 'Bogura Heritage Walk', duration,
+               duration_days, price_cents, max_people, map_lat, map_lng, image, banner_image
+             FROM tours WHERE id = ?`,
+          )
+          .run(SAJEK_ESCAPE),
+      (tours) => tours.some((tour) => tour.title === "Bogura Heritage Walk"),
+    ],
+    [
+      "a tour moved to another place",
+      "limit=100&location_name=Kuakata",
+      (db) =>
+        db
+          .prepare(
+            "UPDATE tours SET location_id = (SELECT id FROM locations WHERE name = 'Kuakata') WHERE id = ?",
+          )
+          .run(SAJEK_ESCAPE),
+      (tours) => tours.some((tour) => tour.id === SAJEK_ESCAPE && tour.location.name === "Kuakata"),
+    ],
+    [
       "a renamed category",
       "limit=100",
       (db) => db.prepare("UPDATE categories SET name = 'Hills' WHERE name = 'Hill Tracts'").run(),
@@ -206,7 +232,7 @@ describe("search reply shape", () => {
       price: 240,
       sale_price: 195,
       image: "http://localhost:80/uploads/tours/sajek-valley-1.jpg",
-      banner_image: "http://localhost:80/uploads/tours/sajek-valley-2.jpg",
+      banner_image: "http://localhost:80/uploads/tours/sajek-valley-1.jpg",
       is_featured: 1,
       review_score: { score_total: 4.95, total_review: 245 },
       map_lat: expect.any(Number),

@@ -13,7 +13,17 @@ import {
 } from "./scenes/food.mjs";
 import { forestScene, hillsScene, teaScene } from "./scenes/hills.mjs";
 import { cottagesScene, hotelRoom, lobbyScene, poolScene } from "./scenes/stays.mjs";
-import { boatScene, busScene, carScene, launchScene } from "./scenes/transport.mjs";
+import {
+  autoRickshawScene,
+  boatScene,
+  busScene,
+  carScene,
+  jeepScene,
+  launchScene,
+  microbusScene,
+  motorbikeScene,
+  trainScene,
+} from "./scenes/transport.mjs";
 import { lakeScene, mangroveScene, waterfallScene } from "./scenes/waters.mjs";
 
 // Destination pictures are 4:5: they fill the tall onboarding card at full resolution, and every scene keeps
@@ -204,6 +214,11 @@ const TRANSPORT_PICTURES = [
   ["car", carScene],
   ["boat", boatScene],
   ["launch", launchScene],
+  ["microbus", microbusScene],
+  ["jeep", jeepScene],
+  ["auto-rickshaw", autoRickshawScene],
+  ["motorbike", motorbikeScene],
+  ["train", trainScene],
 ].map(([name, draw]) => picture(`server/uploads/transport/${name}.jpg`, WIDE, draw));
 
 const FOOD_PICTURES = [riceAndCurry, hilsaCurry, friedFishPlatter, fruitPlatter, teaTime, biryani].map(

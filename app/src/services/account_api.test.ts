@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tripReply } from "../models/trip.fixture";
 import { type HttpReply, type HttpRequest, SocketError, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
-import { AccountApi, ResetOfferedError, SignInNeededError } from "./account_api";
-import { ApiError } from "./api_error";
+import { AccountApi, ResetOfferedError } from "./account_api";
+import { ApiError, SignInNeededError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { KeptTrips } from "./kept_trips";
 

@@ -9,7 +9,7 @@ import {
 } from "../models/account_model";
 import { type HttpMethod, type HttpReply, isTransportFailure, send } from "../platform/http";
 import { accountApiMessage, accountHeaders, decodeAccountReply, flattenMessage } from "./account_transport";
-import { ApiError } from "./api_error";
+import { ApiError, SignInNeededError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { err } from "./error_text";
 import { accountKey, KeptTrips } from "./kept_trips";
@@ -56,12 +56,6 @@ export interface RegisterArgs {
 export class ResetOfferedError extends ApiError {
   override name = "ResetOfferedError";
 }
-
-/**
- * A call refused because the platform accepts no sign-in from this phone (none held, or one it has
- * revoked): trying again cannot help, signing in can.
- */
-export class SignInNeededError extends ApiError {}
 
 /** The reply `forgotPassword` shows when the server's success carries no message of its own. */
 const LINK_SENT = "If an account exists for that address, we have sent a link to reset the password.";

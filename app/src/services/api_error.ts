@@ -49,3 +49,9 @@ export class ApiError extends Error {
     return PREFIX + this.message;
   }
 }
+
+/**
+ * A call refused because the platform accepts no sign-in from this phone (none held, or one it has
+ * revoked): trying again cannot help, signing in can.
+ */
+export class SignInNeededError extends ApiError {}

@@ -8,7 +8,7 @@ import {
   type VendorLead,
 } from "../models/custom_tour_model";
 import type { HttpReply } from "../platform/http";
-import { ApiError } from "./api_error";
+import { ApiError, SignInNeededError } from "./api_error";
 import { acceptedReply, ChatbotApi, getJson, postJson, readJsonReply } from "./chatbot_api";
 import type { QueryMap, RequestOptions } from "./tour_api";
 
@@ -43,7 +43,9 @@ export class CustomTourApi {
    */
   static decode(reply: HttpReply): JsonObject {
     const decoded = readJsonReply(reply);
-    if (reply.statusCode === 401) throw new ApiError("Please log in again", { status: 401, url: reply.url });
+    if (reply.statusCode === 401) {
+      throw new SignInNeededError("Please log in again", { status: 401, url: reply.url });
+    }
     return acceptedReply(decoded, reply);
   }
 

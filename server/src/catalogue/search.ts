@@ -1,7 +1,7 @@
 import type { Db } from "../db/connection";
 import { prepared } from "../db/statements";
 import { ParamReader, type Params } from "../http/params";
-import { TOUR_SUMMARY_COLUMNS, type TourSummaryRow } from "./tour_rows";
+import { type TourSummaryRow, tourSummaries } from "./tour_rows";
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -14,15 +14,23 @@ const MAX_CATEGORIES = 20;
 const MAX_ATTRIBUTES = 50;
 const MAX_TERMS = 50;
 
-/** The only orders a client can ask for; ties always fall back to the id so pages are stable. */
-const ORDER_BY = {
-  recommended: "t.is_featured DESC, t.review_score DESC, t.review_count DESC, t.id ASC",
-  price_low_high: "t.price_paid_cents ASC, t.id ASC",
-  price_high_low: "t.price_paid_cents DESC, t.id ASC",
-  rate_high_low: "t.review_score DESC, t.review_count DESC, t.id ASC",
+/**
+ * The only orders a client can ask for; ties always fall back to the id so pages are stable. Each has an
+ * index in that order, which a page is read through: the tours come in order, each checked against the
+ * filters, until the page is full, rather than every match being sorted first (the planner, knowing
+ * nothing of how many tours a price range takes in, would otherwise pick the price index and sort).
+ */
+const ORDERS = {
+  recommended: {
+    by: "t.is_featured DESC, t.review_score DESC, t.review_count DESC, t.id ASC",
+    index: "tours_recommended",
+  },
+  price_low_high: { by: "t.price_paid_cents ASC, t.id ASC", index: "tours_price_paid" },
+  price_high_low: { by: "t.price_paid_cents DESC, t.id ASC", index: "tours_price_paid_desc" },
+  rate_high_low: { by: "t.review_score DESC, t.review_count DESC, t.id ASC", index: "tours_top_rated" },
 } as const;
 
-export type TourOrder = keyof typeof ORDER_BY;
+export type TourOrder = keyof typeof ORDERS;
 
 export interface TourQuery {
   limit: number;
@@ -96,7 +104,7 @@ function readPriceRange(p: ParamReader): TourQuery["price"] {
 function readOrder(p: ParamReader): TourOrder {
   const text = p.text("orderby");
   if (text === undefined) return "recommended";
-  if (text !== "recommended" && Object.hasOwn(ORDER_BY, text)) return text as TourOrder;
+  if (text !== "recommended" && Object.hasOwn(ORDERS, text)) return text as TourOrder;
   p.fail("orderby", "The order must be one of price_low_high, price_high_low or rate_high_low.");
   return "recommended";
 }
@@ -133,8 +141,22 @@ function searchWords(text: string): string[] {
   return [...new Set(words)].slice(0, MAX_WORDS);
 }
 
-/** The text a search looks in, lower-cased with apostrophes removed, as the search words are. */
-const HAYSTACK = `lower(replace(replace(t.title || ' ' || l.name || ' ' || l.district || ' ' || l.country, '''', ''), '’', ''))`;
+/**
+ * The tours whose text (title and place, lower-cased without apostrophes, as the search words are) holds
+ * a word: through the trigram index for a word of three letters or more, else by reading the texts.
+ */
+function holdsWord(word: string): { sql: string; arg: string } {
+  if ([...word].length >= 3) {
+    return {
+      sql: "t.id IN (SELECT rowid FROM tour_search_text WHERE text MATCH ?)",
+      arg: `"${word.replace(/"/g, '""')}"`,
+    };
+  }
+  return {
+    sql: "t.id IN (SELECT rowid FROM tour_search_text WHERE text LIKE ? ESCAPE '\\')",
+    arg: `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  };
+}
 
 export interface TourSearchResult {
   rows: TourSummaryRow[];
@@ -146,8 +168,9 @@ export function searchTours(db: Db, query: TourQuery): TourSearchResult {
   const args: Array<string | number> = [];
 
   for (const word of query.words) {
-    where.push(`${HAYSTACK} LIKE ? ESCAPE '\\'`);
-    args.push(`%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    const { sql, arg } = holdsWord(word);
+    where.push(sql);
+    args.push(arg);
   }
   if (query.dates) {
     where.push(
@@ -178,20 +201,21 @@ export function searchTours(db: Db, query: TourQuery): TourSearchResult {
     args.push(attributeId, ...slugs);
   }
 
-  const sql = `
-    SELECT ${TOUR_SUMMARY_COLUMNS}, count(*) OVER () AS total
-    FROM tours t JOIN locations l ON l.id = t.location_id
-    ${where.length > 0 ? `WHERE ${where.join(" AND ")}` : ""}
-    ORDER BY ${ORDER_BY[query.order]}
-    LIMIT ? OFFSET ?`;
+  const filter = where.length > 0 ? `WHERE ${where.join(" AND ")}` : "";
+  const { by, index } = ORDERS[query.order];
+  // The page's ids through the order's index; their rows are mostly kept in memory already.
   const offset = (query.page - 1) * query.limit;
-  const rows = prepared(db, sql).all(...args, query.limit, offset) as Array<
-    TourSummaryRow & { total: number }
-  >;
-  if (rows.length > 0 || offset === 0) return { rows, total: rows[0]?.total ?? 0 };
-  // A page past the end has no row to carry the window count: count the matches on their own.
-  const counted = `SELECT count(*) FROM tours t JOIN locations l ON l.id = t.location_id
-    ${where.length > 0 ? `WHERE ${where.join(" AND ")}` : ""}`;
+  const ids = (
+    prepared(
+      db,
+      `SELECT t.id FROM tours t INDEXED BY ${index} ${filter} ORDER BY ${by} LIMIT ? OFFSET ?`,
+    ).all(...args, query.limit, offset) as Array<{ id: number }>
+  ).map((row) => row.id);
+  const rows = tourSummaries(db, ids);
+  // A page that is neither full nor past the end is the last one, which says how many there are.
+  if (ids.length > 0 && ids.length < query.limit) return { rows, total: offset + ids.length };
+  // Counted on their own, where the planner may take any index that fits the filters.
+  const counted = `SELECT count(*) FROM tours t ${filter}`;
   return {
     rows,
     total: Number(

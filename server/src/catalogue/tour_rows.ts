@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/connection";
 import { prepared } from "../db/statements";
 
@@ -32,6 +33,60 @@ export interface TourSummaryRow {
   category_name: string | null;
   /** Null for a non-refundable tour. */
   free_cancellation_hours: number | null;
+}
+
+/** How many tours' summaries are kept in memory: a catalogue of the largest size the platform is tried at. */
+const KEPT_SUMMARIES = 20_000;
+
+interface KeptSummaries {
+  version: number;
+  readonly rows: Map<number, TourSummaryRow>;
+  readonly currentVersion: Statement<[], number>;
+  readonly read: Statement<[string], TourSummaryRow>;
+}
+
+const keptSummaries = new WeakMap<Db, KeptSummaries>();
+
+/**
+ * The summaries of the tours `ids` names, in that order, leaving out ids of no tour. A result page finds
+ * its tours' ids through an index and takes their rows from here: making forty rows of twenty columns
+ * costs more than finding them, and the same tours come back search after search. The rows are kept for
+ * as long as the catalogue's version stays as it was (a write to anything a summary shows moves it on).
+ */
+export function tourSummaries(db: Db, ids: readonly number[]): TourSummaryRow[] {
+  let kept = keptSummaries.get(db);
+  if (!kept) {
+    kept = {
+      version: -1,
+      rows: new Map(),
+      currentVersion: db.prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1").pluck(),
+      read: db.prepare<[string], TourSummaryRow>(
+        `SELECT ${TOUR_SUMMARY_COLUMNS} FROM tours t JOIN locations l ON l.id = t.location_id
+         WHERE t.id IN (SELECT value FROM json_each(?))`,
+      ),
+    };
+    keptSummaries.set(db, kept);
+  }
+  const version = kept.currentVersion.get() as number;
+  if (version !== kept.version) {
+    kept.rows.clear();
+    kept.version = version;
+  }
+  const found = new Map<number, TourSummaryRow>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const row = kept.rows.get(id);
+    if (row) found.set(id, row);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    for (const row of kept.read.all(JSON.stringify(missing))) {
+      if (kept.rows.size >= KEPT_SUMMARIES) kept.rows.delete(kept.rows.keys().next().value as number);
+      kept.rows.set(row.id, row);
+      found.set(row.id, row);
+    }
+  }
+  return ids.flatMap((id) => found.get(id) ?? []);
 }
 
 export interface TourDetailRow extends TourSummaryRow {

@@ -142,8 +142,10 @@ export function locationIdsOf(days: readonly DayRow[]): number[] {
 
 /**
  * Vendors with tours in any of the places, busiest there first, leaving out `except` (a vendor
- * planning a trip of their own is not offered to themselves). Hotels are those the vendor's tours
- * there stay at; cars the private-car legs of those tours, which the catalogue marks by their picture.
+ * planning a trip of their own is not offered to themselves). Each comes with what it offers in
+ * all: its published tours (the count its dashboard shows), the hotels its tours stay at, and the
+ * private vehicles (car, microbus, jeep) its tours' legs travel in, which the catalogue marks by
+ * their picture.
  */
 export function vendorsServing(db: Db, locationIds: readonly number[], except: number): SuggestedVendorRow[] {
   if (locationIds.length === 0) return [];
@@ -152,16 +154,20 @@ export function vendorsServing(db: Db, locationIds: readonly number[], except: n
       `WITH places AS (SELECT value AS id FROM json_each(?)),
        served AS (
          SELECT t.id, t.vendor_id FROM tours t WHERE t.location_id IN (SELECT id FROM places)
+       ),
+       offered AS (
+         SELECT t.id, t.vendor_id FROM tours t WHERE t.vendor_id IN (SELECT vendor_id FROM served)
        )
        SELECT u.id, u.business_name, trim(u.first_name || ' ' || u.last_name) AS name,
-         (SELECT COUNT(*) FROM served s WHERE s.vendor_id = u.id) AS tours,
-         (SELECT COUNT(DISTINCT th.hotel_id) FROM tour_hotels th JOIN served s ON s.id = th.tour_id
-          WHERE s.vendor_id = u.id) AS hotels,
-         (SELECT COUNT(DISTINCT tr.title) FROM tour_transport tr JOIN served s ON s.id = tr.tour_id
-          WHERE s.vendor_id = u.id AND tr.image = 'transport/car.jpg') AS cars
+         (SELECT COUNT(*) FROM offered o WHERE o.vendor_id = u.id) AS tours,
+         (SELECT COUNT(DISTINCT th.hotel_id) FROM tour_hotels th JOIN offered o ON o.id = th.tour_id
+          WHERE o.vendor_id = u.id) AS hotels,
+         (SELECT COUNT(DISTINCT tr.title) FROM tour_transport tr JOIN offered o ON o.id = tr.tour_id
+          WHERE o.vendor_id = u.id
+            AND tr.image IN ('transport/car.jpg', 'transport/microbus.jpg', 'transport/jeep.jpg')) AS cars
        FROM users u
        WHERE u.role = 'vendor' AND u.id <> ? AND u.id IN (SELECT vendor_id FROM served)
-       ORDER BY tours DESC, u.id`,
+       ORDER BY (SELECT COUNT(*) FROM served s WHERE s.vendor_id = u.id) DESC, u.id`,
     )
     .all(JSON.stringify(locationIds), except) as SuggestedVendorRow[];
 }

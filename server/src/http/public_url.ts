@@ -78,12 +78,23 @@ export function refuseRepeatedHost(app: FastifyInstance): void {
 /** Turns stored upload paths ("tours/sylhet-1.jpg") into absolute addresses. */
 export type PictureUrl = (path: string) => string;
 
-export function pictureUrls(base: string): PictureUrl {
-  return (path) => {
-    const encoded = path
+/** Stored paths already encoded: a result page names eighty pictures, mostly the same ones each time. */
+const encodedPaths = new Map<string, string>();
+const KEPT_PATHS = 50_000;
+
+function encodedPath(path: string): string {
+  let encoded = encodedPaths.get(path);
+  if (encoded === undefined) {
+    encoded = path
       .split("/")
       .map((segment) => encodeURIComponent(segment))
       .join("/");
-    return `${base}/uploads/${encoded}`;
-  };
+    if (encodedPaths.size >= KEPT_PATHS) encodedPaths.clear();
+    encodedPaths.set(path, encoded);
+  }
+  return encoded;
+}
+
+export function pictureUrls(base: string): PictureUrl {
+  return (path) => `${base}/uploads/${encodedPath(path)}`;
 }

@@ -118,6 +118,8 @@ function insertTour(
 ): number {
   const dest = destination(tour);
   const random = seededRandom(index + 1);
+  // The cover shows the tour's own subject, on its card and at the top of its page; the gallery adds the
+  // place's other pictures.
   const pictures = [0, 1, 2].map(
     (offset) => `tours/${dest.key}-${((tour.picture - 1 + offset) % 3) + 1}.jpg`,
   );
@@ -147,10 +149,10 @@ function insertTour(
       tour.minPeople ?? 1,
       tour.maxPeople,
       tour.fixed ? 1 : 0,
-      round(dest.lat + (random() * 2 - 1) * dest.spread, 4),
-      round(dest.lng + (random() * 2 - 1) * dest.spread, 4),
+      tour.pin?.lat ?? round(dest.lat + (random() * 2 - 1) * dest.spread, 4),
+      tour.pin?.lng ?? round(dest.lng + (random() * 2 - 1) * dest.spread, 4),
       pictures[0],
-      pictures[1],
+      pictures[0],
       JSON.stringify(pictures),
       JSON.stringify(included(tour, dest)),
       JSON.stringify(excluded(tour)),
@@ -292,7 +294,7 @@ function insertTransport(db: Db, tourId: number, tour: TourSeed, dest: Destinati
       Math.min(position + 1, tour.days),
       leg.passenger,
       leg.gear,
-      leg.baggage,
+      leg.baggage ?? null,
       leg.pickup ?? null,
       leg.dropoff ?? null,
       leg.note ?? "",

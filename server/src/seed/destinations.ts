@@ -19,10 +19,12 @@ export interface HotelSeed {
 
 export interface TransportSeed {
   title: string;
-  picture: "bus" | "car" | "boat" | "launch";
+  /** The vehicle the leg travels in, as transport/<picture>.jpg shows it. */
+  picture: "bus" | "car" | "microbus" | "jeep" | "auto-rickshaw" | "motorbike" | "train" | "boat" | "launch";
   passenger: number;
   gear: string;
-  baggage: number;
+  /** Bags each traveller may bring; absent where the leg carries none (a day's boat ride, a motorbike). */
+  baggage?: number;
   pickup?: string;
   dropoff?: string;
   note?: string;
@@ -151,6 +153,7 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
         gear: "AC sedan",
         baggage: 3,
         pickup: "Hotel lobby",
+        dropoff: "Hotel lobby",
       },
     ],
     food: [
@@ -259,8 +262,8 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
         picture: "boat",
         passenger: 12,
         gear: "Life jackets on board",
-        baggage: 0,
         pickup: "North beach landing",
+        dropoff: "Chhera Dwip",
       },
     ],
     food: [
@@ -358,11 +361,11 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
       },
       {
         title: "Beach motorbike ride",
-        picture: "car",
+        picture: "motorbike",
         passenger: 2,
         gear: "Helmets provided",
-        baggage: 0,
         pickup: "Zero point",
+        dropoff: "Zero point",
       },
     ],
     food: [
@@ -441,7 +444,7 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
     transport: [
       {
         title: "Chander gari jeep to Sajek",
-        picture: "car",
+        picture: "jeep",
         passenger: 12,
         gear: "Open-top jeep",
         baggage: 1,
@@ -544,7 +547,7 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
     transport: [
       {
         title: "Hill jeep on the Thanchi road",
-        picture: "car",
+        picture: "jeep",
         passenger: 10,
         gear: "4x4 jeep",
         baggage: 1,
@@ -739,7 +742,7 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
     transport: [
       {
         title: "Private AC microbus",
-        picture: "car",
+        picture: "microbus",
         passenger: 10,
         gear: "AC microbus",
         baggage: 6,
@@ -751,8 +754,8 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
         picture: "boat",
         passenger: 6,
         gear: "Wooden rowing boat",
-        baggage: 0,
         pickup: "Motorghat, Ratargul",
+        dropoff: "Motorghat, Ratargul",
       },
     ],
     food: [
@@ -837,7 +840,7 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
     transport: [
       {
         title: "Dhaka to Srimangal intercity train",
-        picture: "bus",
+        picture: "train",
         passenger: 60,
         gear: "AC chair coach",
         baggage: 2,
@@ -846,11 +849,12 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
       },
       {
         title: "Local CNG auto-rickshaw",
-        picture: "car",
+        picture: "auto-rickshaw",
         passenger: 3,
         gear: "Open auto-rickshaw",
         baggage: 1,
         pickup: "Hotel gate",
+        dropoff: "Hotel gate",
       },
     ],
     food: [
@@ -1037,7 +1041,6 @@ export const DESTINATIONS: readonly DestinationSeed[] = [
         picture: "boat",
         passenger: 8,
         gear: "Wooden boat",
-        baggage: 0,
         pickup: "Sadarghat",
         dropoff: "Sadarghat",
       },

@@ -137,7 +137,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "beach-island",
     terms: ["budget", "group-tour", "beach-time", "hotel"],
     maxPeople: 30,
-    picture: 3,
+    picture: 1,
     summary:
       "The overnight coach, a simple hotel a short walk from the beach and two days of sea air at a student's price.",
     highlights: ["Overnight coach from Dhaka", "Hotel near Sugandha Point", "Free time on the beach"],
@@ -154,7 +154,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     terms: ["solo-friendly", "couples", "beach-time", "photography", "cottage"],
     maxPeople: 14,
     fixed: true,
-    picture: 2,
+    picture: 1,
     summary:
       "Round the coral island by bicycle, then a night under some of the darkest skies of the country, far from any town.",
     highlights: ["Bicycle round the island", "Stargazing on the west beach", "Fish barbecue"],
@@ -353,7 +353,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "lakes-rivers",
     terms: ["family-friendly", "boat-ride", "photography"],
     maxPeople: 12,
-    picture: 2,
+    picture: 3,
     summary:
       "A country boat through the flooded forest of Ratargul, between trees standing in clear water, and back for lunch in the city.",
     highlights: ["Country boat among the trees", "Watchtower over the forest"],
@@ -492,7 +492,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "tea-gardens",
     terms: ["couples", "luxury", "tea-tasting", "resort"],
     maxPeople: 8,
-    picture: 3,
+    picture: 1,
     summary:
       "Two nights in a hill resort among the tea, a private tasting with an estate manager and a spa afternoon.",
     highlights: ["Resort among the tea hills", "Private tea tasting", "Spa afternoon"],
@@ -515,7 +515,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "adventure",
     terms: ["budget", "solo-friendly", "group-tour", "hotel"],
     maxPeople: 16,
-    picture: 1,
+    picture: 3,
     summary:
       "Ratargul, Jaflong, Bisnakandi and Lalakhal in four days by shared microbus, with simple rooms in the city.",
     highlights: ["Four sights in four days", "Shared microbus", "Simple city hotel"],
@@ -530,7 +530,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "city",
     terms: ["family-friendly", "budget", "local-culture"],
     maxPeople: 15,
-    picture: 2,
+    picture: 1,
     summary:
       "The hill forest of Tilagarh in the afternoon, then the Keane bridge, the Ali Amjad clock and the Surma at dusk.",
     highlights: ["Tilagarh eco park", "Keane bridge at dusk", "Ali Amjad's clock tower"],
@@ -567,7 +567,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "city",
     terms: ["couples", "solo-friendly", "local-culture"],
     maxPeople: 10,
-    picture: 1,
+    picture: 3,
     summary:
       "An evening of Sylheti food along the Surma: shatkora beef, akhni, seven-layer tea and sweets from Zindabazar.",
     highlights: ["Shatkora beef and akhni", "Seven-layer tea", "Zindabazar sweets"],
@@ -588,7 +588,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "tea-gardens",
     terms: ["couples", "budget", "tea-tasting", "photography"],
     maxPeople: 10,
-    picture: 2,
+    picture: 1,
     summary:
       "Sunrise over the rolling tea of Lakkatura, a short drive from the city, with breakfast and tea in the garden.",
     highlights: ["Sunrise over the tea", "Breakfast in the garden"],
@@ -631,7 +631,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "lakes-rivers",
     terms: ["couples", "group-tour", "boat-ride", "photography", "hotel"],
     maxPeople: 12,
-    picture: 1,
+    picture: 3,
     summary:
       "From Sylhet to the blue Niladri lake and the Barikka Tila viewpoint over the Jadukata river, with a night in Sunamganj.",
     highlights: ["Niladri lake", "Barikka Tila viewpoint", "Jadukata river"],
@@ -646,7 +646,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "tea-gardens",
     terms: ["couples", "family-friendly", "tea-tasting", "hotel"],
     maxPeople: 12,
-    picture: 2,
+    picture: 1,
     summary:
       "A day's drive from Sylhet city through the tea estates of Moulvibazar to Srimangal, the country's tea capital.",
     highlights: ["Pickup in Sylhet city", "Tea estates on the way", "Seven-layer tea in Srimangal"],
@@ -662,7 +662,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     category: "tea-gardens",
     terms: ["solo-friendly", "tea-tasting", "local-culture", "cottage"],
     maxPeople: 10,
-    picture: 3,
+    picture: 1,
     summary:
       "The tea belt of Sylhet division in three days: the estates of Srimangal, the Manipuri weavers and Madhabpur lake in Kamalganj.",
     highlights: ["Manipuri weaving village", "Madhabpur lake", "Tea research institute"],
@@ -751,7 +751,7 @@ export const POPULAR_DESTINATION_TOURS: readonly TourSeed[] = [
     maxPeople: 12,
     minPeople: 4,
     fixed: true,
-    picture: 1,
+    picture: 3,
     summary:
       "By boat to the remote island of Sonar Char, with its golden sand, deer in the mangroves and a night in tents on the beach.",
     highlights: ["Golden beach of Sonar Char", "Deer in the mangroves", "Night in tents"],

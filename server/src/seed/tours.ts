@@ -18,7 +18,9 @@ export interface TourSeed {
   fixed?: boolean;
   /** Priced per guest, without adult and child rates. */
   flatRate?: boolean;
-  /** Which of the destination's three pictures is the cover. */
+  /** Where its map pin stands, when the tour goes far from its place's centre; else near the centre. */
+  pin?: { lat: number; lng: number };
+  /** Which of the destination's three pictures is the cover: the one showing what the tour is about. */
   picture: 1 | 2 | 3;
   summary: string;
   highlights: string[];
@@ -127,7 +129,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "adventure",
     terms: ["solo-friendly", "beach-time", "photography", "hotel"],
     maxPeople: 10,
-    picture: 3,
+    picture: 2,
     summary: "A short break for a sunset ride along the beach and a climb to the Himchari hill top.",
     highlights: ["Beach ride at sunset", "Himchari hill viewpoint"],
   },
@@ -222,7 +224,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "beach-island",
     terms: ["budget", "group-tour", "boat-ride", "hotel"],
     maxPeople: 30,
-    picture: 3,
+    picture: 2,
     summary:
       "The classic budget trip: the sea ship from Teknaf, a simple hotel near the beach and two days of island life.",
     highlights: ["Return ship tickets", "Cycle round the island", "Sunset on the west beach"],
@@ -267,7 +269,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "lakes-rivers",
     terms: ["family-friendly", "boat-ride", "photography", "hotel"],
     maxPeople: 18,
-    picture: 2,
+    picture: 3,
     summary: "An early sunrise at Gangamati and a boat across to the Fatrar Char forest.",
     highlights: ["Sunrise at Gangamati", "Boat to Fatrar Char"],
     plan: 0,
@@ -283,7 +285,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "culture",
     terms: ["solo-friendly", "local-culture", "photography", "hotel"],
     maxPeople: 12,
-    picture: 3,
+    picture: 1,
     summary: "Meet the Rakhine weavers of Misripara and visit the old Buddhist temples of the coast.",
     highlights: ["Rakhine weaving village", "Sima Buddhist temple"],
     plan: 3,
@@ -387,14 +389,14 @@ export const TOURS: readonly TourSeed[] = [
     days: 5,
     price: 340,
     sale: 280,
-    featured: true,
     score: 4.93,
     reviews: 201,
     category: "adventure",
     terms: ["group-tour", "trekking", "photography", "local-culture", "cottage"],
     maxPeople: 16,
     minPeople: 2,
-    picture: 1,
+    pin: { lat: 21.8311, lng: 92.2185 },
+    picture: 3,
     summary:
       "Five days in the high hills: Nilgiri above the clouds, the crater lake of Boga and the Bawm villages around it.",
     highlights: ["Nilgiri viewpoint", "Two nights at Boga Lake", "Bawm village homestay"],
@@ -468,7 +470,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "lakes-rivers",
     terms: ["couples", "boat-ride", "photography", "cottage"],
     maxPeople: 12,
-    picture: 1,
+    picture: 3,
     summary: "A gentle river journey between forested cliffs to the village of Remakri.",
     highlights: ["Country boat on the Sangu", "Remakri village"],
     plan: 3,
@@ -515,7 +517,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "lakes-rivers",
     terms: ["family-friendly", "budget", "boat-ride"],
     maxPeople: 15,
-    picture: 3,
+    picture: 1,
     summary: "A day on Kaptai Lake to the Shuvolong waterfall, with lunch on a lake island.",
     highlights: ["Shuvolong waterfall", "Lunch on a lake island"],
     plan: 0,
@@ -563,7 +565,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "lakes-rivers",
     terms: ["group-tour", "boat-ride", "photography", "hotel"],
     maxPeople: 18,
-    picture: 2,
+    picture: 3,
     summary: "Clear water over smooth stones beneath the Khasi hills, at Jaflong and Bisnakandi.",
     highlights: ["Bisnakandi by boat", "Khasi betel leaf village"],
     plan: 1,
@@ -595,7 +597,7 @@ export const TOURS: readonly TourSeed[] = [
     terms: ["solo-friendly", "budget", "local-culture"],
     maxPeople: 10,
     flatRate: true,
-    picture: 2,
+    picture: 1,
     summary: "The shrines of Shah Jalal and Shah Paran, the Keane bridge and the old town by the Surma.",
     highlights: ["Shah Jalal shrine", "Keane bridge over the Surma"],
     custom: [
@@ -655,7 +657,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "tea-gardens",
     terms: ["couples", "tea-tasting", "photography", "hotel"],
     maxPeople: 16,
-    picture: 2,
+    picture: 1,
     summary: "Madhabpur lake among the tea gardens, the tea research institute and a tea-tasting afternoon.",
     highlights: ["Madhabpur lake", "Tea tasting"],
   },
@@ -670,7 +672,7 @@ export const TOURS: readonly TourSeed[] = [
     category: "wildlife",
     terms: ["solo-friendly", "wildlife-watching", "photography", "cottage"],
     maxPeople: 8,
-    picture: 3,
+    picture: 2,
     summary: "Dawn walks with a naturalist in Lawachara and on the wetland of Baikka Beel.",
     highlights: ["Hoolock gibbons", "Baikka Beel watch tower"],
     plan: 2,

@@ -4,7 +4,7 @@ import { useAction } from "../../platform/async_hooks";
 import { IonInput } from "../../platform/ionic/input";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator, useShown } from "../../platform/navigation";
-import { SignInNeededError } from "../../services/account_api";
+import { SignInNeededError } from "../../services/api_error";
 import { err } from "../../services/error_text";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
 import { TourHeart } from "../../widgets/tour_heart";

@@ -251,7 +251,7 @@ export function bookingTile(item: SectionBooking): BookingTileView {
   };
   const code = item.code?.trim() ?? "";
   if (code !== "") tile.tripCode = code;
-  if (code !== "" && item.canReview) tile.reviewCode = code;
+  if (item.canReview && code !== "") tile.reviewCode = code;
   return tile;
 }
 

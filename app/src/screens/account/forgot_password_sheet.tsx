@@ -5,22 +5,34 @@ import { IonInput } from "../../platform/ionic/input";
 import { presentSheet, type SheetProps } from "../../platform/overlays";
 import { AccountApi } from "../../services/account_api";
 import { cleanError } from "../../services/error_text";
+import { settle } from "../../services/settle";
 import "./forgot_password_sheet.css";
+
+export const EMAIL_MISSING = "Enter the email address of your account.";
 
 /**
  * Asks the platform to mail a link for choosing a new password. The server's reply shows as a snack
- * bar and closes the sheet; a failure shows as one too and keeps the sheet, with the address typed.
+ * bar and closes the sheet; an empty address or a refusal is said at the field and keeps the sheet, with
+ * the address typed.
  */
 export function ForgotPasswordSheet({ email: initial, dismiss }: { email: string } & SheetProps<string>) {
   const [email, setEmail] = useState(initial);
-  const send = useAction((address: string) => AccountApi.forgotPassword(address), {
-    success: (message) => message,
-    failure: cleanError,
+  const [problem, setProblem] = useState<string>();
+  const send = useAction((address: string) => settle(AccountApi.forgotPassword(address)), {
+    success: (outcome) => (outcome.ok ? outcome.value : ""),
   });
 
   const submit = async () => {
-    const message = await send.run(email.trim());
-    if (message !== undefined) dismiss(message);
+    const address = email.trim();
+    if (address === "") {
+      setProblem(EMAIL_MISSING);
+      return;
+    }
+    setProblem(undefined);
+    const outcome = await send.run(address);
+    if (!outcome) return;
+    if (outcome.ok) dismiss(outcome.value);
+    else setProblem(cleanError(outcome.error));
   };
 
   return (
@@ -36,7 +48,8 @@ export function ForgotPasswordSheet({ email: initial, dismiss }: { email: string
         <h2 className="nv-forgot-title">Forgot password?</h2>
         <p className="nv-forgot-lead">We will mail you a link to choose a new password.</p>
         <IonInput
-          className="nv-forgot-field"
+          className={problem ? "nv-forgot-field ion-invalid ion-touched" : "nv-forgot-field"}
+          errorText={problem}
           fill="outline"
           labelPlacement="floating"
           label="Email"
@@ -45,7 +58,10 @@ export function ForgotPasswordSheet({ email: initial, dismiss }: { email: string
           autocomplete="email"
           enterkeyhint="send"
           value={email}
-          onIonInput={(event) => setEmail(event.detail.value ?? "")}
+          onIonInput={(event) => {
+            setEmail(event.detail.value ?? "");
+            setProblem(undefined);
+          }}
         />
         <IonButton className="nv-forgot-submit" expand="block" type="submit" disabled={send.busy}>
           {send.busy ? "Sending..." : "Send link"}

@@ -360,6 +360,72 @@ describe("polling", () => {
   });
 });
 
+describe("a step that never reached the platform", () => {
+  /** Answers a path offline the first time, then with `reply`. */
+  const offlineOnce = (reply: () => HttpReply): Route => {
+    let calls = 0;
+    return () => {
+      calls++;
+      if (calls === 1) throw new TypeError("Failed to fetch");
+      return reply();
+    };
+  };
+  const SYLHET = [{ id: 3, name: "Sylhet" }];
+  const TEA_TRAIL = [{ id: 9, title: "Tea Trail", type: "tour" }];
+
+  it.each<[string, Record<string, Route>, (live: ReturnType<typeof liveChat>) => Promise<void>, string]>([
+    [
+      "the destinations",
+      { locations: offlineOnce(() => ok(SYLHET)) },
+      (live) => live.chat.dispatch({ kind: "choose", key: "tour", label: "Tours" }),
+      "Which destination are you interested in?",
+    ],
+    [
+      "the services there",
+      { locations: () => ok(SYLHET), services: offlineOnce(() => ok(TEA_TRAIL)) },
+      async (live) => {
+        await live.chat.dispatch({ kind: "choose", key: "tour", label: "Tours" });
+        await live.chat.dispatch({ kind: "pickLocation", id: 3, name: "Sylhet" });
+      },
+      "Here are some options. Pick one:",
+    ],
+    [
+      "the hand-over",
+      {
+        "conversation/live": offlineOnce(() =>
+          ok(batch([{ id: 1, message: "An agent will join shortly.", sender: "bot" }], 1)),
+        ),
+      },
+      (live) => live.handOver(),
+      "An agent will join shortly.",
+    ],
+  ])(
+    "offers Retry beside Start over for %s, which asks again and goes on",
+    async (_case, routes, reach, next) => {
+      const platform = fakePlatform({ "conversation/log": () => ok({}), ...routes });
+      const live = liveChat({}, HANDLE);
+      await reach(live);
+      expect(live.buttons()).toEqual(["Retry", "Start over"]);
+      const asked = platform.requests.length;
+
+      await live.chat.dispatch(live.state().buttons[0].action);
+      expect(platform.requests.length).toBeGreaterThan(asked);
+      expect(texts(live.state().messages)).toContain(next);
+      expect(live.buttons()).not.toContain("Retry");
+      live.chat.dispose();
+    },
+  );
+
+  it("offers only Start over when the platform answered with a refusal", async () => {
+    fakePlatform({
+      locations: () => ({ statusCode: 500, body: '{"status":0,"message":"Try later."}', url: BASE }),
+    });
+    const live = liveChat({}, HANDLE);
+    await live.chat.dispatch({ kind: "choose", key: "tour", label: "Tours" });
+    failedWith(live, "Try later.");
+  });
+});
+
 describe("sending", () => {
   async function inLiveChat(routes: Record<string, Route>) {
     const platform = fakePlatform({ "conversation/live": () => ok(batch([], 0)), ...routes });

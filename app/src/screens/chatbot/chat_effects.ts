@@ -1,5 +1,6 @@
 import { type Conversation, canGoLive, type LiveBatch } from "../../models/chatbot_model";
 import { tripOfGuests } from "../../models/search_context";
+import { isTransportFailure } from "../../platform/http";
 import type { Navigator } from "../../platform/navigation";
 import { pickDate, showSnackBar } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
@@ -14,6 +15,7 @@ import {
   checkProblem,
   NO_CONVERSATION,
   type ResultAction,
+  type RetryStep,
   sendable,
   type UserAction,
 } from "./chat_state";
@@ -76,8 +78,10 @@ export class ChatEffects {
     return true;
   }
 
-  private fail(error: unknown): void {
-    this.report({ kind: "failed", text: err(error) });
+  /** Reports a failed step; one that never reached the platform (offline) is offered again. */
+  private fail(error: unknown, step: RetryStep): void {
+    const retry = isTransportFailure(error) ? step : undefined;
+    this.report({ kind: "failed", text: err(error), ...(retry && { retry }) });
   }
 
   private async after(action: UserAction, before: ChatState): Promise<void> {
@@ -112,9 +116,24 @@ export class ChatEffects {
         return this.openCustomTour();
       case "sendLive":
         return this.send(before);
+      case "retry":
+        return this.retry(before, action.step);
       case "changeGuests":
       case "type":
         return;
+    }
+  }
+
+  private retry(before: ChatState, step: RetryStep): Promise<void> {
+    switch (step.step) {
+      case "locations":
+        return this.askLocation(step.serviceType);
+      case "services":
+        return this.findServices(step.serviceType, step.locationId);
+      case "check":
+        return this.check(before);
+      case "live":
+        return this.startLive(before);
     }
   }
 
@@ -128,7 +147,7 @@ export class ChatEffects {
       const locations = await ChatbotApi.locations(serviceType);
       this.report({ kind: "locationsLoaded", locations });
     } catch (error) {
-      this.fail(error);
+      this.fail(error, { step: "locations", serviceType });
     }
   }
 
@@ -137,7 +156,7 @@ export class ChatEffects {
     try {
       services = await ChatbotApi.services(serviceType, locationId);
     } catch (error) {
-      this.fail(error);
+      this.fail(error, { step: "services", serviceType, locationId });
       return;
     }
     if (!this.report({ kind: "servicesLoaded", services })) return;
@@ -166,7 +185,7 @@ export class ChatEffects {
       });
       this.report({ kind: "checked", service, answer });
     } catch (error) {
-      this.fail(error);
+      this.fail(error, { step: "check" });
     }
   }
 
@@ -215,7 +234,7 @@ export class ChatEffects {
       this.stopPolling();
       if (batch.live) this.pollTimer = setInterval(() => void this.poll(), interval);
     } catch (error) {
-      this.fail(error);
+      this.fail(error, { step: "live" });
     }
   }
 

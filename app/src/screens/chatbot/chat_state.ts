@@ -49,8 +49,16 @@ export type ChatMessage =
   /** A live agent's message, with the agent's name above it. */
   | { readonly kind: "agent"; readonly text: string; readonly agentName: string };
 
+/** A step of the script that failed to reach the platform, and so can be asked again as it was. */
+export type RetryStep =
+  | { readonly step: "locations"; readonly serviceType: string }
+  | { readonly step: "services"; readonly serviceType: string; readonly locationId: number | undefined }
+  | { readonly step: "check" }
+  | { readonly step: "live" };
+
 /** What the user does; the buttons under the chat carry these. */
 export type UserAction =
+  | { readonly kind: "retry"; readonly step: RetryStep }
   | { readonly kind: "menu" }
   | { readonly kind: "choose"; readonly key: string; readonly label: string }
   | { readonly kind: "pickLocation"; readonly id: number | undefined; readonly name: string }
@@ -72,7 +80,8 @@ export type ResultAction =
   | { readonly kind: "servicesLoaded"; readonly services: readonly ChatService[] }
   | { readonly kind: "dateChosen"; readonly forStart: boolean; readonly date: Date }
   | { readonly kind: "checked"; readonly service: ChatService; readonly answer: CheckAnswer }
-  | { readonly kind: "failed"; readonly text: string }
+  /** A step failed; `retry` when it never reached the platform, so asking again may work. */
+  | { readonly kind: "failed"; readonly text: string; readonly retry?: RetryStep }
   | { readonly kind: "liveStarted"; readonly batch: LiveBatch }
   | { readonly kind: "liveBatch"; readonly batch: LiveBatch }
   | { readonly kind: "liveSent"; readonly batch: LiveBatch }
@@ -321,8 +330,17 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
           START_OVER,
         ],
       };
-    case "failed":
-      return { ...said(state, bot(action.text)), buttons: [START_OVER] };
+    case "failed": {
+      const { retry } = action;
+      const again: ChatButton[] = retry ? [{ label: "Retry", action: { kind: "retry", step: retry } }] : [];
+      return { ...said(state, bot(action.text)), buttons: [...again, START_OVER] };
+    }
+    case "retry":
+      // The step runs again as it was; the buttons wait for its answer.
+      return {
+        ...(action.step.step === "live" ? said(state, system(CONNECTING)) : state),
+        buttons: [],
+      };
     case "liveStarted":
       return withBatch({ ...state, live: true }, action.batch);
     case "liveBatch":

@@ -10,7 +10,7 @@ import { useScreen } from "../../platform/navigation";
 import { pickDate } from "../../platform/overlays";
 import { CustomTourApi } from "../../services/custom_tour_api";
 import { settle } from "../../services/settle";
-import { type DayInput, requestPayload, startDateBounds } from "./custom_tour_rules";
+import { type DayInput, hasPlannedDay, NO_DAYS, requestPayload, startDateBounds } from "./custom_tour_rules";
 import { Card, err, Heading, InputField, SelectField, TextAreaField, TopBar } from "./custom_tour_shared";
 
 /** The value of "-- Select location --": no destination. */
@@ -43,10 +43,18 @@ export function CustomTourBuilderScreen() {
     if (destinations.state.kind === "failed") setError(err(destinations.state.error));
   }, [destinations.state]);
 
+  // "Add at least one day" goes once a day is added or one is planned; a save asks again if need be.
+  const changeDays = (next: DayInput[], added: boolean) => {
+    setDays(next);
+    if (error === NO_DAYS && (added || hasPlannedDay(next))) setError(undefined);
+  };
   const changeDay = (key: number, change: Partial<DayInput>) =>
-    setDays((all) => all.map((day) => (day.key === key ? { ...day, ...change } : day)));
+    changeDays(
+      days.map((day) => (day.key === key ? { ...day, ...change } : day)),
+      false,
+    );
   const addDay = () =>
-    setDays((all) => [...all, { key: nextKey.current++, locationId: undefined, note: "" }]);
+    changeDays([...days, { key: nextKey.current++, locationId: undefined, note: "" }], true);
   const removeDay = (key: number) => setDays((all) => all.filter((day) => day.key !== key));
 
   const chooseStart = useAction(async () => ({

@@ -36,6 +36,7 @@ import {
   Heading,
   Muted,
   NotLoaded,
+  needsSignIn,
   StatusBadge,
   TopBar,
 } from "./custom_tour_shared";
@@ -140,6 +141,7 @@ export function CustomTourDetailScreen({ requestId }: { requestId: number }) {
         ) : (
           <NotLoaded
             error={load.state.kind === "failed" ? err(load.state.error) : undefined}
+            signIn={needsSignIn(load.state)}
             onRetry={load.reload}
           />
         )}

@@ -74,11 +74,21 @@ export interface BuilderForm {
 
 export const NO_DAYS = "Please add at least one day with a location or note.";
 
-/** The request to create, keys in the order they go out, or why there is none. */
-export function requestPayload(form: BuilderForm): { payload: JsonObject } | { error: string } {
-  const days = form.days
+/** The days that say something (a destination or a note), as they are sent. */
+function plannedDays(days: readonly DayInput[]) {
+  return days
     .map((day) => ({ location_id: day.locationId ?? null, note: day.note.trim() }))
     .filter((day) => day.location_id !== null || day.note !== "");
+}
+
+/** Some day has a destination or a note: the request has a day to send. */
+export function hasPlannedDay(days: readonly DayInput[]): boolean {
+  return plannedDays(days).length > 0;
+}
+
+/** The request to create, keys in the order they go out, or why there is none. */
+export function requestPayload(form: BuilderForm): { payload: JsonObject } | { error: string } {
+  const days = plannedDays(form.days);
   if (days.length === 0) return { error: NO_DAYS };
 
   const adults = int(form.adults);

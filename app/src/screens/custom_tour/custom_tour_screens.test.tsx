@@ -263,6 +263,30 @@ describe("the vendor's lead", () => {
 });
 
 describe("the builder", () => {
+  it.each<[string, () => Promise<void>]>([
+    ["a day is added", () => tap("Add Day")],
+    ["the day gets a note", () => type("What do you want to do / notes", "Boat ride")],
+  ])("takes the request for a day away once %s", async (_case, change) => {
+    platform(() => ok([]));
+    await show(<CustomTourBuilderScreen />);
+    const error = () => host.querySelector(".nv-ct-error")?.textContent;
+    await tap("Save & Find Matches");
+    expect(error()).toBe("Please add at least one day with a location or note.");
+    await change();
+    expect(error()).toBeUndefined();
+  });
+
+  it("keeps the request for a day while only blanks are typed, and other messages through a new day", async () => {
+    platform(() => refused("Destinations are unavailable."));
+    await show(<CustomTourBuilderScreen />);
+    const error = () => host.querySelector(".nv-ct-error")?.textContent;
+    await tap("Add Day");
+    expect(error()).toBe("Destinations are unavailable.");
+    await tap("Save & Find Matches");
+    await type("What do you want to do / notes", "   ");
+    expect(error()).toBe("Please add at least one day with a location or note.");
+  });
+
   it("says why the destinations are missing, keeps the form usable, and says why a save failed", async () => {
     const saves = [refused("The title is too long."), ok({ id: 31 })];
     platform((path) =>

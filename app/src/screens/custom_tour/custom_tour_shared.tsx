@@ -9,7 +9,7 @@ import {
 import { arrowBack, person } from "ionicons/icons";
 import { type ComponentProps, type ReactNode, useEffect, useRef } from "react";
 import type { ItineraryDay } from "../../models/custom_tour_model";
-import type { LoadHandle } from "../../platform/async_hooks";
+import { type LoadHandle, type Loaded as LoadState, useAction } from "../../platform/async_hooks";
 import { useDarkBars } from "../../platform/dark_bars";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonInput } from "../../platform/ionic/input";
@@ -20,9 +20,11 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTextarea } from "../../platform/ionic/textarea";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator } from "../../platform/navigation";
+import { SignInNeededError } from "../../services/api_error";
 import { err } from "../../services/error_text";
 import { AssetPicture } from "../../widgets/asset_picture";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
+import { loginScreen } from "../open_screens";
 import "./custom_tour_screens.css";
 
 /**
@@ -131,12 +133,43 @@ export function Muted({ children }: { children: ReactNode }) {
   return <p className="nv-ct-muted">{children}</p>;
 }
 
-/** What a screen shows before its record is there: the spinner, or why loading failed and Retry. */
-export function NotLoaded({ error, onRetry }: { error?: string; onRetry(): void }) {
-  return error === undefined ? (
-    <Waiting />
-  ) : (
-    <FailureView text={error} onRetry={onRetry} look={CUSTOM_TOUR_FAILURE} />
+/** The load failed because the platform took no sign-in from this phone. */
+export const needsSignIn = (state: LoadState<unknown>): boolean =>
+  state.kind === "failed" && state.error instanceof SignInNeededError;
+
+/**
+ * What a screen shows before its record is there: the spinner, or why loading failed and Retry; or "Sign
+ * in" when the sign-in is what failed, which no retry would mend.
+ */
+export function NotLoaded({
+  error,
+  signIn = false,
+  onRetry,
+}: {
+  error?: string;
+  signIn?: boolean;
+  onRetry(): void;
+}) {
+  const nav = useNavigator();
+  const open = useAction(() => loginScreen("customer"));
+  if (error === undefined) return <Waiting />;
+  if (!signIn) return <FailureView text={error} onRetry={onRetry} look={CUSTOM_TOUR_FAILURE} />;
+  return (
+    <Centred>
+      <Muted>{error}</Muted>
+      <IonButton
+        fill="outline"
+        className="nv-ct-outline nv-ct-retry"
+        disabled={open.busy}
+        onClick={async () => {
+          // The account area and its screens go with the sign-in they were opened for.
+          const screen = await open.run();
+          if (screen) await nav.resetToBottom(screen);
+        }}
+      >
+        Sign in
+      </IonButton>
+    </Centred>
   );
 }
 
@@ -151,7 +184,13 @@ const CUSTOM_TOUR_FAILURE: FailureLook = {
 export function Loaded<T>({ load, children }: { load: LoadHandle<T>; children(value: T): ReactNode }) {
   const { state } = load;
   if (state.kind === "done") return <>{children(state.value)}</>;
-  return <NotLoaded error={state.kind === "failed" ? err(state.error) : undefined} onRetry={load.reload} />;
+  return (
+    <NotLoaded
+      error={state.kind === "failed" ? err(state.error) : undefined}
+      signIn={needsSignIn(state)}
+      onRetry={load.reload}
+    />
+  );
 }
 
 /**

@@ -24,6 +24,7 @@ import {
   Heading,
   InputField,
   NotLoaded,
+  needsSignIn,
   StatusBadge,
   TextAreaField,
   TopBar,
@@ -45,6 +46,7 @@ export function VendorLeadScreen({ leadId }: { leadId: number }) {
         ) : (
           <NotLoaded
             error={load.state.kind === "failed" ? err(load.state.error) : undefined}
+            signIn={needsSignIn(load.state)}
             onRetry={load.reload}
           />
         )}

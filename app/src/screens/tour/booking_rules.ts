@@ -4,7 +4,9 @@
  * booking made.
  */
 
+import { countText } from "../../format/count";
 import { dollars, dollarsAsWritten } from "../../format/money";
+import { whole } from "../../json/readers";
 import type { Account } from "../../models/account_model";
 import { payablePrice } from "../../models/price";
 import type { Party } from "../../models/search_context";
@@ -109,6 +111,46 @@ export function startingPersonTypes(
 /** The guests count never drops below 1. */
 export function canRemoveGuest(guests: number): boolean {
   return guests >= 2;
+}
+
+/** The most travellers the tour takes in all, when its record gives a number above 0. */
+export function tourMaxPeople(tour: TourDetail): number | undefined {
+  const max = whole(tour.maxPeople, 0);
+  return max > 0 ? max : undefined;
+}
+
+/** Why no one more can be added, or undefined while one more fits. */
+export interface AddLimits {
+  /** Per person type, in order: the type is at its own maximum. */
+  readonly perType: readonly (string | undefined)[];
+  /** Every counter: the travellers chosen fill the tour. */
+  readonly tour: string | undefined;
+}
+
+/**
+ * What keeps each counter's plus from adding one more: all the travellers together at the tour's maximum
+ * (then no counter adds), or a person type at its own `max`. The platform refuses a booking past either,
+ * so the sheet stops there and says why.
+ */
+export function addLimits(tour: TourDetail, personTypes: readonly PersonType[], guests: number): AddLimits {
+  const max = tourMaxPeople(tour);
+  const persons =
+    personTypes.length > 0 ? personTypes.reduce((sum, entry) => sum + Math.max(0, entry.number), 0) : guests;
+  if (max !== undefined && persons >= max) {
+    // The tour's limit stops every counter; it alone is said.
+    return {
+      perType: personTypes.map(() => undefined),
+      tour: `This tour takes at most ${countText(max, "traveller")} in total.`,
+    };
+  }
+  return {
+    perType: personTypes.map((entry) =>
+      entry.max !== undefined && entry.number >= entry.max
+        ? `${entry.name ?? "Guest"}: at most ${entry.max}.`
+        : undefined,
+    ),
+    tour: undefined,
+  };
 }
 
 /** "Adult  $195": the type's name (or "Guest"), two spaces, its price text. */

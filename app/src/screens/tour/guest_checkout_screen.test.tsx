@@ -12,6 +12,7 @@ import { memoryStore, setStores } from "../../platform/stores";
 import { ApiError } from "../../services/api_error";
 import { AuthStore } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
+import { INVALID_EMAIL, INVALID_PHONE } from "./checkout_contact";
 import { GuestCheckoutScreen } from "./guest_checkout_screen";
 
 const fakes = vi.hoisted(() => ({
@@ -84,13 +85,22 @@ const TRAVELLER = {
   "First name": " Nadia ",
   "Last name": "Hossain",
   Email: "nadia@example.com",
-  Phone: "017",
+  Phone: "01712-345678",
 };
 const agree = (page: HTMLElement) =>
   fire(page.querySelector(".nv-checkout-terms"), "ionChange", { checked: true });
 const submit = (page: HTMLElement) => act(async () => page.querySelector("form")?.requestSubmit());
 const errorText = (page: HTMLElement) => page.querySelector(".nv-checkout-error")?.textContent;
 const submitLabel = (page: HTMLElement) => page.querySelector(".nv-checkout-submit")?.textContent;
+
+/** What each marked field says under it, by its label. */
+const marks = (page: HTMLElement) =>
+  Object.fromEntries(
+    [...page.querySelectorAll<HTMLIonInputElement>("ion-input.ion-invalid")].map((input) => [
+      input.label,
+      input.errorText,
+    ]),
+  );
 
 /** What each of the five fields holds, by its label. */
 const fieldValues = (page: HTMLElement) =>
@@ -247,6 +257,20 @@ describe("a signed-in traveller", () => {
     ]);
   });
 
+  it("takes the account's details off the form when it signs out meanwhile, keeping what was typed", async () => {
+    await AuthStore.instance.save("token-1", ACCOUNT);
+    const page = await show();
+    await fill(page, { Phone: "+8801999999999" });
+    await act(async () => AuthStore.instance.clear());
+    expect(fieldValues(page)).toEqual({
+      "First name": "",
+      "Last name": "",
+      Email: "",
+      Phone: "+8801999999999",
+      Country: "Bangladesh",
+    });
+  });
+
   it("leaves the form empty when nobody is signed in, even with an account record left behind", async () => {
     setStores({
       preferences: memoryStore({ nv_account: JSON.stringify(ACCOUNT) }),
@@ -277,7 +301,7 @@ describe("submitting", () => {
       ["first_name", "Nadia"],
       ["last_name", "Hossain"],
       ["email", "nadia@example.com"],
-      ["phone", "017"],
+      ["phone", "01712-345678"],
       ["country", "Bangladesh"],
       ["term_conditions", "1"],
       ["payment_gateway", "offline"],
@@ -338,6 +362,38 @@ describe("submitting", () => {
     expect(fakes.doCheckout).not.toHaveBeenCalled();
     // The load's message gives way to what the submit found.
     expect(errorText(page)).toBe(said);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ["letters for a phone number", { Phone: "abc" }, { Phone: INVALID_PHONE }],
+    ["an e-mail address without a domain", { Email: "nadia@example" }, { Email: INVALID_EMAIL }],
+    [
+      "both wrong and a field left blank",
+      { Email: "nadia", Phone: "017", "Last name": " " },
+      { "Last name": "Required", Email: INVALID_EMAIL, Phone: INVALID_PHONE },
+    ],
+  ])("marks %s at the field and sends nothing", async (_case, values, expected) => {
+    const page = await show();
+    await fill(page, { ...TRAVELLER, ...values });
+    await agree(page);
+    await submit(page);
+    expect(fakes.doCheckout).not.toHaveBeenCalled();
+    expect(marks(page)).toEqual(expected);
+    expect(errorText(page)).toBeUndefined();
+  });
+
+  it("takes the mark off a field once it is corrected, and then sends", async () => {
+    fakes.doCheckout.mockResolvedValue(checkoutReceiptFromApi({ status: 1 }));
+    const page = await show();
+    await fill(page, { ...TRAVELLER, Phone: "abc", Email: "nadia" });
+    await agree(page);
+    await submit(page);
+    await fill(page, { Phone: "+44 20 7946 0958" });
+    expect(marks(page)).toEqual({ Email: INVALID_EMAIL });
+    await fill(page, { Email: "nadia@example.com" });
+    expect(marks(page)).toEqual({});
+    await submit(page);
+    expect(fakes.doCheckout.mock.calls[0][0]).toContainEqual(["phone", "+44 20 7946 0958"]);
   });
 
   it("asks for a payment method when the checkout offered none", async () => {

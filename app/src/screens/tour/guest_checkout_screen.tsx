@@ -25,6 +25,7 @@ import {
   type TravellerDetails,
   withoutAccount,
 } from "./booking_rules";
+import { contactProblems } from "./checkout_contact";
 import "./guest_checkout_screen.css";
 
 /** Each field's keyboard (`type` brings the e-mail or phone keypad) and what the phone may fill it with. */
@@ -81,7 +82,8 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
   useEffect(() => {
     if (signedOut) setDetails((current) => withoutAccount(current, filled));
   }, [signedOut, filled]);
-  const [missing, setMissing] = useState<readonly DetailField[]>([]);
+  // What each field is marked with under it: "Required", or why its e-mail address or phone number will not do.
+  const [marked, setMarked] = useState<Partial<Record<DetailField, string>>>({});
   const [agreed, setAgreed] = useState(false);
   const [chosenGateway, setGateway] = useState<string>();
   const gateway = chosenGateway ?? view.preselected;
@@ -95,12 +97,17 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
 
   const submit = async () => {
     const check = checkCheckout(details, agreed, gateway);
+    const fields: Partial<Record<DetailField, string>> = contactProblems(details);
+    if (!check.ok) for (const field of check.missing) fields[field] = "Required";
+    setMarked(fields);
+    if (Object.keys(fields).length > 0) {
+      setSaid({ text: undefined });
+      return;
+    }
     if (!check.ok) {
-      setMissing(check.missing);
       setSaid({ text: check.error });
       return;
     }
-    setMissing([]);
     setSaid({ text: undefined });
     const posted = await posting.run(checkoutFields(bookingCode, details, gateway as string));
     if (!posted) return;
@@ -167,22 +174,24 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
             )}
 
             {FIELDS.map((field) => {
-              const isMissing = missing.includes(field.key);
+              const mark = marked[field.key];
               return (
                 <IonInput
                   key={field.key}
-                  className={isMissing ? "nv-checkout-field ion-invalid ion-touched" : "nv-checkout-field"}
+                  className={mark ? "nv-checkout-field ion-invalid ion-touched" : "nv-checkout-field"}
                   fill="outline"
                   labelPlacement="floating"
                   label={field.label}
                   type={field.type}
                   inputmode={field.type}
                   autocomplete={field.autocomplete}
-                  errorText="Required"
+                  errorText={mark}
                   value={details[field.key]}
                   onIonInput={(event) => {
                     const value = event.detail.value ?? "";
                     setDetails((current) => ({ ...current, [field.key]: value }));
+                    // A field being corrected is no longer marked; the next submit checks it again.
+                    setMarked(({ [field.key]: _, ...others }) => others);
                   }}
                 />
               );

@@ -249,7 +249,81 @@ describe("opened from a search", () => {
   });
 });
 
+describe("the counters' upper bounds", () => {
+  const BOUNDED: JsonObject = {
+    id: 21,
+    price: 50,
+    max_people: 5,
+    booking_data: {
+      person_types: [
+        { name: "Adult", display_price: "$50", min: 1, max: 4, number: 1 },
+        { name: "Child", display_price: "$25", min: 0, max: 3, number: 0 },
+      ],
+    },
+  };
+  const limits = (page: HTMLElement) => texts(page, ".nv-book-limit");
+
+  it("stops a type at its own maximum and says so under its row", async () => {
+    const page = await renderSheet(BOUNDED);
+    for (let n = 0; n < 3; n++) await tap(page, "One Adult more");
+    expect(texts(page, ".nv-book-count")).toEqual(["4", "0"]);
+    expect(isDisabled(control(page, "One Adult more"))).toBe(true);
+    expect(isDisabled(control(page, "One Child more"))).toBe(false);
+    expect(limits(page)).toEqual(["Adult: at most 4."]);
+  });
+
+  it("says only the tour's limit when a type reaches its own at the same count", async () => {
+    const page = await renderSheet({ ...BOUNDED, max_people: 4 });
+    for (let n = 0; n < 3; n++) await tap(page, "One Adult more");
+    expect(limits(page)).toEqual(["This tour takes at most 4 travellers in total."]);
+  });
+
+  it("stops every counter once the travellers fill the tour, and frees them again below that", async () => {
+    const page = await renderSheet(BOUNDED);
+    for (let n = 0; n < 2; n++) await tap(page, "One Adult more");
+    for (let n = 0; n < 2; n++) await tap(page, "One Child more");
+    expect(texts(page, ".nv-book-count")).toEqual(["3", "2"]);
+    expect(isDisabled(control(page, "One Adult more"))).toBe(true);
+    expect(isDisabled(control(page, "One Child more"))).toBe(true);
+    expect(limits(page)).toEqual(["This tour takes at most 5 travellers in total."]);
+
+    await tap(page, "One Child fewer");
+    expect(isDisabled(control(page, "One Adult more"))).toBe(false);
+    expect(limits(page)).toEqual([]);
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ["the tour's maximum", { id: 31, price: 35, max_people: 3 }, 3],
+    ["no upper bound without one", { id: 31, price: 35 }, 12],
+  ])("counts guests up to %s", async (_case, record, reached) => {
+    const page = await renderSheet(record);
+    for (let n = 1; n < 12; n++) {
+      const more = control(page, "One guest more");
+      if (isDisabled(more)) break;
+      await tap(page, "One guest more");
+    }
+    expect(texts(page, ".nv-book-count")).toEqual([String(reached)]);
+  });
+});
+
 describe("what the cart answers", () => {
+  it("takes a refusal away once a choice it was about changes", async () => {
+    fakes.addToCart.mockResolvedValue(cart({ status: 0, data: {}, message: "Pick another day" }));
+    fakes.pickDate.mockResolvedValueOnce(new Date(2026, 2, 9));
+    const page = await renderSheet(FAMILY_TOUR);
+    const changes: [string, () => Promise<void>][] = [
+      ["a counter", () => tap(page, "One Child more")],
+      ["an extra", () => tick(page, 0, true)],
+      ["the date", () => act(async () => control(page, "Start date2026-03-05").click())],
+    ];
+    for (const [what, change] of changes) {
+      await tap(page, "Continue to checkout");
+      expect(texts(page, ".nv-book-error"), what).toEqual(["Pick another day"]);
+      await change();
+      expect(texts(page, ".nv-book-error"), what).toEqual([]);
+    }
+  });
+
   it("closes with nothing after a success without a booking code", async () => {
     fakes.addToCart.mockResolvedValue(cart({ status: 1, booking_code: "" }));
     const page = await renderSheet(FAMILY_TOUR);

@@ -12,6 +12,7 @@ import { IonSpinner } from "../../platform/ionic/spinner";
 import { pickDate, type SheetProps } from "../../platform/overlays";
 import { TourApi } from "../../services/tour_api";
 import {
+  addLimits,
   canRemoveGuest,
   canRemovePerson,
   datePickerOptions,
@@ -48,6 +49,16 @@ export function TourBookSheet({
   );
   const [extras, setExtras] = useState(booking.extras);
   const [error, setError] = useState<string>();
+  // A refusal is about the choices it was sent with: changing one takes it away.
+  const changed =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      setError(undefined);
+      set(value);
+    };
+  const choosePersons = changed(setPersonTypes);
+  const chooseGuests = changed(setGuests);
+  const chooseExtras = changed(setExtras);
   // Set once the cart has booked: the button stays disabled while the sheet closes.
   const [booked, setBooked] = useState(false);
 
@@ -57,7 +68,7 @@ export function TourBookSheet({
   const picker = useAction(() => pickDate({ ...datePickerOptions(date, new Date()), title: "Start date" }));
   const chooseDate = async () => {
     const picked = await picker.run();
-    if (picked) setDate(picked);
+    if (picked) changed(setDate)(picked);
   };
 
   // A refusal or a failure is the sheet's own red line, not a snack bar: the action settles with it.
@@ -77,6 +88,7 @@ export function TourBookSheet({
   });
   const busy = cart.busy || booked;
   const total = estimatedTotalCents(tour, personTypes, extras, guests);
+  const limits = addLimits(tour, personTypes, guests);
 
   const submit = async () => {
     setError(undefined);
@@ -115,10 +127,12 @@ export function TourBookSheet({
                 name={typeName(entry)}
                 count={count}
                 canRemove={canRemovePerson(entry)}
+                limit={limits.perType[index]}
+                full={limits.tour !== undefined}
                 onRemove={() =>
-                  setPersonTypes(replaceAt(personTypes, index, withPersonCount(entry, count - 1)))
+                  choosePersons(replaceAt(personTypes, index, withPersonCount(entry, count - 1)))
                 }
-                onAdd={() => setPersonTypes(replaceAt(personTypes, index, withPersonCount(entry, count + 1)))}
+                onAdd={() => choosePersons(replaceAt(personTypes, index, withPersonCount(entry, count + 1)))}
               />
             );
           })
@@ -129,10 +143,12 @@ export function TourBookSheet({
             bold
             count={guests}
             canRemove={canRemoveGuest(guests)}
-            onRemove={() => setGuests(guests - 1)}
-            onAdd={() => setGuests(guests + 1)}
+            full={limits.tour !== undefined}
+            onRemove={() => chooseGuests(guests - 1)}
+            onAdd={() => chooseGuests(guests + 1)}
           />
         )}
+        {limits.tour !== undefined && <p className="nv-book-limit">{limits.tour}</p>}
 
         {extras.map((extra, index) => (
           <IonCheckbox
@@ -142,7 +158,7 @@ export function TourBookSheet({
             justify="start"
             checked={extra.enable}
             onIonChange={(event) =>
-              setExtras(replaceAt(extras, index, withExtraTicked(extra, event.detail.checked)))
+              chooseExtras(replaceAt(extras, index, withExtraTicked(extra, event.detail.checked)))
             }
           >
             <span className="nv-book-extra-label">{extraLabel(extra)}</span>
@@ -185,6 +201,8 @@ function Counter({
   bold = false,
   count,
   canRemove,
+  limit,
+  full,
   onRemove,
   onAdd,
 }: {
@@ -193,29 +211,42 @@ function Counter({
   bold?: boolean;
   count: number;
   canRemove: boolean;
+  /** Why this counter is at its own maximum, said under it. */
+  limit?: string;
+  /** The travellers fill the tour: no counter adds (the reason is said once, under them all). */
+  full: boolean;
   onRemove(): void;
   onAdd(): void;
 }) {
   return (
-    <div className="nv-book-counter">
-      <span className={bold ? "nv-book-counter-label nv-book-counter-bold" : "nv-book-counter-label"}>
-        {label}
-      </span>
-      <IonButton
-        fill="clear"
-        className="nv-book-step"
-        aria-label={`One ${name} fewer`}
-        disabled={!canRemove}
-        onClick={onRemove}
-      >
-        <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
-      </IonButton>
-      <span className="nv-book-count" aria-live="polite">
-        {count}
-      </span>
-      <IonButton fill="clear" className="nv-book-step" aria-label={`One ${name} more`} onClick={onAdd}>
-        <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
-      </IonButton>
-    </div>
+    <>
+      <div className="nv-book-counter">
+        <span className={bold ? "nv-book-counter-label nv-book-counter-bold" : "nv-book-counter-label"}>
+          {label}
+        </span>
+        <IonButton
+          fill="clear"
+          className="nv-book-step"
+          aria-label={`One ${name} fewer`}
+          disabled={!canRemove}
+          onClick={onRemove}
+        >
+          <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
+        </IonButton>
+        <span className="nv-book-count" aria-live="polite">
+          {count}
+        </span>
+        <IonButton
+          fill="clear"
+          className="nv-book-step"
+          aria-label={`One ${name} more`}
+          disabled={full || limit !== undefined}
+          onClick={onAdd}
+        >
+          <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+      {limit !== undefined && <p className="nv-book-limit">{limit}</p>}
+    </>
   );
 }

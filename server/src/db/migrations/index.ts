@@ -13,6 +13,8 @@ import { mailKinds } from "./012_mail_kinds";
 import { mailRecipients } from "./013_mail_recipients";
 import { trips } from "./015_trips";
 import { reviews } from "./018_reviews";
+import { searchOrderIndexes } from "./020_search_order_indexes";
+import { tourSearchText } from "./021_tour_search_text";
 import type { Migration } from "./migration";
 
 /** Every migration, in order. A new one gets the next free number and goes at the end. */
@@ -32,4 +34,6 @@ export const migrations: readonly Migration[] = [
   mailRecipients,
   trips,
   reviews,
+  searchOrderIndexes,
+  tourSearchText,
 ];
