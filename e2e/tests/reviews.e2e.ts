@@ -253,4 +253,46 @@ test.describe("reviews", () => {
     await expect(answered.locator(".nv-rv-text")).toHaveText(text);
     await expect(answered.locator(".nv-rv-answer-text")).toHaveText(answer);
   });
+
+  test("a tour's reviews: ten at a time, the next ten at the list's end, by score and in order", async ({
+    page,
+  }) => {
+    const { data } = await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8");
+    const tour = data[0];
+    const all = await apiGet<{ total: number; data: Array<{ rating: number }> }>(
+      `/api/tour/${tour.id}/reviews?limit=50`,
+    );
+    expect(all.total).toBeGreaterThan(10);
+
+    await openHome(page);
+    await openReviews(page, tour.title);
+    const cards = onTop(page).locator(".nv-rv-card");
+    await expect(cards).toHaveCount(10);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(all.total);
+
+    // A long text is cut at five lines until "Read more".
+    const at = await cards.evaluateAll((nodes) =>
+      nodes.findIndex((node) => node.querySelector(".nv-rv-link")),
+    );
+    expect(at).toBeGreaterThanOrEqual(0);
+    const long = cards.nth(at);
+    const cut = await long.locator(".nv-rv-text").evaluate((node) => node.clientHeight);
+    await long.getByRole("button", { name: "Read more" }).click();
+    await expect(long.getByRole("button", { name: "Read more" })).toHaveCount(0);
+    expect(await long.locator(".nv-rv-text").evaluate((node) => node.clientHeight)).toBeGreaterThan(cut);
+
+    const lowest = Math.min(...all.data.map((review) => review.rating));
+    await onTop(page).locator(".nv-rv-summary").scrollIntoViewIfNeeded();
+    await untilStill(page);
+    await onTop(page).getByRole("button", { name: "Lowest" }).click();
+    await expect(cards.first().getByRole("img", { name: `${lowest}.0 out of 5 stars` })).toBeVisible();
+    await onTop(page).getByRole("button", { name: "5 stars" }).click();
+    await expect(onTop(page).getByRole("button", { name: "5 stars" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(cards).toHaveCount(Math.min(10, all.data.filter((review) => review.rating === 5).length));
+    await expect(cards.getByRole("img", { name: "5.0 out of 5 stars" })).toHaveCount(await cards.count());
+  });
 });
