@@ -331,7 +331,14 @@ test.describe("accessibility", () => {
     await page.getByLabel("Email").fill("agent@nivora.test");
     await page.getByLabel("Password").fill(E2E_DEMO_PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();
-    await expect(page.locator(".reported-item", { hasText: reported.text })).toBeVisible();
+    const item = page.locator(".reported-item", { hasText: reported.text });
+    await expect(item).toBeVisible();
     await expectAccessible(page, "the agents' console with reported reviews");
+
+    // Kept, it leaves the list and is listed on the tour's page again.
+    await item.getByRole("button", { name: /^Keep/ }).click();
+    await expect(item).toHaveCount(0);
+    const listed = await (await fetch(platformUrl("/api/tour/2/reviews?order=lowest"))).json();
+    expect((listed.data as Array<{ id: number }>).map((review) => review.id)).toContain(reported.id);
   });
 });
