@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from "react";
+import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
@@ -216,4 +217,11 @@ export async function openReviewForm(
   const family = await screens(reviewScreens);
   if (!family) return false;
   return (await nav.pushForResult(() => createElement(family.ReviewFormScreen, args))) === true;
+}
+
+/** Opens the operator's answer to a review; resolves with true once an answer was published there. */
+export async function openReviewAnswer(nav: Navigator, review: VendorReview): Promise<boolean> {
+  const family = await screens(reviewScreens);
+  if (!family) return false;
+  return (await nav.pushForResult(() => createElement(family.ReviewAnswerScreen, { review }))) === true;
 }
