@@ -239,6 +239,16 @@ test.describe("accessibility", () => {
     await top(page).getByRole("button", { name: "Submit review" }).click();
     await expect(top(page).getByText("Choose from one to five stars.")).toBeVisible();
     await expectAccessible(page, "the form for rating a trip with its sentences");
+
+    // The same offer on the trip's page.
+    await untilStill(page);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(title(page)).toHaveText("Booking History");
+    await untilStill(page);
+    await top(page).locator(".nv-account-tile-stack .nv-account-tile").first().click();
+    await expect(top(page).getByRole("button", { name: "Rate your trip" })).toBeVisible();
+    await loaded(page);
+    await expectAccessible(page, "a trip's page offering to rate it");
   });
 
   test("the chat: its menu, the contact lines and a live chat", async ({ page }) => {
@@ -319,7 +329,14 @@ test.describe("accessibility", () => {
     await page.getByLabel("Email").fill("agent@nivora.test");
     await page.getByLabel("Password").fill(E2E_DEMO_PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();
-    await expect(page.locator(".reported-item", { hasText: reported.text })).toBeVisible();
+    const item = page.locator(".reported-item", { hasText: reported.text });
+    await expect(item).toBeVisible();
     await expectAccessible(page, "the agents' console with reported reviews");
+
+    // Kept, it leaves the list and is listed on the tour's page again.
+    await item.getByRole("button", { name: /^Keep/ }).click();
+    await expect(item).toHaveCount(0);
+    const listed = await (await fetch(platformUrl("/api/tour/2/reviews?order=lowest"))).json();
+    expect((listed.data as Array<{ id: number }>).map((review) => review.id)).toContain(reported.id);
   });
 });

@@ -567,10 +567,13 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
-    // Signed out, the Bookings tab holds only what this phone keeps, and offers the sign-in again.
+    // Signed out, Bookings shows what this phone keeps and offers the sign-in.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
-    await expect(onTop(page).getByRole("button", { name: "Sign in" })).toBeVisible();
-    await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
+    await expect(onTop(page).locator("ion-title")).toHaveText("My trips");
+    await expect(onTop(page).getByText(bookedTitle, { exact: true })).toHaveCount(0);
+    await untilStill(page);
+    await onTop(page).getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
   });
 
   test("a section the platform refuses for want of a sign-in offers Sign in, not Retry", async ({ page }) => {
