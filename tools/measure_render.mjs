@@ -720,7 +720,13 @@ try {
       "cards",
       BUDGETS.cardsMs,
     );
-    timingRow("cards", "  the longest task meanwhile", local, "longestTask", BUDGETS.longestTaskMs);
+    timingRow(
+      "cards",
+      "  the longest task meanwhile (0: none of 50 ms or more)",
+      local,
+      "longestTask",
+      BUDGETS.longestTaskMs,
+    );
     timingRow(
       "map",
       `"Map View" → ${expected} markers painted, phone network (${cpu})`,

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
 import { expectAccessible, expectFocusFollowsScreen } from "../fixtures/axe";
+import { signIn as fillSignIn } from "../fixtures/flows";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 import { serveMapTiles } from "./map_tiles";
 
@@ -11,10 +12,7 @@ const top = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidd
 const title = (page: Page) => page.locator(".nv-account-title");
 
 async function signIn(page: Page, email: string, role: "Customer" | "Vendor"): Promise<void> {
-  await top(page).locator("ion-segment-button", { hasText: role }).click();
-  await top(page).getByLabel("Email", { exact: true }).fill(email);
-  await top(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Login" }).click();
+  await fillSignIn(page, email, E2E_DEMO_PASSWORD, role);
   await expect(title(page)).toHaveText("Dashboard");
 }
 
@@ -241,6 +239,16 @@ test.describe("accessibility", () => {
     await top(page).getByRole("button", { name: "Submit review" }).click();
     await expect(top(page).getByText("Choose from one to five stars.")).toBeVisible();
     await expectAccessible(page, "the form for rating a trip with its sentences");
+
+    // The same offer on the trip's page.
+    await untilStill(page);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(title(page)).toHaveText("Booking History");
+    await untilStill(page);
+    await top(page).locator(".nv-account-tile-stack .nv-account-tile").first().click();
+    await expect(top(page).getByRole("button", { name: "Rate your trip" })).toBeVisible();
+    await loaded(page);
+    await expectAccessible(page, "a trip's page offering to rate it");
   });
 
   test("the chat: its menu, the contact lines and a live chat", async ({ page }) => {
@@ -321,7 +329,14 @@ test.describe("accessibility", () => {
     await page.getByLabel("Email").fill("agent@nivora.test");
     await page.getByLabel("Password").fill(E2E_DEMO_PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();
-    await expect(page.locator(".reported-item", { hasText: reported.text })).toBeVisible();
+    const item = page.locator(".reported-item", { hasText: reported.text });
+    await expect(item).toBeVisible();
     await expectAccessible(page, "the agents' console with reported reviews");
+
+    // Kept, it leaves the list and is listed on the tour's page again.
+    await item.getByRole("button", { name: /^Keep/ }).click();
+    await expect(item).toHaveCount(0);
+    const listed = await (await fetch(platformUrl("/api/tour/2/reviews?order=lowest"))).json();
+    expect((listed.data as Array<{ id: number }>).map((review) => review.id)).toContain(reported.id);
   });
 });

@@ -150,7 +150,7 @@ const ratingRow = ({ average, count }: Summary) =>
   `${Number.isInteger(average) ? average.toFixed(1) : String(average)} (${count} reviews)`;
 
 test.describe("reviews", () => {
-  test("a past trip rated from Booking History shows first on the tour page, and the operator's answer under it", async ({
+  test("a past trip rated from its trip page shows first on the tour page, and the operator's answer under it", async ({
     page,
   }) => {
     // Rating, reading, then answering as the operator: three people's parts of one flow.
@@ -164,8 +164,13 @@ test.describe("reviews", () => {
     await openHome(page);
     await signIn(page, email, "Customer");
     await openSection(page, "Booking History");
-    // Only the trip that took place offers it.
+    // Only the trip that took place offers it, here and on its trip page, where it is rated.
     await expect(onTop(page).getByRole("button", { name: "Rate your trip" })).toHaveCount(1);
+    await untilStill(page);
+    await onTop(page)
+      .locator(".nv-account-tile", { hasText: dayFromToday(-6) })
+      .click();
+    await expect(onTop(page).locator("ion-title")).toHaveText("Your trip");
     await untilStill(page);
     await onTop(page).getByRole("button", { name: "Rate your trip" }).click();
     await expect(onTop(page).getByRole("heading", { name: tour.title })).toBeVisible();
@@ -181,7 +186,8 @@ test.describe("reviews", () => {
     await expect(onTop(page).getByText("Choose from one to five stars.")).toHaveCount(0);
     await onTop(page).getByRole("button", { name: "Submit review" }).click();
     await expect(page.getByText("Thank you for your review")).toBeVisible();
-    await expect(title(page)).toHaveText("Booking History");
+    // Back on the trip page, which shows the review and no longer offers to rate.
+    await expect(onTop(page).locator(".nv-trip-review-text")).toHaveText(text);
     await expect(onTop(page).getByRole("button", { name: "Rate your trip" })).toHaveCount(0);
 
     // A second review, and one before the trip, are refused with a sentence.
@@ -246,5 +252,47 @@ test.describe("reviews", () => {
     const answered = onTop(page).locator(".nv-rv-card").first();
     await expect(answered.locator(".nv-rv-text")).toHaveText(text);
     await expect(answered.locator(".nv-rv-answer-text")).toHaveText(answer);
+  });
+
+  test("a tour's reviews: ten at a time, the next ten at the list's end, by score and in order", async ({
+    page,
+  }) => {
+    const { data } = await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8");
+    const tour = data[0];
+    const all = await apiGet<{ total: number; data: Array<{ rating: number }> }>(
+      `/api/tour/${tour.id}/reviews?limit=50`,
+    );
+    expect(all.total).toBeGreaterThan(10);
+
+    await openHome(page);
+    await openReviews(page, tour.title);
+    const cards = onTop(page).locator(".nv-rv-card");
+    await expect(cards).toHaveCount(10);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(all.total);
+
+    // A long text is cut at five lines until "Read more".
+    const at = await cards.evaluateAll((nodes) =>
+      nodes.findIndex((node) => node.querySelector(".nv-rv-link")),
+    );
+    expect(at).toBeGreaterThanOrEqual(0);
+    const long = cards.nth(at);
+    const cut = await long.locator(".nv-rv-text").evaluate((node) => node.clientHeight);
+    await long.getByRole("button", { name: "Read more" }).click();
+    await expect(long.getByRole("button", { name: "Read more" })).toHaveCount(0);
+    expect(await long.locator(".nv-rv-text").evaluate((node) => node.clientHeight)).toBeGreaterThan(cut);
+
+    const lowest = Math.min(...all.data.map((review) => review.rating));
+    await onTop(page).locator(".nv-rv-summary").scrollIntoViewIfNeeded();
+    await untilStill(page);
+    await onTop(page).getByRole("button", { name: "Lowest" }).click();
+    await expect(cards.first().getByRole("img", { name: `${lowest}.0 out of 5 stars` })).toBeVisible();
+    await onTop(page).getByRole("button", { name: "5 stars" }).click();
+    await expect(onTop(page).getByRole("button", { name: "5 stars" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(cards).toHaveCount(Math.min(10, all.data.filter((review) => review.rating === 5).length));
+    await expect(cards.getByRole("img", { name: "5.0 out of 5 stars" })).toHaveCount(await cards.count());
   });
 });

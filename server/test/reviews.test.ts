@@ -337,6 +337,29 @@ describe("rating a trip", () => {
   });
 });
 
+describe("the trip page", () => {
+  it("offers the rating to the traveller until it is written, then shows it to both sides", async () => {
+    const tourId = vendorTour(DEMO_VENDOR_EMAIL);
+    const code = booking(tourId);
+    const trip = async (token?: string) => {
+      const query = token === undefined ? `?email=${DEMO_CUSTOMER_EMAIL}` : "";
+      return ((await getWithToken(app, `/api/booking/${code}/trip${query}`, token)).body.data as Json)
+        .review as Json;
+    };
+    const coming = booking(tourId, { startsIn: 2 });
+    const comingTrip = await getWithToken(app, `/api/booking/${coming}/trip?email=${DEMO_CUSTOMER_EMAIL}`);
+    expect((comingTrip.body.data as Json).review).toEqual({ can_review: false, written: null });
+    expect(await trip()).toEqual({ can_review: true, written: null });
+    await rate(code, { rating: "4", text: TEXT, email: DEMO_CUSTOMER_EMAIL });
+    expect(await trip()).toMatchObject({
+      can_review: false,
+      written: { rating: 4, text: TEXT, booking_code: code },
+    });
+    const vendor = await signIn(app, DEMO_VENDOR_EMAIL, DEMO_PASSWORD, "vendor");
+    expect(await trip(vendor)).toMatchObject({ can_review: false, written: { text: TEXT } });
+  });
+});
+
 describe("the operator's answer", () => {
   it("shows under the review, can be changed, and is mailed to the traveller once", async () => {
     const tourId = vendorTour(DEMO_VENDOR_EMAIL);
@@ -439,7 +462,7 @@ describe("the mail after the trip", () => {
     sweep();
     const invites = (await outbox(app, DEMO_CUSTOMER_EMAIL)).filter((m) => m.subject.startsWith("How was"));
     expect(invites).toHaveLength(1);
-    expect(invites[0].text).toContain(`http://nivora.test/?review=${ended}&email=customer%40nivora.test`);
+    expect(invites[0].text).toContain(`http://nivora.test/?trip=${ended}&email=customer%40nivora.test`);
     await mailer.close();
   });
 });

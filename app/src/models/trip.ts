@@ -1,4 +1,5 @@
-import { type JsonObject, list, obj, real, text, whole } from "../json/readers";
+import { isObject, type JsonObject, list, obj, real, text, whole } from "../json/readers";
+import { type VendorReview, vendorReviewFromApi } from "./review_model";
 
 /**
  * A booking as the traveller holds it after checkout (and as the tour's operator sees it): what was booked,
@@ -91,6 +92,13 @@ export interface Trip {
   readonly checkedInAt: string;
   /** When the platform gave this copy. */
   readonly updatedAt: string;
+  readonly review: TripReview;
+}
+
+/** Whether the traveller may rate the trip now, and its review once written. */
+export interface TripReview {
+  readonly canReview: boolean;
+  readonly written: VendorReview | undefined;
 }
 
 /** A money value as the platform wrote it beside the number ("$552"), else the number itself. */
@@ -197,5 +205,14 @@ export function tripFromApi(value: unknown): Trip {
     cancelledAt: text(trip.cancelled_at),
     checkedInAt: text(trip.checked_in_at),
     updatedAt: text(trip.updated_at),
+    review: tripReviewFromApi(trip.review),
+  };
+}
+
+function tripReviewFromApi(value: unknown): TripReview {
+  const review = obj(value);
+  return {
+    canReview: review.can_review === true,
+    written: isObject(review.written) ? vendorReviewFromApi(review.written) : undefined,
   };
 }

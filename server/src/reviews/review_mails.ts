@@ -1,16 +1,11 @@
 import type { Db } from "../db/connection";
-import { longDay } from "../mail/booking_mails";
+import { longDay, tripUrl } from "../mail/booking_mails";
 import { composeMail } from "../mail/compose";
 import type { OutgoingMail } from "../mail/mailer";
 import type { ReviewedBooking } from "./rules";
 import type { ReviewRow } from "./store";
 
-/** The app's address that opens a booking's review form (the address lets a guest in without signing in). */
-export function reviewFormUrl(base: string, code: string, email: string): string {
-  return `${base}/?review=${encodeURIComponent(code)}&email=${encodeURIComponent(email)}`;
-}
-
-/** The day after the trip: how was it, with the link to rate it. */
+/** The day after the trip: how was it, with the link to its trip page, which offers "Rate your trip". */
 export function reviewInviteMail(booking: ReviewedBooking, base: string): OutgoingMail {
   const email = booking.email ?? "";
   const mail = composeMail(
@@ -25,7 +20,7 @@ export function reviewInviteMail(booking: ReviewedBooking, base: string): Outgoi
         ["Tour", booking.tour_title],
         ["Start date", longDay(booking.start_date)],
       ],
-      actions: [{ label: "Rate your trip", url: reviewFormUrl(base, booking.code, email) }],
+      actions: [{ label: "Rate your trip", url: tripUrl(base, booking.code, email) }],
     },
     base,
   );
@@ -54,7 +49,7 @@ export function reviewAnswerMail(
         ["Your review", review.body ?? ""],
         ["Their answer", answer],
       ],
-      actions: [{ label: "See your review", url: reviewFormUrl(base, booking.code, booking.email) }],
+      actions: [{ label: "See your review", url: tripUrl(base, booking.code, booking.email) }],
     },
     base,
   );

@@ -51,3 +51,15 @@ export function vendorReviewView(row: ReviewRow) {
 export function reportedReviewView(row: ReviewRow) {
   return { ...vendorReviewView(row), reports: row.reports };
 }
+
+/**
+ * What a trip page says of its review: whether the traveller may rate the trip now, and the review
+ * once written (with its id, which the operator's answer goes to).
+ */
+export function tripReviewView(review: ReviewRow | undefined, refusal: string | undefined) {
+  const shown = review !== undefined && review.state !== "removed" ? review : undefined;
+  return {
+    can_review: shown === undefined && refusal === undefined,
+    written: shown === undefined ? null : vendorReviewView(shown),
+  };
+}

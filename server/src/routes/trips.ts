@@ -4,10 +4,14 @@ import { cancelTrip } from "../booking/cancel";
 import { checkIn } from "../booking/check_in";
 import { findTrip, type TripRecord, tripView, type Viewer } from "../booking/trip";
 import { accessTrip } from "../booking/trip_access";
+import { calendarDay } from "../catalogue/dates";
 import type { AppContext, RouteArea } from "../context";
 import { success } from "../http/envelope";
 import { asParams, ParamReader } from "../http/params";
 import { linkBase, pictureBase, pictureUrls } from "../http/public_url";
+import { ratingRefusal } from "../reviews/rules";
+import { bookingReview } from "../reviews/store";
+import { tripReviewView } from "../reviews/views";
 
 /**
  * A booking after checkout: its trip page for the traveller (by account or by the booking's
@@ -49,10 +53,13 @@ function givenEmail(source: unknown): string | undefined {
 }
 
 function viewOf(request: FastifyRequest, context: AppContext, trip: TripRecord, viewer: Viewer) {
-  return tripView(trip, {
+  const view = tripView(trip, {
     viewer,
     now: context.now(),
     linkBase: linkBase(request, context.settings),
     picture: pictureUrls(pictureBase(request, context.settings)),
   });
+  // Only the traveller rates; the operator sees the review to answer it.
+  const refusal = viewer === "traveller" ? ratingRefusal(trip, calendarDay(context.now())) : "";
+  return { ...view, review: tripReviewView(bookingReview(context.db, trip.id), refusal) };
 }

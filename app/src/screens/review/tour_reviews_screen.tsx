@@ -42,6 +42,10 @@ export function TourReviewsScreen({ tourId }: { tourId: number }) {
     (signal) => ReviewApi.tourReviews(tourId, { page: 1, ...filter, signal }),
     [tourId, filter.score, filter.order],
   );
+  // While another score or order loads, the summary and the chips stay; only the list waits.
+  const last = useRef<ReviewPage | undefined>(undefined);
+  if (state.kind === "done") last.current = state.value;
+  const page = state.kind === "done" ? state.value : state.kind === "loading" ? last.current : undefined;
 
   return (
     <>
@@ -54,7 +58,7 @@ export function TourReviewsScreen({ tourId }: { tourId: number }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="nv-rv-content">
-        {state.kind === "loading" && (
+        {state.kind === "loading" && page === undefined && (
           <div className="nv-rv-center">
             <IonSpinner aria-label="Loading" />
           </div>
@@ -67,11 +71,12 @@ export function TourReviewsScreen({ tourId }: { tourId: number }) {
             </IonButton>
           </div>
         )}
-        {state.kind === "done" && (
+        {page !== undefined && (
           <ReviewsBody
+            loading={state.kind === "loading"}
             key={`${filter.score}-${filter.order}`}
             tourId={tourId}
-            first={state.value}
+            first={page}
             filter={filter}
             onFilter={setFilter}
           />
@@ -85,8 +90,10 @@ function ReviewsBody({
   tourId,
   first,
   filter,
+  loading,
   onFilter,
 }: {
+  loading: boolean;
   tourId: number;
   first: ReviewPage;
   filter: Filter;
@@ -125,21 +132,14 @@ function ReviewsBody({
     <>
       <SummaryBlock summary={first.summary} />
       <Filters filter={filter} onFilter={onFilter} />
-      <div className="nv-rv-list">
-        {reviews.map((review) => (
-          <ReviewCard key={review.id} review={review}>
-            <ReportButton reviewId={review.id} />
-          </ReviewCard>
-        ))}
-      </div>
-      {reviews.length === 0 && (
+      {loading ? (
         <div className="nv-rv-end">
-          <p className="nv-rv-notice">
-            {filter.score === undefined ? "No reviews yet." : `No ${filter.score}-star reviews yet.`}
-          </p>
+          <IonSpinner aria-label="Loading" />
         </div>
+      ) : (
+        <ReviewList reviews={reviews} filter={filter} />
       )}
-      {hasMore && (
+      {!loading && hasMore && (
         <ListEnd
           busy={next.busy}
           failed={extra.failed}
@@ -150,6 +150,26 @@ function ReviewsBody({
         />
       )}
     </>
+  );
+}
+
+function ReviewList({ reviews, filter }: { reviews: readonly Review[]; filter: Filter }) {
+  if (reviews.length === 0)
+    return (
+      <div className="nv-rv-end">
+        <p className="nv-rv-notice">
+          {filter.score === undefined ? "No reviews yet." : `No ${filter.score}-star reviews yet.`}
+        </p>
+      </div>
+    );
+  return (
+    <div className="nv-rv-list">
+      {reviews.map((review) => (
+        <ReviewCard key={review.id} review={review}>
+          <ReportButton reviewId={review.id} />
+        </ReviewCard>
+      ))}
+    </div>
   );
 }
 

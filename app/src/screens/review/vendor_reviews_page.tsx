@@ -73,14 +73,17 @@ function VendorReviewList({ first }: { first: { reviews: VendorReview[]; total: 
   );
 }
 
-function VendorReviewCard({
+/** One review of the operator's, with its answer written or changed in place (`startEditing`: form open). */
+export function VendorReviewCard({
   review,
   onAnswered,
+  startEditing = false,
 }: {
   review: VendorReview;
   onAnswered(review: VendorReview): void;
+  startEditing?: boolean;
 }) {
-  const [editing, setEditing] = useState(false);
+  const [editing, setEditing] = useState(startEditing);
   const [text, setText] = useState(review.answer?.text ?? "");
   const [failure, setFailure] = useState("");
   const answer = useAction(() => settle(ReviewApi.answer(review.id, text)));

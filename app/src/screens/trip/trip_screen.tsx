@@ -26,6 +26,7 @@ import { Icon } from "../../widgets/icon";
 import { presentCheckIn } from "./check_in_sheet";
 import { keep, loadTrip, type ShownTrip, type TripArgs } from "./trip_load";
 import { TripQr } from "./trip_qr";
+import { TripReviewPart } from "./trip_review";
 import {
   calendarFile,
   canCancel,
@@ -98,7 +99,12 @@ export function TripScreen({ code, email }: TripArgs) {
           </div>
         )}
         {state.kind === "done" && (
-          <TripPage shown={state.value} email={email} onChanged={(trip) => set({ trip, saved: false })} />
+          <TripPage
+            shown={state.value}
+            email={email}
+            onChanged={(trip) => set({ trip, saved: false })}
+            onReload={reload}
+          />
         )}
       </IonContent>
     </>
@@ -109,10 +115,12 @@ function TripPage({
   shown,
   email,
   onChanged,
+  onReload,
 }: {
   shown: ShownTrip;
   email: string | undefined;
   onChanged(trip: Trip): void;
+  onReload(): void;
 }) {
   const { trip, saved } = shown;
   const access = email || trip.traveller.email;
@@ -262,6 +270,8 @@ function TripPage({
           <ContactLines contact={trip.operator} />
         </Part>
       )}
+
+      <TripReviewPart trip={trip} email={email} onChanged={onReload} />
 
       <Part title="Cancellation">
         <p className="nv-trip-policy">{trip.cancellation.text}</p>
