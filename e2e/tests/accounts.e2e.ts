@@ -437,6 +437,7 @@ test.describe("the demo accounts", () => {
       "Coupon",
       "Manage News",
       "Booking Report",
+      "Reviews",
       "Enquiry Report",
       "Custom Tour Leads",
       "Custom Tour Request",
