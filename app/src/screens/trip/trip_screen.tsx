@@ -37,6 +37,10 @@ import {
 } from "./trip_rules";
 import "./trip_screen.css";
 
+/** How often, and how far apart (growing), a kept copy asks the platform again after the connection is back. */
+const REFRESH_ATTEMPTS = 3;
+const REFRESH_PAUSE_MS = 2000;
+
 /**
  * One booking: the code as a QR code and as text, the tour and its days, where to meet, what was booked and
  * paid, whom to call, the cancellation policy, and a calendar entry. The tour's operator sees the same page
@@ -48,24 +52,32 @@ export function TripScreen({ code, email }: TripArgs) {
 
   // Back from the card page (or any other app), or back online: the booking may have changed, so the platform
   // is asked again, quietly, the page staying as it is until the answer is there.
+  // A connection just back often fails its first requests: the kept copy then asks again a few times.
   const refreshing = useRef<AbortController | undefined>(undefined);
   useEffect(() => {
-    const refresh = () => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const refresh = (attempt: number) => {
       refreshing.current?.abort();
+      clearTimeout(retry);
       const controller = new AbortController();
       refreshing.current = controller;
       loadTrip({ code, email }, controller.signal).then(
         (value) => {
-          if (!controller.signal.aborted) set(value);
+          if (controller.signal.aborted) return;
+          set(value);
+          if (value.saved && attempt < REFRESH_ATTEMPTS) {
+            retry = setTimeout(() => refresh(attempt + 1), REFRESH_PAUSE_MS * attempt);
+          }
         },
         () => {},
       );
     };
-    const stopReturn = onReturnToApp(refresh);
-    const stopOnline = onBackOnline(refresh);
+    const stopReturn = onReturnToApp(() => refresh(1));
+    const stopOnline = onBackOnline(() => refresh(1));
     return () => {
       stopReturn();
       stopOnline();
+      clearTimeout(retry);
       refreshing.current?.abort();
     };
   }, [code, email, set]);
