@@ -54,6 +54,7 @@ export function TripScreen({ code, email }: TripArgs) {
   // is asked again, quietly, the page staying as it is until the answer is there.
   // A connection just back often fails its first requests: the kept copy then asks again a few times.
   const refreshing = useRef<AbortController | undefined>(undefined);
+  const refreshNow = useRef<() => void>(() => {});
   useEffect(() => {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const refresh = (attempt: number) => {
@@ -72,6 +73,7 @@ export function TripScreen({ code, email }: TripArgs) {
         () => {},
       );
     };
+    refreshNow.current = () => refresh(REFRESH_ATTEMPTS);
     const stopReturn = onReturnToApp(() => refresh(1));
     const stopOnline = onBackOnline(() => refresh(1));
     return () => {
@@ -110,7 +112,12 @@ export function TripScreen({ code, email }: TripArgs) {
           </div>
         )}
         {state.kind === "done" && (
-          <TripPage shown={state.value} email={email} onChanged={(trip) => set({ trip, saved: false })} />
+          <TripPage
+            shown={state.value}
+            email={email}
+            onChanged={(trip) => set({ trip, saved: false })}
+            onStale={() => refreshNow.current()}
+          />
         )}
       </IonContent>
     </>
@@ -121,10 +128,13 @@ function TripPage({
   shown,
   email,
   onChanged,
+  onStale,
 }: {
   shown: ShownTrip;
   email: string | undefined;
   onChanged(trip: Trip): void;
+  /** The page may no longer be what the platform has (a cancel refused because its window closed meanwhile). */
+  onStale(): void;
 }) {
   const { trip, saved } = shown;
   const access = email || trip.traveller.email;
@@ -135,7 +145,13 @@ function TripPage({
       keep(change, access);
       return change;
     },
-    { success: (change) => change.message, failure: err },
+    {
+      success: (change) => change.message,
+      failure: (error) => {
+        onStale();
+        return err(error);
+      },
+    },
   );
   const cancel = async () => {
     const confirmed = await showDialog({
