@@ -295,4 +295,24 @@ test.describe("reviews", () => {
     await expect(cards).toHaveCount(Math.min(10, all.data.filter((review) => review.rating === 5).length));
     await expect(cards.getByRole("img", { name: "5.0 out of 5 stars" })).toHaveCount(await cards.count());
   });
+
+  test("a reader who is signed out is asked to sign in to report a review, then it is reported", async ({
+    page,
+  }) => {
+    const { data } = await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8");
+    const email = await newCustomer();
+    await openHome(page);
+    await openReviews(page, data[0].title);
+    await untilStill(page);
+    await onTop(page).locator(".nv-rv-card").first().getByRole("button", { name: "Report" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await untilStill(page);
+    await onTop(page).getByLabel("Email", { exact: true }).fill(email);
+    await onTop(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByText("Thank you. We will look at this review.")).toBeVisible();
+    await expect(
+      onTop(page).locator(".nv-rv-card").first().getByRole("button", { name: "Reported" }),
+    ).toBeDisabled();
+  });
 });
