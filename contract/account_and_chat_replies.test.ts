@@ -6,12 +6,14 @@ import {
   chatConfigFromApi,
   chatLocationFromApi,
   chatServiceFromApi,
+  checkAnswerFromApi,
+  conversationFromApi,
 } from "../app/src/models/chatbot_model";
 import { AccountApi } from "../app/src/services/account_api";
 import { AuthStore } from "../app/src/services/auth_store";
 import { ChatbotApi } from "../app/src/services/chatbot_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
+import { DEMO_PASSWORD, TEST_NOW, type TestApp } from "../server/test/helpers";
 import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
@@ -114,6 +116,52 @@ describe("the chat assistant as the app reads it", () => {
         url: "url",
       },
       chatServiceFromApi({}),
+    );
+  });
+  it("reads the conversation it opens, the availability answer for a service and the first live batch", async () => {
+    const conversation = await ChatbotApi.start();
+    expectEveryFieldRead(
+      [conversation],
+      [lastReply(replies, "/api/chatbot/conversation/start").data],
+      { conversationId: "conversation_id", token: "token" },
+      conversationFromApi({}),
+    );
+    const [service] = await ChatbotApi.services("tour");
+    // A day the platform's clock, two weeks on from the seeded today, still offers.
+    const day = new Date(TEST_NOW.getTime() + 14 * 86_400_000);
+    const answer = await ChatbotApi.check(conversation, {
+      type: "tour",
+      id: service.id ?? 0,
+      startDate: day,
+      guests: 2,
+    });
+    expectEveryFieldRead(
+      [answer],
+      [lastReply(replies, "/api/chatbot/check").data],
+      { message: "message", priceNote: "price_note" },
+      checkAnswerFromApi({}),
+    );
+    const batch = await ChatbotApi.requestLive(conversation, 0);
+    const sentBatch = lastReply(replies, "/api/chatbot/conversation/live").data as Json;
+    expectEveryFieldRead(
+      [batch],
+      [sentBatch],
+      { messages: "messages", lastId: "last_id", live: "live" },
+      {
+        messages: [],
+        lastId: 0,
+        live: false,
+      },
+    );
+    expectEveryFieldRead(
+      batch.messages,
+      objects(sentBatch.messages),
+      { id: "id", text: "message", sender: "sender" },
+      {
+        id: 0,
+        text: "",
+        sender: "",
+      },
     );
   });
 });

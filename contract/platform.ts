@@ -64,7 +64,8 @@ function saysSomething(value: unknown): boolean {
 /**
  * Holds decoded records against the platform's objects they came from, pairwise. `reads` names each field
  * of the record by where the platform writes it. Wherever the platform sent a value for a field, the
- * record must not hold what the decoder reads from nothing (`readOfNothing`): that is a field read under the
+ * record must not hold what the decoder reads from nothing (`readOfNothing`, a field left out of it reads
+ * as undefined): that is a field read under the
  * wrong name or of the wrong type. And every field must have been sent a value by at least one object, so a
  * field the platform stopped sending (or renamed) fails too.
  */
@@ -72,7 +73,7 @@ export function expectEveryFieldRead<T>(
   records: readonly T[],
   sources: readonly unknown[],
   reads: Partial<Record<keyof T, string>>,
-  readOfNothing: T,
+  readOfNothing: NoInfer<Partial<T>>,
 ): void {
   expect(records.length, "records decoded").toBe(sources.length);
   expect(records.length, "objects sent").toBeGreaterThan(0);

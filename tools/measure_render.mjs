@@ -116,7 +116,16 @@ function armPaintProbe(page, kind, count) {
           drawn: () => lifecycle.entered.has(homePage()),
         },
         cards: { first: () => captions() >= Math.min(count, onScreen), drawn: () => captions() >= count },
-        markers: { drawn: () => document.querySelectorAll(".nv-map-marker").length >= count },
+        // Every tour drawn: as its own pill, or counted on the cluster its pill gathered into.
+        markers: {
+          drawn: () =>
+            document.querySelectorAll(".nv-map-marker").length +
+              [...document.querySelectorAll(".nv-map-cluster")].reduce(
+                (sum, cluster) => sum + Number(cluster.textContent),
+                0,
+              ) >=
+            count,
+        },
       }[kind];
       window.nvTapAt = undefined;
       document.addEventListener(
@@ -379,10 +388,16 @@ async function heapRun(browser, origin, expected, serveMapTiles) {
         .nth(expected - 1)
         .waitFor();
       await page.getByRole("button", { name: "Map View" }).click();
-      await page
-        .locator(".nv-map-marker")
-        .nth(expected - 1)
-        .waitFor();
+      await page.waitForFunction(
+        (count) =>
+          document.querySelectorAll(".nv-map-marker").length +
+            [...document.querySelectorAll(".nv-map-cluster")].reduce(
+              (sum, cluster) => sum + Number(cluster.textContent),
+              0,
+            ) >=
+          count,
+        expected,
+      );
       await back();
       await gone(".nv-map-page");
       await page.locator(".nv-tour-card").first().click();
@@ -705,7 +720,13 @@ try {
       "cards",
       BUDGETS.cardsMs,
     );
-    timingRow("cards", "  the longest task meanwhile", local, "longestTask", BUDGETS.longestTaskMs);
+    timingRow(
+      "cards",
+      "  the longest task meanwhile (0: none of 50 ms or more)",
+      local,
+      "longestTask",
+      BUDGETS.longestTaskMs,
+    );
     timingRow(
       "map",
       `"Map View" → ${expected} markers painted, phone network (${cpu})`,

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
 import { expectAccessible, expectFocusFollowsScreen } from "../fixtures/axe";
+import { signIn as fillSignIn } from "../fixtures/flows";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 import { dayFromToday, newCustomer, placeBooking, vendorOf } from "../fixtures/reviews";
 import { serveMapTiles } from "./map_tiles";
@@ -12,10 +13,7 @@ const top = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidd
 const title = (page: Page) => page.locator(".nv-account-title");
 
 async function signIn(page: Page, email: string, role: "Customer" | "Vendor"): Promise<void> {
-  await top(page).locator("ion-segment-button", { hasText: role }).click();
-  await top(page).getByLabel("Email", { exact: true }).fill(email);
-  await top(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Login" }).click();
+  await fillSignIn(page, email, E2E_DEMO_PASSWORD, role);
   await expect(title(page)).toHaveText("Dashboard");
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, fulfil, openHome, platformUrl, recordApi, test, untilStill } from "../fixtures/app";
+import { signIn as fillSignIn, onTop, pressBack } from "../fixtures/flows";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_CUSTOMER = "customer@nivora.test";
@@ -14,8 +15,6 @@ function uniqueEmail(): string {
   return `traveller-${Date.now().toString(36)}-${process.pid}-${mailbox}@nivora.test`;
 }
 
-/** The screen on top of the stack; the screens beneath stay in the page, hidden. */
-const onTop = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
 const field = (page: Page, label: string) => onTop(page).getByLabel(label, { exact: true });
 const loginError = (page: Page) => onTop(page).locator(".nv-login-error");
 const chosenRole = (page: Page) => onTop(page).locator("ion-segment-button.segment-button-checked");
@@ -34,10 +33,7 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, email: string, password: string, role: "Customer" | "Vendor" = "Customer") {
-  await onTop(page).locator("ion-segment-button", { hasText: role }).click();
-  await field(page, "Email").fill(email);
-  await field(page, "Password").fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
+  await fillSignIn(page, email, password, role);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -55,11 +51,6 @@ async function chooseSection(page: Page, label: string): Promise<void> {
   await menuEntry(page, label).click();
   await expect(title(page)).toHaveText(label);
   await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
-}
-
-/** Android's back button, as the platform reports it to the WebView. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 }
 
 /** Every value the page keeps in web storage: local and session storage and every IndexedDB record. */
@@ -576,10 +567,13 @@ test.describe("failures the seeded platform never gives", () => {
     await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
     await expect(page.locator(".nv-heart-saved")).toHaveCount(0);
-    // Signed out, the Bookings tab holds only what this phone keeps, and offers the sign-in again.
+    // Signed out, Bookings shows what this phone keeps and offers the sign-in.
     await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
-    await expect(onTop(page).getByRole("button", { name: "Sign in" })).toBeVisible();
-    await expect(page.getByText(bookedTitle, { exact: true })).toHaveCount(0);
+    await expect(onTop(page).locator("ion-title")).toHaveText("My trips");
+    await expect(onTop(page).getByText(bookedTitle, { exact: true })).toHaveCount(0);
+    await untilStill(page);
+    await onTop(page).getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
   });
 
   test("a section the platform refuses for want of a sign-in offers Sign in, not Retry", async ({ page }) => {

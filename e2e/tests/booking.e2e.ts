@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
-import Database from "better-sqlite3";
-import { apiGet, expect, fulfil, openHome, test, untilStill } from "../fixtures/app";
+import { apiGet, expect, fulfil, test, untilStill } from "../fixtures/app";
+import { fillCheckout, openBookingSheet, readDb, shownCode } from "../fixtures/flows";
 
 interface Listed {
   id: number;
@@ -29,18 +29,6 @@ async function firstFeatured(): Promise<Listed> {
   return (await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8")).data[0];
 }
 
-/** Reads the local platform's database as it is now, without writing to it. */
-function readDb<T>(read: (db: Database.Database) => T): T {
-  const path = process.env.NIVORA_E2E_DB;
-  if (!path) throw new Error("NIVORA_E2E_DB is not set: run through the Playwright config");
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 const storedBooking = (code: string) =>
   readDb((db) => db.prepare("SELECT * FROM bookings WHERE code = ?").all(code) as StoredBooking[]);
 const accountsWith = (email: string) =>
@@ -59,35 +47,9 @@ function dayFromToday(days: number): string {
     .join("-");
 }
 
-async function openBookingSheet(page: Page): Promise<void> {
-  await openHome(page);
-  await page.locator(".nv-home-tour").first().click();
-  await page.getByRole("button", { name: "Book Now" }).click();
-  await expect(sheet(page).getByText("Book this tour")).toBeVisible();
-}
-
 const sheet = (page: Page) => page.locator("ion-modal.nv-sheet");
 const continueButton = (page: Page) => page.getByRole("button", { name: "Continue to checkout" });
 const checkoutTitle = (page: Page) => page.getByText("Guest checkout", { exact: true });
-
-/** The code the checkout shows under its heading. */
-async function shownCode(page: Page): Promise<string> {
-  const line = (await page.locator(".nv-checkout-code").textContent()) ?? "";
-  return line.replace(/^Code /, "");
-}
-
-async function fillCheckout(page: Page, email: string, gateway = "Offline payment"): Promise<void> {
-  for (const [label, value] of [
-    ["First name", " Nadia "],
-    ["Last name", "Hossain"],
-    ["Email", email],
-    ["Phone", "+8801700000000"],
-  ]) {
-    await page.getByRole("textbox", { name: label }).fill(value);
-  }
-  await page.getByRole("radio", { name: gateway }).click();
-  await page.locator(".nv-checkout-terms").click();
-}
 
 /** Lets a request through to the platform, but loses its reply on the way back. */
 async function loseReply(route: Route): Promise<void> {

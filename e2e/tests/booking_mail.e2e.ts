@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
-import Database from "better-sqlite3";
-import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
+import { expect, openHome, platformUrl, test } from "../fixtures/app";
+import { bookAsGuest, onTop, readDb, signIn } from "../fixtures/flows";
 import { linkIn, mailsTo } from "../fixtures/outbox";
 
 let addresses = 0;
@@ -8,53 +8,17 @@ let addresses = 0;
 const newEmail = () => `mail-${Date.now()}-${process.pid}-${++addresses}@example.com`;
 const EXPIRY = `12/${String((new Date().getFullYear() + 3) % 100).padStart(2, "0")}`;
 
-/** Reads the local platform's database as it is now, without writing to it. */
-function bookingsOf(code: string): Array<{ status: string; email: string }> {
-  const path = process.env.NIVORA_E2E_DB;
-  if (!path) throw new Error("NIVORA_E2E_DB is not set: run through the Playwright config");
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare("SELECT status, email FROM bookings WHERE code = ?").all(code) as Array<{
-      status: string;
-      email: string;
-    }>;
-  } finally {
-    db.close();
-  }
-}
+/** The bookings of a code as the platform keeps them. */
+const bookingsOf = (code: string) =>
+  readDb(
+    (db) =>
+      db.prepare("SELECT status, email FROM bookings WHERE code = ?").all(code) as Array<{
+        status: string;
+        email: string;
+      }>,
+  );
 
-const onTop = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
 const field = (page: Page, label: string) => onTop(page).getByLabel(label, { exact: true });
-
-/** Books the first featured tour as a guest, through the sheet and the checkout; returns the code and title. */
-async function bookAsGuest(
-  page: Page,
-  email: string,
-  gateway: string,
-): Promise<{ code: string; title: string }> {
-  await openHome(page);
-  await page.locator(".nv-home-tour").first().click();
-  const title = (await page.locator(".nv-detail-title").textContent()) ?? "";
-  await page.getByRole("button", { name: "Book Now" }).click();
-  await expect(page.locator("ion-modal.nv-sheet").getByText("Book this tour")).toBeVisible();
-  await page.getByRole("button", { name: "Continue to checkout" }).click();
-  await expect(page.getByText("Guest checkout", { exact: true })).toBeVisible();
-  const code = ((await page.locator(".nv-checkout-code").textContent()) ?? "").replace(/^Code /, "");
-  for (const [label, value] of [
-    ["First name", "Nadia"],
-    ["Last name", "Hossain"],
-    ["Email", email],
-    ["Phone", "+8801700000000"],
-  ]) {
-    await page.getByRole("textbox", { name: label }).fill(value);
-  }
-  await page.getByRole("radio", { name: gateway }).click();
-  await page.locator(".nv-checkout-terms").click();
-  await page.getByRole("button", { name: "Complete guest checkout" }).click();
-  await expect(page.locator("ion-modal.nv-received-sheet").getByText("Booking received")).toBeVisible();
-  await untilStill(page);
-  return { code, title };
-}
 
 async function payByCard(page: Page, number: string): Promise<void> {
   await page.getByLabel("Name on card").fill("Nadia Hossain");
@@ -84,12 +48,6 @@ async function openSignIn(page: Page): Promise<void> {
   await openHome(page);
   await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
   await expect(page.getByText("Use the same account as the website.")).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, "Email").fill(email);
-  await field(page, "Password").fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
 }
 
 test.describe("bookings that complete", () => {

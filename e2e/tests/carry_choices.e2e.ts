@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import Database from "better-sqlite3";
 import { apiGet, expect, openHome, platformUrl, recordApi, test } from "../fixtures/app";
+import { signIn as fillSignIn, pressBack, readDb } from "../fixtures/flows";
 
 // The platform's calendar is Bangladesh's; a phone there picks its dates on the same one.
 test.use({ timezoneId: "Asia/Dhaka" });
@@ -55,18 +55,6 @@ const searches = (seen: Request[]) =>
       new URL(request.url()).pathname === "/api/tour/search" && queryOf(request).get("limit") === "40",
   );
 
-/** Reads the local platform's database as it is now, without writing to it. */
-function readDb<T>(read: (db: Database.Database) => T): T {
-  const path = process.env.NIVORA_E2E_DB;
-  if (!path) throw new Error("NIVORA_E2E_DB is not set: run through the Playwright config");
-  const db = new Database(path, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 let accounts = 0;
 /** A customer account of this test alone, made on the platform; the app signs in to it. */
 async function newCustomer(): Promise<Account & { password: string }> {
@@ -87,15 +75,10 @@ async function newCustomer(): Promise<Account & { password: string }> {
   return account;
 }
 
-/** The screen on top of the stack; the screens beneath stay in the page, hidden. */
-const onTop = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
-
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
   await expect(page.getByText("Use the same account as the website.")).toBeVisible();
-  await onTop(page).getByLabel("Email", { exact: true }).fill(email);
-  await onTop(page).getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login" }).click();
+  await fillSignIn(page, email, password);
   await expect(page.locator(".nv-account-title")).toHaveText("Dashboard");
   // Only the home screen stays beneath: one back step leaves the area for it.
   await pressBack(page);
@@ -181,9 +164,6 @@ async function listedFor(search: Request): Promise<Listed[]> {
   const { pathname, search: query } = new URL(search.url());
   return (await apiGet<Envelope<Listed[]>>(pathname + query)).data;
 }
-
-/** Android's back button, as the platform reports it to the WebView. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
 
 /** The first listed tour that `takes` accepts, with its detail record, as the platform gives them. */
 async function firstTour(listed: Listed[], takes: (tour: Detail) => boolean): Promise<Detail & Listed> {

@@ -195,6 +195,14 @@ test.describe("custom tours", () => {
     await expect(detail.getByRole("button", { name: "Close" })).toHaveCount(0);
     await expect(send).toHaveCount(0);
     await expect(detail.locator("ion-checkbox:not(.checkbox-disabled)")).toHaveCount(0);
+    // The vendor is now someone to reach: their contact lines open the dialler, WhatsApp and mail.
+    const vendorCard = detail.locator(".nv-ct-card", { hasText: "Your Vendor" });
+    await expect(vendorCard).toContainText("Bay of Bengal Travels");
+    await expect(vendorCard.locator("a.nv-contact-link").first()).toHaveAttribute("href", /^tel:\+880/);
+    await expect(vendorCard.locator('a.nv-contact-link[href^="mailto:"]')).toHaveAttribute(
+      "href",
+      "mailto:vendor@nivora.test",
+    );
 
     // Back in the list, the request reads as accepted.
     await detail.getByRole("button", { name: "Back" }).click();
@@ -206,6 +214,7 @@ test.describe("custom tours", () => {
     await vendorPage.locator(".nv-ct-card", { hasText: title }).click();
     const accepted = top(vendorPage);
     await expect(accepted.locator(".nv-ct-badge")).toHaveText("Accepted");
+    await expect(accepted.locator('a.nv-contact-link[href^="mailto:"]')).toBeVisible();
     await expect(accepted.getByLabel("Total price")).toHaveValue("1250.50");
     await expect(accepted.locator("ion-input.input-disabled")).toHaveCount(1);
     await expect(accepted.locator("ion-textarea.textarea-disabled")).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { apiGet, expect, fulfil, openHome, platformUrl, skipSplash, test } from "../fixtures/app";
+import { apiGet, expect, fulfil, openHome, platformUrl, skipSplash, test, untilStill } from "../fixtures/app";
 
 interface SearchReply {
   data: { title: string }[];
@@ -166,13 +166,14 @@ test.describe("first run", () => {
     }
   });
 
-  test("once the home screen is idle, View all opens the results without fetching any code", async ({
+  test("once the home screen is idle, View all and Map View open without fetching any code", async ({
     page,
   }) => {
-    const searchCode = page.waitForResponse(/\/tour_search_screen-[^/]+\.js$/);
-    const calls = page.waitForResponse(/\/tour_calls-[^/]+\.js$/);
+    const code = ["tour_search_screen", "tour_calls", "tour_map_screen"].map((chunk) =>
+      page.waitForResponse(new RegExp(`/${chunk}-[^/]+\\.js$`)),
+    );
     await openHome(page);
-    await Promise.all([searchCode, calls]);
+    await Promise.all(code);
     const fetched: string[] = [];
     await page.route(/\.js$/, (route) => {
       fetched.push(new URL(route.request().url()).pathname);
@@ -181,6 +182,9 @@ test.describe("first run", () => {
     await page.getByText("View all").click();
     await expect(page.getByText(/\d+ tours found/)).toBeVisible();
     await expect(page.locator(".nv-tour-card").first()).toBeVisible();
+    await untilStill(page);
+    await page.getByRole("button", { name: "Map View" }).click();
+    await expect(page.locator(".nv-map-marker").first()).toBeVisible();
     expect(fetched).toEqual([]);
   });
 

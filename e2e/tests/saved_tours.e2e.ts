@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiGet, expect, fulfil, openHome, platformUrl, test } from "../fixtures/app";
+import { onTop, pressBack, signIn } from "../fixtures/flows";
 
 interface SearchReply {
   data: { id: number; title: string }[];
@@ -52,8 +53,6 @@ async function firstTours() {
   return data;
 }
 
-/** The screen on top of the stack; the screens beneath stay in the page, hidden. */
-const onTop = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
 const saveButton = (scope: Locator, title: string) =>
   scope.getByRole("button", { name: `Save ${title}`, exact: true });
 const removeButton = (scope: Locator, title: string) =>
@@ -83,14 +82,7 @@ async function tapHeart(page: Page, heart: Locator, method: "POST" | "DELETE"): 
 
 async function fillSignIn(page: Page, email: string): Promise<void> {
   await expect(page.getByText("Use the same account as the website.")).toBeVisible();
-  await onTop(page).getByLabel("Email", { exact: true }).fill(email);
-  await onTop(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Login" }).click();
-}
-
-/** Android's back button, as the platform reports it to the WebView. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+  await signIn(page, email, PASSWORD);
 }
 
 async function openResults(page: Page): Promise<void> {

@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { apiGet, expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
@@ -213,6 +214,15 @@ test.describe("the traveller's trip", () => {
     await expect(onTop(page).getByRole("button", { name: "Pay now" })).toHaveCount(0);
     await untilStill(page);
     await expectAccessible(page, "the trip");
+    const [calendar] = await Promise.all([
+      page.waitForEvent("download"),
+      onTop(page).getByRole("button", { name: "Add to calendar" }).click(),
+    ]);
+    expect(calendar.suggestedFilename()).toBe(`nivora-${code}.ics`);
+    const entry = (await readFile((await calendar.path()) ?? "")).toString("utf8").replaceAll("\r\n ", "");
+    expect(entry).toContain(`SUMMARY:${tour.title.replaceAll(",", "\\,")}`);
+    expect(entry).toContain(`Booking code ${code.match(/.{1,4}/g)?.join(" ")}`);
+    expect(entry).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
 
     // Without a network, after a reload, the kept copy opens from My trips.
     await workerActive(page);
@@ -321,5 +331,77 @@ test.describe("the traveller's trip", () => {
     await untilStill(page);
     await page.goBack();
     await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+  });
+
+  test("the operator checks a traveller in by scanning the QR code, where the phone can read one", async ({
+    page,
+  }) => {
+    const featured = (await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8")).data;
+    const code = await bookByApi(featured[0].id, newEmail());
+    // A camera that shows nothing and a detector that reads the traveller's code off it, as a phone's would.
+    await page.addInitScript((shown) => {
+      class FakeDetector {
+        async detect() {
+          return [{ rawValue: shown }];
+        }
+      }
+      Object.assign(window, { BarcodeDetector: FakeDetector });
+      Object.defineProperty(navigator, "mediaDevices", {
+        configurable: true,
+        value: {
+          getUserMedia: async () => {
+            const canvas = document.createElement("canvas");
+            canvas.getContext("2d")?.fillRect(0, 0, canvas.width, canvas.height);
+            return canvas.captureStream();
+          },
+        },
+      });
+    }, code);
+    await openHome(page);
+    await signInAsVendor(page, vendorOf(code));
+    await openSection(page, "Booking Report");
+    await page.getByRole("button", { name: "Check in a traveller" }).click();
+    const checkIn = page.locator("ion-modal.nv-fit-sheet");
+    await expect(checkIn.getByText("Type the code the traveller shows")).toBeInViewport();
+    await untilStill(page);
+    await checkIn.getByRole("button", { name: "Scan QR code" }).click();
+    await expect(page.getByText("Checked in", { exact: true })).toBeVisible();
+    const checked = onTop(page);
+    await expect(checked.locator(".nv-trip-code")).toHaveText(code.match(/.{1,4}/g)?.join(" ") ?? "");
+    await expect(checked.getByText(/^Checked in /)).toBeVisible();
+  });
+
+  test("a booking opened while signed in is kept for that account, and its sign-out forgets it", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await untilStill(page);
+    await onTop(page).getByLabel("Email", { exact: true }).fill("customer@nivora.test");
+    await onTop(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.locator(".nv-account-title")).toHaveText("Dashboard");
+    await openSection(page, "Booking History");
+    const row = page.locator("button.nv-account-tile").first();
+    const title = (await row.locator(".nv-account-tile-title").textContent()) ?? "";
+    await untilStill(page);
+    await row.click();
+    await expect(onTop(page).locator(".nv-trip-title")).toHaveText(title);
+    await untilStill(page);
+    await page.goBack();
+    await expect(page.locator(".nv-mytrips-row", { hasText: title })).toBeVisible();
+
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(page.locator("ion-menu.show-menu")).toBeVisible();
+    await page.locator(".nv-account-logout").click();
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    await untilStill(page);
+    await page.locator(".nv-home-tab", { hasText: "Bookings" }).click();
+    await expect(onTop(page).locator("ion-title")).toHaveText("My trips");
+    await expect(
+      onTop(page).getByText("Bookings you open are kept here, ready without a network."),
+    ).toBeVisible();
+    await expect(page.locator(".nv-mytrips-row")).toHaveCount(0);
   });
 });

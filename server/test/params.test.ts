@@ -38,10 +38,28 @@ describe("request parameters", () => {
     expect(p.list("extra_price")).toEqual([{ index: 0, params: { enable: "1", number: "1" } }]);
   });
 
-  it("reads one text by its last value, trimmed, and a blank one as absent", () => {
-    expect(reader("limit=5&limit=%207%20").text("limit")).toBe("7");
+  it("reads one text trimmed, and a blank one as absent", () => {
+    expect(reader("limit=%207%20").text("limit")).toBe("7");
     expect(reader("q=%20%20").text("q")).toBeUndefined();
     expect(new ParamReader({ n: 12, yes: true }).text("n")).toBe("12");
+  });
+
+  it.each([
+    ["a key sent twice", "limit=5&limit=7"],
+    ["a key with empty brackets", "limit[]=5"],
+    ["an empty list", "limit[]="],
+    ["an indexed list", "limit[0]=5"],
+  ])("refuses %s where one value is expected, with a sentence", (_case, query) => {
+    const p = reader(query);
+    expect(p.int("limit")).toBeUndefined();
+    expect(() => p.check()).toThrow(ValidationError);
+    try {
+      p.check();
+    } catch (error) {
+      expect((error as ValidationError).fields).toEqual({
+        limit: ["The limit field must be one value, not a list."],
+      });
+    }
   });
 
   it.each([

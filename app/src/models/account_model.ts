@@ -1,4 +1,4 @@
-import { type JsonObject, list, obj, whole } from "../json/readers";
+import { type JsonObject, list, obj, whole, withKeys } from "../json/readers";
 
 /**
  * The account records as the account area reads them: the signed-in user's account and the content
@@ -75,8 +75,13 @@ export function withProfile(account: Account | undefined, fields: ProfileFields)
 // ---------------------------------------------------------------------------------------------------
 // Section content
 
+/** An element of a list of a reply, with its position in that list as the `key` that names it on a page. */
+export interface Keyed {
+  readonly key: string;
+}
+
 /** A tour in a section (the wishlist, the vendor's tours, the dashboard's tabs). */
-export interface SectionTour {
+export interface SectionTour extends Keyed {
   /** Absent for a tour that cannot be opened. */
   readonly id: Shown;
   readonly slug: Shown;
@@ -88,7 +93,7 @@ export interface SectionTour {
   readonly savedId: number;
 }
 
-export interface SectionBooking {
+export interface SectionBooking extends Keyed {
   /** The booking's code: what its page opens with. */
   readonly code: Shown;
   readonly title: Shown;
@@ -101,26 +106,26 @@ export interface SectionBooking {
 }
 
 /** An item of any other list section (coupons, news, enquiries, ...). */
-export interface SectionEntry {
+export interface SectionEntry extends Keyed {
   readonly title: Shown;
   readonly subtitle: Shown;
   readonly status: Shown;
   readonly note: Shown;
 }
 
-export interface WalletEntry {
+export interface WalletEntry extends Keyed {
   readonly type: Shown;
   readonly amount: Shown;
   readonly date: Shown;
   readonly status: Shown;
 }
 
-export interface VerificationField {
+export interface VerificationField extends Keyed {
   readonly name: Shown;
   readonly value: Shown;
 }
 
-export interface PayoutEntry {
+export interface PayoutEntry extends Keyed {
   readonly title: Shown;
   readonly status: Shown;
   readonly date: Shown;
@@ -146,7 +151,7 @@ export type SectionContent =
 
 type Json = Record<string, unknown>;
 
-function tourFromApi(item: Json): SectionTour {
+function tourFromApi(item: Json): Omit<SectionTour, "key"> {
   return {
     id: shown(item.id),
     slug: shown(item.slug),
@@ -158,7 +163,7 @@ function tourFromApi(item: Json): SectionTour {
   };
 }
 
-function bookingFromApi(item: Json): SectionBooking {
+function bookingFromApi(item: Json): Omit<SectionBooking, "key"> {
   return {
     code: shown(item.code),
     title: shown(item.title),
@@ -170,7 +175,7 @@ function bookingFromApi(item: Json): SectionBooking {
   };
 }
 
-function entryFromApi(item: Json): SectionEntry {
+function entryFromApi(item: Json): Omit<SectionEntry, "key"> {
   return {
     title: shown(item.title),
     subtitle: shown(item.subtitle),
@@ -200,35 +205,41 @@ export function sectionFromApi(section: string, value: unknown): SectionContent 
       return {
         kind: "wallet",
         balance: shown(content.balance),
-        items: items.map((item) => ({
-          type: shown(item.type),
-          amount: shown(item.amount),
-          date: shown(item.date),
-          status: shown(item.status),
-        })),
+        items: withKeys(
+          items.map((item) => ({
+            type: shown(item.type),
+            amount: shown(item.amount),
+            date: shown(item.date),
+            status: shown(item.status),
+          })),
+        ),
       };
     case "verification":
       return {
         kind: "verification",
         status: shown(content.status),
-        fields: list(content.fields).map((field) => ({ name: shown(field.name), value: shown(field.value) })),
+        fields: withKeys(
+          list(content.fields).map((field) => ({ name: shown(field.name), value: shown(field.value) })),
+        ),
       };
     case "payouts":
       return {
         kind: "payouts",
         available: shown(content.available),
-        items: items.map((item) => ({
-          title: shown(item.title),
-          status: shown(item.status),
-          date: shown(item.date),
-        })),
+        items: withKeys(
+          items.map((item) => ({
+            title: shown(item.title),
+            status: shown(item.status),
+            date: shown(item.date),
+          })),
+        ),
       };
   }
   if (TOUR_LISTS.has(section)) {
-    return { kind: "tours", saved: section === "wishlist", items: items.map(tourFromApi) };
+    return { kind: "tours", saved: section === "wishlist", items: withKeys(items.map(tourFromApi)) };
   }
-  if (BOOKING_LISTS.has(section)) return { kind: "bookings", items: items.map(bookingFromApi) };
-  return { kind: "entries", items: items.map(entryFromApi) };
+  if (BOOKING_LISTS.has(section)) return { kind: "bookings", items: withKeys(items.map(bookingFromApi)) };
+  return { kind: "entries", items: withKeys(items.map(entryFromApi)) };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -237,12 +248,12 @@ export function sectionFromApi(section: string, value: unknown): SectionContent 
 /** The customer dashboard's tabs of tours, by the key of their list. */
 export type DashboardTab = "popular" | "offers" | "near";
 
-export interface DashboardDestination {
+export interface DashboardDestination extends Keyed {
   readonly name: Shown;
   readonly price: Shown;
 }
 
-export interface FigureCard {
+export interface FigureCard extends Keyed {
   readonly title: Shown;
   readonly amount: Shown;
 }
@@ -266,22 +277,26 @@ export type Dashboard =
 export function dashboardFromApi(value: unknown): Dashboard {
   const content = obj(value);
   const hello = shown(content.hello);
-  const bookings = list(content.bookings).map(bookingFromApi);
+  const bookings = withKeys(list(content.bookings).map(bookingFromApi));
   if (content.kind === "vendor") {
-    const cards = list(content.cards).map((card) => ({
-      title: shown(card.title),
-      amount: shown(card.amount),
-    }));
+    const cards = withKeys(
+      list(content.cards).map((card) => ({
+        title: shown(card.title),
+        amount: shown(card.amount),
+      })),
+    );
     return { kind: "vendor", hello, cards, bookings };
   }
-  const tours = (key: DashboardTab) => list(content[key]).map(tourFromApi);
+  const tours = (key: DashboardTab) => withKeys(list(content[key]).map(tourFromApi));
   return {
     kind: "customer",
     hello,
-    destinations: list(content.destinations).map((destination) => ({
-      name: shown(destination.name),
-      price: shown(destination.price),
-    })),
+    destinations: withKeys(
+      list(content.destinations).map((destination) => ({
+        name: shown(destination.name),
+        price: shown(destination.price),
+      })),
+    ),
     tours: { popular: tours("popular"), offers: tours("offers"), near: tours("near") },
     bookings,
   };

@@ -6,18 +6,14 @@ describe("a tour's cancellation policy", () => {
     [
       { free_cancellation_hours: 24 },
       "Free cancellation up to 24 hours before the start",
-      "Free cancellation · 24 h",
+      "Free cancellation",
     ],
     [
       { free_cancellation_hours: "48" },
       "Free cancellation up to 48 hours before the start",
-      "Free cancellation · 48 h",
+      "Free cancellation",
     ],
-    [
-      { free_cancellation_hours: 1 },
-      "Free cancellation up to 1 hour before the start",
-      "Free cancellation · 1 h",
-    ],
+    [{ free_cancellation_hours: 1 }, "Free cancellation up to 1 hour before the start", "Free cancellation"],
     [{ free_cancellation_hours: null }, "Non-refundable", "Non-refundable"],
     [{}, undefined, undefined],
     [{ free_cancellation_hours: -3 }, undefined, undefined],

@@ -25,5 +25,5 @@ export function policySentence(policy: CancellationPolicy): string {
 
 /** The policy as a result card's short line. */
 export function policyShort(policy: CancellationPolicy): string {
-  return policy === "non-refundable" ? "Non-refundable" : `Free cancellation · ${policy.freeHours} h`;
+  return policy === "non-refundable" ? "Non-refundable" : "Free cancellation";
 }

@@ -1,4 +1,4 @@
-import { list, obj, text, whole } from "../json/readers";
+import { list, obj, text, whole, withKeys } from "../json/readers";
 import { type Contact, contactOrNone } from "./trip";
 
 /**
@@ -21,6 +21,8 @@ export interface CustomTourLocation {
 
 /** One day of a saved plan. */
 export interface ItineraryDay {
+  /** Names the day among the plan's days, for its life. */
+  readonly key: string;
   /** The day's 1-based position, as the server wrote it. */
   readonly dayNo: string;
   /** Empty when the day names no destination. */
@@ -123,7 +125,7 @@ export function locationFromApi(value: unknown): CustomTourLocation {
   return { id: int(location.id), name: text(location.name) };
 }
 
-function dayFromApi(day: Record<string, unknown>): ItineraryDay {
+function dayFromApi(day: Record<string, unknown>): Omit<ItineraryDay, "key"> {
   return { dayNo: text(day.day_no), locationName: text(day.location_name), note: text(day.note) };
 }
 
@@ -135,7 +137,7 @@ function planFromApi(record: Record<string, unknown>): PlanDetails {
     children: text(record.children),
     budget: text(record.budget),
     note: text(record.note),
-    days: list(record.days).map(dayFromApi),
+    days: withKeys(list(record.days).map(dayFromApi)),
   };
 }
 

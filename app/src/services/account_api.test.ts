@@ -490,7 +490,7 @@ describe("AccountApi.section", () => {
       {
         kind: "wallet",
         balance: "120",
-        items: [{ type: "Deposit", amount: "20", date: undefined, status: undefined }],
+        items: [{ key: "0", type: "Deposit", amount: "20", date: undefined, status: undefined }],
       },
     ],
     [
@@ -524,7 +524,7 @@ describe("AccountApi.section", () => {
     expect(await AccountApi.dashboard()).toEqual({
       kind: "vendor",
       hello: "Bay",
-      cards: [{ title: "Earnings", amount: "9" }],
+      cards: [{ key: "0", title: "Earnings", amount: "9" }],
       bookings: [],
     });
     expect(sent[0]).toMatchObject({ method: "GET", url: `${BASE}/api/user/section/dashboard` });

@@ -66,4 +66,18 @@ describe("the bookings kept on the phone", () => {
       expect(await KeptTrips.list()).toEqual([]);
     },
   );
+
+  it("tell their listeners after each change is written", async () => {
+    const seen: string[] = [];
+    const stop = KeptTrips.subscribe(() => seen.push(credentials.data.has("nv_trips") ? "kept" : "none"));
+    const before = KeptTrips.version();
+    await KeptTrips.keep(record("A"), "x@example.com");
+    await AuthStore.instance.save("tok", { id: 3 });
+    await KeptTrips.keep(record("B"));
+    await KeptTrips.forgetAccount("3");
+    stop();
+    await KeptTrips.keep(record("C"), "x@example.com");
+    expect(seen).toEqual(["kept", "kept", "kept"]);
+    expect(KeptTrips.version()).toBe(before + 4);
+  });
 });

@@ -75,6 +75,8 @@ function visible(owner: TripOwner): boolean {
 
 // One change at a time: each reads what the one before it wrote.
 let queue: Promise<unknown> = Promise.resolve();
+let version = 0;
+const listeners = new Set<() => void>();
 
 function change(edit: (entries: StoredEntry[]) => StoredEntry[]): Promise<void> {
   const next = queue.then(async () => {
@@ -83,6 +85,8 @@ function change(edit: (entries: StoredEntry[]) => StoredEntry[]): Promise<void> 
     const edited = edit(entries);
     if (edited.length === 0) await credentials.remove(KEY);
     else await credentials.set(KEY, JSON.stringify(edited));
+    version++;
+    for (const listener of listeners) listener();
   });
   queue = next.catch(() => {});
   return next;
@@ -118,6 +122,17 @@ export const KeptTrips = {
   async list(): Promise<KeptTrip[]> {
     const shown = (await read()).filter((entry) => visible(entry.owner)).map(kept);
     return shown.sort((a, b) => a.trip.startDate.localeCompare(b.trip.startDate));
+  },
+
+  /** Calls `listener` after every change of what is kept; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** A number that grows with every change of what is kept (for `useSyncExternalStore`). */
+  version(): number {
+    return version;
   },
 
   /** Forgets the copies an account's sign-in opened (its sign-out). */

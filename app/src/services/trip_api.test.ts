@@ -3,6 +3,7 @@ import { tripReply } from "../models/trip.fixture";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
 import { AuthStore } from "./auth_store";
+import { KeptTrips } from "./kept_trips";
 import { TripApi } from "./trip_api";
 
 const BASE = "https://api.test";
@@ -82,5 +83,13 @@ describe("TripApi requests", () => {
   it("asks nothing for a code that cannot be one path segment", async () => {
     await expect(TripApi.trip("..")).rejects.toThrow("Booking not found");
     expect(sent).toEqual([]);
+  });
+
+  it("keeps a booking just made on the phone, and keeps nothing, quietly, when the platform refuses", async () => {
+    await TripApi.keepNew(CODE, "nadia@example.com");
+    expect((await KeptTrips.find(CODE))?.email).toBe("nadia@example.com");
+    answer = { statusCode: 404, body: '{"status":0,"message":"Booking not found"}' };
+    await expect(TripApi.keepNew("OTHER", "nadia@example.com")).resolves.toBeUndefined();
+    expect(await KeptTrips.find("OTHER")).toBeUndefined();
   });
 });

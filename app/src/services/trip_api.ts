@@ -3,6 +3,7 @@ import { type Trip, tripFromApi } from "../models/trip";
 import { type HttpMethod, send } from "../platform/http";
 import { accountHeaders, decodeAccountReply } from "./account_transport";
 import { ApiError } from "./api_error";
+import { KeptTrips } from "./kept_trips";
 import { FORM_CONTENT_TYPE, TourApi } from "./tour_api";
 
 /**
@@ -64,6 +65,19 @@ async function call(
 }
 
 export class TripApi {
+  /**
+   * Reads a booking just made and keeps it on the phone, so that "My trips" holds it whatever the traveller
+   * does next; a failure leaves it to be kept when it is first opened.
+   */
+  static async keepNew(code: string, email: string): Promise<void> {
+    try {
+      const { record } = await TripApi.trip(code, { email });
+      await KeptTrips.keep(record, email);
+    } catch {
+      // Kept when the booking is opened (its page, the mail's link, Find a booking).
+    }
+  }
+
   /** The booking `code`, as the traveller (token or e-mail) or the tour's operator (token) may see it. */
   static async trip(code: string, access: TripAccess = {}): Promise<FetchedTrip> {
     const email = access.email?.trim();

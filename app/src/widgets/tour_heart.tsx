@@ -68,8 +68,9 @@ export function WithTourHeart({
 }) {
   return (
     <div className={`nv-heart-frame${className ? ` ${className}` : ""}`}>
-      {children}
+      {/* Before the card it is drawn over, so the focus meets it first, as the eye does. */}
       <TourHeart tour={tour} className="nv-heart-corner" />
+      {children}
     </div>
   );
 }

@@ -76,10 +76,6 @@ export const TourResultCard = memo(function TourResultCard({
           <TourCover tour={tour} width={173} height={141} eager={firstScreenful} />
           <TourCardBadge badge={tour.badge} />
           <TourCardRating rating={tour.rating} />
-        </span>
-        <span className="nv-tour-card-body">
-          <span className="nv-tour-card-duration">{tour.duration}</span>
-          <span className="nv-tour-card-title">{tour.title}</span>
           {tour.cancellation && (
             <span
               className={
@@ -91,6 +87,10 @@ export const TourResultCard = memo(function TourResultCard({
               {policyShort(tour.cancellation)}
             </span>
           )}
+        </span>
+        <span className="nv-tour-card-body">
+          <span className="nv-tour-card-duration">{tour.duration}</span>
+          <span className="nv-tour-card-title">{tour.title}</span>
           <TourCardPriceRow tour={tour} />
         </span>
         <Ripple />

@@ -1,4 +1,4 @@
-import { ParamReader, type Params } from "../http/params";
+import { oneValueSentence, ParamReader, type Params } from "../http/params";
 import type { PasswordCheck } from "./password_strength";
 import { normaliseEmail, type Role } from "./users";
 
@@ -60,7 +60,7 @@ export function readSignIn(params: Params): SignInForm {
   const reader = new ParamReader(params);
   const email = required(reader, params, "email");
   const password = exactText(reader, params, "password");
-  if (password === undefined) reader.fail("password", "The password field is required.");
+  if (notGiven(params.password)) reader.fail("password", "The password field is required.");
   // Agents sign in as "agent" on the platform's agent console; nobody can sign up as one.
   const role = reader.text("login_as")?.toLowerCase() === "agent" ? "agent" : readRole(reader, "login_as");
   const deviceName = reader.text("device_name") ?? DEFAULT_DEVICE;
@@ -140,7 +140,7 @@ export function readPasswordChange(
 ): PasswordChangeForm {
   const reader = new ParamReader(params);
   const currentPassword = exactText(reader, params, "current_password");
-  if (currentPassword === undefined) {
+  if (notGiven(params.current_password)) {
     reader.fail("current_password", "The current password field is required.");
   }
   const next = newPassword(reader, params, "new_password", (candidate) =>
@@ -172,7 +172,8 @@ export function readPasswordLinkForm(
   const password = newPassword(reader, params, "password", (candidate) =>
     passwordCheck(candidate, "password", personal),
   );
-  if (password !== undefined && password !== exactText(reader, params, "password_confirmation")) {
+  const confirmation = exactText(reader, params, "password_confirmation");
+  if (password !== undefined && !Array.isArray(params.password_confirmation) && password !== confirmation) {
     reader.fail("password_confirmation", "Password and confirm password do not match.");
   }
   reader.check();
@@ -184,8 +185,8 @@ function required(reader: ParamReader, params: Params, key: string): string | un
   return reader.text(key);
 }
 
+/** Nothing given; a list is not blank but refused as a list by the reader. */
 function isBlank(value: unknown): boolean {
-  if (Array.isArray(value)) return value.length === 0 || isBlank(value[value.length - 1]);
   return value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 }
 
@@ -225,7 +226,9 @@ function newPassword(
 ): string | undefined {
   const password = exactText(reader, params, key);
   const label = key.replace(/_/g, " ");
-  if (password === undefined) return reader.fail(key, `The ${label} field is required.`);
+  if (password === undefined) {
+    return notGiven(params[key]) ? reader.fail(key, `The ${label} field is required.`) : undefined;
+  }
   const length = [...password].length;
   if (length < MIN_PASSWORD_LENGTH) {
     return reader.fail(key, `The ${label} must be at least ${MIN_PASSWORD_LENGTH} characters.`);
@@ -249,9 +252,14 @@ function readRole(reader: ParamReader, key: string): AppRole {
  * Passwords are taken exactly as typed: blanks around them are part of the password. Empty
  * counts as missing.
  */
+/** A password field left out or empty (blanks are characters of a password). */
+function notGiven(value: unknown): boolean {
+  return value === undefined || value === null || value === "";
+}
+
 function exactText(reader: ParamReader, params: Params, key: string): string | undefined {
-  const raw = params[key];
-  const value = Array.isArray(raw) ? raw[raw.length - 1] : raw;
+  const value = params[key];
+  if (Array.isArray(value)) return reader.fail(key, oneValueSentence(key));
   if (value === undefined || value === null || value === "") return undefined;
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);

@@ -1,5 +1,4 @@
-/** True for a field that was left out or sent empty (a repeated key counts by its last value). */
+/** True for a field that was left out or sent empty; a list is not blank (the reader refuses it as a list). */
 export function isBlank(value: unknown): boolean {
-  if (Array.isArray(value)) return value.length === 0 || isBlank(value[value.length - 1]);
   return value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 }

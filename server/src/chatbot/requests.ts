@@ -9,23 +9,22 @@ export const MAX_MESSAGE_LENGTH = 2000;
 
 const TYPE_SENTENCE = `The type must be one of: ${SERVICE_TYPES.join(", ")}.`;
 
-function serviceType(reader: ParamReader): ServiceType {
-  const type = reader.text("type", { max: 40 });
-  if (type === undefined) reader.fail("type", "The type field is required.");
-  else if (!isServiceType(type)) reader.fail("type", TYPE_SENTENCE);
+function serviceType(reader: ParamReader, params: Params): ServiceType {
+  const type = required(reader, params, "type", () => reader.text("type", { max: 40 }));
+  if (type !== undefined && !isServiceType(type)) reader.fail("type", TYPE_SENTENCE);
   return (type ?? "tour") as ServiceType;
 }
 
 export function readType(params: Params): ServiceType {
   const reader = new ParamReader(params);
-  const type = serviceType(reader);
+  const type = serviceType(reader, params);
   reader.check();
   return type;
 }
 
 export function readServiceQuery(params: Params): { type: ServiceType; locationId: number | undefined } {
   const reader = new ParamReader(params);
-  const type = serviceType(reader);
+  const type = serviceType(reader, params);
   const locationId = reader.int("location_id", { min: 1 });
   reader.check();
   return { type, locationId };
@@ -43,7 +42,7 @@ export interface CheckForm {
 /** An availability question. Dates are calendar days from today on; a stay ends after it starts. */
 export function readCheck(params: Params, today: string): CheckForm {
   const reader = new ParamReader(params);
-  const type = serviceType(reader);
+  const type = serviceType(reader, params);
   const id = required(reader, params, "id", () => reader.int("id", { min: 1 }));
   const start = required(reader, params, "start_date", () => reader.date("start_date"));
   if (start !== undefined && start < today)

@@ -35,8 +35,9 @@ interface Bounds {
 }
 
 /**
- * Reads parameters and gathers every problem, so one reply lists all of them. A key sent more
- * than once where one value is expected counts by its last value, as form posts usually do.
+ * Reads parameters and gathers every problem, so one reply lists all of them. Where one value is
+ * expected, a list (a key sent twice, `key[]=`, a JSON array) is refused with a sentence: which of
+ * its values was meant is anyone's guess, and an empty one is no value at all.
  */
 export class ParamReader {
   private readonly errors: FieldErrors = {};
@@ -47,6 +48,7 @@ export class ParamReader {
   text(key: string, { max = 255 }: { max?: number } = {}): string | undefined {
     const value = this.params[key];
     if (value === undefined || value === null) return undefined;
+    if (Array.isArray(value)) return this.fail(key, oneValueSentence(key));
     const text = scalar(value);
     if (text === undefined) return this.fail(key, `The ${label(key)} field must be a text.`);
     if (text === "") return undefined;
@@ -143,15 +145,16 @@ function isObject(value: unknown): value is Params {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** One value's text form; lists count by their last element. */
+/** The refusal of a list sent where one value is expected. */
+export function oneValueSentence(key: string): string {
+  return `The ${label(key)} field must be one value, not a list.`;
+}
+
+/** One value's text form. */
 function scalar(value: unknown): string | undefined {
   if (typeof value === "string") return value.trim();
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   if (typeof value === "boolean") return value ? "1" : "0";
-  if (Array.isArray(value)) {
-    const present = value.filter((element) => element !== undefined && element !== null);
-    return present.length > 0 ? scalar(present[present.length - 1]) : "";
-  }
   return undefined;
 }
 

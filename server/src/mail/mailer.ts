@@ -15,7 +15,8 @@ export type MailKind =
   | "custom_tour_accepted"
   | "custom_tour_accepted_vendor"
   | "review_invite"
-  | "review_answer";
+  | "review_answer"
+  | "email_changed";
 
 /** A mail as the platform writes it: both parts are complete, links already absolute. */
 export interface OutgoingMail {

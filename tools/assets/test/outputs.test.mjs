@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { describe, it } from "node:test";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { ANDROID_FILES } from "../android.mjs";
 import { BRAND_RED } from "../brand.mjs";
 import { ALL_PICTURES, BRAND_FILES } from "../catalogue.mjs";
 
@@ -81,6 +82,31 @@ describe("brand images", () => {
       assert.deepEqual(pngHeader(read(file)), { width, height, hasAlpha });
     });
   }
+});
+
+describe("Android launcher icons and splash pictures", () => {
+  for (const { file, width, height } of ANDROID_FILES) {
+    it(`${file} is a ${width}×${height} PNG`, () => {
+      assert.deepEqual(pngHeader(read(file)), { width, height, hasAlpha: true });
+    });
+  }
+
+  it("keeps each adaptive foreground's mark inside the centred circle of 66 dp that no launcher mask cuts", async () => {
+    const foregrounds = ANDROID_FILES.filter(({ file }) => file.endsWith("ic_launcher_foreground.png"));
+    assert.equal(foregrounds.length, 5);
+    for (const { file, width } of foregrounds) {
+      const { data, info } = await sharp(read(file)).raw().toBuffer({ resolveWithObject: true });
+      const safe = ((66 / 108) * width) / 2;
+      let outside = 0;
+      for (let y = 0; y < info.height; y++) {
+        for (let x = 0; x < info.width; x++) {
+          const alpha = data[(y * info.width + x) * info.channels + 3];
+          if (alpha > 0 && Math.hypot(x + 0.5 - width / 2, y + 0.5 - width / 2) > safe) outside++;
+        }
+      }
+      assert.equal(outside, 0, file);
+    }
+  });
 });
 
 describe("maskable app icon", () => {

@@ -225,7 +225,7 @@ describe("list pages", () => {
       "a wallet without items",
       "wallet",
       { items: [] },
-      { kind: "rows", rows: [{ kind: "balance", label: "Credit balance", amount: "0" }] },
+      { kind: "rows", rows: [{ key: "balance", kind: "balance", label: "Credit balance", amount: "0" }] },
     ],
     [
       "a wallet entry",
@@ -234,8 +234,8 @@ describe("list pages", () => {
       {
         kind: "rows",
         rows: [
-          { kind: "balance", label: "Credit balance", amount: "25.5" },
-          { kind: "simple", tile: { title: "Deposit 20", value: "2026-03-01 · Paid" } },
+          { key: "balance", kind: "balance", label: "Credit balance", amount: "25.5" },
+          { key: "item:0", kind: "simple", tile: { title: "Deposit 20", value: "2026-03-01 · Paid" } },
         ],
       },
     ],
@@ -246,8 +246,8 @@ describe("list pages", () => {
       {
         kind: "rows",
         rows: [
-          { kind: "simple", tile: { title: "Status", value: "Not submitted" } },
-          { kind: "notice", text: "No verification data yet." },
+          { key: "status", kind: "simple", tile: { title: "Status", value: "Not submitted" } },
+          { key: "notice", kind: "notice", text: "No verification data yet." },
         ],
       },
     ],
@@ -258,8 +258,8 @@ describe("list pages", () => {
       {
         kind: "rows",
         rows: [
-          { kind: "simple", tile: { title: "Status", value: "Approved" } },
-          { kind: "simple", tile: { title: "ID card", value: "true" } },
+          { key: "status", kind: "simple", tile: { title: "Status", value: "Approved" } },
+          { key: "item:0", kind: "simple", tile: { title: "ID card", value: "true" } },
         ],
       },
     ],
@@ -270,8 +270,8 @@ describe("list pages", () => {
       {
         kind: "rows",
         rows: [
-          { kind: "balance", label: "Available payout", amount: "300" },
-          { kind: "simple", tile: { title: "March", value: "Sent · 2026-04-01" } },
+          { key: "balance", kind: "balance", label: "Available payout", amount: "300" },
+          { key: "item:0", kind: "simple", tile: { title: "March", value: "Sent · 2026-04-01" } },
         ],
       },
     ],
@@ -282,10 +282,10 @@ describe("list pages", () => {
       {
         kind: "rows",
         rows: [
-          { kind: "simple", tile: { title: "Plan", value: "Active" } },
-          { kind: "simple", tile: { title: "Ends", value: "—" } },
-          { kind: "simple", tile: { title: "Price", value: "—" } },
-          { kind: "simple", tile: { title: "Max services", value: "0" } },
+          { key: "plan", kind: "simple", tile: { title: "Plan", value: "Active" } },
+          { key: "ends", kind: "simple", tile: { title: "Ends", value: "—" } },
+          { key: "price", kind: "simple", tile: { title: "Price", value: "—" } },
+          { key: "max-services", kind: "simple", tile: { title: "Max services", value: "0" } },
         ],
       },
     ],
@@ -295,7 +295,13 @@ describe("list pages", () => {
       { items: [{ title: "Sajek", total: "$240" }] },
       {
         kind: "rows",
-        rows: [{ kind: "booking", tile: { title: "Sajek", subtitle: " · ", total: "$240", status: "" } }],
+        rows: [
+          {
+            key: "item:0",
+            kind: "booking",
+            tile: { title: "Sajek", subtitle: " · ", total: "$240", status: "" },
+          },
+        ],
       },
     ],
     [
@@ -305,8 +311,8 @@ describe("list pages", () => {
       {
         kind: "rows",
         rows: [
-          { kind: "simple", tile: { title: "Eid offers", value: "Draft" } },
-          { kind: "simple", tile: { title: "", value: "" } },
+          { key: "item:0", kind: "simple", tile: { title: "Eid offers", value: "Draft" } },
+          { key: "item:1", kind: "simple", tile: { title: "", value: "" } },
         ],
       },
     ],
@@ -394,7 +400,7 @@ describe("dashboards", () => {
     expect(view).toEqual({
       kind: "vendor",
       hello: "Hello ",
-      cards: [{ title: "Earnings", amount: "1250" }],
+      cards: [{ key: "0", title: "Earnings", amount: "1250" }],
       bookings: [],
     });
   });

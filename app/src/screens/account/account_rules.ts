@@ -27,6 +27,7 @@ import {
   type Account,
   type Dashboard,
   type DashboardTab,
+  type Keyed,
   type ProfileFields,
   type SectionBooking,
   type SectionContent,
@@ -255,17 +256,25 @@ export function bookingTile(item: SectionBooking): BookingTileView {
   return tile;
 }
 
-export type ListRow =
+/** A row of a list page; its `key` names it on the page: its part of the section, or its item's key. */
+export type ListRow = { key: string } & (
   | { kind: "tour"; tile: TourTileView }
   | { kind: "booking"; tile: BookingTileView }
   | { kind: "simple"; tile: SimpleTileView }
   | { kind: "balance"; label: string; amount: string }
-  | { kind: "notice"; text: string };
+  | { kind: "notice"; text: string }
+);
 
 /** A list page: rows in a scrolling list, or one notice alone in the middle of the page. */
 export type ListView = { kind: "rows"; rows: ListRow[] } | { kind: "empty"; text: string };
 
-const simple = (title: string, value: string): ListRow => ({ kind: "simple", tile: { title, value } });
+const simple = (key: string, title: string, value: string): ListRow => ({
+  key,
+  kind: "simple",
+  tile: { title, value },
+});
+/** The key of a row that shows an item of the section's list. */
+const itemKey = (item: Keyed) => `item:${item.key}`;
 
 const NOTHING_YET: ListView = { kind: "empty", text: "Nothing here yet." };
 
@@ -275,19 +284,20 @@ export function listView(content: SectionContent): ListView {
       return {
         kind: "rows",
         rows: [
-          simple(orElse(content.title, "Plan"), orElse(content.status, "")),
-          simple("Ends", orElse(content.endDate, "—")),
-          simple("Price", orElse(content.price, "—")),
-          simple("Max services", orElse(content.maxService, "0")),
+          simple("plan", orElse(content.title, "Plan"), orElse(content.status, "")),
+          simple("ends", "Ends", orElse(content.endDate, "—")),
+          simple("price", "Price", orElse(content.price, "—")),
+          simple("max-services", "Max services", orElse(content.maxService, "0")),
         ],
       };
     case "wallet":
       return {
         kind: "rows",
         rows: [
-          { kind: "balance", label: "Credit balance", amount: orElse(content.balance, "0") },
+          { key: "balance", kind: "balance", label: "Credit balance", amount: orElse(content.balance, "0") },
           ...content.items.map((item) =>
             simple(
+              itemKey(item),
               `${orElse(item.type)} ${orElse(item.amount)}`,
               `${orElse(item.date)} · ${orElse(item.status)}`,
             ),
@@ -298,19 +308,24 @@ export function listView(content: SectionContent): ListView {
       return {
         kind: "rows",
         rows: [
-          simple("Status", orElse(content.status, "Not submitted")),
+          simple("status", "Status", orElse(content.status, "Not submitted")),
           ...(content.fields.length === 0
-            ? [{ kind: "notice", text: "No verification data yet." } as const]
-            : content.fields.map((field) => simple(orElse(field.name), orElse(field.value)))),
+            ? [{ key: "notice", kind: "notice", text: "No verification data yet." } as const]
+            : content.fields.map((field) => simple(itemKey(field), orElse(field.name), orElse(field.value)))),
         ],
       };
     case "payouts":
       return {
         kind: "rows",
         rows: [
-          { kind: "balance", label: "Available payout", amount: orElse(content.available, "0") },
+          {
+            key: "balance",
+            kind: "balance",
+            label: "Available payout",
+            amount: orElse(content.available, "0"),
+          },
           ...content.items.map((item) =>
-            simple(orElse(item.title), `${orElse(item.status)} · ${orElse(item.date)}`),
+            simple(itemKey(item), orElse(item.title), `${orElse(item.status)} · ${orElse(item.date)}`),
           ),
         ],
       };
@@ -320,14 +335,18 @@ export function listView(content: SectionContent): ListView {
         kind: "rows",
         rows: content.items.map((item) => {
           const tile = tourTile(item);
-          return { kind: "tour", tile: content.saved ? { ...tile, savedId: item.savedId } : tile };
+          return {
+            key: itemKey(item),
+            kind: "tour",
+            tile: content.saved ? { ...tile, savedId: item.savedId } : tile,
+          };
         }),
       };
     case "bookings":
       if (content.items.length === 0) return NOTHING_YET;
       return {
         kind: "rows",
-        rows: content.items.map((item) => ({ kind: "booking", tile: bookingTile(item) })),
+        rows: content.items.map((item) => ({ key: itemKey(item), kind: "booking", tile: bookingTile(item) })),
       };
     case "entries":
       if (content.items.length === 0) return NOTHING_YET;
@@ -335,7 +354,11 @@ export function listView(content: SectionContent): ListView {
       return {
         kind: "rows",
         rows: content.items.map((item) =>
-          simple(orElse(item.title, ""), orElse(item.subtitle ?? item.status ?? item.note, "")),
+          simple(
+            itemKey(item),
+            orElse(item.title, ""),
+            orElse(item.subtitle ?? item.status ?? item.note, ""),
+          ),
         ),
       };
   }
@@ -360,31 +383,45 @@ export interface FigureCardView {
   amount: string;
 }
 
+/** A card or tile of the dashboard, with the key of the record it shows. */
+export type KeyedView<T> = T & Keyed;
+
 export type DashboardView =
   | {
       kind: "customer";
       hello: string;
-      destinations: DestinationCardView[];
-      tours: TourTileView[];
-      bookings: BookingTileView[];
+      destinations: KeyedView<DestinationCardView>[];
+      tours: KeyedView<TourTileView>[];
+      bookings: KeyedView<BookingTileView>[];
     }
-  | { kind: "vendor"; hello: string; cards: FigureCardView[]; bookings: BookingTileView[] };
+  | {
+      kind: "vendor";
+      hello: string;
+      cards: KeyedView<FigureCardView>[];
+      bookings: KeyedView<BookingTileView>[];
+    };
 
 export function dashboardView(dashboard: Dashboard, tab: DashboardTab): DashboardView {
   const hello = `Hello ${orElse(dashboard.hello, "")}`;
-  const bookings = dashboard.bookings.map(bookingTile);
+  const bookings = dashboard.bookings.map((item) => ({ ...bookingTile(item), key: item.key }));
   if (dashboard.kind === "vendor") {
-    const cards = dashboard.cards.map((card) => ({ title: orElse(card.title), amount: orElse(card.amount) }));
+    const cards = dashboard.cards.map((card) => ({
+      key: card.key,
+      title: orElse(card.title),
+      amount: orElse(card.amount),
+    }));
     return { kind: "vendor", hello, cards, bookings };
   }
   return {
     kind: "customer",
     hello,
     destinations: dashboard.destinations.map((destination) => ({
+      key: destination.key,
       name: orElse(destination.name),
       price: `From ${orElse(destination.price)}`,
     })),
-    tours: dashboard.tours[tab].map(tourTile),
+    // The key names the tile among its tab's: a tab's tiles are drawn afresh.
+    tours: dashboard.tours[tab].map((item) => ({ ...tourTile(item), key: `${tab}:${item.key}` })),
     bookings,
   };
 }

@@ -24,9 +24,8 @@ export function DashboardPage() {
                   // Focusable, so a keyboard can scroll the strip sideways too.
                   // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled.
                   <section className="nv-account-strip" tabIndex={0} aria-label="Destinations">
-                    {view.destinations.map((destination, index) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: read-only cards of one reply
-                      <div key={index} className="nv-account-destination">
+                    {view.destinations.map((destination) => (
+                      <div key={destination.key} className="nv-account-destination">
                         <span className="nv-account-destination-name">{destination.name}</span>
                         <span className="nv-account-destination-price">{destination.price}</span>
                       </div>
@@ -46,18 +45,16 @@ export function DashboardPage() {
                     </button>
                   ))}
                 </div>
-                {view.tours.map((tile, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: read-only tiles of one reply
-                  <TourTile key={`${tab}-${index}`} tile={tile} />
+                {view.tours.map((tile) => (
+                  <TourTile key={tile.key} tile={tile} />
                 ))}
                 <h3 className="nv-account-heading">Latest bookings</h3>
               </>
             ) : (
               <>
                 <div className="nv-account-cards">
-                  {view.cards.map((card, index) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: read-only cards of one reply
-                    <div key={index} className="nv-account-card">
+                  {view.cards.map((card) => (
+                    <div key={card.key} className="nv-account-card">
                       <span className="nv-account-card-title">{card.title}</span>
                       <span className="nv-account-card-amount">{card.amount}</span>
                     </div>
@@ -66,9 +63,8 @@ export function DashboardPage() {
                 <h3 className="nv-account-heading">Recent bookings</h3>
               </>
             )}
-            {view.bookings.map((tile, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: read-only tiles of one reply
-              <BookingTile key={index} tile={tile} />
+            {view.bookings.map((tile) => (
+              <BookingTile key={tile.key} tile={tile} />
             ))}
           </div>
         );

@@ -26,10 +26,8 @@ export function ListPage({ section }: { section: string }) {
           }
           return (
             <div className="nv-account-list">
-              {view.rows.map((row, index) => (
-                // The rows are read-only and rebuilt from one reply: their place is their identity.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <Row key={index} row={row} />
+              {view.rows.map((row) => (
+                <Row key={row.key} row={row} />
               ))}
             </div>
           );

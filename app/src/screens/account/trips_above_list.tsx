@@ -23,7 +23,7 @@ export function MyTripsAbove() {
   return (
     <Optional>
       <Suspense fallback={null}>
-        <div className="nv-account-list">
+        <div className="nv-account-list nv-account-above">
           <MyTrips />
         </div>
       </Suspense>
@@ -35,7 +35,7 @@ export function MyTripsAbove() {
 export function CheckInAbove() {
   const nav = useNavigator();
   return (
-    <div className="nv-account-list">
+    <div className="nv-account-list nv-account-above">
       <IonButton className="nv-account-button" expand="block" onClick={() => void openCheckIn(nav)}>
         Check in a traveller
       </IonButton>

@@ -277,8 +277,8 @@ describe("the request detail", () => {
       children: 0,
     });
     expect(dayLines(record.days)).toEqual([
-      { label: "Day 1: ", place: "Any location", note: "" },
-      { label: "Day 2: ", place: "Sylhet", note: "Tea" },
+      { key: "0", label: "Day 1: ", place: "Any location", note: "" },
+      { key: "1", label: "Day 2: ", place: "Sylhet", note: "Tea" },
     ]);
     expect(partyLine(record)).toBe("Start: Flexible · 2 adult(s), 0 child(ren)");
   });

@@ -119,6 +119,7 @@ export function startDateBounds(
 // Itinerary as both sides read it
 
 export interface DayLine {
+  key: string;
   label: string;
   place: string;
   note: string;
@@ -126,6 +127,7 @@ export interface DayLine {
 
 export function dayLines(days: readonly ItineraryDay[]): DayLine[] {
   return days.map((day) => ({
+    key: day.key,
     label: `Day ${day.dayNo}: `,
     place: day.locationName || "Any location",
     note: day.note,

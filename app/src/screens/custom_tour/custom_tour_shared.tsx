@@ -228,12 +228,15 @@ export function Avatar({ src }: { src: string }) {
 }
 
 /** The days of an itinerary, one per line: "Day n: " in bold and the place, the day's note beneath. */
-export function DayList({ days }: { days: readonly { label: string; place: string; note: string }[] }) {
+export function DayList({
+  days,
+}: {
+  days: readonly { key: string; label: string; place: string; note: string }[];
+}) {
   return (
     <ul className="nv-ct-days">
-      {days.map((day, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is only ever replaced whole
-        <li key={index} className="nv-ct-day-line">
+      {days.map((day) => (
+        <li key={day.key} className="nv-ct-day-line">
           <span>
             <strong>{day.label}</strong>
             {day.place}

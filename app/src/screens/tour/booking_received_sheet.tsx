@@ -1,5 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { presentSheet, type SheetProps } from "../../platform/overlays";
+import { openPayPage } from "../../platform/pay_page";
 import { confirmationText } from "./booking_rules";
 import "./booking_received_sheet.css";
 
@@ -43,7 +44,15 @@ export function BookingReceivedSheet({
           );
         })}
         {toPay && (
-          <IonButton className="nv-received-primary" expand="block" onClick={() => dismiss("pay")}>
+          <IonButton
+            className="nv-received-primary"
+            expand="block"
+            onClick={() => {
+              // Opened by the tap itself: a browser lets only a tap open a new tab.
+              void openPayPage(payUrl);
+              dismiss("pay");
+            }}
+          >
             Pay now
           </IonButton>
         )}

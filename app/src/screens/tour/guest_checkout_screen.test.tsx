@@ -27,7 +27,7 @@ const fakes = vi.hoisted(() => ({
   ),
   replace: vi.fn(async (_screen: unknown) => {}),
   tripScreen: vi.fn(async (args: { code: string; email?: string }) => args),
-  openPayPage: vi.fn(async (_url: string) => {}),
+  keepNew: vi.fn(async (_code: string, _email: string) => {}),
 }));
 
 vi.mock("../../platform/navigation", () => ({
@@ -40,7 +40,7 @@ vi.mock("../../platform/overlays", () => ({
 }));
 vi.mock("./booking_received_sheet", () => ({ showBookingReceived: fakes.received }));
 vi.mock("../open_screens", () => ({ tripScreen: fakes.tripScreen }));
-vi.mock("../../platform/pay_page", () => ({ openPayPage: fakes.openPayPage }));
+vi.mock("../../services/trip_api", () => ({ TripApi: { keepNew: fakes.keepNew } }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: { checkout: fakes.checkout, doCheckout: fakes.doCheckout },
 }));
@@ -313,17 +313,15 @@ describe("submitting", () => {
       accountCreated: true,
       payUrl: "",
     });
-    // "Later" goes back to the tour's page.
+    // "Later" goes back to the tour's page; the booking is kept on the phone all the same.
     expect(fakes.finish).toHaveBeenCalledOnce();
+    expect(fakes.keepNew).toHaveBeenCalledExactlyOnceWith("C7", "nadia@example.com");
     expect(fakes.replace).not.toHaveBeenCalled();
   });
 
-  it.each<[string, boolean]>([
-    ["pay", true],
-    ["view", false],
-  ])(
-    "after %s opens the booking's page in the checkout's place, the card page first when paying",
-    async (chosen, paid) => {
+  it.each<[string]>([["pay"], ["view"]])(
+    "after %s opens the booking's page in the checkout's place",
+    async (chosen) => {
       fakes.doCheckout.mockResolvedValue(
         checkoutReceiptFromApi({ status: 1, url: "https://pay.example/pay/C7" }),
       );
@@ -333,7 +331,6 @@ describe("submitting", () => {
       await agree(page);
       await submit(page);
       expect(fakes.received.mock.calls[0][0].payUrl).toBe("https://pay.example/pay/C7");
-      expect(fakes.openPayPage.mock.calls).toEqual(paid ? [["https://pay.example/pay/C7"]] : []);
       expect(fakes.tripScreen).toHaveBeenCalledExactlyOnceWith({ code: "C7", email: "nadia@example.com" });
       expect(fakes.replace).toHaveBeenCalledExactlyOnceWith({ code: "C7", email: "nadia@example.com" });
       expect(fakes.finish).not.toHaveBeenCalled();
@@ -426,6 +423,7 @@ describe("submitting", () => {
     expect(errorText(page)).toBe(shown);
     expect(submitLabel(page)).toBe("Complete guest checkout");
     expect(fakes.received).not.toHaveBeenCalled();
+    expect(fakes.keepNew).not.toHaveBeenCalled();
     expect(fakes.showSnackBar).not.toHaveBeenCalled();
   });
 

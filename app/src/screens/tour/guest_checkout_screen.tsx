@@ -11,10 +11,10 @@ import { IonRadioGroup } from "../../platform/ionic/radio_group";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useScreen, useShown } from "../../platform/navigation";
-import { openPayPage } from "../../platform/pay_page";
 import { useSession } from "../../services/auth_store";
 import type { FormFields } from "../../services/tour_api";
 import { TourApi } from "../../services/tour_api";
+import { TripApi } from "../../services/trip_api";
 import { tripScreen } from "../open_screens";
 import { showBookingReceived } from "./booking_received_sheet";
 import {
@@ -120,6 +120,7 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
       return;
     }
     const { receipt } = posted;
+    void TripApi.keepNew(bookingCode, details.email.trim());
     const chosen = await showBookingReceived({
       code: bookingCode,
       email: details.email,
@@ -132,9 +133,8 @@ export function GuestCheckoutScreen({ bookingCode }: { bookingCode: string }) {
       await screen.finish();
       return;
     }
-    if (chosen === "pay") void openPayPage(receipt.payUrl);
-    // The booking's page takes the checkout's place: back from it is the tour's page. It reads the booking
-    // again when the traveller comes back from paying.
+    // Paying (the card page is open beside the app) or not, the booking's page takes the checkout's place:
+    // back from it is the tour's page. It reads the booking again when the traveller comes back from paying.
     const trip = await tripScreen({ code: bookingCode, email: details.email.trim() }).catch(() => undefined);
     if (!shown()) return;
     if (trip) await nav.replace(trip);

@@ -78,6 +78,12 @@ describe("TourMapScreen", () => {
   let root: Root;
 
   beforeEach(() => {
+    // The clusters ask whether the pointer is a finger, and the map measures itself: a phone's screen.
+    vi.stubGlobal("matchMedia", () => ({ matches: true }));
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    // Moving the camera first stops the clusters' animations, which jsdom does not run.
+    Element.prototype.getAnimations = () => [];
     vi.stubGlobal(
       "ResizeObserver",
       class {
@@ -94,11 +100,19 @@ describe("TourMapScreen", () => {
     act(() => root.unmount());
     container.remove();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    delete (Element.prototype as Partial<Element>).getAnimations;
     fakes.finish.mockClear();
   });
 
-  const show = (tours: TourPackage[]) => act(() => root.render(<TourMapScreen tours={tours} />));
-  const markers = () => [...container.querySelectorAll(".nv-map-marker")];
+  let shown: readonly TourPackage[] = [];
+  const show = (tours: TourPackage[]) => {
+    shown = tours;
+    return act(() => root.render(<TourMapScreen tours={tours} />));
+  };
+  /** The pills drawn, in the order of the tours shown (the map's own order of elements is its business). */
+  const markers = () =>
+    shown.flatMap((tour) => [...container.querySelectorAll(`.nv-map-marker[title="${tour.title}"]`)]);
   const cards = () => [...container.querySelectorAll<HTMLButtonElement>(".nv-map-card")];
   const selectedMarkers = () => markers().map((m) => m.classList.contains("nv-map-marker-selected"));
   const pressedCards = () => cards().map((c) => c.getAttribute("aria-pressed") === "true");
@@ -126,9 +140,12 @@ describe("TourMapScreen", () => {
   });
 
   it("draws every marker at once and the strip's first cards; the other cards and the ripples follow", async () => {
-    const many = Array.from({ length: 8 }, (_, n) => withFields(sylhet, { id: 100 + n, price: 100 + n }));
+    const many = Array.from({ length: 8 }, (_, n) =>
+      withFields(sylhet, { id: 100 + n, title: `Tour ${n}`, price: 100 + n }),
+    );
     show(many);
-    expect(markers()).toHaveLength(8);
+    // One spot: every tour is drawn at once, counted on one cluster.
+    expect(container.querySelector(".nv-map-cluster")?.textContent).toBe("8");
     expect(cards()).toHaveLength(3);
     expect(container.querySelector(".nv-map-strip ion-ripple-effect")).toBeNull();
 
@@ -139,11 +156,11 @@ describe("TourMapScreen", () => {
       many.map((tour) => `$${tour.price}`),
     );
     for (const card of cards()) expect(card.querySelector("ion-ripple-effect")).not.toBeNull();
-    // A marker keeps its element when its tour is selected, so the change of look animates.
-    const [first] = markers();
+    // The selected tour's pill leaves the cluster and stands alone, selected.
     click(cards()[0]);
-    expect(markers()[0]).toBe(first);
-    expect(first.classList.contains("nv-map-marker-selected")).toBe(true);
+    expect(markers()).toHaveLength(1);
+    expect(markers()[0].classList.contains("nv-map-marker-selected")).toBe(true);
+    expect(container.querySelector(".nv-map-cluster")?.textContent).toBe("7");
   });
 
   it("a card tap highlights every tour with that id, marker and card; a map tap clears it", () => {
@@ -156,6 +173,17 @@ describe("TourMapScreen", () => {
     click(container.querySelector(".leaflet-container")!);
     expect(selectedMarkers()).toEqual([false, false, false]);
     expect(pressedCards()).toEqual([false, false, false]);
+  });
+
+  it("keeps a pill's element when its tour is selected and again when it is cleared, so its look animates", () => {
+    show([sylhet, sajek, coxsBazar]);
+    const pill = markers()[1];
+    click(cards()[1]);
+    expect(markers()[1]).toBe(pill);
+    expect(pill.classList.contains("nv-map-marker-selected")).toBe(true);
+    click(container.querySelector(".leaflet-container")!);
+    expect(markers()[1]).toBe(pill);
+    expect(pill.classList.contains("nv-map-marker-selected")).toBe(false);
   });
 
   it("a marker tap selects its tour", () => {

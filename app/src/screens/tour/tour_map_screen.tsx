@@ -3,10 +3,20 @@ import "./tour_map_screen.css";
 
 import { IonRippleEffect } from "@ionic/react";
 import { arrowBack, listOutline, location } from "ionicons/icons";
-import { DivIcon, type LatLngTuple, type Map as LeafletMap, Marker } from "leaflet";
+import {
+  DivIcon,
+  type FitBoundsOptions,
+  type LatLngBoundsExpression,
+  type LatLngTuple,
+  type Layer,
+  type Map as LeafletMap,
+  Marker,
+} from "leaflet";
+import { type MarkerCluster, MarkerClusterGroup } from "leaflet.markercluster";
 import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AttributionControl, MapContainer, TileLayer, useMap, useMapEvents } from "react-leaflet";
 import { MapConfig } from "../../config/map_config";
+import { countText } from "../../format/count";
 import { wholeDollars } from "../../format/money";
 import type { TourPackage } from "../../models/tour_model";
 import { useAfterFirstFrame } from "../../platform/first_frame";
@@ -26,6 +36,16 @@ const MAX_ZOOM = 18;
 const MAX_TILE_ZOOM = 19;
 /** Close enough to tell the tours of one district apart. */
 const SELECTED_ZOOM = 9;
+/** Results open fitted to their positions, clear of the bar above and the strip below, never closer than a town. */
+const FIT_RESULTS: FitBoundsOptions = {
+  paddingTopLeft: [32, 104],
+  paddingBottomRight: [32, 320],
+  maxZoom: 12,
+};
+/** Pills whose centres come closer than this on screen would overlap, so they gather into one count. */
+const CLUSTER_RADIUS = 56;
+/** Pills spread from a cluster that cannot split (tours at one spot) stand this much further apart. */
+const SPREAD = 3.2;
 
 export const CARD_WIDTH = 210;
 export const CARD_GAP = 12;
@@ -113,6 +133,9 @@ const MARKER_HEIGHT = 48;
  * 90 × 48 box Leaflet places, centred on the tour's position, which answers taps, and the pill in it.
  */
 export class PriceMarker extends DivIcon {
+  /** Made once: a pill that leaves the map (into a cluster, or out of one) comes back as the same element. */
+  private element: HTMLElement | undefined;
+
   constructor(private readonly price: number) {
     super({
       className: "nv-map-marker",
@@ -123,13 +146,31 @@ export class PriceMarker extends DivIcon {
   }
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    if (this.element) return this.element;
     const element = super.createIcon(oldIcon);
     const pill = document.createElement("span");
     pill.className = "nv-map-marker-pill";
     pill.textContent = wholeDollars(this.price);
     element.append(pill);
+    this.element = element;
     return element;
   }
+}
+
+/** Where tours' pills would overlap: one round count, which zooms in on them (or spreads them) when tapped. */
+export function clusterIcon(cluster: MarkerCluster): DivIcon {
+  const disc = document.createElement("span");
+  disc.className = "nv-map-cluster-disc";
+  disc.textContent = String(cluster.getChildCount());
+  return new DivIcon({ className: "nv-map-cluster", html: disc, iconSize: [48, 48] });
+}
+
+/** The plugin's types follow Leaflet 2's; to Leaflet 1.9's map the group is the layer it is at run time. */
+const asLayer = (group: MarkerClusterGroup): Layer => group as unknown as Layer;
+
+/** The results' extent, for the camera to open on; none without results (the country's view). */
+export function resultsBounds(tours: readonly TourPackage[]): LatLngBoundsExpression | undefined {
+  return tours.length > 0 ? tours.map((tour): LatLngTuple => [tour.latitude, tour.longitude]) : undefined;
 }
 
 /** A round icon button of the top bar. */
@@ -181,9 +222,9 @@ export function MapTourCard({
 }
 
 /**
- * One tour's marker per tour, in list order, as plain Leaflet markers: each is one element, made once and kept
- * for the screen's life, so a change of selection only switches its class (and animates). Tours often share a
- * town's position: a highlighted marker is lifted above every other.
+ * One tour's marker per tour, in list order, as plain Leaflet markers: each is made once and kept for the
+ * screen's life, so a change of selection only switches its class (and animates). Pills that would overlap
+ * gather into a cluster; the selected tour's stands alone, outside every cluster, above every other marker.
  */
 function TourMarkers({
   tours,
@@ -195,34 +236,59 @@ function TourMarkers({
   onTap(tour: TourPackage, index: number): void;
 }) {
   const map = useMap();
-  const markers = useRef<Marker[]>([]);
+  const layers = useRef<{ group: MarkerClusterGroup; markers: Marker[] }>(undefined);
   const tapped = useRef(onTap);
   tapped.current = onTap;
 
   useEffect(() => {
-    const made = tours.map((tour, index) =>
+    const group = new MarkerClusterGroup({
+      maxClusterRadius: CLUSTER_RADIUS,
+      showCoverageOnHover: false,
+      animate: false,
+      // A few dozen pills: all stay on the map, so panning never waits for one to be drawn.
+      removeOutsideVisibleBounds: false,
+      spiderfyDistanceMultiplier: SPREAD,
+      iconCreateFunction: clusterIcon,
+      clusterLabel: (cluster) => `${countText(cluster.getChildCount(), "tour")} here: zoom in`,
+    });
+    const markers = tours.map((tour, index) =>
       new Marker([tour.latitude, tour.longitude], {
         icon: new PriceMarker(Math.trunc(tour.price)),
         title: tour.title,
         zIndexOffset: index * MARKER_Z_STEP,
-      })
-        .on("click", () => tapped.current(tour, index))
-        .addTo(map),
+      }).on("click", () => tapped.current(tour, index)),
     );
-    markers.current = made;
+    group.addLayers(markers);
+    map.addLayer(asLayer(group));
+    layers.current = { group, markers };
     return () => {
-      for (const marker of made) marker.remove();
-      markers.current = [];
+      map.removeLayer(asLayer(group));
+      for (const marker of markers) marker.remove();
+      layers.current = undefined;
     };
   }, [map, tours]);
 
   useEffect(() => {
-    markers.current.forEach((marker, index) => {
+    const current = layers.current;
+    if (!current) return;
+    const { group, markers } = current;
+    markers.forEach((marker, index) => {
       const highlighted = isSelectedTour(selected, tours[index]);
-      marker.getElement()?.classList.toggle("nv-map-marker-selected", highlighted);
+      const moved = highlighted === group.hasLayer(marker);
+      if (moved && highlighted) {
+        group.removeLayer(marker);
+        marker.addTo(map);
+      } else if (moved) {
+        marker.remove();
+        group.addLayer(marker);
+      }
+      const element = marker.getElement();
+      // A pill put back on the map is drawn as it was first, so that its change of look animates from there.
+      if (moved && element) getComputedStyle(element.firstElementChild ?? element).backgroundColor;
+      element?.classList.toggle("nv-map-marker-selected", highlighted);
       marker.setZIndexOffset((highlighted ? tours.length + index : index) * MARKER_Z_STEP);
     });
-  }, [selected, tours]);
+  }, [map, selected, tours]);
   return null;
 }
 
@@ -293,6 +359,11 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
   const close = () => void screen.finish();
 
   const count = tours.length;
+  // Opened once with what it shows: the results' extent, or the whole country without any.
+  const [bounds] = useState(() => resultsBounds(tours));
+  const view = bounds
+    ? { bounds, boundsOptions: FIT_RESULTS }
+    : { center: INITIAL_CENTER, zoom: INITIAL_ZOOM };
   // The map and its markers come first: the strip draws the cards its view shows, and the others and every
   // card's press ripple follow the screen's first frame.
   const settled = useAfterFirstFrame(tours);
@@ -311,8 +382,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
 
       <MapContainer
         className="nv-map-canvas"
-        center={INITIAL_CENTER}
-        zoom={INITIAL_ZOOM}
+        {...view}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
         zoomControl={false}

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { useRef, useSyncExternalStore } from "react";
 import { useLoad } from "../../platform/async_hooks";
 import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
@@ -35,25 +36,17 @@ export async function findBooking(nav: Navigator): Promise<void> {
   if (found) await showTrip(nav, found.code, found.email);
 }
 
-/**
- * The bookings kept on this phone, the soonest first; each opens its page (from the phone when offline).
- * Drawn again when a page opened from it is left, which may have kept another booking or changed one.
- */
+/** The bookings kept on this phone, the soonest first; each opens its page (from the phone when offline). */
 function KeptList({ dark }: { dark: boolean }) {
   const nav = useNavigator();
-  // Another sign-in sees other copies.
+  // Another sign-in sees other copies; a booking opened anywhere (a Booking History row) joins the list.
   const { token } = useSession();
-  const { state, reload } = useLoad(() => KeptTrips.list(), [token]);
-  const kept: readonly KeptTrip[] = state.kind === "done" ? state.value : [];
-
-  const open = async (code: string, email?: string) => {
-    await showTrip(nav, code, email);
-    reload();
-  };
-  const find = async () => {
-    await findBooking(nav);
-    reload();
-  };
+  const keptVersion = useSyncExternalStore(KeptTrips.subscribe, KeptTrips.version);
+  const { state } = useLoad(() => KeptTrips.list(), [token, keptVersion]);
+  // While the list is read again, the one read before stays on screen.
+  const shown = useRef<readonly KeptTrip[]>([]);
+  if (state.kind === "done") shown.current = state.value;
+  const kept = shown.current;
 
   return (
     <section className={dark ? "nv-mytrips nv-mytrips-dark" : "nv-mytrips"} aria-label="My trips">
@@ -66,7 +59,7 @@ function KeptList({ dark }: { dark: boolean }) {
           key={trip.code}
           type="button"
           className="nv-mytrips-row"
-          onClick={() => void open(trip.code, email || undefined)}
+          onClick={() => void showTrip(nav, trip.code, email || undefined)}
         >
           <span className="nv-mytrips-text">
             <span className="nv-mytrips-name">{trip.tour.title}</span>
@@ -76,7 +69,12 @@ function KeptList({ dark }: { dark: boolean }) {
           <Icon icon={chevronForward} />
         </button>
       ))}
-      <IonButton className="nv-mytrips-find" fill="outline" expand="block" onClick={() => void find()}>
+      <IonButton
+        className="nv-mytrips-find"
+        fill="outline"
+        expand="block"
+        onClick={() => void findBooking(nav)}
+      >
         Find a booking
       </IonButton>
     </section>
