@@ -252,6 +252,8 @@ test.describe("the traveller's trip", () => {
     const ask = page.locator("ion-alert");
     await expect(ask).toContainText(`Cancel this booking? You will get ${total} back.`);
     await untilStill(page);
+    // Its buttons read as written, not in capitals.
+    await expect(ask.getByRole("button", { name: "Keep booking" })).toHaveCSS("text-transform", "none");
     await ask.getByRole("button", { name: "Cancel booking" }).click();
     await expect(page.getByText(`Your booking ${code} is cancelled`)).toBeVisible();
     await expect(paidTrip.locator(".nv-trip-banner-cancelled")).toContainText("Cancelled");
