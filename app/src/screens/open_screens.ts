@@ -62,11 +62,17 @@ export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}):
 /**
  * Fetches, while the home screen is idle, the search screen's code and the calls it makes first (the filters
  * come from the lazily loaded catalogue calls), together rather than one after the other, so that a tap on
- * "View all" waits for no code; then the map's, which the results open, before their photos take the
- * network. A failure is met again when the screen is opened.
+ * "View all" waits for no code; then the filter groups its first search waits for, and the map's code, which
+ * the results open, before their photos take the network. A failure is met again when the screen is opened.
  */
 export function preloadTourSearch(): void {
-  Promise.all([tourSearchScreen(), import("../services/tour_calls")]).then(preloadTourMap, () => {});
+  Promise.all([tourSearchScreen(), import("../services/tour_calls")]).then(
+    ([, calls]) => {
+      calls.prefetchTourFilters();
+      preloadTourMap();
+    },
+    () => {},
+  );
 }
 
 /**

@@ -9,6 +9,7 @@ import { memoryStore, setStores } from "../platform/stores";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
 import { type QueryValue, TourApi } from "./tour_api";
+import { prefetchTourFilters } from "./tour_calls";
 
 const BASE = "https://api.test";
 let sent: HttpRequest[];
@@ -263,6 +264,42 @@ describe("TourApi.tourFilters", () => {
     const controller = new AbortController();
     expect(await TourApi.tourFilters({ signal: controller.signal })).toEqual(tourFiltersFromApi(groups));
     expect(sent[0]).toMatchObject({ url: `${BASE}/api/tour/filters`, signal: controller.signal });
+  });
+});
+
+describe("filter groups asked for ahead", () => {
+  const filterCalls = () => sent.filter((request) => request.url.endsWith("/api/tour/filters")).length;
+  const groupsOf = (min: number) => [{ field: "price_range", min_price: min, max_price: 80 }];
+  const replyWith = (min: number) => () => reply(200, { data: groupsOf(min) });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("are taken once by the next screen's call, which asks for nothing; the one after asks anew", async () => {
+    answer = replyWith(5);
+    prefetchTourFilters();
+    prefetchTourFilters();
+    expect(filterCalls()).toBe(1);
+    answer = replyWith(9);
+    expect(await TourApi.tourFilters()).toEqual(tourFiltersFromApi(groupsOf(5)));
+    expect(filterCalls()).toBe(1);
+    expect(await TourApi.tourFilters()).toEqual(tourFiltersFromApi(groupsOf(9)));
+    expect(filterCalls()).toBe(2);
+  });
+
+  it.each([
+    ["failed", () => {}, () => reply(500, {})],
+    ["are too old", () => vi.advanceTimersByTime(5 * 60_000), replyWith(5)],
+  ])("are asked for again when they %s", async (_, wait, aheadReply) => {
+    vi.useFakeTimers();
+    answer = aheadReply;
+    prefetchTourFilters();
+    await Promise.resolve();
+    wait();
+    answer = replyWith(9);
+    expect(await TourApi.tourFilters()).toEqual(tourFiltersFromApi(groupsOf(9)));
+    expect(filterCalls()).toBe(2);
   });
 });
 

@@ -26,8 +26,39 @@ async function get(path: string, signal?: AbortSignal): Promise<JsonObject> {
   return TourApi.decode(reply);
 }
 
-export async function tourFilters(signal?: AbortSignal): Promise<TourFilters> {
+async function askTourFilters(signal?: AbortSignal): Promise<TourFilters> {
   return tourFiltersFromApi((await get("/api/tour/filters", signal)).data);
+}
+
+/** How long filter groups asked for ahead stay good enough for the search screen that opens next. */
+const AHEAD_KEPT_MS = 5 * 60_000;
+let ahead: { at: number; groups: Promise<TourFilters> } | undefined;
+
+/**
+ * Asks for the filter groups ahead of the search screen, which needs them before its first search can go
+ * out: the tap that opens it then waits for one round trip, not two. The next call of `tourFilters` takes
+ * them once, unless they are old; one that failed is asked for again then.
+ */
+export function prefetchTourFilters(): void {
+  if (ahead) return;
+  const groups = askTourFilters();
+  groups.catch(() => {
+    if (ahead?.groups === groups) ahead = undefined;
+  });
+  ahead = { at: Date.now(), groups };
+}
+
+export async function tourFilters(signal?: AbortSignal): Promise<TourFilters> {
+  const kept = ahead;
+  ahead = undefined;
+  if (kept && Date.now() - kept.at < AHEAD_KEPT_MS) {
+    try {
+      return await kept.groups;
+    } catch {
+      // Asked for again below, as if nothing had been asked ahead.
+    }
+  }
+  return askTourFilters(signal);
 }
 
 export async function tourDetail(idOrSlug: string, signal?: AbortSignal): Promise<TourDetail> {
