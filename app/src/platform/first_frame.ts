@@ -39,28 +39,43 @@ export function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Pages whose entrance has started (Ionic's `ionViewWillEnter`). The screen stack may start a page's entrance
- * before the screen inside it has run its effects (on a slow phone it usually does), so the event is recorded
- * here from the first one on, for a screen that asks only later.
+ * Pages whose entrance has started (Ionic's `ionViewWillEnter`) and those whose entrance has ended
+ * (`ionViewDidEnter`). The screen stack may start a page's entrance before the screen inside it has run its
+ * effects (on a slow phone it usually does), so the events are recorded here from the first one on, for a
+ * screen that asks only later.
  */
-const entering = new WeakSet<EventTarget>();
+const seen = { ionViewWillEnter: new WeakSet<EventTarget>(), ionViewDidEnter: new WeakSet<EventTarget>() };
+type EntranceEvent = keyof typeof seen;
 if (typeof document !== "undefined")
-  document.addEventListener(
-    "ionViewWillEnter",
-    (event) => {
-      if (event.target) entering.add(event.target);
-    },
-    // The event does not bubble; capturing sees it on its way down to the page.
-    { capture: true },
-  );
+  for (const [name, pages] of Object.entries(seen))
+    document.addEventListener(
+      name,
+      (event) => {
+        if (event.target) pages.add(event.target);
+      },
+      // The events do not bubble; capturing sees them on their way down to the page.
+      { capture: true },
+    );
 
-/** Runs `work` once `page`'s entrance has started, at once when it already has; returns what cancels it. */
-export function whenEntering(page: Element, work: () => void): () => void {
-  if (entering.has(page)) {
+function when(name: EntranceEvent, page: Element, work: () => void): () => void {
+  if (seen[name].has(page)) {
     work();
     return () => {};
   }
-  const enter = () => work();
-  page.addEventListener("ionViewWillEnter", enter, { once: true });
-  return () => page.removeEventListener("ionViewWillEnter", enter);
+  const happened = () => work();
+  page.addEventListener(name, happened, { once: true });
+  return () => page.removeEventListener(name, happened);
+}
+
+/** Runs `work` once `page`'s entrance has started, at once when it already has; returns what cancels it. */
+export function whenEntering(page: Element, work: () => void): () => void {
+  return when("ionViewWillEnter", page, work);
+}
+
+/**
+ * Runs `work` once `page`'s entrance (its slide or cross-fade) has ended, at once when it already has;
+ * returns what cancels it.
+ */
+export function whenEntered(page: Element, work: () => void): () => void {
+  return when("ionViewDidEnter", page, work);
 }

@@ -169,6 +169,49 @@ describe("the first frame", () => {
   });
 });
 
+describe("fetching the search screen ahead", () => {
+  beforeEach(() => {
+    // The phone is idle at once.
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => setTimeout(work));
+    vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
+  });
+  afterEach(async () => {
+    await act(async () => root?.unmount());
+    root = undefined;
+    vi.unstubAllGlobals();
+  });
+
+  // Code evaluated in the cross-fade's idle moments drops its frames.
+  it("waits for the end of the page's cross-fade", async () => {
+    const page = await renderHome();
+    await act(() => frames(3));
+    await act(() => frames(1));
+    expect(fakes.preloadTourSearch).not.toHaveBeenCalled();
+
+    await act(async () => {
+      page.dispatchEvent(new Event("ionViewDidEnter"));
+      await frames(1);
+    });
+    expect(fakes.preloadTourSearch).toHaveBeenCalledOnce();
+  });
+
+  it("starts at once on a page whose cross-fade ended before the rest of the page was drawn", async () => {
+    const page = document.createElement("div");
+    page.className = "ion-page";
+    document.body.append(page);
+    root = createRoot(page);
+    const enterNow = () => {
+      page.dispatchEvent(new Event("ionViewWillEnter"));
+      page.dispatchEvent(new Event("ionViewDidEnter"));
+    };
+    await act(async () => root?.render(<EnteringFirst onMount={enterNow} />));
+    // The rest of the page, then the preload it starts.
+    await act(() => frames(3));
+    await act(() => frames(1));
+    expect(fakes.preloadTourSearch).toHaveBeenCalledOnce();
+  });
+});
+
 describe("featured tours", () => {
   const serverTours = [
     { id: 31, slug: "river-cruise", title: "River Cruise", price: 90 },

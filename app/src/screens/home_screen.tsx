@@ -26,7 +26,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame, whenEntering, whenIdle } from "../platform/first_frame";
+import { afterNextFrame, whenEntered, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { takeStartTrip } from "../platform/start_link";
@@ -159,8 +159,22 @@ export function HomeScreen() {
   const tours = loadedTours.length > 0 ? loadedTours : featuredTours();
   const hero = useRef<HTMLElement>(null);
   const restOfPage = useRestOfPage(hero);
-  // Most journeys go on to the search: its code is fetched once this page is drawn and the phone is idle.
-  useEffect(() => (restOfPage ? whenIdle(preloadTourSearch) : undefined), [restOfPage]);
+  // Most journeys go on to the search: its code is fetched once this page is drawn, its cross-fade has ended
+  // (evaluating code in the fade's idle moments drops its frames) and the phone is idle.
+  useEffect(() => {
+    if (!restOfPage) return;
+    const page = hero.current?.closest(".ion-page");
+    let cancelIdle = () => {};
+    const preload = () => {
+      cancelIdle = whenIdle(preloadTourSearch);
+    };
+    const stopWaiting = page && whenEntered(page, preload);
+    if (!page) preload();
+    return () => {
+      stopWaiting?.();
+      cancelIdle();
+    };
+  }, [restOfPage]);
 
   return (
     <RipplesShown.Provider value={restOfPage}>
