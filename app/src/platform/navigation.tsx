@@ -11,6 +11,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { afterNextFrame } from "./first_frame";
 import { closeTopOverlay } from "./overlays";
 import { forgetRenderedChildren } from "./stencil_children";
 
@@ -197,7 +198,12 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
         serial(async () => {
           const before = await nav().getLength();
           await nav().push(wrap(screen), null, navOptions(options));
-          if (before > 0) await nav().removeIndex(before - 1, 1, { animated: false });
+          // The replaced page is out of sight by now; taking it out of the document can wait a frame, so
+          // the frame that ends the entrance is drawn without that work.
+          if (before > 0) {
+            await new Promise((drawn) => afterNextFrame(() => drawn(undefined)));
+            await nav().removeIndex(before - 1, 1, { animated: false });
+          }
         }),
       resetToBottom: (screen, options) =>
         serial(async () => {
