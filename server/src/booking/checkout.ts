@@ -158,7 +158,8 @@ export async function checkOut(
     const mailed = recentBookingMails(db, form.email, at) < services.bookingMailRateMax;
     if (mailed) {
       const setPasswordToken = userId === null ? undefined : issuePasswordLink(db, userId, "set", at);
-      mailer.record(bookingMail(db, { booking: done, gateway: form.gateway, setPasswordToken, base }));
+      const confirmed = { ...done, lines: bookingLines(done) };
+      mailer.record(bookingMail(db, { booking: confirmed, gateway: form.gateway, setPasswordToken, base }));
     }
     return { booking: done, gateway: form.gateway, guestAccountCreated: userId !== null, mailed };
   })();
