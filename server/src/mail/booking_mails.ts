@@ -1,21 +1,9 @@
 import { LINK_NOTE, passwordLinkUrl } from "../accounts/password_links";
-import { moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
+import { longDay, momentText } from "../format/dates";
+import { moneyText } from "../format/money";
 import { composeMail, type Fact, type MailAction } from "./compose";
 import type { OutgoingMail } from "./mailer";
-
-const LONG_DAY = new Intl.DateTimeFormat("en-GB", {
-  weekday: "short",
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-  timeZone: "UTC",
-});
-
-/** "Mon, 21 January 2030" for 2030-01-21. */
-export function longDay(day: string): string {
-  return LONG_DAY.format(new Date(`${day}T00:00:00Z`));
-}
 
 /** The address of a booking's card payment page. */
 export function payUrl(base: string, code: string): string {
@@ -151,7 +139,7 @@ export function paymentMail(booking: MailedBooking, receipt: Receipt, base: stri
         ["Amount paid", moneyText(receipt.amountCents)],
         ["Card", `ending ${receipt.cardLast4}`],
         ["Payment reference", receipt.reference],
-        ["Paid at", receipt.paidAt.replace("T", " ").replace(/\.\d+Z$/, " UTC")],
+        ["Paid at", momentText(receipt.paidAt)],
       ],
       actions: [{ label: "See the receipt", url: payUrl(base, booking.code) }],
     },

@@ -1,5 +1,6 @@
-import { moneyText } from "../catalogue/money";
-import { longDay, type MailedBooking, tripUrl } from "./booking_mails";
+import { longDay } from "../format/dates";
+import { moneyText } from "../format/money";
+import { type MailedBooking, tripUrl } from "./booking_mails";
 import { composeMail } from "./compose";
 import type { OutgoingMail } from "./mailer";
 

@@ -3,9 +3,9 @@ import type { BookingLine } from "../booking/cart";
 import { BOOKING_NOT_FOUND } from "../booking/drafts";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { longDay } from "../format/dates";
 import { NotFoundError } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
-import { longDay } from "../mail/booking_mails";
 
 export const MIN_REVIEW_CHARACTERS = 20;
 export const MAX_REVIEW_CHARACTERS = 2000;
