@@ -37,6 +37,16 @@ function clearTextTo(config: Document): string[] {
 }
 
 describe("the release build", () => {
+  it("asks for the network and the camera (the check-in's scanner) only, and installs on a phone without a camera", () => {
+    const manifest = xml("main/AndroidManifest.xml");
+    const asked = [...manifest.getElementsByTagName("uses-permission")].map((p) => attribute(p, "name"));
+    expect(asked).toEqual(["android.permission.INTERNET", "android.permission.CAMERA"]);
+    const camera = [...manifest.getElementsByTagName("uses-feature")].find(
+      (feature) => attribute(feature, "name") === "android.hardware.camera",
+    );
+    expect(camera && attribute(camera, "required")).toBe("false");
+  });
+
   it("backs up nothing and copies nothing to another device", () => {
     const app = application();
     expect(attribute(app, "allowBackup")).toBe("false");

@@ -3,6 +3,7 @@ import { expect, openHome, platformUrl, test, untilStill } from "../fixtures/app
 import { expectAccessible, expectFocusFollowsScreen } from "../fixtures/axe";
 import { signIn as fillSignIn } from "../fixtures/flows";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
+import { dayFromToday, newCustomer, placeBooking, vendorOf } from "../fixtures/reviews";
 import { serveMapTiles } from "./map_tiles";
 
 const sheet = (page: Page) => page.locator("ion-modal").filter({ visible: true }).last();
@@ -249,6 +250,34 @@ test.describe("accessibility", () => {
     await expect(top(page).getByRole("button", { name: "Rate your trip" })).toBeVisible();
     await loaded(page);
     await expectAccessible(page, "a trip's page offering to rate it");
+  });
+
+  test("the operator's answer to a review, from the booking's page", async ({ page }) => {
+    // A trip of a tour no other flow rates, rated five stars as its traveller would.
+    const tourId = 2;
+    const email = await newCustomer();
+    const code = placeBooking(email, tourId, -4);
+    const rated = await fetch(platformUrl(`/api/booking/${code}/review`), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify({ rating: 5, text: "A calm, well guided day out with lovely food.", email }),
+    });
+    expect(rated.status).toBe(200);
+
+    await openHome(page);
+    await page.locator(".nv-home-tab", { hasText: "Profile" }).click();
+    await signIn(page, vendorOf(tourId), "Vendor");
+    await openSection(page, "Booking Report");
+    await loaded(page);
+    await untilStill(page);
+    await top(page)
+      .locator(".nv-account-tile", { hasText: dayFromToday(-4) })
+      .first()
+      .click();
+    await untilStill(page);
+    await top(page).getByRole("button", { name: "Answer", exact: true }).click();
+    await expect(top(page).locator("ion-title")).toHaveText("Answer the review");
+    await expectAccessible(page, "the operator's answer to a review");
   });
 
   test("the chat: its menu, the contact lines and a live chat", async ({ page }) => {

@@ -263,8 +263,9 @@ test.describe("the traveller's choices, carried from step to step", () => {
     );
 
     // Still a guest checkout: no token goes with the cart or the checkout, and the booking has no owner.
+    // (The trip the confirmation reads afterwards is the account's to see, and goes with its sign-in.)
     const bookingCalls = seen.filter((request) =>
-      new URL(request.url()).pathname.startsWith("/api/booking/"),
+      /^\/api\/booking\/(addToCart|doCheckout|[^/]+\/checkout)$/.test(new URL(request.url()).pathname),
     );
     expect(bookingCalls.length).toBeGreaterThanOrEqual(3);
     for (const request of bookingCalls) expect(await request.headerValue("authorization")).toBeNull();

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import Database from "better-sqlite3";
 import { apiGet, expect, openHome, platformUrl, test, untilStill } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
+import { dayFromToday, newCustomer, placeBooking, vendorOf, writeDb } from "../fixtures/reviews";
 
 interface Listed {
   id: number;
@@ -16,83 +16,6 @@ interface Summary {
 
 const onTop = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
 const title = (page: Page) => page.locator(".nv-account-title");
-
-/** Writes to the local platform's database, as the platform itself would. */
-function writeDb<T>(write: (db: Database.Database) => T): T {
-  const path = process.env.NIVORA_E2E_DB;
-  if (!path) throw new Error("NIVORA_E2E_DB is not set: run through the Playwright config");
-  const db = new Database(path, { fileMustExist: true, timeout: 5000 });
-  try {
-    return write(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** The calendar day `days` after today, year-month-day. */
-function dayFromToday(days: number): string {
-  const day = new Date(Date.now() + days * 86_400_000);
-  return day.toISOString().slice(0, 10);
-}
-
-let made = 0;
-
-/** A new customer account and its password; the test signs in with it. */
-async function newCustomer(): Promise<string> {
-  const email = `rater-${Date.now().toString(36)}-${process.pid}-${++made}@nivora.test`;
-  const reply = await fetch(platformUrl("/api/auth/register"), {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
-    body: new URLSearchParams({
-      first_name: "Tania",
-      last_name: "Sarker",
-      email,
-      phone: "+8801700000123",
-      password: E2E_DEMO_PASSWORD,
-      term: "1",
-      login_as: "customer",
-      role: "customer",
-      device_name: "e2e",
-    }).toString(),
-  });
-  if (!reply.ok) throw new Error(`sign-up refused: ${await reply.text()}`);
-  return email;
-}
-
-/** A checked-out booking of the account's for a tour, its trip starting `startsIn` days from today. */
-function placeBooking(email: string, tourId: number, startsIn: number): string {
-  const code = `E2ERV${Date.now().toString(36).toUpperCase()}${++made}`;
-  writeDb((db) =>
-    db
-      .prepare(
-        `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
-           email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
-         SELECT ?, ?, 'completed', ?, ?, 2, ?, 39000, id, email, first_name, last_name, phone, 'Bangladesh',
-           'offline_payment', ?, ?
-         FROM users WHERE email = ?`,
-      )
-      .run(
-        code,
-        tourId,
-        dayFromToday(startsIn),
-        dayFromToday(startsIn + 1),
-        JSON.stringify([{ kind: "person", name: "Adult", number: 2, unitCents: 19500, totalCents: 39000 }]),
-        new Date().toISOString(),
-        new Date().toISOString(),
-        email,
-      ),
-  );
-  return code;
-}
-
-const vendorOf = (tourId: number) =>
-  writeDb(
-    (db) =>
-      db
-        .prepare("SELECT u.email FROM tours t JOIN users u ON u.id = t.vendor_id WHERE t.id = ?")
-        .pluck()
-        .get(tourId) as string,
-  );
 
 /**
  * The last featured tour of the home screen: a low rating keeps it the last of the featured ones, so
@@ -294,5 +217,25 @@ test.describe("reviews", () => {
     );
     await expect(cards).toHaveCount(Math.min(10, all.data.filter((review) => review.rating === 5).length));
     await expect(cards.getByRole("img", { name: "5.0 out of 5 stars" })).toHaveCount(await cards.count());
+  });
+
+  test("a reader who is signed out is asked to sign in to report a review, then it is reported", async ({
+    page,
+  }) => {
+    const { data } = await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8");
+    const email = await newCustomer();
+    await openHome(page);
+    await openReviews(page, data[0].title);
+    await untilStill(page);
+    await onTop(page).locator(".nv-rv-card").first().getByRole("button", { name: "Report" }).click();
+    await expect(page.getByText("Use the same account as the website.")).toBeVisible();
+    await untilStill(page);
+    await onTop(page).getByLabel("Email", { exact: true }).fill(email);
+    await onTop(page).getByLabel("Password", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByText("Thank you. We will look at this review.")).toBeVisible();
+    await expect(
+      onTop(page).locator(".nv-rv-card").first().getByRole("button", { name: "Reported" }),
+    ).toBeDisabled();
   });
 });

@@ -252,6 +252,8 @@ test.describe("the traveller's trip", () => {
     const ask = page.locator("ion-alert");
     await expect(ask).toContainText(`Cancel this booking? You will get ${total} back.`);
     await untilStill(page);
+    // Its buttons read as written, not in capitals.
+    await expect(ask.getByRole("button", { name: "Keep booking" })).toHaveCSS("text-transform", "none");
     await ask.getByRole("button", { name: "Cancel booking" }).click();
     await expect(page.getByText(`Your booking ${code} is cancelled`)).toBeVisible();
     await expect(paidTrip.locator(".nv-trip-banner-cancelled")).toContainText("Cancelled");
@@ -331,6 +333,60 @@ test.describe("the traveller's trip", () => {
     await untilStill(page);
     await page.goBack();
     await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+  });
+
+  test("a cancel the platform refuses says its sentence, and the trip shows what the platform has now", async ({
+    page,
+  }) => {
+    const email = newEmail();
+    const featured = (await apiGet<{ data: Listed[] }>("/api/tour/search?limit=8")).data;
+    const code = await bookByApi(featured[0].id, email);
+    // The free window closes while the page is open: the platform refuses, and the trip it gives then says so.
+    const trip = await apiGet<{ data: Record<string, unknown> }>(
+      `/api/booking/${code}/trip?email=${encodeURIComponent(email)}`,
+    );
+    const closed = {
+      ...trip.data,
+      cancellation: { ...(trip.data.cancellation as object), allowed: false, refund: 0, refund_html: "$0" },
+    };
+    let refused = false;
+    await page.route(
+      (url) => url.pathname === `/api/booking/${code}/cancel`,
+      (route) => {
+        refused = true;
+        return route.fulfill({
+          status: 409,
+          contentType: "application/json",
+          body: JSON.stringify({ status: 0, message: "Free cancellation ended 24 hours before the start." }),
+        });
+      },
+    );
+    await page.route(
+      (url) => url.pathname === `/api/booking/${code}/trip`,
+      (route) =>
+        refused
+          ? route.fulfill({
+              contentType: "application/json",
+              body: JSON.stringify({ status: 1, data: closed }),
+            })
+          : route.continue(),
+    );
+    await page.goto(`/?trip=${code}&email=${encodeURIComponent(email)}`);
+    await page.getByRole("button", { name: "Skip" }).click();
+    await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(1);
+    await page.getByRole("button", { name: "Skip" }).click();
+    const shown = onTop(page);
+    await expect(shown.locator(".nv-trip-title")).toHaveText(featured[0].title);
+    await untilStill(page);
+    await shown.getByRole("button", { name: "Cancel booking" }).click();
+    // Nothing was paid, so nothing is promised back.
+    await expect(page.locator("ion-alert")).toContainText("Cancel this booking?");
+    await expect(page.locator("ion-alert")).not.toContainText("back.");
+    await untilStill(page);
+    await page.locator("ion-alert").getByRole("button", { name: "Cancel booking" }).click();
+    await expect(page.getByText("Free cancellation ended 24 hours before the start.")).toBeVisible();
+    await expect(shown.getByRole("button", { name: "Cancel booking" })).toHaveCount(0);
+    await expect(shown.locator(".nv-trip-banner-cancelled")).toHaveCount(0);
   });
 
   test("the operator checks a traveller in by scanning the QR code, where the phone can read one", async ({

@@ -85,8 +85,10 @@ describe("TripApi requests", () => {
     expect(sent).toEqual([]);
   });
 
-  it("keeps a booking just made on the phone, and keeps nothing, quietly, when the platform refuses", async () => {
+  it("keeps a booking just made on the phone, by its e-mail alone, and keeps nothing, quietly, when refused", async () => {
+    await AuthStore.instance.save("tok-1", { id: 5 });
     await TripApi.keepNew(CODE, "nadia@example.com");
+    expect(sent[0].headers.Authorization).toBeUndefined();
     expect((await KeptTrips.find(CODE))?.email).toBe("nadia@example.com");
     answer = { statusCode: 404, body: '{"status":0,"message":"Booking not found"}' };
     await expect(TripApi.keepNew("OTHER", "nadia@example.com")).resolves.toBeUndefined();

@@ -15,6 +15,8 @@ import { FORM_CONTENT_TYPE, TourApi } from "./tour_api";
 export interface TripAccess {
   /** The booking's e-mail, sent when the traveller gave it (a guest has nothing else). */
   email?: string;
+  /** Reach the booking by its e-mail alone, without the sign-in's token (what a guest checkout made). */
+  guest?: boolean;
   signal?: AbortSignal;
 }
 
@@ -39,10 +41,15 @@ function codeSegment(code: string): string {
 async function call(
   method: HttpMethod,
   path: string,
-  options: { query?: Record<string, string | undefined>; fields?: [string, string][]; signal?: AbortSignal },
+  options: {
+    query?: Record<string, string | undefined>;
+    fields?: [string, string][];
+    signal?: AbortSignal;
+    guest?: boolean;
+  },
 ): Promise<TripChange> {
   // The bearer token whenever the sign-in holds one: the platform answers its owner, the e-mail or neither.
-  const head = accountHeaders();
+  const head: Record<string, string> = options.guest ? { Accept: "application/json" } : accountHeaders();
   let body: string | undefined;
   if (options.fields) {
     head["Content-Type"] = FORM_CONTENT_TYPE;
@@ -71,7 +78,8 @@ export class TripApi {
    */
   static async keepNew(code: string, email: string): Promise<void> {
     try {
-      const { record } = await TripApi.trip(code, { email });
+      // Like the checkout that made it, without the sign-in's token.
+      const { record } = await TripApi.trip(code, { email, guest: true });
       await KeptTrips.keep(record, email);
     } catch {
       // Kept when the booking is opened (its page, the mail's link, Find a booking).
@@ -82,7 +90,11 @@ export class TripApi {
   static async trip(code: string, access: TripAccess = {}): Promise<FetchedTrip> {
     const email = access.email?.trim();
     const path = `/api/booking/${codeSegment(code)}/trip`;
-    const { trip, record } = await call("GET", path, { query: { email }, signal: access.signal });
+    const { trip, record } = await call("GET", path, {
+      query: { email },
+      signal: access.signal,
+      guest: access.guest,
+    });
     return { trip, record };
   }
 

@@ -68,9 +68,8 @@ export function WithTourHeart({
 }) {
   return (
     <div className={`nv-heart-frame${className ? ` ${className}` : ""}`}>
-      {/* Before the card it is drawn over, so the focus meets it first, as the eye does. */}
-      <TourHeart tour={tour} className="nv-heart-corner" />
       {children}
+      <TourHeart tour={tour} className="nv-heart-corner" />
     </div>
   );
 }

@@ -14,10 +14,12 @@ import { IonBackButton } from "../../platform/ionic/back_button";
 import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTitle } from "../../platform/ionic/title";
+import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { useSession } from "../../services/auth_store";
+import { AuthStore } from "../../services/auth_store";
 import { err } from "../../services/error_text";
 import { REVIEWS_PER_PAGE, ReviewApi } from "../../services/review_api";
+import { openLoginAndReturn } from "../open_screens";
 import { ReviewCard, SummaryBlock } from "./review_parts";
 
 interface Filter {
@@ -253,24 +255,29 @@ function ListEnd({
   );
 }
 
-/** "Report", for a signed-in reader; once reported it says so. */
+/** "Report": signed out, it asks for a sign-in first (and reports once signed in); once reported it says so. */
 function ReportButton({ reviewId }: { reviewId: number }) {
-  const { loggedIn } = useSession();
+  const nav = useNavigator();
+  const shown = useShown();
   const [reported, setReported] = useState(false);
   const report = useAction(() => ReviewApi.report(reviewId), { failure: (failure) => err(failure) });
-  if (!loggedIn) return null;
+  const tap = async () => {
+    if (!AuthStore.instance.loggedIn) {
+      await openLoginAndReturn(nav);
+      if (!shown() || !AuthStore.instance.loggedIn) return;
+    }
+    const message = await report.run();
+    if (message === undefined) return;
+    setReported(true);
+    showSnackBar(message || "Thank you. We will look at this review.");
+  };
   return (
     <div className="nv-rv-card-actions">
       <button
         type="button"
         className="nv-rv-quiet"
         disabled={reported || report.busy}
-        onClick={async () => {
-          const message = await report.run();
-          if (message === undefined) return;
-          setReported(true);
-          showSnackBar(message || "Thank you. We will look at this review.");
-        }}
+        onClick={() => void tap()}
       >
         {reported ? "Reported" : "Report"}
       </button>

@@ -4,7 +4,7 @@ import type { JsonObject } from "../../json/readers";
 import { tourFiltersFromApi } from "../../models/tour_filters";
 import {
   activeFilterCount,
-  chipLabels,
+  categoryChips,
   clampSpan,
   initialFilter,
   orderby,
@@ -79,9 +79,18 @@ describe("initialFilter", () => {
   });
 });
 
-describe("chipLabels", () => {
-  it("puts All first, then every labelled category in order, repeats kept", () => {
-    expect(chipLabels(FILTERS)).toEqual(["All", "Beach", "Hills", "Tea Gardens", "Beach", "No id"]);
+describe("categoryChips", () => {
+  it("puts All first, then every labelled category in order, repeats kept, each with a key of its own", () => {
+    const chips = categoryChips(FILTERS);
+    expect(chips.map((chip) => chip.label)).toEqual([
+      "All",
+      "Beach",
+      "Hills",
+      "Tea Gardens",
+      "Beach",
+      "No id",
+    ]);
+    expect(new Set(chips.map((chip) => chip.key)).size).toBe(chips.length);
   });
 
   it.each<[string, JsonObject[]]>([
@@ -89,7 +98,7 @@ describe("chipLabels", () => {
     ["data that is not a list", [{ field: "cat_id", data: { id: 1, name: "Beach" } }]],
     ["no filter groups at all", []],
   ])("%s gives All alone", (_, filters) => {
-    expect(chipLabels(tourFiltersFromApi(filters))).toEqual(["All"]);
+    expect(categoryChips(tourFiltersFromApi(filters)).map((chip) => chip.label)).toEqual(["All"]);
   });
 });
 
@@ -189,7 +198,7 @@ describe("searchOptions", () => {
       fc.property(fc.array(fc.jsonValue()), fc.string(), (groups, category) => {
         const filters = tourFiltersFromApi(groups.map((group) => ({ field: "cat_id", data: group })));
         searchOptions(inputs({ filters, filter: initialFilter(filters), category }));
-        chipLabels(filters);
+        categoryChips(filters);
       }),
     );
   });

@@ -72,10 +72,18 @@ export function initialFilter(filters: TourFilters): TourFilterState {
 
 export const ALL_CATEGORIES = "All";
 
+/** A category chip: its label, and the key of the category it stands for ("all" for All). */
+export interface CategoryChip {
+  key: string;
+  label: string;
+}
+
 /** The category chips: "All", then every category with a label (labels may repeat). */
-export function chipLabels(filters: TourFilters): string[] {
-  const labels = filters.categories.map((choice) => choice.label).filter((label) => label !== "");
-  return [ALL_CATEGORIES, ...labels];
+export function categoryChips(filters: TourFilters): CategoryChip[] {
+  const chips = filters.categories
+    .filter((choice) => choice.label !== "")
+    .map((choice) => ({ key: `category:${choice.key}`, label: choice.label }));
+  return [{ key: "all", label: ALL_CATEGORIES }, ...chips];
 }
 
 /** The labels of the sort menu, in order, with what each sends as `orderby` (nothing for the first). */

@@ -38,7 +38,7 @@ import { TourFilterSheet } from "./tour_filter_sheet";
 import {
   ALL_CATEGORIES,
   activeFilterCount,
-  chipLabels,
+  categoryChips,
   DEFAULT_SORT,
   initialFilter,
   SEARCH_LIMIT,
@@ -243,7 +243,7 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   const line = useMemo(() => searchLine(args), [args]);
   const { header, onScroll } = useFloatingHeader();
   const loading = results.state.kind === "loading";
-  const categories = useMemo(() => chipLabels(groups ?? NO_FILTERS), [groups]);
+  const categories = useMemo(() => categoryChips(groups ?? NO_FILTERS), [groups]);
   // Once there are results to put on a map, its code is fetched while the user reads them.
   const mappable = tours.length > 0;
   useEffect(() => (mappable ? whenIdle(preloadTourMap) : undefined), [mappable]);
@@ -310,10 +310,9 @@ export function TourSearchScreen(opened: TourSearchArgs) {
         </div>
 
         <nav className="nv-search-chips" aria-label="Categories">
-          {categories.map((label, index) => (
+          {categories.map(({ key, label }) => (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is only ever replaced whole.
-              key={`${label}:${index}`}
+              key={key}
               type="button"
               className={`nv-search-chip${label === query.category ? " nv-search-chip-on" : ""}`}
               aria-pressed={label === query.category}

@@ -38,6 +38,10 @@ import {
 } from "./trip_rules";
 import "./trip_screen.css";
 
+/** How often, and how far apart (growing), a kept copy asks the platform again after the connection is back. */
+const REFRESH_ATTEMPTS = 3;
+const REFRESH_PAUSE_MS = 2000;
+
 /**
  * One booking: the code as a QR code and as text, the tour and its days, where to meet, what was booked and
  * paid, whom to call, the cancellation policy, and a calendar entry. The tour's operator sees the same page
@@ -49,24 +53,34 @@ export function TripScreen({ code, email }: TripArgs) {
 
   // Back from the card page (or any other app), or back online: the booking may have changed, so the platform
   // is asked again, quietly, the page staying as it is until the answer is there.
+  // A connection just back often fails its first requests: the kept copy then asks again a few times.
   const refreshing = useRef<AbortController | undefined>(undefined);
+  const refreshNow = useRef<() => void>(() => {});
   useEffect(() => {
-    const refresh = () => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const refresh = (attempt: number) => {
       refreshing.current?.abort();
+      clearTimeout(retry);
       const controller = new AbortController();
       refreshing.current = controller;
       loadTrip({ code, email }, controller.signal).then(
         (value) => {
-          if (!controller.signal.aborted) set(value);
+          if (controller.signal.aborted) return;
+          set(value);
+          if (value.saved && attempt < REFRESH_ATTEMPTS) {
+            retry = setTimeout(() => refresh(attempt + 1), REFRESH_PAUSE_MS * attempt);
+          }
         },
         () => {},
       );
     };
-    const stopReturn = onReturnToApp(refresh);
-    const stopOnline = onBackOnline(refresh);
+    refreshNow.current = () => refresh(REFRESH_ATTEMPTS);
+    const stopReturn = onReturnToApp(() => refresh(1));
+    const stopOnline = onBackOnline(() => refresh(1));
     return () => {
       stopReturn();
       stopOnline();
+      clearTimeout(retry);
       refreshing.current?.abort();
     };
   }, [code, email, set]);
@@ -104,6 +118,7 @@ export function TripScreen({ code, email }: TripArgs) {
             email={email}
             onChanged={(trip) => set({ trip, saved: false })}
             onReload={reload}
+            onStale={() => refreshNow.current()}
           />
         )}
       </IonContent>
@@ -116,11 +131,14 @@ function TripPage({
   email,
   onChanged,
   onReload,
+  onStale,
 }: {
   shown: ShownTrip;
   email: string | undefined;
   onChanged(trip: Trip): void;
   onReload(): void;
+  /** The page may no longer be what the platform has (a cancel refused because its window closed meanwhile). */
+  onStale(): void;
 }) {
   const { trip, saved } = shown;
   const access = email || trip.traveller.email;
@@ -131,7 +149,13 @@ function TripPage({
       keep(change, access);
       return change;
     },
-    { success: (change) => change.message, failure: err },
+    {
+      success: (change) => change.message,
+      failure: (error) => {
+        onStale();
+        return err(error);
+      },
+    },
   );
   const cancel = async () => {
     const confirmed = await showDialog({
