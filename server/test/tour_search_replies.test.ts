@@ -310,6 +310,21 @@ describe("kept search replies, compressed", () => {
     }
   });
 
+  it("make no compressed form that no client has taken", async () => {
+    const t = await fresh();
+    const brotli = vi.spyOn(zlib, "brotliCompressSync");
+    const gzip = vi.spyOn(zlib, "gzipSync");
+    try {
+      for (let i = 0; i < 3; i++) await searchWith(t);
+      expect([brotli.mock.calls.length, gzip.mock.calls.length]).toEqual([0, 0]);
+      await searchWith(t, "br");
+      expect([brotli.mock.calls.length, gzip.mock.calls.length]).toEqual([1, 0]);
+    } finally {
+      brotli.mockRestore();
+      gzip.mockRestore();
+    }
+  });
+
   it("keep the Vary the other headers need beside Accept-Encoding", async () => {
     const t = await fresh();
     const reply = await searchWith(t, "br", { origin: "http://localhost:5173" });

@@ -9,25 +9,38 @@ const BROTLI_QUALITY = 6;
 
 const encodings = new Negotiator({ supportedValues: ["br", "gzip"] });
 
-/** A reply body with its compressed forms, made once so that a kept reply is never compressed again. */
+type Encoding = "br" | "gzip";
+
+/**
+ * A reply body with its compressed forms, each made the first time a client takes it and kept, so a
+ * kept reply is never compressed twice in one form, and a form nobody asks for is never made (a search
+ * asked only once, or only by clients that take the plain body, costs no compression at all).
+ */
 export interface EncodedBody {
   readonly plain: string;
-  readonly br?: Buffer;
-  readonly gzip?: Buffer;
+  /** The body in `encoding`, or undefined when it is too small to be worth compressing. */
+  form(encoding: Encoding): Buffer | undefined;
 }
 
 export function encodeBody(plain: string): EncodedBody {
   const size = Buffer.byteLength(plain);
-  if (size < COMPRESS_FROM_BYTES) return { plain };
+  const made: Partial<Record<Encoding, Buffer>> = {};
+  const compress = (encoding: Encoding): Buffer =>
+    encoding === "br"
+      ? zlib.brotliCompressSync(plain, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+          },
+        })
+      : zlib.gzipSync(plain);
   return {
     plain,
-    br: zlib.brotliCompressSync(plain, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
-      },
-    }),
-    gzip: zlib.gzipSync(plain),
+    form(encoding) {
+      if (size < COMPRESS_FROM_BYTES) return undefined;
+      made[encoding] ??= compress(encoding);
+      return made[encoding];
+    },
   };
 }
 
@@ -42,7 +55,7 @@ export function sendEncoded(request: FastifyRequest, reply: FastifyReply, body: 
     typeof accepted === "string" && request.headers["x-no-compression"] === undefined
       ? encodings.negotiate(accepted.toLowerCase())
       : null;
-  const compressed = encoding === null ? undefined : body[encoding];
+  const compressed = encoding === null ? undefined : body.form(encoding as Encoding);
   if (encoding === null || compressed === undefined) return reply.send(body.plain);
   return reply.header("content-encoding", encoding).send(compressed);
 }
