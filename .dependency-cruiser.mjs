@@ -78,6 +78,15 @@ export default {
       from: { path: "^server/src/", pathNot: "^server/src/main\\.ts$" },
       to: { path: "^server/src/app\\.ts$" },
     },
+    {
+      name: "mail-reads-no-bookings",
+      severity: "error",
+      comment:
+        "A mail says what the caller that holds the booking saw (the checkout, the payment, the cancellation): " +
+        "it takes a view of the booking (mail/booking_mails.ts) and reaches into no booking module of its own.",
+      from: { path: "^server/src/mail/" },
+      to: { path: "^server/src/booking/" },
+    },
   ],
   options: {
     tsPreCompilationDeps: true,

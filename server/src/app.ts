@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type RouteOptions,
 } from "fastify";
 import { installAuthentication } from "./accounts/auth";
 import { createPasswordHasher } from "./accounts/passwords";
@@ -61,6 +62,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
   /** Stands in for the SMTP transport of `settings.smtpUrl` (tests). */
   mailSender?: MailSender;
+  /** Told of every route as it is added, with its options (tests check each route's access rule). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -76,6 +79,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clientErrorHandler: connectionRefusal,
   });
   if (ownsDb) app.addHook("onClose", async () => db.close());
+  const { onRoute } = options;
+  if (onRoute) app.addHook("onRoute", (route) => onRoute(route));
 
   // The default form parser keeps `person_types[0][number]` as a literal key; ours nests it.
   app.addContentTypeParser(

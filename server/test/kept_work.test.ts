@@ -54,4 +54,16 @@ describe("kept statements", () => {
     expect(prepared(other, sql)).not.toBe(prepared(one, sql));
     expect([prepared(one, sql).get(1), prepared(one, sql).get(41)]).toEqual([{ n: 2 }, { n: 42 }]);
   });
+
+  it("keeps the statements in use however many texts pass, and compiles a long-unused one again", () => {
+    const db = emptyDb();
+    const hot = prepared(db, "SELECT 1 AS hot");
+    const cold = prepared(db, "SELECT 1 AS cold");
+    for (let n = 0; n < 1000; n++) {
+      prepared(db, `SELECT ${n} AS n`);
+      if (n % 100 === 0) prepared(db, "SELECT 1 AS hot");
+    }
+    expect(prepared(db, "SELECT 1 AS hot")).toBe(hot);
+    expect(prepared(db, "SELECT 1 AS cold")).not.toBe(cold);
+  });
 });

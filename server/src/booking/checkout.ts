@@ -2,8 +2,8 @@ import { issuePasswordLink } from "../accounts/password_links";
 import { NO_PASSWORD } from "../accounts/passwords";
 import { findUserByEmail, insertUser, normaliseEmail } from "../accounts/users";
 import { calendarDay } from "../catalogue/dates";
-import { dollars, moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
+import { dollars, moneyText } from "../format/money";
 import { ApiFailure } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
 import { bookingMail } from "../mail/booking_mails";
@@ -158,7 +158,8 @@ export async function checkOut(
     const mailed = recentBookingMails(db, form.email, at) < services.bookingMailRateMax;
     if (mailed) {
       const setPasswordToken = userId === null ? undefined : issuePasswordLink(db, userId, "set", at);
-      mailer.record(bookingMail(db, { booking: done, gateway: form.gateway, setPasswordToken, base }));
+      const confirmed = { ...done, lines: bookingLines(done) };
+      mailer.record(bookingMail(db, { booking: confirmed, gateway: form.gateway, setPasswordToken, base }));
     }
     return { booking: done, gateway: form.gateway, guestAccountCreated: userId !== null, mailed };
   })();

@@ -1,5 +1,5 @@
-import { moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
+import { moneyText } from "../format/money";
 import { ApiFailure } from "../http/envelope";
 import { type CartRequest, quoteCart } from "./cart";
 import { findTourOffer, type TourOffer } from "./offer";

@@ -1,7 +1,7 @@
-import { dollars, moneyText } from "../catalogue/money";
 import { meetingPointView } from "../catalogue/records";
 import { findMeetingPoint, type MeetingPointRow } from "../catalogue/tour_rows";
 import type { Db } from "../db/connection";
+import { dollars, moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import { payUrl } from "../mail/booking_mails";
 import { cancellation } from "./cancellation";

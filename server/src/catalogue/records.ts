@@ -1,6 +1,6 @@
+import { dollars, moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import { addDays } from "./dates";
-import { dollars, moneyText } from "./money";
 import type { AvailabilityRow, MeetingPointRow, TourDetailRows, TourSummaryRow } from "./tour_rows";
 
 type Json = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import type { Statement } from "better-sqlite3";
+import { LRUCache } from "lru-cache";
 import type { Db } from "../db/connection";
 import { type EncodedBody, encodeBody } from "../http/encoded_body";
 
@@ -11,14 +12,12 @@ import { type EncodedBody, encodeBody } from "../http/encoded_body";
  * compression however often it is sent.
  */
 export class ReplyCache {
-  private readonly replies = new Map<string, EncodedBody>();
+  private readonly replies: LRUCache<string, EncodedBody>;
   private readonly currentVersion: Statement<[], number>;
   private version: number;
 
-  constructor(
-    db: Db,
-    private readonly capacity: number,
-  ) {
+  constructor(db: Db, capacity: number) {
+    this.replies = new LRUCache({ max: capacity });
     this.currentVersion = db
       .prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1")
       .pluck();
@@ -33,13 +32,10 @@ export class ReplyCache {
       this.version = version;
     }
     let body = this.replies.get(key);
-    if (body !== undefined) {
-      this.replies.delete(key);
-    } else {
+    if (body === undefined) {
       body = encodeBody(make());
-      if (this.replies.size >= this.capacity) this.replies.delete(this.replies.keys().next().value as string);
+      this.replies.set(key, body);
     }
-    this.replies.set(key, body);
     return body;
   }
 }

@@ -1,7 +1,7 @@
 import { findTourOffer } from "../booking/offer";
 import { addDays } from "../catalogue/dates";
-import { moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
+import { moneyText } from "../format/money";
 
 /** The assistant's answer to "can I have this, then, for so many?": `price_note` is a small HTML fragment. */
 export interface Availability {

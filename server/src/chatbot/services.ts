@@ -1,5 +1,5 @@
-import { moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
+import { moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import type { ServiceType } from "./config";
 

@@ -1,6 +1,6 @@
-import { dollars, moneyText } from "../catalogue/money";
 import { tourSummary } from "../catalogue/records";
 import type { Db } from "../db/connection";
+import { amountText, dollars, moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import { leadStatusText, requestStatusText, vendorEntryStatusText } from "./statuses";
 import {
@@ -19,12 +19,6 @@ import {
 } from "./store";
 
 type Json = Record<string, unknown>;
-
-/** A quoted amount as the vendor would write it again: "1250", "1250.50". */
-function amountText(cents: number): string {
-  const amount = dollars(cents);
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
-}
 
 function dayRecords(days: readonly DayRow[]): Json[] {
   return days.map((day) => ({

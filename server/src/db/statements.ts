@@ -1,10 +1,11 @@
 import type { Statement } from "better-sqlite3";
+import { LRUCache } from "lru-cache";
 import type { Db } from "./connection";
 
 /** Enough for every shape of catalogue search in use at once; a search's SQL varies with its filters. */
 const MAX_STATEMENTS = 256;
 
-const caches = new WeakMap<Db, Map<string, Statement>>();
+const caches = new WeakMap<Db, LRUCache<string, Statement>>();
 
 /**
  * The compiled statement for `sql` on `db`, compiled once and kept. Compiling costs more than running
@@ -16,16 +17,8 @@ const caches = new WeakMap<Db, Map<string, Statement>>();
 export function prepared(db: Db, sql: string): Statement {
   let cache = caches.get(db);
   if (!cache) {
-    cache = new Map();
+    cache = new LRUCache({ max: MAX_STATEMENTS, memoMethod: (text) => db.prepare(text) });
     caches.set(db, cache);
   }
-  let statement = cache.get(sql);
-  if (statement) {
-    cache.delete(sql);
-  } else {
-    statement = db.prepare(sql);
-    if (cache.size >= MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
-  }
-  cache.set(sql, statement);
-  return statement;
+  return cache.memo(sql);
 }

@@ -1,4 +1,5 @@
 import { LINK_NOTE, type LinkPurpose, passwordLinkUrl } from "../accounts/password_links";
+import { momentText } from "../format/dates";
 import { composeMail } from "./compose";
 import type { OutgoingMail } from "./mailer";
 
@@ -48,7 +49,7 @@ export function emailChangedMail(options: {
       subject: "Your Nivora e-mail address was changed",
       heading: "Your e-mail address was changed",
       paragraphs: [
-        `The Nivora account that had the address ${oldEmail} now has the address ${newEmail} (changed ${at.toISOString().slice(0, 16).replace("T", " ")} UTC). From now on it signs in with the new address, and mail for it goes there.`,
+        `The Nivora account that had the address ${oldEmail} now has the address ${newEmail} (changed ${momentText(at)}). From now on it signs in with the new address, and mail for it goes there.`,
       ],
       closing: [
         "If you made this change, there is nothing more to do.",

@@ -1,23 +1,9 @@
 import { LINK_NOTE, passwordLinkUrl } from "../accounts/password_links";
-import type { Gateway } from "../booking/gateways";
-import { type BookingRow, bookingLines } from "../booking/store";
-import { moneyText } from "../catalogue/money";
 import type { Db } from "../db/connection";
+import { longDay, momentText } from "../format/dates";
+import { moneyText } from "../format/money";
 import { composeMail, type Fact, type MailAction } from "./compose";
 import type { OutgoingMail } from "./mailer";
-
-const LONG_DAY = new Intl.DateTimeFormat("en-GB", {
-  weekday: "short",
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-  timeZone: "UTC",
-});
-
-/** "Mon, 21 January 2030" for 2030-01-21. */
-export function longDay(day: string): string {
-  return LONG_DAY.format(new Date(`${day}T00:00:00Z`));
-}
 
 /** The address of a booking's card payment page. */
 export function payUrl(base: string, code: string): string {
@@ -32,9 +18,44 @@ export function tripUrl(base: string, code: string, email: string): string {
   return `${base}/?trip=${encodeURIComponent(code)}&email=${encodeURIComponent(email)}`;
 }
 
+/**
+ * The booking a mail reports on, handed over by whoever holds it (the checkout, the payment): the
+ * mail reads no booking of its own, so it says what that caller saw.
+ */
+export interface MailedBooking {
+  id: number;
+  code: string;
+  tour_title: string;
+  start_date: string;
+  email: string | null;
+  first_name: string | null;
+}
+
+/** One priced line of a booking: a person type with its count, or an extra. */
+export interface MailedLine {
+  kind: "person" | "extra";
+  name: string;
+  number: number;
+  totalCents: number;
+}
+
+/** A checked-out booking with what it costs, line by line. */
+export interface ConfirmedBooking extends MailedBooking {
+  tour_id: number;
+  total_cents: number;
+  lines: readonly MailedLine[];
+}
+
+/** How the booking is paid, as the confirmation tells it. */
+export interface MailedGateway {
+  name: string;
+  /** Paid on the card payment page, whose link the mail carries. */
+  paymentPage: boolean;
+}
+
 export interface BookingMailOptions {
-  booking: BookingRow;
-  gateway: Gateway;
+  booking: ConfirmedBooking;
+  gateway: MailedGateway;
   /** The one-time secret of the link to set the password of the account this checkout made. */
   setPasswordToken?: string;
   base: string;
@@ -103,7 +124,7 @@ export interface Receipt {
 }
 
 /** The receipt the card payment page sends once a booking is paid. */
-export function paymentMail(booking: BookingRow, receipt: Receipt, base: string): OutgoingMail {
+export function paymentMail(booking: MailedBooking, receipt: Receipt, base: string): OutgoingMail {
   const mail = composeMail(
     {
       subject: `Payment received: booking ${booking.code}`,
@@ -118,7 +139,7 @@ export function paymentMail(booking: BookingRow, receipt: Receipt, base: string)
         ["Amount paid", moneyText(receipt.amountCents)],
         ["Card", `ending ${receipt.cardLast4}`],
         ["Payment reference", receipt.reference],
-        ["Paid at", receipt.paidAt.replace("T", " ").replace(/\.\d+Z$/, " UTC")],
+        ["Paid at", momentText(receipt.paidAt)],
       ],
       actions: [{ label: "See the receipt", url: payUrl(base, booking.code) }],
     },
@@ -128,8 +149,8 @@ export function paymentMail(booking: BookingRow, receipt: Receipt, base: string)
 }
 
 /** Each person type with its count and each extra chosen, with what it costs. */
-function lineFacts(booking: BookingRow): Fact[] {
-  return bookingLines(booking).map(
+function lineFacts(booking: ConfirmedBooking): Fact[] {
+  return booking.lines.map(
     (line): Fact =>
       line.kind === "person"
         ? [`${line.name} × ${line.number}`, moneyText(line.totalCents)]

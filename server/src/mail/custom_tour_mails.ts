@@ -1,6 +1,6 @@
-import { moneyText } from "../catalogue/money";
 import type { CustomerRow, DayRow, RequestRow, VendorContactRow } from "../custom_tours/store";
-import { longDay } from "./booking_mails";
+import { longDay } from "../format/dates";
+import { moneyText } from "../format/money";
 import { composeMail, type Fact } from "./compose";
 import type { OutgoingMail } from "./mailer";
 

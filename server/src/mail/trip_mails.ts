@@ -1,10 +1,20 @@
-import type { TripRecord } from "../booking/trip";
-import { moneyText } from "../catalogue/money";
-import { longDay, tripUrl } from "./booking_mails";
+import { longDay } from "../format/dates";
+import { moneyText } from "../format/money";
+import { type MailedBooking, tripUrl } from "./booking_mails";
 import { composeMail } from "./compose";
 import type { OutgoingMail } from "./mailer";
 
-function travellerName(trip: TripRecord): string {
+/** A cancelled booking as the cancellation read it, with its traveller and its tour's operator. */
+export interface CancelledBooking extends MailedBooking {
+  last_name: string | null;
+  persons: number;
+  total_cents: number;
+  payment_gateway: string | null;
+  vendor_name: string;
+  vendor_email: string;
+}
+
+function travellerName(trip: CancelledBooking): string {
   return `${trip.first_name ?? ""} ${trip.last_name ?? ""}`.trim();
 }
 
@@ -12,7 +22,7 @@ function travellerName(trip: TripRecord): string {
  * What becomes of the money. A card payment went through the platform, which gives it back; a booking
  * paid offline was paid, if at all, to the operator in person, who settles it with the traveller.
  */
-function refundFact(trip: TripRecord, refundCents: number): string {
+function refundFact(trip: CancelledBooking, refundCents: number): string {
   if (refundCents > 0) return `${moneyText(refundCents)} back to the card it was paid with`;
   if (trip.payment_gateway === "offline_payment")
     return "Anything paid to the tour operator directly is refunded by the operator";
@@ -20,7 +30,7 @@ function refundFact(trip: TripRecord, refundCents: number): string {
 }
 
 /** To the traveller: the booking is cancelled, and what comes back. */
-export function cancelledMail(trip: TripRecord, refundCents: number, base: string): OutgoingMail {
+export function cancelledMail(trip: CancelledBooking, refundCents: number, base: string): OutgoingMail {
   const mail = composeMail(
     {
       subject: `Your booking ${trip.code} is cancelled`,
@@ -47,7 +57,7 @@ export function cancelledMail(trip: TripRecord, refundCents: number, base: strin
 }
 
 /** To the tour's operator: a traveller cancelled, so the places are free again. */
-export function cancelledVendorMail(trip: TripRecord, refundCents: number, base: string): OutgoingMail {
+export function cancelledVendorMail(trip: CancelledBooking, refundCents: number, base: string): OutgoingMail {
   const mail = composeMail(
     {
       subject: `Booking ${trip.code} cancelled: ${trip.tour_title}`,

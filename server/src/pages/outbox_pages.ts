@@ -1,3 +1,4 @@
+import { momentText } from "../format/dates";
 import type { OutboxMail } from "../mail/outbox";
 import { escapeHtml, type PageContent } from "./html";
 
@@ -70,6 +71,5 @@ function linkedText(text: string): string {
 }
 
 function time(iso: string): string {
-  const shown = iso.replace("T", " ").replace(/\.\d+Z$/, " UTC");
-  return `<time datetime="${escapeHtml(iso)}">${escapeHtml(shown)}</time>`;
+  return `<time datetime="${escapeHtml(iso)}">${escapeHtml(momentText(iso))}</time>`;
 }

@@ -1,6 +1,6 @@
 import type { BookingRow } from "../booking/store";
-import { moneyText } from "../catalogue/money";
-import { longDay } from "../mail/booking_mails";
+import { longDay, momentText } from "../format/dates";
+import { moneyText } from "../format/money";
 import type { CardEntry, CardField } from "../payments/card";
 import type { Payable } from "../payments/pay";
 import { escapeHtml, type PageContent } from "./html";
@@ -98,7 +98,7 @@ function receiptPage({ booking, receipt }: Extract<Payable, { kind: "paid" }>): 
       ["Amount paid", moneyText(receipt.amountCents)],
       ["Card", `ending ${receipt.cardLast4}`],
       ["Payment reference", receipt.reference],
-      ["Paid at", receipt.paidAt.replace("T", " ").replace(/\.\d+Z$/, " UTC")],
+      ["Paid at", momentText(receipt.paidAt)],
     );
   }
   return {

@@ -1,5 +1,6 @@
 import type { Db } from "../db/connection";
-import { longDay, tripUrl } from "../mail/booking_mails";
+import { longDay } from "../format/dates";
+import { tripUrl } from "../mail/booking_mails";
 import { composeMail } from "../mail/compose";
 import type { OutgoingMail } from "../mail/mailer";
 import type { ReviewedBooking } from "./rules";

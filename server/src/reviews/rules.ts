@@ -1,12 +1,11 @@
-import type { FastifyRequest } from "fastify";
-import { authenticate } from "../accounts/auth";
+import type { User } from "../accounts/auth";
 import type { BookingLine } from "../booking/cart";
 import { BOOKING_NOT_FOUND } from "../booking/drafts";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { longDay } from "../format/dates";
 import { NotFoundError } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
-import { longDay } from "../mail/booking_mails";
 
 export const MIN_REVIEW_CHARACTERS = 20;
 export const MAX_REVIEW_CHARACTERS = 2000;
@@ -120,7 +119,7 @@ const BOOKING_COLUMNS = `b.id, b.code, b.status, b.tour_id, t.title AS tour_titl
  */
 export function travellersBooking(
   db: Db,
-  request: FastifyRequest,
+  user: User | null,
   code: string,
   email: string | undefined,
 ): ReviewedBooking {
@@ -130,7 +129,6 @@ export function travellersBooking(
   if (!booking || booking.status === "draft" || !booking.email) throw new NotFoundError(BOOKING_NOT_FOUND);
   const sameAddress = (address: string | undefined) =>
     address !== undefined && address.trim().toLowerCase() === booking.email?.toLowerCase();
-  const user = authenticate(request);
   const owner = user !== null && (user.id === booking.user_id || sameAddress(user.email));
   if (!owner && !sameAddress(email)) throw new NotFoundError(BOOKING_NOT_FOUND);
   return booking;

@@ -1,10 +1,9 @@
+import { monthText } from "../format/dates";
 import type { ReviewRow } from "./store";
-
-const MONTH = new Intl.DateTimeFormat("en-GB", { month: "long", year: "numeric", timeZone: "UTC" });
 
 /** "March 2026" for a trip that started in March 2026; "" when the trip's day is not known. */
 export function tripMonth(day: string | null): string {
-  return day ? MONTH.format(new Date(`${day}T00:00:00Z`)) : "";
+  return day ? monthText(day) : "";
 }
 
 /** "Nadia H.": the first name and the initial of the last, all a reader learns of the writer. */

@@ -1,6 +1,6 @@
 import { accountRecord } from "../accounts/account_record";
 import { ActionLimiter } from "../accounts/attempt_windows";
-import { bearerToken, requireUser } from "../accounts/auth";
+import { access, bearerToken, signedInUser } from "../accounts/auth";
 import { readLinkRequest } from "../accounts/forms";
 import { explainGuestAccount } from "../accounts/guest_accounts";
 import { LINK_SENT_MESSAGE, sendPasswordLink } from "../accounts/password_reset";
@@ -66,15 +66,15 @@ export const authRoutes: RouteArea = (app, context) => {
     return success(null, { message: "Signed out" });
   });
 
-  app.get("/api/auth/me", async (request) => {
-    const account = accountRecord(requireUser(request));
+  app.get("/api/auth/me", access("any"), async (request) => {
+    const account = accountRecord(signedInUser(request));
     return success(account, { account });
   });
 
-  app.post("/api/auth/me", async (request) => {
+  app.post("/api/auth/me", access("any"), async (request) => {
     const user = await editProfile(
       services,
-      requireUser(request),
+      signedInUser(request),
       objectBody(request.body),
       {
         address: request.ip,
@@ -85,8 +85,8 @@ export const authRoutes: RouteArea = (app, context) => {
     return success(account, { message: "Profile updated", account });
   });
 
-  app.post("/api/auth/change-password", async (request) => {
-    const user = requireUser(request);
+  app.post("/api/auth/change-password", access("any"), async (request) => {
+    const user = signedInUser(request);
     await changePassword(services, user, bearerToken(request) ?? "", asParams(request.body), {
       address: request.ip,
     });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { authenticate, requireUser } from "../accounts/auth";
+import { access, signedInUser } from "../accounts/auth";
 import { agentConsoleRoutes } from "../agent_console/page";
 import { calendarDay } from "../catalogue/dates";
 import { checkHotel, checkTour } from "../chatbot/availability";
@@ -78,9 +78,9 @@ function guidedRoutes(app: FastifyInstance, { db, settings, now }: AppContext): 
 }
 
 function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  app.post("/api/chatbot/conversation/start", async (request) => {
+  app.post("/api/chatbot/conversation/start", access("optional"), async (request) => {
     const channel = readChannel(asParams(request.body));
-    const userId = authenticate(request)?.id;
+    const userId = request.user?.id;
     return success(startConversation(db, { channel, userId, at: now().toISOString() }));
   });
 
@@ -115,33 +115,41 @@ function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void
 }
 
 function agentRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  app.get("/api/agent/conversations", async (request) => {
-    const agent = requireUser(request, "agent");
+  app.get("/api/agent/conversations", access("agent"), async (request) => {
+    const agent = signedInUser(request);
     const page = agentQueue(db, agent.id, readQueuePage(asParams(request.query)));
     return success(page.conversations, { next_after: page.next && queueCursor(page.next) });
   });
 
-  app.get<{ Params: { id: string } }>("/api/agent/conversations/:id", async (request) => {
-    const agent = requireUser(request, "agent");
+  app.get<{ Params: { id: string } }>("/api/agent/conversations/:id", access("agent"), async (request) => {
+    const agent = signedInUser(request);
     const id = conversationIdOf(request);
     const conversation = agentConversation(db, agent.id, id);
     return success({ conversation, ...liveBatch(db, id, readAfterId(asParams(request.query))) });
   });
 
-  app.post<{ Params: { id: string } }>("/api/agent/conversations/:id/reply", async (request) => {
-    const agent = requireUser(request, "agent");
-    const id = conversationIdOf(request);
-    const { message, afterId } = readMessage(asParams(request.body));
-    agentReply(db, agent, id, message, now().toISOString());
-    return success(liveBatch(db, id, afterId));
-  });
+  app.post<{ Params: { id: string } }>(
+    "/api/agent/conversations/:id/reply",
+    access("agent"),
+    async (request) => {
+      const agent = signedInUser(request);
+      const id = conversationIdOf(request);
+      const { message, afterId } = readMessage(asParams(request.body));
+      agentReply(db, agent, id, message, now().toISOString());
+      return success(liveBatch(db, id, afterId));
+    },
+  );
 
-  app.post<{ Params: { id: string } }>("/api/agent/conversations/:id/close", async (request) => {
-    const agent = requireUser(request, "agent");
-    const id = conversationIdOf(request);
-    closeConversation(db, agent, id, now().toISOString());
-    return success(agentConversation(db, agent.id, id), { message: "The live chat has ended." });
-  });
+  app.post<{ Params: { id: string } }>(
+    "/api/agent/conversations/:id/close",
+    access("agent"),
+    async (request) => {
+      const agent = signedInUser(request);
+      const id = conversationIdOf(request);
+      closeConversation(db, agent, id, now().toISOString());
+      return success(agentConversation(db, agent.id, id), { message: "The live chat has ended." });
+    },
+  );
 }
 
 function conversationOf(db: AppContext["db"], params: Params): ConversationRow {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { requireUser } from "../accounts/auth";
+import { access, signedInUser } from "../accounts/auth";
 import { calendarDay } from "../catalogue/dates";
 import type { RouteArea } from "../context";
 import {
@@ -41,15 +41,12 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now, mailer }) 
     pathId(request.params.id, "Custom tour request not found");
   const leadId = (request: FastifyRequest<WithId>) => pathId(request.params.id, "Lead not found");
 
-  app.get("/api/custom-tour/locations", async (request) => {
-    requireUser(request);
-    return success(allLocations(db));
-  });
+  app.get("/api/custom-tour/locations", access("any"), async () => success(allLocations(db)));
 
   // -- the customer's side --------------------------------------------------------------------------
 
-  app.get("/api/user/custom-tour-requests", async (request) => {
-    const user = requireUser(request);
+  app.get("/api/user/custom-tour-requests", access("any"), async (request) => {
+    const user = signedInUser(request);
     const reader = new ParamReader(asParams(request.query));
     const page = reader.int("page", { min: 1, max: 100_000 }) ?? 1;
     reader.check();
@@ -61,8 +58,8 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now, mailer }) 
     );
   });
 
-  app.post("/api/user/custom-tour-requests", async (request, reply) => {
-    const user = requireUser(request);
+  app.post("/api/user/custom-tour-requests", access("any"), async (request, reply) => {
+    const user = signedInUser(request);
     const plan = readPlan(db, asParams(request.body), calendarDay(now()));
     const id = createRequest(db, user, plan, at());
     return reply
@@ -70,14 +67,14 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now, mailer }) 
       .send(success(requestRecord(db, id, picture(request)), { message: "Custom tour request saved" }));
   });
 
-  app.get<WithId>("/api/user/custom-tour-requests/:id", async (request) => {
-    const user = requireUser(request);
+  app.get<WithId>("/api/user/custom-tour-requests/:id", access("any"), async (request) => {
+    const user = signedInUser(request);
     const found = ownRequest(db, user, requestId(request));
     return success(requestRecord(db, found.id, picture(request)));
   });
 
-  app.post<WithId>("/api/user/custom-tour-requests/:id/send", async (request) => {
-    const user = requireUser(request);
+  app.post<WithId>("/api/user/custom-tour-requests/:id/send", access("any"), async (request) => {
+    const user = signedInUser(request);
     const id = requestId(request);
     sendRequest(db, user, id, asParams(request.body), at(), notify(request));
     return success(requestRecord(db, id, picture(request)), { message: "Request sent" });
@@ -85,16 +82,17 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now, mailer }) 
 
   app.post<{ Params: { id: string; quoteId: string } }>(
     "/api/user/custom-tour-requests/:id/accept/:quoteId",
+    access("any"),
     async (request) => {
-      const user = requireUser(request);
+      const user = signedInUser(request);
       const id = pathId(request.params.id, "Custom tour request not found");
       acceptQuote(db, user, id, pathId(request.params.quoteId, "Quote not found"), at(), notify(request));
       return success(requestRecord(db, id, picture(request)), { message: "Quote accepted" });
     },
   );
 
-  app.post<WithId>("/api/user/custom-tour-requests/:id/close", async (request) => {
-    const user = requireUser(request);
+  app.post<WithId>("/api/user/custom-tour-requests/:id/close", access("any"), async (request) => {
+    const user = signedInUser(request);
     const id = requestId(request);
     closeRequest(db, user, id, at());
     return success(requestRecord(db, id, picture(request)), { message: "Request closed" });
@@ -102,25 +100,25 @@ export const customTourRoutes: RouteArea = (app, { db, settings, now, mailer }) 
 
   // -- the vendor's side ----------------------------------------------------------------------------
 
-  app.get("/api/vendor/custom-tour-leads", async (request) => {
-    const vendor = requireUser(request, "vendor");
+  app.get("/api/vendor/custom-tour-leads", access("vendor"), async (request) => {
+    const vendor = signedInUser(request);
     return success(ownLeads(db, vendor.id).map((lead) => leadRecord(db, lead)));
   });
 
-  app.get<WithId>("/api/vendor/custom-tour-leads/:id", async (request) => {
-    const vendor = requireUser(request, "vendor");
+  app.get<WithId>("/api/vendor/custom-tour-leads/:id", access("vendor"), async (request) => {
+    const vendor = signedInUser(request);
     return success(leadRecord(db, ownLead(db, vendor, leadId(request))));
   });
 
-  app.post<WithId>("/api/vendor/custom-tour-leads/:id/quote", async (request) => {
-    const vendor = requireUser(request, "vendor");
+  app.post<WithId>("/api/vendor/custom-tour-leads/:id/quote", access("vendor"), async (request) => {
+    const vendor = signedInUser(request);
     const id = leadId(request);
     quoteLead(db, vendor, id, asParams(request.body), at(), notify(request));
     return success(leadRecord(db, ownLead(db, vendor, id)), { message: "Quote sent" });
   });
 
-  app.post<WithId>("/api/vendor/custom-tour-leads/:id/decline", async (request) => {
-    const vendor = requireUser(request, "vendor");
+  app.post<WithId>("/api/vendor/custom-tour-leads/:id/decline", access("vendor"), async (request) => {
+    const vendor = signedInUser(request);
     const id = leadId(request);
     declineLead(db, vendor, id, at());
     return success(leadRecord(db, ownLead(db, vendor, id)), { message: "Request declined" });

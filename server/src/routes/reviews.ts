@@ -1,4 +1,4 @@
-import { requireUser } from "../accounts/auth";
+import { access, signedInUser } from "../accounts/auth";
 import { calendarDay } from "../catalogue/dates";
 import type { RouteArea } from "../context";
 import type { Db } from "../db/connection";
@@ -58,19 +58,20 @@ export const reviewRoutes: RouteArea = (app, context) => {
     return success(rows.map(reviewView), { total, summary: reviewSummary(db, tourId) });
   });
 
-  app.get<{ Params: { code: string } }>("/api/booking/:code/review", async (request) => {
+  app.get<{ Params: { code: string } }>("/api/booking/:code/review", access("optional"), async (request) => {
     const email = new ParamReader(asParams(request.query)).text("email");
-    return success(writersView(db, travellersBooking(db, request, request.params.code, email), now()));
+    return success(writersView(db, travellersBooking(db, request.user, request.params.code, email), now()));
   });
 
   for (const method of ["POST", "PUT"] as const) {
     app.route<{ Params: { code: string } }>({
       method,
       url: "/api/booking/:code/review",
+      ...access("optional"),
       handler: async (request) => {
         const params = bodyParams(request.body);
         const email = new ParamReader(params).text("email");
-        const booking = travellersBooking(db, request, request.params.code, email);
+        const booking = travellersBooking(db, request.user, request.params.code, email);
         const form = readReviewForm(params);
         if (method === "POST") writeReview(context, booking, form);
         else editReview(context, booking, form);
@@ -80,14 +81,14 @@ export const reviewRoutes: RouteArea = (app, context) => {
     });
   }
 
-  app.post<{ Params: { id: string } }>("/api/review/:id/report", async (request) => {
-    const user = requireUser(request);
+  app.post<{ Params: { id: string } }>("/api/review/:id/report", access("any"), async (request) => {
+    const user = signedInUser(request);
     reportReview(context, user.id, reviewId(request.params.id));
     return { status: 1, message: "Thank you. We will look at this review." };
   });
 
-  app.get("/api/vendor/reviews", async (request) => {
-    const vendor = requireUser(request, "vendor");
+  app.get("/api/vendor/reviews", access("vendor"), async (request) => {
+    const vendor = signedInUser(request);
     const p = new ParamReader(asParams(request.query));
     const page = readPage(p);
     p.check();
@@ -95,29 +96,35 @@ export const reviewRoutes: RouteArea = (app, context) => {
     return success(rows.map(vendorReviewView), { total });
   });
 
-  app.post<{ Params: { id: string } }>("/api/vendor/reviews/:id/answer", async (request) => {
-    const vendor = requireUser(request, "vendor");
-    const text = readAnswer(bodyParams(request.body));
-    const base = linkBase(request, settings);
-    const review = answerReview(context, vendor.id, reviewId(request.params.id), text, base);
-    return success(vendorReviewView(review), { message: "Your answer is published" });
-  });
+  app.post<{ Params: { id: string } }>(
+    "/api/vendor/reviews/:id/answer",
+    access("vendor"),
+    async (request) => {
+      const vendor = signedInUser(request);
+      const text = readAnswer(bodyParams(request.body));
+      const base = linkBase(request, settings);
+      const review = answerReview(context, vendor.id, reviewId(request.params.id), text, base);
+      return success(vendorReviewView(review), { message: "Your answer is published" });
+    },
+  );
 
-  app.get("/api/agent/reviews/reported", async (request) => {
-    requireUser(request, "agent");
+  app.get("/api/agent/reviews/reported", access("agent"), async () => {
     return success(heldReviews(db).map(reportedReviewView));
   });
 
-  app.post<{ Params: { id: string } }>("/api/agent/reviews/:id/decision", async (request) => {
-    requireUser(request, "agent");
-    const p = new ParamReader(bodyParams(request.body));
-    const decision = p.text("decision");
-    if (decision !== "keep" && decision !== "remove") p.fail("decision", "Choose keep or remove.");
-    p.check();
-    const review = decideReview(db, reviewId(request.params.id), decision as Decision);
-    const message = decision === "keep" ? "The review is listed again" : "The review is removed";
-    return success(reportedReviewView(review), { message });
-  });
+  app.post<{ Params: { id: string } }>(
+    "/api/agent/reviews/:id/decision",
+    access("agent"),
+    async (request) => {
+      const p = new ParamReader(bodyParams(request.body));
+      const decision = p.text("decision");
+      if (decision !== "keep" && decision !== "remove") p.fail("decision", "Choose keep or remove.");
+      p.check();
+      const review = decideReview(db, reviewId(request.params.id), decision as Decision);
+      const message = decision === "keep" ? "The review is listed again" : "The review is removed";
+      return success(reportedReviewView(review), { message });
+    },
+  );
 
   const stopSweep = startReviewInviteSweep(context, () => serverLinkBase(app, settings));
   app.addHook("onClose", async () => stopSweep());

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { authenticate, requireUser } from "../accounts/auth";
+import { access, signedInUser } from "../accounts/auth";
 import { cancelTrip } from "../booking/cancel";
 import { checkIn } from "../booking/check_in";
 import { findTrip, type TripRecord, tripView, type Viewer } from "../booking/trip";
@@ -20,14 +20,14 @@ import { tripReviewView } from "../reviews/views";
 export const tripRoutes: RouteArea = (app, context) => {
   const { db } = context;
 
-  app.get<{ Params: { code: string } }>("/api/booking/:code/trip", async (request) => {
-    const caller = { user: authenticate(request), email: givenEmail(request.query) };
+  app.get<{ Params: { code: string } }>("/api/booking/:code/trip", access("optional"), async (request) => {
+    const caller = { user: request.user, email: givenEmail(request.query) };
     const { trip, viewer } = accessTrip(findTrip(db, request.params.code), caller);
     return success(viewOf(request, context, trip, viewer));
   });
 
-  app.post<{ Params: { code: string } }>("/api/booking/:code/cancel", async (request) => {
-    const caller = { user: authenticate(request), email: givenEmail(request.body) };
+  app.post<{ Params: { code: string } }>("/api/booking/:code/cancel", access("optional"), async (request) => {
+    const caller = { user: request.user, email: givenEmail(request.body) };
     const base = linkBase(request, context.settings);
     const { trip } = cancelTrip(context, request.params.code, caller, base);
     return success(viewOf(request, context, trip, "traveller"), {
@@ -35,8 +35,8 @@ export const tripRoutes: RouteArea = (app, context) => {
     });
   });
 
-  app.post("/api/vendor/bookings/check-in", async (request) => {
-    const vendor = requireUser(request, "vendor");
+  app.post("/api/vendor/bookings/check-in", access("vendor"), async (request) => {
+    const vendor = signedInUser(request);
     const reader = new ParamReader(asParams(request.body));
     const code = reader.text("code", { max: 64 });
     if (code === undefined) reader.fail("code", "Enter the booking code.");

@@ -1,4 +1,4 @@
-import { requireUser } from "../accounts/auth";
+import { access, signedInUser } from "../accounts/auth";
 import { calendarDay } from "../catalogue/dates";
 import type { RouteArea } from "../context";
 import { success } from "../http/envelope";
@@ -6,8 +6,8 @@ import { sectionContent } from "../sections/index";
 
 /** The account area's server-made sections; each shows the signed-in user's own content only. */
 export const userSectionRoutes: RouteArea = (app, { db, now }) => {
-  app.get<{ Params: { id: string } }>("/api/user/section/:id", async (request) => {
-    const user = requireUser(request);
+  app.get<{ Params: { id: string } }>("/api/user/section/:id", access("any"), async (request) => {
+    const user = signedInUser(request);
     return success(sectionContent(request.params.id, { db, user, today: calendarDay(now()) }));
   });
 };

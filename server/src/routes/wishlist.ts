@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { requireUser } from "../accounts/auth";
+import { access, signedInUser } from "../accounts/auth";
 import type { RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { savedTourIds, saveTour, tourExists, unsaveTour } from "../wishlist/saved_tours";
@@ -49,18 +49,18 @@ export const wishlistRoutes: RouteArea = (app, { db, now }) => {
 
     scope.get(
       "/api/user/wishlist/ids",
-      { schema: { response: { 200: IDS_REPLY_SCHEMA } } },
+      { ...access("any"), schema: { response: { 200: IDS_REPLY_SCHEMA } } },
       async (request) => {
-        const user = requireUser(request);
+        const user = signedInUser(request);
         return success(savedTourIds(db, user.id));
       },
     );
 
     scope.post<WithTour>(
       "/api/user/wishlist/:tourId",
-      { schema: { response: { 200: CHANGE_REPLY_SCHEMA } } },
+      { ...access("any"), schema: { response: { 200: CHANGE_REPLY_SCHEMA } } },
       async (request) => {
-        const user = requireUser(request);
+        const user = signedInUser(request);
         const id = tourId(request);
         saveTour(db, user.id, id, now().toISOString());
         return success({ tour_id: id, saved: true }, { message: "Saved to your wishlist" });
@@ -69,9 +69,9 @@ export const wishlistRoutes: RouteArea = (app, { db, now }) => {
 
     scope.delete<WithTour>(
       "/api/user/wishlist/:tourId",
-      { schema: { response: { 200: CHANGE_REPLY_SCHEMA } } },
+      { ...access("any"), schema: { response: { 200: CHANGE_REPLY_SCHEMA } } },
       async (request) => {
-        const user = requireUser(request);
+        const user = signedInUser(request);
         const id = tourId(request);
         unsaveTour(db, user.id, id);
         return success({ tour_id: id, saved: false }, { message: "Removed from your wishlist" });

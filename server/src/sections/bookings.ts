@@ -1,7 +1,8 @@
 import type { User } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { groupedMoneyText } from "../format/money";
 import { ratingRefusal } from "../reviews/rules";
-import { type Item, label, money } from "./format";
+import { type Item, label } from "./format";
 
 /** Drafts are cart entries nobody checked out: they are nobody's booking yet. */
 const PLACED = "b.status <> 'draft'";
@@ -109,7 +110,7 @@ function tiles(
       end_date: row.end_date,
       customer: guest ? `${customer} (${WITHOUT_SIGN_IN})` : customer,
       persons: row.persons,
-      total: money(row.total_cents),
+      total: groupedMoneyText(row.total_cents),
       status: label(row.status),
       ...(markGuest ? { signed_in: !guest } : {}),
       ...(today === undefined ? {} : reviewOffer(row, today)),

@@ -1,7 +1,7 @@
 import type { User } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { groupedMoneyText } from "../format/money";
 import { recentUserBookings, recentVendorBookings, vendorSales } from "./bookings";
-import { money } from "./format";
 import { availablePayoutCents } from "./money_sections";
 import { destinations, nearTours, offerTours, popularTours } from "./tours";
 
@@ -29,10 +29,10 @@ export function vendorDashboard(db: Db, user: User): Record<string, unknown> {
     kind: "vendor",
     hello: hello(user),
     cards: [
-      { title: "Total sales", amount: money(sales.paidCents) },
+      { title: "Total sales", amount: groupedMoneyText(sales.paidCents) },
       { title: "Bookings", amount: String(sales.bookings) },
       { title: "Published tours", amount: String(tours) },
-      { title: "Available payout", amount: money(availablePayoutCents(db, user.id)) },
+      { title: "Available payout", amount: groupedMoneyText(availablePayoutCents(db, user.id)) },
     ],
     bookings: recentVendorBookings(db, user.id),
   };

@@ -1,23 +1,7 @@
-/** How amounts, statuses and lists look in the account area's tiles: ready-to-show texts. */
+/** How statuses and lists look in the account area's tiles: ready-to-show texts. */
 
 type Json = Record<string, unknown>;
 export type Item = Json;
-
-const WHOLE = new Intl.NumberFormat("en-US", {
-  style: "currency",
-  currency: "USD",
-  maximumFractionDigits: 0,
-});
-const CENTS = new Intl.NumberFormat("en-US", {
-  style: "currency",
-  currency: "USD",
-  minimumFractionDigits: 2,
-});
-
-/** "$1,240" for whole dollars, "$12.50" otherwise. */
-export function money(cents: number): string {
-  return (cents % 100 === 0 ? WHOLE : CENTS).format(cents / 100);
-}
 
 /** "paid" -> "Paid". Stored statuses are single lower-case words. */
 export function label(status: string): string {

@@ -1,5 +1,6 @@
 import type { Db } from "../db/connection";
-import { type Item, joined, label, money } from "./format";
+import { groupedMoneyText } from "../format/money";
+import { type Item, joined, label } from "./format";
 
 interface CouponRow {
   id: number;
@@ -19,7 +20,8 @@ export function coupons(db: Db, vendorId: number, today: string): Item[] {
     )
     .all(vendorId, today) as CouponRow[];
   return rows.map((row) => {
-    const off = row.discount_type === "percent" ? `${row.amount}% off` : `${money(row.amount)} off`;
+    const off =
+      row.discount_type === "percent" ? `${row.amount}% off` : `${groupedMoneyText(row.amount)} off`;
     const status = !row.is_enabled ? "Disabled" : row.ends_on < today ? "Expired" : "Active";
     const until = status === "Expired" ? `ended ${row.ends_on}` : `until ${row.ends_on}`;
     return {

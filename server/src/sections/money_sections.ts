@@ -1,6 +1,7 @@
 import type { Db } from "../db/connection";
+import { groupedMoneyText } from "../format/money";
 import { vendorSales } from "./bookings";
-import { type Item, joined, label, money } from "./format";
+import { type Item, joined, label } from "./format";
 
 const CREDITS = ["deposit", "refund", "bonus"];
 
@@ -23,11 +24,11 @@ export function wallet(db: Db, userId: number): Record<string, unknown> {
   const signed = (row: WalletRow) => (CREDITS.includes(row.kind) ? row.amount_cents : -row.amount_cents);
   const balance = rows.filter((row) => row.status === "completed").reduce((sum, row) => sum + signed(row), 0);
   return {
-    balance: money(balance),
+    balance: groupedMoneyText(balance),
     items: rows.map((row) => ({
       id: row.id,
       type: label(row.kind),
-      amount: `${signed(row) < 0 ? "-" : "+"}${money(row.amount_cents)}`,
+      amount: `${signed(row) < 0 ? "-" : "+"}${groupedMoneyText(row.amount_cents)}`,
       date: row.made_on,
       status: label(row.status),
     })),
@@ -61,12 +62,12 @@ export function payouts(db: Db, vendorId: number): Record<string, unknown> {
     )
     .all(vendorId) as PayoutRow[];
   return {
-    available: money(availablePayoutCents(db, vendorId)),
+    available: groupedMoneyText(availablePayoutCents(db, vendorId)),
     items: rows.map(
       (row): Item => ({
         id: row.id,
-        title: `${money(row.amount_cents)} to ${row.method}`,
-        amount: money(row.amount_cents),
+        title: `${groupedMoneyText(row.amount_cents)} to ${row.method}`,
+        amount: groupedMoneyText(row.amount_cents),
         method: row.method,
         status: label(row.status),
         date: row.requested_on,
@@ -101,7 +102,7 @@ export function plan(db: Db, vendorId: number, today: string): Record<string, un
     status,
     start_date: row.start_date,
     end_date: row.end_date,
-    price: `${money(row.price_cents)} / ${row.period}`,
+    price: `${groupedMoneyText(row.price_cents)} / ${row.period}`,
     max_service: row.max_service,
   };
 }

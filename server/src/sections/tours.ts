@@ -1,6 +1,7 @@
 import type { Db } from "../db/connection";
+import { groupedMoneyText } from "../format/money";
 import { NEWEST_SAVED_FIRST } from "../wishlist/saved_tours";
-import { type Item, money } from "./format";
+import type { Item } from "./format";
 
 /** What every tour tile needs: it opens the tour by slug, and shows where it goes and its price. */
 interface TourTileRow {
@@ -25,8 +26,8 @@ export function tourTile(row: TourTileRow): Item {
     slug: row.slug,
     title: row.title,
     location: row.location,
-    price: money(row.price_paid_cents),
-    ...(row.price_paid_cents < row.price_cents ? { regular_price: money(row.price_cents) } : {}),
+    price: groupedMoneyText(row.price_paid_cents),
+    ...(row.price_paid_cents < row.price_cents ? { regular_price: groupedMoneyText(row.price_cents) } : {}),
   };
 }
 
@@ -83,7 +84,7 @@ export function destinations(db: Db): Item[] {
     name: row.name,
     slug: row.slug,
     tours: row.tours,
-    price: money(row.from_cents),
+    price: groupedMoneyText(row.from_cents),
   }));
 }
 
