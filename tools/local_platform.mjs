@@ -11,7 +11,7 @@ const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 export const MEASURE_DEMO_PASSWORD = "measure-platform-demo-password";
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -22,11 +22,12 @@ function freePort() {
   });
 }
 
-async function waitUntilUp(url, child, ms) {
+export async function waitUntilUp(url, child, ms) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`the local platform exited with code ${child.exitCode}`);
     try {
+      // Read the body: a reply left unread keeps its connection busy, and the platform waits for it on exit.
       const reply = await fetch(url);
       await reply.arrayBuffer();
       if (reply.ok) return;
@@ -38,7 +39,8 @@ async function waitUntilUp(url, child, ms) {
   throw new Error(`the local platform did not answer at ${url}`);
 }
 
-async function stop(child) {
+/** Ends the platform with SIGTERM, and with SIGKILL (said on stderr) when it has not stopped 30 s later. */
+export async function stopPlatform(child) {
   if (child.exitCode !== null) return;
   const exited = new Promise((r) => child.once("exit", r));
   child.kill("SIGTERM");
@@ -46,7 +48,10 @@ async function stop(child) {
     exited.then(() => true),
     new Promise((r) => setTimeout(r, 30_000, false).unref()),
   ]);
-  if (!stopped) child.kill("SIGKILL");
+  if (!stopped) {
+    console.error("the local platform did not stop within 30 s of SIGTERM; killed it");
+    child.kill("SIGKILL");
+  }
 }
 
 /**
@@ -75,7 +80,7 @@ export async function withPlatform(env, use) {
     await waitUntilUp(`${origin}/api/tour/filters`, child, 180_000);
     return await use({ origin });
   } finally {
-    await stop(child);
+    await stopPlatform(child);
     rmSync(work, { recursive: true, force: true });
   }
 }

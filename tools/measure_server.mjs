@@ -11,12 +11,12 @@
 // Only 127.0.0.1 is ever loaded, and every run is bounded by its duration.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { loadavg, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
+import { freePort, stopPlatform, waitUntilUp } from "./local_platform.mjs";
 import { median, option } from "./measure_common.mjs";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -36,34 +36,6 @@ const BUDGET_RPS = TOURS === undefined || TOURS <= 1000 ? 5000 : undefined;
 
 if (!PATH.startsWith("/")) throw new Error("--path must start with /");
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url, child, ms) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the local platform exited with code ${child.exitCode}`);
-    try {
-      // Read the body: a reply left unread keeps its connection busy, and the platform waits for it on exit.
-      const reply = await fetch(url);
-      await reply.arrayBuffer();
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the local platform did not answer at ${url}`);
-}
-
 /** The platform in a node process of its own (no tsx wrapper process), so a profile covers the server itself. */
 function startPlatform(port, work, { profile = PROFILE } = {}) {
   const profiling = profile ? ["--cpu-prof", `--cpu-prof-dir=${join(work, "profile")}`] : [];
@@ -81,20 +53,6 @@ function startPlatform(port, work, { profile = PROFILE } = {}) {
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
-}
-
-async function stopPlatform(child) {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((r) => child.once("exit", r));
-  child.kill("SIGTERM");
-  const stopped = await Promise.race([
-    exited.then(() => true),
-    new Promise((r) => setTimeout(r, 30_000, false).unref()),
-  ]);
-  if (!stopped) {
-    console.error("the local platform did not stop within 30 s of SIGTERM; killed it");
-    child.kill("SIGKILL");
-  }
 }
 
 /** Each request's address: the same one, or with `--vary` a price range whose upper end moves a cent each time. */
