@@ -1,4 +1,4 @@
-import { isObject, obj, real, text, whole } from "../json/readers";
+import { isObject, type Keyed, list, obj, real, text, whole, withKeys } from "../json/readers";
 import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 import { payablePrice } from "./price";
 
@@ -75,147 +75,161 @@ export function tourFromApi(value: unknown): TourPackage {
   });
 }
 
+/** A tour card of a list: the record with what names it among the list's cards. */
+export type ListedTour = Keyed<TourPackage>;
+
+/**
+ * The tour cards of a list of catalogue tours, keyed by id: a card keeps its key when a new search puts its
+ * tour elsewhere, and tours without an id (0) or repeating one still get keys of their own. `scope` names
+ * the part of a longer list the reply is (a page of results), so joined parts never share a key.
+ */
+export function toursFromApi(value: unknown, scope = ""): ListedTour[] {
+  return keyedTours(list(value).map(tourFromApi), scope);
+}
+
+function keyedTours(tours: readonly TourPackage[], scope = ""): ListedTour[] {
+  return withKeys(tours, { identity: (tour) => (tour.id !== 0 ? String(tour.id) : undefined), scope });
+}
+
 const SYLHET = "assets/images/sylhet.jpg";
 const SAJEK = "assets/images/sajek.jpg";
 const COXS_BAZAR = "assets/images/coxsbazar.jpg";
 const KUAKATA = "assets/images/kuakata.jpg";
 
 /** The built-in tours the home screen shows until, or unless, the server's featured tours arrive. */
-export const SHOWCASE_TOURS: readonly TourPackage[] = Object.freeze(
-  (
-    [
-      {
-        id: 1,
-        title: "Sylhet Tea Trail & Ratargul Forest",
-        location: "Sylhet, Bangladesh",
-        duration: "3 Days / 2 Nights",
-        rating: 4.9,
-        reviewCount: 128,
-        price: 180,
-        regularPrice: 220,
-        imageAsset: SYLHET,
-        featured: true,
-        badge: "Best Seller",
-        category: "Nature",
-        latitude: 24.8949,
-        longitude: 91.8687,
-      },
-      {
-        id: 2,
-        title: "Sajek Valley Cloud Kingdom Escape",
-        location: "Rangamati, Bangladesh",
-        duration: "3 Days / 2 Nights",
-        rating: 4.95,
-        reviewCount: 245,
-        price: 195,
-        regularPrice: 240,
-        imageAsset: SAJEK,
-        featured: true,
-        badge: "Trending",
-        category: "Hills",
-        latitude: 23.382,
-        longitude: 92.2942,
-      },
-      {
-        id: 3,
-        title: "Cox's Bazar Beachside Luxury Resort",
-        location: "Cox's Bazar, Bangladesh",
-        duration: "4 Days / 3 Nights",
-        rating: 4.88,
-        reviewCount: 312,
-        price: 260,
-        regularPrice: 320,
-        imageAsset: COXS_BAZAR,
-        featured: true,
-        badge: "20% OFF",
-        category: "Beach",
-        latitude: 21.4272,
-        longitude: 92.0058,
-      },
-      {
-        id: 4,
-        title: "Kuakata Sunset & Mangrove Coastal Tour",
-        location: "Patuakhali, Bangladesh",
-        duration: "3 Days / 2 Nights",
-        rating: 4.82,
-        reviewCount: 89,
-        price: 155,
-        regularPrice: 190,
-        imageAsset: KUAKATA,
-        featured: false,
-        badge: "Special Offer",
-        category: "Beach",
-        latitude: 21.8163,
-        longitude: 90.1205,
-      },
-      {
-        id: 5,
-        title: "Sundarbans Wildlife Mangrove Odyssey",
-        location: "Khulna, Bangladesh",
-        duration: "4 Days / 3 Nights",
-        rating: 4.7,
-        reviewCount: 156,
-        price: 210,
-        regularPrice: 260,
-        imageAsset: SYLHET,
-        featured: true,
-        badge: "Best Seller",
-        category: "Wildlife",
-        latitude: 21.9497,
-        longitude: 89.1833,
-      },
-      {
-        id: 6,
-        title: "Bandarban Boga Lake & Nilgiri Trek",
-        location: "Bandarban, Bangladesh",
-        duration: "5 Days / 4 Nights",
-        rating: 4.93,
-        reviewCount: 201,
-        price: 280,
-        regularPrice: 340,
-        imageAsset: SAJEK,
-        featured: false,
-        badge: "Top Rated",
-        category: "Adventure",
-        latitude: 21.8311,
-        longitude: 92.2185,
-      },
-      {
-        id: 7,
-        title: "Srimangal Tea Estate & Lawachara Forest",
-        location: "Moulvibazar, Bangladesh",
-        duration: "2 Days / 1 Night",
-        rating: 4.75,
-        reviewCount: 98,
-        price: 120,
-        regularPrice: 150,
-        imageAsset: SYLHET,
-        featured: false,
-        badge: "Weekend Trip",
-        category: "Nature",
-        latitude: 24.3072,
-        longitude: 91.7315,
-      },
-      {
-        id: 8,
-        title: "Rangamati Lake & Tribal Culture Tour",
-        location: "Rangamati, Bangladesh",
-        duration: "3 Days / 2 Nights",
-        rating: 4.68,
-        reviewCount: 74,
-        price: 165,
-        imageAsset: COXS_BAZAR,
-        featured: false,
-        category: "Cultural",
-        latitude: 22.6421,
-        longitude: 92.1802,
-      },
-    ] satisfies TourPackage[]
-  ).map((tour) => Object.freeze(tour)),
+export const SHOWCASE_TOURS: readonly ListedTour[] = Object.freeze(
+  keyedTours([
+    {
+      id: 1,
+      title: "Sylhet Tea Trail & Ratargul Forest",
+      location: "Sylhet, Bangladesh",
+      duration: "3 Days / 2 Nights",
+      rating: 4.9,
+      reviewCount: 128,
+      price: 180,
+      regularPrice: 220,
+      imageAsset: SYLHET,
+      featured: true,
+      badge: "Best Seller",
+      category: "Nature",
+      latitude: 24.8949,
+      longitude: 91.8687,
+    },
+    {
+      id: 2,
+      title: "Sajek Valley Cloud Kingdom Escape",
+      location: "Rangamati, Bangladesh",
+      duration: "3 Days / 2 Nights",
+      rating: 4.95,
+      reviewCount: 245,
+      price: 195,
+      regularPrice: 240,
+      imageAsset: SAJEK,
+      featured: true,
+      badge: "Trending",
+      category: "Hills",
+      latitude: 23.382,
+      longitude: 92.2942,
+    },
+    {
+      id: 3,
+      title: "Cox's Bazar Beachside Luxury Resort",
+      location: "Cox's Bazar, Bangladesh",
+      duration: "4 Days / 3 Nights",
+      rating: 4.88,
+      reviewCount: 312,
+      price: 260,
+      regularPrice: 320,
+      imageAsset: COXS_BAZAR,
+      featured: true,
+      badge: "20% OFF",
+      category: "Beach",
+      latitude: 21.4272,
+      longitude: 92.0058,
+    },
+    {
+      id: 4,
+      title: "Kuakata Sunset & Mangrove Coastal Tour",
+      location: "Patuakhali, Bangladesh",
+      duration: "3 Days / 2 Nights",
+      rating: 4.82,
+      reviewCount: 89,
+      price: 155,
+      regularPrice: 190,
+      imageAsset: KUAKATA,
+      featured: false,
+      badge: "Special Offer",
+      category: "Beach",
+      latitude: 21.8163,
+      longitude: 90.1205,
+    },
+    {
+      id: 5,
+      title: "Sundarbans Wildlife Mangrove Odyssey",
+      location: "Khulna, Bangladesh",
+      duration: "4 Days / 3 Nights",
+      rating: 4.7,
+      reviewCount: 156,
+      price: 210,
+      regularPrice: 260,
+      imageAsset: SYLHET,
+      featured: true,
+      badge: "Best Seller",
+      category: "Wildlife",
+      latitude: 21.9497,
+      longitude: 89.1833,
+    },
+    {
+      id: 6,
+      title: "Bandarban Boga Lake & Nilgiri Trek",
+      location: "Bandarban, Bangladesh",
+      duration: "5 Days / 4 Nights",
+      rating: 4.93,
+      reviewCount: 201,
+      price: 280,
+      regularPrice: 340,
+      imageAsset: SAJEK,
+      featured: false,
+      badge: "Top Rated",
+      category: "Adventure",
+      latitude: 21.8311,
+      longitude: 92.2185,
+    },
+    {
+      id: 7,
+      title: "Srimangal Tea Estate & Lawachara Forest",
+      location: "Moulvibazar, Bangladesh",
+      duration: "2 Days / 1 Night",
+      rating: 4.75,
+      reviewCount: 98,
+      price: 120,
+      regularPrice: 150,
+      imageAsset: SYLHET,
+      featured: false,
+      badge: "Weekend Trip",
+      category: "Nature",
+      latitude: 24.3072,
+      longitude: 91.7315,
+    },
+    {
+      id: 8,
+      title: "Rangamati Lake & Tribal Culture Tour",
+      location: "Rangamati, Bangladesh",
+      duration: "3 Days / 2 Nights",
+      rating: 4.68,
+      reviewCount: 74,
+      price: 165,
+      imageAsset: COXS_BAZAR,
+      featured: false,
+      category: "Cultural",
+      latitude: 22.6421,
+      longitude: 92.1802,
+    },
+  ] satisfies TourPackage[]).map((tour) => Object.freeze(tour)),
 );
 
 /** The featured rows of the showcase, in order; a new list on each call. */
-export function featuredTours(): TourPackage[] {
+export function featuredTours(): ListedTour[] {
   return SHOWCASE_TOURS.filter((tour) => tour.featured);
 }
 

@@ -13,7 +13,7 @@ import {
 import { type FormEvent, memo, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
-import { type TourPackage, tourDetailKey } from "../../models/tour_model";
+import { type ListedTour, type TourPackage, tourDetailKey } from "../../models/tour_model";
 import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
 import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
@@ -361,9 +361,9 @@ const ResultsBody = memo(function ResultsBody({
   onRetry,
 }: {
   results: Loaded<unknown>;
-  tours: readonly TourPackage[];
+  tours: readonly ListedTour[];
   /** The first page's tours: a new list of them is a new list of cards, more pages joined on are not. */
-  first: readonly TourPackage[] | undefined;
+  first: readonly ListedTour[] | undefined;
   onOpen(tour: TourPackage): void;
   onRetry(): void;
 }) {
@@ -441,8 +441,8 @@ function ResultsGrid({
   first,
   onOpen,
 }: {
-  tours: readonly TourPackage[];
-  first: readonly TourPackage[] | undefined;
+  tours: readonly ListedTour[];
+  first: readonly ListedTour[] | undefined;
   onOpen(tour: TourPackage): void;
 }) {
   const settled = useAfterFirstFrame(first);
@@ -452,8 +452,7 @@ function ResultsGrid({
       <div className="nv-search-grid">
         {shown.map((tour, index) => (
           <TourResultCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-            key={`${tour.id}:${index}`}
+            key={tour.key}
             tour={tour}
             firstScreenful={index < FIRST_SCREENFUL}
             onOpen={onOpen}
@@ -475,7 +474,7 @@ function useSettledSearch(state: Loaded<Search>): Search | undefined {
   return latest.kind === "done" ? latest.value : undefined;
 }
 
-const NO_TOURS: readonly TourPackage[] = [];
+const NO_TOURS: readonly ListedTour[] = [];
 
 function IconButton({
   label,
