@@ -98,6 +98,21 @@ describe("signing up as the app reads it", () => {
   });
 });
 
+describe("signing in as the app reads a refusal", () => {
+  it.each<[string, Partial<Parameters<typeof AccountApi.login>[0]>]>([
+    ["a wrong password", { password: "not the password" }],
+    ["the other kind of account", { loginAs: "vendor" }],
+  ])("says the platform's sentence for %s and keeps no sign-in", async (_case, change) => {
+    const args = newcomer("customer");
+    await AccountApi.register(args);
+    await AuthStore.instance.clear();
+    const login = { email: args.email, password: PASSWORD, loginAs: "customer" as const, ...change };
+    const refused = await refusal("/api/auth/login", AccountApi.login(login));
+    expect((refused.error as ApiError).message).toBe(refused.sentences);
+    expect(AuthStore.instance.loggedIn).toBe(false);
+  });
+});
+
 describe("the account's own actions as the app reads them", () => {
   it("shows the platform's answer to a password link request, and its sentence for an address it refuses", async () => {
     const said = await AccountApi.forgotPassword("someone@example.com");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { LiveBatch } from "../app/src/models/chatbot_model";
+import { ApiError } from "../app/src/services/api_error";
 import { ChatbotApi } from "../app/src/services/chatbot_api";
 import { agentToken, call } from "../server/test/chatbot_helpers";
 import type { TestApp } from "../server/test/helpers";
@@ -53,6 +54,12 @@ describe("the live chat as the app reads it", () => {
       "user",
       "Is breakfast included?",
     ]);
+
+    // A conversation's keys the platform does not know: the chat shows its sentence.
+    const stranger = { conversationId: conversation.conversationId, token: "not its token" };
+    const refused = await ChatbotApi.sendLive(stranger, "Hello?", 0).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ApiError);
+    expect((refused as ApiError).message).toBe(lastReply(replies, "/api/chatbot/conversation/send").message);
 
     const agent = await agentToken(t.app);
     const id = conversation.conversationId as number;
