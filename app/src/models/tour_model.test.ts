@@ -162,6 +162,17 @@ describe("toursFromApi", () => {
     expect(keys(data)).toEqual(["#12", "1", "#12~2", "3", "#5"]);
   });
 
+  it("never throws, and keys every card apart, whatever the reply holds", () => {
+    const id = fc.oneof(fc.constantFrom(0, 1, 2, "1", "x", null), fc.jsonValue());
+    const data = fc.oneof(fc.jsonValue(), fc.array(fc.oneof(fc.record({ id }), fc.jsonValue())));
+    fc.assert(
+      fc.property(data, (value) => {
+        const shown = keys(value);
+        expect(new Set(shown).size).toBe(shown.length);
+      }),
+    );
+  });
+
   it("puts the scope before every key, and decodes each tour as tourFromApi does", () => {
     expect(keys([{ id: 12 }, {}], "2:")).toEqual(["2:#12", "2:1"]);
     const [tour] = toursFromApi([{ id: 4, title: "Sajek", price: 240, sale_price: 195 }]);
