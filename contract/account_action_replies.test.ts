@@ -6,7 +6,7 @@ import { flattenMessage } from "../app/src/services/account_transport";
 import { ApiError } from "../app/src/services/api_error";
 import { AuthStore } from "../app/src/services/auth_store";
 import type { TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 
@@ -140,9 +140,10 @@ describe("the account's own actions as the app reads them", () => {
       sent.push(lastReply(replies, "/api/auth/me").account);
       savedEmail = form.email;
     }
-    // A customer's is_vendor is false, which the default reads as too.
+    // A customer's is_vendor is false, which the default reads as too: it is there all the same.
     const { isVendor: _, ...reads } = ACCOUNT;
     expectEveryFieldRead(kept, sent, reads, accountFromApi({}));
+    expectSent(sent, ["is_vendor"]);
 
     const nameless = { firstName: "", lastName: " ", email: savedEmail, phone: "" };
     const refused = await refusal(

@@ -13,7 +13,7 @@ import { AuthStore } from "../app/src/services/auth_store";
 import { CustomTourApi } from "../app/src/services/custom_tour_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
 import { DEMO_PASSWORD, TEST_NOW, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 const OTHER_VENDOR_EMAIL = "twoleaves@nivora.test";
@@ -177,7 +177,11 @@ describe("custom-tour actions as the app reads their replies", () => {
       leadFromApi({}),
     );
     const last = leads.records.length - 1;
-    // A customer's account has no WhatsApp number of its own.
+    // A customer's contact carries no WhatsApp number: only the vendor's does.
+    expectSent(
+      requests.sent.flatMap((request) => request.vendors as Json[]),
+      ["avatar_url"],
+    );
     const { whatsapp: _, ...customerContact } = prefixed("customer_contact");
     expectEveryFieldRead(
       [leads.records[last].customerContact],
