@@ -177,11 +177,11 @@ describe("custom-tour actions as the app reads their replies", () => {
       leadFromApi({}),
     );
     const last = leads.records.length - 1;
-    // A customer's contact carries no WhatsApp number: only the vendor's does.
     expectSent(
       requests.sent.flatMap((request) => request.vendors as Json[]),
       ["avatar_url"],
     );
+    // A customer's contact carries no WhatsApp number: only the vendor's does.
     const { whatsapp: _, ...customerContact } = prefixed("customer_contact");
     expectEveryFieldRead(
       [leads.records[last].customerContact],
