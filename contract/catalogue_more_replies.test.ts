@@ -3,7 +3,7 @@ import { tourFromApi } from "../app/src/models/tour_model";
 import { ApiError } from "../app/src/services/api_error";
 import { TourApi } from "../app/src/services/tour_api";
 import { TEST_TODAY, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
@@ -46,6 +46,12 @@ describe("the catalogue's pages and refusals as the app reads them", () => {
       },
       tourFromApi({}),
     );
+    // A policy is read wherever the platform states one; null (non-refundable) says so too.
+    const sentTours = objects(sent.data);
+    expectSent(sentTours, ["free_cancellation_hours"]);
+    second.tours.forEach((tour, index) => {
+      if ("free_cancellation_hours" in sentTours[index]) expect(tour.cancellation, tour.title).toBeDefined();
+    });
     const keys = [...first.tours, ...second.tours].map((tour) => tour.key);
     expect(new Set(keys).size).toBe(20);
   });

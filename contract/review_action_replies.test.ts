@@ -6,7 +6,7 @@ import { AuthStore } from "../app/src/services/auth_store";
 import { ReviewApi } from "../app/src/services/review_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
 import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 
@@ -58,6 +58,21 @@ describe("rating a trip and answering a review, as the app reads the replies", (
       { id: 0, rating: 0, text: "", author: "", edited: false, editable: false },
     );
 
+    // The last trip to start cannot be rated yet: the form says why.
+    const later = t.db
+      .prepare(
+        "SELECT code FROM bookings WHERE email = ? AND status <> 'draft' ORDER BY start_date DESC LIMIT 1",
+      )
+      .pluck()
+      .get(DEMO_CUSTOMER_EMAIL) as string;
+    const early = await ReviewApi.bookingReview(later, undefined);
+    expectEveryFieldRead(
+      [early],
+      [lastReply(replies, `/api/booking/${later}/review`).data],
+      { code: "code", refusal: "refusal" },
+      bookingReviewFromApi({}),
+    );
+
     await signInAs(DEMO_VENDOR_EMAIL, "vendor");
     const { reviews } = await ReviewApi.vendorReviews(1);
     const mine = reviews.find((review) => review.bookingCode === code) as VendorReview;
@@ -71,6 +86,7 @@ describe("rating a trip and answering a review, as the app reads the replies", (
     );
     const answered = await ReviewApi.answer(mine.id, "Thank you; we have a new driver now.");
     const sentAnswer = lastReply(replies, answerPath).data as Json;
+    expectSent([sentAnswer], ["hidden", "edited", "answer.edited"]);
     expectEveryFieldRead(
       [answered],
       [sentAnswer],
