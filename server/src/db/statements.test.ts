@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { type Db, openDatabase } from "./connection";
+import { prepared, statement } from "./statements";
+
+function notesDb(...bodies: string[]): Db {
+  const db = openDatabase(":memory:");
+  db.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)");
+  for (const body of bodies) db.exec(`INSERT INTO notes (body) VALUES ('${body}')`);
+  return db;
+}
+
+const noteById = statement<[id: number], { body: string }>("SELECT body FROM notes WHERE id = ?");
+const bodyById = statement<[id: number], string>("SELECT body FROM notes WHERE id = ?", { pluck: true });
+
+describe("a declared statement", () => {
+  it("is compiled once per database and runs against the database it was asked for", () => {
+    const first = notesDb("first");
+    const second = notesDb("second");
+    expect(noteById(first)).toBe(noteById(first));
+    expect(noteById(first)).not.toBe(noteById(second));
+    expect(noteById(first).get(1)).toEqual({ body: "first" });
+    expect(noteById(second).get(1)).toEqual({ body: "second" });
+  });
+
+  it("keeps its declared mode, whoever else runs the same text", () => {
+    const db = notesDb("only");
+    expect(bodyById(db).get(1)).toBe("only");
+    expect(noteById(db).get(1)).toEqual({ body: "only" });
+    expect(prepared(db, "SELECT body FROM notes WHERE id = ?", { pluck: true }).get(1)).toBe("only");
+    expect(prepared(db, "SELECT body FROM notes WHERE id = ?").get(1)).toEqual({ body: "only" });
+    expect(bodyById(db).all(1)).toEqual(["only"]);
+  });
+
+  it("compiles on first use, so it may name a table made after it was declared", () => {
+    const count = statement<[], number>("SELECT count(*) FROM notes", { pluck: true });
+    expect(count(notesDb("a", "b")).get()).toBe(2);
+  });
+});
+
+describe("a statement of text made at run time", () => {
+  it("is compiled once per text and database", () => {
+    const db = notesDb("a");
+    const sql = "SELECT body FROM notes WHERE id IN (?, ?)";
+    expect(prepared(db, sql)).toBe(prepared(db, sql));
+    expect(prepared(db, sql)).not.toBe(prepared(notesDb("a"), sql));
+    expect(prepared(db, sql, { pluck: true })).not.toBe(prepared(db, sql));
+  });
+
+  it("is compiled again once the least recently used texts have been let go", () => {
+    const db = notesDb("a");
+    const sqlOf = (n: number) => `SELECT ${n} AS n`;
+    const kept = prepared(db, sqlOf(0));
+    for (let n = 1; n <= 256; n++) prepared(db, sqlOf(n));
+    expect(prepared(db, sqlOf(0))).not.toBe(kept);
+    expect(prepared(db, sqlOf(256))).toBe(prepared(db, sqlOf(256)));
+  });
+});
