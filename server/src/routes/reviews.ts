@@ -156,9 +156,7 @@ function readPage(p: ParamReader): { page: number; limit: number } {
 
 const tourIdOf = statement<[id: number, slug: string], number>(
   "SELECT id FROM tours WHERE id = ? OR slug = ?",
-  {
-    pluck: true,
-  },
+  { pluck: true },
 );
 
 function findTourId(db: Db, idOrSlug: string): number {
