@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "./connection";
 import { prepared, statement } from "./statements";
@@ -53,5 +55,25 @@ describe("a statement of text made at run time", () => {
     for (let n = 1; n <= 256; n++) prepared(db, sqlOf(n));
     expect(prepared(db, sqlOf(0))).not.toBe(kept);
     expect(prepared(db, sqlOf(256))).toBe(prepared(db, sqlOf(256)));
+  });
+});
+
+/** Every source file of the platform outside db/ and the tests. */
+function platformSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return path === __dirname ? [] : platformSources(path);
+    return entry.name.endsWith(".ts") && !entry.name.endsWith(".test.ts") ? [path] : [];
+  });
+}
+
+// A statement compiled where it runs is compiled again on every run, and its mode is anyone's to change.
+describe("SQL outside db/", () => {
+  it("is compiled through statement or prepared, never by the database directly", () => {
+    const src = join(__dirname, "..");
+    const compiling = platformSources(src).filter((path) =>
+      /\.prepare\s*[<(]/.test(readFileSync(path, "utf8")),
+    );
+    expect(compiling.map((path) => relative(src, path).split(sep).join("/"))).toEqual([]);
   });
 });
