@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { type Db, openDatabase } from "./connection";
 import { prepared, statement } from "./statements";
 
@@ -31,6 +31,15 @@ describe("a declared statement", () => {
     expect(prepared(db, "SELECT body FROM notes WHERE id = ?", { pluck: true }).get(1)).toBe("only");
     expect(prepared(db, "SELECT body FROM notes WHERE id = ?").get(1)).toEqual({ body: "only" });
     expect(bodyById(db).all(1)).toEqual(["only"]);
+  });
+
+  it("offers its callers no way to change its mode or bind its parameters", () => {
+    const db = notesDb("only");
+    for (const method of ["pluck", "raw", "expand", "bind", "safeIntegers"] as const) {
+      expectTypeOf(noteById(db)).not.toHaveProperty(method);
+    }
+    expectTypeOf(noteById(db).get(1)).toEqualTypeOf<{ body: string } | undefined>();
+    expectTypeOf(bodyById(db).all(1)).toEqualTypeOf<string[]>();
   });
 
   it("compiles on first use, so it may name a table made after it was declared", () => {
