@@ -43,17 +43,10 @@ const offers = tileRows<[limit: number]>(
   `WHERE t.price_paid_cents < t.price_cents
    ORDER BY (t.price_cents - t.price_paid_cents) * 1.0 / t.price_cents DESC, t.id LIMIT ?`,
 );
-const near = tileRows<
-  [
-    lat: number,
-    sameLat: number,
-    lng: number,
-    lngScale: number,
-    sameLng: number,
-    sameLngScale: number,
-    limit: number,
-  ]
->(`ORDER BY (t.map_lat - ?) * (t.map_lat - ?) + ((t.map_lng - ?) * ?) * ((t.map_lng - ?) * ?), t.id LIMIT ?`);
+const near = tileRows<[{ lat: number; lng: number; lngScale: number; limit: number }]>(
+  `ORDER BY (t.map_lat - @lat) * (t.map_lat - @lat)
+     + ((t.map_lng - @lng) * @lngScale) * ((t.map_lng - @lng) * @lngScale), t.id LIMIT @limit`,
+);
 const saved = tileRows<[userId: number]>(
   `JOIN wishlist_items w ON w.tour_id = t.id AND w.user_id = ? ORDER BY ${NEWEST_SAVED_FIRST}`,
 );
@@ -78,7 +71,7 @@ export function offerTours(db: Db): Item[] {
 
 export function nearTours(db: Db): Item[] {
   return near(db)
-    .all(HOME.lat, HOME.lat, HOME.lng, LNG_SCALE, HOME.lng, LNG_SCALE, DASHBOARD_TOURS)
+    .all({ ...HOME, lngScale: LNG_SCALE, limit: DASHBOARD_TOURS })
     .map(tourTile);
 }
 
