@@ -52,9 +52,10 @@ const changedAnswer = statement<[answer: string, at: string, id: number]>(
 const insertReport = statement<[reviewId: number, userId: number, at: string]>(
   "INSERT OR IGNORE INTO review_reports (review_id, user_id, created_at) VALUES (?, ?, ?)",
 );
-const holdIfReported = statement<[reviewId: number, sameReviewId: number, reports: number]>(
+const holdIfReported = statement<[{ reviewId: number; reports: number }]>(
   `UPDATE reviews SET state = 'held'
-   WHERE id = ? AND state = 'shown' AND (SELECT count(*) FROM review_reports WHERE review_id = ?) >= ?`,
+   WHERE id = @reviewId AND state = 'shown'
+     AND (SELECT count(*) FROM review_reports WHERE review_id = @reviewId) >= @reports`,
 );
 const decideHeld = statement<[state: "kept" | "removed", id: number]>(
   "UPDATE reviews SET state = ? WHERE id = ? AND state = 'held'",
@@ -141,7 +142,7 @@ export function reportReview({ db, now }: Clock, userId: number, reviewId: numbe
   if (review.user_id === userId) throw new ApiFailure(409, "You cannot report your own review.");
   db.transaction(() => {
     insertReport(db).run(reviewId, userId, now().toISOString());
-    holdIfReported(db).run(reviewId, reviewId, REPORTS_TO_HOLD);
+    holdIfReported(db).run({ reviewId, reports: REPORTS_TO_HOLD });
   })();
 }
 
