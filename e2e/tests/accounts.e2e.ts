@@ -333,14 +333,15 @@ test.describe("signing up and using the account area", () => {
     await openSignIn(page);
     await signIn(page, email, password);
     await chooseSection(page, "My Profile");
-    await field(page, "Email").fill(`Moved.${email.toUpperCase()}`);
-    await field(page, "Current password").fill(password);
+    // The same address in capitals: no new address to confirm (nor to tell the old one about).
+    await field(page, "Email").fill(email.toUpperCase());
+    await expect(field(page, "Current password")).toHaveCount(0);
     await page.getByRole("button", { name: "Save profile" }).click();
     await expect(page.locator(".nv-account-message")).toHaveText("Profile updated");
 
     await chooseSection(page, "Dashboard");
     await chooseSection(page, "My Profile");
-    await expect(field(page, "Email")).toHaveValue(`moved.${email.toLowerCase()}`);
+    await expect(field(page, "Email")).toHaveValue(email.toLowerCase());
   });
 
   test("a sign-up the server does not sign in returns to the sign-in screen with a notice", async ({
