@@ -1,14 +1,13 @@
 import type { Db } from "../db/connection";
 import { prepared } from "../db/statements";
-
-type Json = Record<string, unknown>;
+import type { FilterGroups } from "./schemas";
 
 /**
  * The filter groups the search screen offers: the price bounds (whole dollars that enclose every
  * price a customer pays, so the untouched slider excludes nothing), the tour types, and the
  * attributes with their terms.
  */
-export function filterGroups(db: Db): Json[] {
+export function filterGroups(db: Db): FilterGroups {
   const bounds = prepared(
     db,
     "SELECT min(price_paid_cents) AS min, max(price_paid_cents) AS max FROM tours",
@@ -34,7 +33,7 @@ export function filterGroups(db: Db): Json[] {
       min_price: Math.floor((bounds.min ?? 0) / 100),
       max_price: Math.ceil((bounds.max ?? 0) / 100),
     },
-    { field: "cat_id", title: "Tour Type", data: categories },
+    { field: "cat_id", title: "Tour Type", data: categories as FilterGroups[1]["data"] },
     {
       field: "terms",
       title: "Attributes",
