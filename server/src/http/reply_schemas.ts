@@ -26,12 +26,18 @@ export const Refusal = Type.Object({
 });
 
 /** A success: `status` 1, then the keys beside `data` (a `message`, a `total`, ...), then `data`. */
-export function Reply<Data extends TSchema, Extra extends TProperties = Record<never, never>>(data: Data, extra?: Extra) {
+export function Reply<Data extends TSchema, Extra extends TProperties = Record<never, never>>(
+  data: Data,
+  extra?: Extra,
+) {
   return Type.Object({ status: Type.Literal(1), ...(extra ?? ({} as Extra)), data });
 }
 
 /** A success whose `message` says what was done. */
-export function Done<Data extends TSchema, Extra extends TProperties = Record<never, never>>(data: Data, extra?: Extra) {
+export function Done<Data extends TSchema, Extra extends TProperties = Record<never, never>>(
+  data: Data,
+  extra?: Extra,
+) {
   return Reply(data, { message: Type.String(), ...(extra ?? ({} as Extra)) });
 }
 
