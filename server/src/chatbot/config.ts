@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import type { ChatbotConfig } from "./reply_schemas";
 
 interface SettingsRow {
   enabled: number;
@@ -24,7 +25,7 @@ export function isServiceType(value: string): value is ServiceType {
  * The assistant's configuration as the app reads it. Contact lines that are not configured are left
  * out; without a settings row the assistant is simply switched off.
  */
-export function chatbotConfig(db: Db): Record<string, unknown> {
+export function chatbotConfig(db: Db): ChatbotConfig {
   const row = db
     .prepare(
       `SELECT enabled, title, welcome_message, manager_label, manager_phone, whatsapp, email,
@@ -45,7 +46,7 @@ export function chatbotConfig(db: Db): Record<string, unknown> {
     enabled: row.enabled === 1,
     title: row.title,
     welcome_message: row.welcome_message,
-    options,
+    options: options as NonNullable<ChatbotConfig["options"]>,
     ...Object.fromEntries(Object.entries(contacts).filter(([, value]) => value !== "")),
     realtime: { poll_ms: row.poll_ms },
   };

@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { User } from "../accounts/auth";
 import type { Db } from "../db/connection";
 import { ApiFailure, NotFoundError } from "../http/envelope";
+import type { AgentConversation, ConversationSummary, LiveBatch } from "./reply_schemas";
 
 export type ConversationStatus = "bot" | "waiting" | "live" | "closed";
 
@@ -131,14 +132,6 @@ interface MessageRow {
   created_at: string;
 }
 
-export interface LiveBatch {
-  messages: Array<Record<string, unknown>>;
-  last_id: number;
-  live: boolean;
-  live_status: ConversationStatus;
-  [key: string]: unknown;
-}
-
 /**
  * The messages after `afterId`, oldest first, with the id to ask after next time and whether the live
  * chat goes on. `last_id` never goes below what the caller sent.
@@ -196,7 +189,7 @@ const SUMMARY_SELECT = `
   LEFT JOIN users au ON au.id = c.agent_id
   LEFT JOIN chat_messages m ON m.id = (SELECT max(id) FROM chat_messages WHERE conversation_id = c.id)`;
 
-function summary(row: SummaryRow, agentId: number): Record<string, unknown> {
+function summary(row: SummaryRow, agentId: number): ConversationSummary {
   return {
     id: row.id,
     status: row.status,
@@ -222,7 +215,7 @@ export interface QueuePlace {
 }
 
 export interface QueuePage {
-  conversations: Record<string, unknown>[];
+  conversations: ConversationSummary[];
   /** Where the next page starts, or null when this one is the last. */
   next: QueuePlace | null;
 }
@@ -258,7 +251,7 @@ export function agentQueue(db: Db, agentId: number, page: { limit: number; after
 }
 
 /** One conversation as the agent sees it, with the menu steps the user took; another agent's is not found. */
-export function agentConversation(db: Db, agentId: number, id: number): Record<string, unknown> {
+export function agentConversation(db: Db, agentId: number, id: number): AgentConversation {
   const row = db.prepare(`${SUMMARY_SELECT} WHERE c.id = ? AND ${VISIBLE_TO_AGENT}`).get(id, agentId) as
     | SummaryRow
     | undefined;
@@ -266,7 +259,7 @@ export function agentConversation(db: Db, agentId: number, id: number): Record<s
   const steps = db
     .prepare("SELECT step, message, option, created_at FROM chat_steps WHERE conversation_id = ? ORDER BY id")
     .all(id);
-  return { ...summary(row, agentId), steps };
+  return { ...summary(row, agentId), steps: steps as AgentConversation["steps"] };
 }
 
 function visibleStatus(db: Db, agentId: number, id: number): ConversationStatus {

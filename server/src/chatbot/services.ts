@@ -2,6 +2,7 @@ import type { Db } from "../db/connection";
 import { moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import type { ServiceType } from "./config";
+import type { Service } from "./reply_schemas";
 
 /** The assistant offers a handful of services per answer: the buttons must fit under the chat. */
 export const SERVICES_SHOWN = 10;
@@ -54,7 +55,7 @@ export function serviceList(
   type: ServiceType,
   locationId: number | undefined,
   links: ServiceLinks,
-): Record<string, unknown>[] {
+): Service[] {
   const where = locationId === undefined ? "" : "WHERE l.id = ?";
   const params = locationId === undefined ? [SERVICES_SHOWN] : [locationId, SERVICES_SHOWN];
   if (type === "tour") {
