@@ -56,6 +56,7 @@ import { Done, Nullable, Reply, refusals } from "../http/reply_schemas";
 const ON_CONVERSATION = refusals(400, 401, 404, 409, 422);
 const LIVE_BATCH = { 200: Reply(LiveBatchSchema), ...ON_CONVERSATION };
 const AGENT_ONLY = refusals(400, 401, 403, 404, 409, 422);
+const AGENT_QUEUE = refusals(401, 403, 422);
 
 /**
  * The chat assistant: its configuration, the services it finds and checks, and the conversations
@@ -169,7 +170,7 @@ function agentRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
           200: Reply(Type.Array(ConversationSummarySchema), {
             next_after: Nullable(Type.String()),
           }),
-          ...AGENT_ONLY,
+          ...AGENT_QUEUE,
         },
       },
     },
