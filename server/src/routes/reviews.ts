@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "typebox";
+import { type Static, Type } from "typebox";
 import { access, signedInUser } from "../accounts/auth";
 import { calendarDay } from "../catalogue/dates";
 import type { RouteArea } from "../context";
@@ -184,7 +184,7 @@ export const reviewRoutes: RouteArea = (scope, context) => {
 };
 
 /** What the review form of a booking shows: the trip, its review if written, and what stops a change. */
-function writersView(db: Db, booking: ReviewedBooking, now: Date) {
+function writersView(db: Db, booking: ReviewedBooking, now: Date): Static<typeof WritersViewSchema> {
   const review = bookingReview(db, booking.id);
   const open = review !== undefined && review.state !== "removed" && editable(review.created_at, now);
   return {

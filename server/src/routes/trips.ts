@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
+import type { Static } from "typebox";
 import { access, signedInUser } from "../accounts/auth";
 import { cancelTrip } from "../booking/cancel";
 import { checkIn } from "../booking/check_in";
@@ -71,7 +72,12 @@ function givenEmail(source: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-function viewOf(request: FastifyRequest, context: AppContext, trip: TripRecord, viewer: Viewer) {
+function viewOf(
+  request: FastifyRequest,
+  context: AppContext,
+  trip: TripRecord,
+  viewer: Viewer,
+): Static<typeof TripPageSchema> {
   const view = tripView(trip, {
     viewer,
     now: context.now(),
