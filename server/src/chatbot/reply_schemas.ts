@@ -43,6 +43,8 @@ export const ServiceSchema = Type.Object({
 });
 export type Service = Static<typeof ServiceSchema>;
 
+export const ServiceListSchema = Type.Array(ServiceSchema);
+
 /** The answer to "can I have this, then, for so many?". */
 export const AvailabilitySchema = Type.Object({
   available: Type.Boolean(),
@@ -95,6 +97,8 @@ export const ConversationSummarySchema = Type.Object({
   ),
 });
 export type ConversationSummary = Static<typeof ConversationSummarySchema>;
+
+export const ConversationQueueSchema = Type.Array(ConversationSummarySchema);
 
 /** One conversation as the agent sees it, with the menu steps the user took. */
 export const AgentConversationSchema = Type.Object({

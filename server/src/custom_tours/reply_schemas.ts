@@ -102,4 +102,6 @@ export const LeadRecordSchema = Type.Object({
 });
 export type LeadRecord = Static<typeof LeadRecordSchema>;
 
+export const LeadListSchema = Type.Array(LeadRecordSchema);
+
 export const LocationsSchema = Type.Array(IdAndName);

@@ -1,3 +1,5 @@
+import fastJson from "fast-json-stringify";
+import type { FastifySerializerCompiler } from "fastify";
 import { type TProperties, type TSchema, Type } from "typebox";
 
 /**
@@ -8,6 +10,9 @@ import { type TProperties, type TSchema, Type } from "typebox";
 
 /** A value that may be null: SQLite's NULL columns and the "none yet" of records. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** `data` of a reply that only says what was done. */
+export const NoData = Type.Null();
 
 export const IdAndName = Type.Object({ id: Type.Integer(), name: Type.String() });
 
@@ -30,7 +35,8 @@ export function Reply<Data extends TSchema, Extra extends TProperties = Record<n
   data: Data,
   extra?: Extra,
 ) {
-  return Type.Object({ status: Type.Literal(1), ...(extra ?? ({} as Extra)), data });
+  const make = () => Type.Object({ status: Type.Literal(1), ...(extra ?? ({} as Extra)), data });
+  return extra === undefined ? once(bareReplies, data, make) : make();
 }
 
 /** A success whose `message` says what was done. */
@@ -38,7 +44,21 @@ export function Done<Data extends TSchema, Extra extends TProperties = Record<ne
   data: Data,
   extra?: Extra,
 ) {
-  return Reply(data, { message: Type.String(), ...(extra ?? ({} as Extra)) });
+  const make = () => Reply(data, { message: Type.String(), ...(extra ?? ({} as Extra)) });
+  return extra === undefined ? once(bareDones, data, make) : make();
+}
+
+// The same record gives the same envelope object, so its serialiser is compiled once (below).
+const bareReplies = new WeakMap<TSchema, TSchema>();
+const bareDones = new WeakMap<TSchema, TSchema>();
+
+function once<Made extends TSchema>(made: WeakMap<TSchema, TSchema>, data: TSchema, make: () => Made): Made {
+  let schema = made.get(data) as Made | undefined;
+  if (schema === undefined) {
+    schema = make();
+    made.set(data, schema);
+  }
+  return schema;
 }
 
 /**
@@ -54,3 +74,20 @@ export function refusals<const Codes extends readonly RefusalStatus[]>(
     [Code in Codes[number]]: typeof Refusal;
   };
 }
+
+const serialisers = new WeakMap<object, (data: unknown) => string>();
+
+/**
+ * Fastify compiles a serialiser for every route and status. Most of them share a schema (the refusal
+ * envelope alone answers some two hundred route and status pairs) and the schemas are module constants,
+ * so each is compiled once per process: a platform, and each test's, starts without recompiling them.
+ */
+export const compileSerialiser: FastifySerializerCompiler<unknown> = ({ schema }) => {
+  const key = schema as object;
+  let serialise = serialisers.get(key);
+  if (serialise === undefined) {
+    serialise = fastJson(key);
+    serialisers.set(key, serialise);
+  }
+  return serialise;
+};

@@ -36,6 +36,8 @@ export const ReportedReviewSchema = Type.Object({
   reports: Type.Integer(),
 });
 
+export const ReportedReviewListSchema = Type.Array(ReportedReviewSchema);
+
 /** What a trip page says of its review. */
 export const TripReviewSchema = Type.Object({
   can_review: Type.Boolean(),

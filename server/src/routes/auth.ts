@@ -1,5 +1,4 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "typebox";
 import { accountRecord } from "../accounts/account_record";
 import { ActionLimiter } from "../accounts/attempt_windows";
 import { access, bearerToken, signedInUser } from "../accounts/auth";
@@ -21,10 +20,10 @@ import type { RouteArea } from "../context";
 import { ApiFailure, success } from "../http/envelope";
 import { asParams, isParams, type Params } from "../http/params";
 import { linkBase } from "../http/public_url";
-import { Done, Reply, refusals } from "../http/reply_schemas";
+import { Done, NoData, Reply, refusals } from "../http/reply_schemas";
 
 const SIGNED_IN_REPLY = Reply(AccountSchema, SignedInSchema);
-const NOTHING_DONE = Done(Type.Null());
+const NOTHING_DONE = Done(NoData);
 const ACCOUNT_REPLY = Reply(AccountSchema, { account: AccountSchema });
 const PROFILE_REPLY = Done(AccountSchema, { account: AccountSchema });
 

@@ -25,10 +25,10 @@ import {
   AgentThreadSchema,
   AvailabilitySchema,
   ChatbotConfigSchema,
-  ConversationSummarySchema,
+  ConversationQueueSchema,
   LiveBatchSchema,
+  ServiceListSchema,
   ServiceLocationsSchema,
-  ServiceSchema,
   StartedConversationSchema,
 } from "../chatbot/reply_schemas";
 import {
@@ -50,13 +50,15 @@ import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params } from "../http/params";
 import { pictureBase, pictureUrls } from "../http/public_url";
-import { Done, Nullable, Reply, refusals } from "../http/reply_schemas";
+import { Done, NoData, Nullable, Reply, refusals } from "../http/reply_schemas";
 
 /** A call on a conversation: refused without its token (401), or once the live chat has ended (409). */
 const ON_CONVERSATION = refusals(400, 401, 404, 409, 422);
 const LIVE_BATCH = { 200: Reply(LiveBatchSchema), ...ON_CONVERSATION };
 const AGENT_ONLY = refusals(400, 401, 403, 404, 409, 422);
 const AGENT_QUEUE = refusals(401, 403, 422);
+/** A page of the agent's queue, and where the next page starts (null after the last). */
+const AGENT_QUEUE_REPLY = Reply(ConversationQueueSchema, { next_after: Nullable(Type.String()) });
 
 /**
  * The chat assistant: its configuration, the services it finds and checks, and the conversations
@@ -84,7 +86,7 @@ function guidedRoutes(scope: FastifyInstance, { db, settings, now }: AppContext)
 
   app.get(
     "/api/chatbot/services",
-    { schema: { response: { 200: Reply(Type.Array(ServiceSchema)), ...refusals(422) } } },
+    { schema: { response: { 200: Reply(ServiceListSchema), ...refusals(422) } } },
     async (request) => {
       const { type, locationId } = readServiceQuery(asParams(request.query));
       const site = pictureBase(request, settings);
@@ -127,7 +129,7 @@ function conversationRoutes(scope: FastifyInstance, { db, now }: AppContext): vo
 
   app.post(
     "/api/chatbot/conversation/log",
-    { schema: { response: { 200: Reply(Type.Null()), ...ON_CONVERSATION } } },
+    { schema: { response: { 200: Reply(NoData), ...ON_CONVERSATION } } },
     async (request) => {
       const params = asParams(request.body);
       const conversation = conversationOf(db, params);
@@ -167,9 +169,7 @@ function agentRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
       ...access("agent"),
       schema: {
         response: {
-          200: Reply(Type.Array(ConversationSummarySchema), {
-            next_after: Nullable(Type.String()),
-          }),
+          200: AGENT_QUEUE_REPLY,
           ...AGENT_QUEUE,
         },
       },

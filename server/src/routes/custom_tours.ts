@@ -17,6 +17,7 @@ import {
 import { readPlan } from "../custom_tours/plan";
 import { leadRecord, requestListEntry, requestRecord } from "../custom_tours/records";
 import {
+  LeadListSchema,
   LeadRecordSchema,
   LocationsSchema,
   RequestListEntrySchema,
@@ -150,7 +151,7 @@ export const customTourRoutes: RouteArea = (scope, { db, settings, now, mailer }
     "/api/vendor/custom-tour-leads",
     {
       ...access("vendor"),
-      schema: { response: { 200: Reply(Type.Array(LeadRecordSchema)), ...refusals(401, 403) } },
+      schema: { response: { 200: Reply(LeadListSchema), ...refusals(401, 403) } },
     },
     async (request) => {
       const vendor = signedInUser(request);

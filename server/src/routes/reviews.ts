@@ -18,6 +18,7 @@ import {
   writeReview,
 } from "../reviews/actions";
 import {
+  ReportedReviewListSchema,
   ReportedReviewSchema,
   ReviewSchema,
   ReviewSummarySchema,
@@ -51,6 +52,7 @@ const TOUR_REVIEWS_REPLY = Reply(Type.Array(ReviewSchema), {
   total: Type.Integer(),
   summary: ReviewSummarySchema,
 });
+const VENDOR_REVIEWS_REPLY = Reply(Type.Array(VendorReviewSchema), { total: Type.Integer() });
 const REPORTED_REPLY = Type.Object({ status: Type.Literal(1), message: Type.String() });
 
 /**
@@ -123,7 +125,7 @@ export const reviewRoutes: RouteArea = (scope, context) => {
       ...access("vendor"),
       schema: {
         response: {
-          200: Reply(Type.Array(VendorReviewSchema), { total: Type.Integer() }),
+          200: VENDOR_REVIEWS_REPLY,
           ...refusals(401, 403, 422),
         },
       },
@@ -157,7 +159,7 @@ export const reviewRoutes: RouteArea = (scope, context) => {
     "/api/agent/reviews/reported",
     {
       ...access("agent"),
-      schema: { response: { 200: Reply(Type.Array(ReportedReviewSchema)), ...refusals(401, 403) } },
+      schema: { response: { 200: Reply(ReportedReviewListSchema), ...refusals(401, 403) } },
     },
     async () => success(heldReviews(db).map(reportedReviewView)),
   );
