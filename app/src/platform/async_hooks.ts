@@ -18,22 +18,33 @@ export interface LoadHandle<T> {
   set(value: T): void;
 }
 
+const LOADING: Loaded<never> = { kind: "loading" };
+
 /**
  * Loads with `load` when the screen first shows and whenever `deps` change. Each load gets its own
  * `AbortSignal`: a newer load or the screen going aborts it, and its outcome is never set, so the
- * latest load always wins and nothing is set after the screen has gone.
+ * latest load always wins and nothing is set after the screen has gone. A value already in hand as the
+ * screen first shows (`arrived`) is shown from its first frame instead of the first load.
  */
-export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: DependencyList): LoadHandle<T> {
-  const [state, setState] = useState<Loaded<T>>({ kind: "loading" });
+export function useLoad<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  arrived?: T,
+): LoadHandle<T> {
+  const [state, setState] = useState<Loaded<T>>(() =>
+    arrived === undefined ? LOADING : { kind: "done", value: arrived },
+  );
   const current = useRef<AbortController | undefined>(undefined);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const skipFirst = useRef(arrived !== undefined);
 
   const start = useCallback(() => {
     current.current?.abort();
     const controller = new AbortController();
     current.current = controller;
-    setState({ kind: "loading" });
+    // The same state while one load follows another, so starting one draws nothing new.
+    setState(LOADING);
     loadRef.current(controller.signal).then(
       (value) => {
         if (!controller.signal.aborted) setState({ kind: "done", value });
@@ -45,7 +56,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: Depe
   }, []);
 
   useEffect(() => {
-    start();
+    if (skipFirst.current) skipFirst.current = false;
+    else start();
     return () => current.current?.abort();
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the load depends on
   }, deps);

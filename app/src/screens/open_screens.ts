@@ -53,10 +53,20 @@ export function preloadHomeScreen(): void {
 
 const tourSearchScreen = () => import("./tour/tour_search_screen");
 
-/** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
+/**
+ * Opens the search results for a location, dates and guests from the home screen, or for nothing. The
+ * screen's filter groups and first search are asked for at the tap, while the screen is built and slides in.
+ */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
   const family = await screens(tourSearchScreen);
-  if (family) await nav.push(() => createElement(family.TourSearchScreen, args));
+  if (!family) return;
+  const opening = family.OpeningSearch.start(args);
+  try {
+    await nav.push(() => createElement(family.TourSearchScreen, { ...args, opening }));
+  } catch (error) {
+    opening.abort();
+    throw error;
+  }
 }
 
 /**

@@ -9,6 +9,7 @@ import type { MenuItem } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
 import type { SearchOptions, TourPage } from "../../services/tour_api";
 import type { TourSearchArgs } from "../open_screens";
+import { OpeningSearch } from "./first_search";
 import { SearchEditSheet } from "./search_edit_sheet";
 import { TourFilterState } from "./tour_filter_state";
 import { floatHeader, TourSearchScreen } from "./tour_search_screen";
@@ -114,11 +115,11 @@ function pending<T>() {
 
 let root: Root | undefined;
 
-async function show(args: TourSearchArgs = {}): Promise<HTMLElement> {
+async function show(args: TourSearchArgs = {}, opening?: OpeningSearch): Promise<HTMLElement> {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<TourSearchScreen {...args} />));
+  await act(async () => root?.render(<TourSearchScreen {...args} opening={opening} />));
   return host;
 }
 
@@ -289,6 +290,110 @@ describe("first showing", () => {
     await settle(() => filters.reject(new ApiError("Server is down")));
     expect(fakes.searchTours).toHaveBeenCalledTimes(1);
     expect(errorText(page)).toBeUndefined();
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+});
+
+describe("opened with its first search already asked for", () => {
+  const withoutSignal = ({ signal: _, ...options }: SearchOptions) => options;
+
+  it.each<[string, TourSearchArgs]>([
+    ["nothing", {}],
+    ["a destination", { location: "Sylhet" }],
+    [
+      "a destination, dates and travellers",
+      { location: " Sajek ", startDate: new Date(2026, 2, 5), endDate: new Date(2026, 2, 8), guests: 3 },
+    ],
+  ])("for %s, asks for exactly what the screen itself would, once, and shows it", async (_, args) => {
+    await show(args);
+    await settle();
+    const own = searches().map(withoutSignal);
+    await act(async () => root?.unmount());
+    vi.clearAllMocks();
+
+    const opening = OpeningSearch.start(args);
+    await settle();
+    const page = await show(args, opening);
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(searches().map(withoutSignal)).toEqual(own);
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("takes the groups and the search still on their way, in that order, without asking again", async () => {
+    const filters = pending<TourFilters>();
+    fakes.tourFilters.mockReturnValue(filters.promise);
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    expect(spinning(page)).toBe(true);
+    expect(fakes.searchTours).not.toHaveBeenCalled();
+
+    await settle(() => filters.resolve(FILTERS));
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("drops the opening search when the user searches first, and shows only the newer outcome", async () => {
+    const opened = pending<TourPackage[]>();
+    fakes.searchTours.mockReturnValueOnce(opened.promise);
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    await settle();
+    await tap(chip(page, "Hills"));
+    await settle();
+    const [first, second] = searches();
+    expect([first.signal?.aborted, second.signal?.aborted]).toEqual([true, false]);
+
+    await settle(() => opened.resolve([OLD_DHAKA]));
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("aborts the opening search when the screen goes before it arrives", async () => {
+    fakes.searchTours.mockReturnValueOnce(new Promise(() => {}));
+    const opening = OpeningSearch.start({});
+    await show({}, opening);
+    await settle();
+    const { signal } = searches()[0];
+    expect(signal?.aborted).toBe(false);
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it("shows failed groups as the page's failure without searching, and Retry asks for both anew", async () => {
+    fakes.tourFilters.mockRejectedValueOnce(new ApiError("Server is down"));
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    await settle();
+    expect(errorText(page)).toBe("Exception: Server is down");
+    expect(fakes.searchTours).not.toHaveBeenCalled();
+
+    const retry = [...page.querySelectorAll<HTMLElement>("ion-button")].find(
+      (node) => node.textContent === "Retry",
+    );
+    await tap(retry);
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(2);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("retries a failed opening search once, with the groups it already has", async () => {
+    fakes.searchTours.mockRejectedValueOnce(new ApiError("Request failed (500)"));
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    await settle();
+    expect(errorText(page)).toBe("Exception: Request failed (500)");
+
+    const retry = [...page.querySelectorAll<HTMLElement>("ion-button")].find(
+      (node) => node.textContent === "Retry",
+    );
+    await tap(retry);
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(2);
     expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
   });
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
+import { IonContent, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
   calendarClearOutline,
@@ -19,12 +19,14 @@ import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
-import { type SearchOptions, TourApi, type TourPage } from "../../services/tour_api";
+import { TourApi } from "../../services/tour_api";
+import { Icon } from "../../widgets/icon";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
-import { RipplesShown } from "../../widgets/ripple";
+import { Ripple, RipplesShown } from "../../widgets/ripple";
 import type { SearchCardValues } from "../../widgets/search_card_store";
 import { TourResultCard } from "../../widgets/tour_result_card";
 import { openTourDetail, openTourMap, preloadTourMap, type TourSearchArgs } from "../open_screens";
+import type { OpeningSearch, Search } from "./first_search";
 import { type ResultPagesHandle, useResultPages } from "./result_pages";
 import {
   cardValuesOf,
@@ -48,6 +50,8 @@ import {
 } from "./tour_filter_state";
 import "./tour_search_screen.css";
 
+export { OpeningSearch } from "./first_search";
+
 export interface HeaderMotion {
   /** 0 when fully shown, minus the header's height when fully hidden. */
   offset: number;
@@ -69,6 +73,7 @@ export function floatHeader(offset: number, previousTop: number, top: number, he
 }
 
 const SHADOW_FADE = "box-shadow 200ms ease";
+const HEADER = "header";
 
 /** Moves the header with the page's scroll, writing its transform directly so scrolling redraws nothing else. */
 function useFloatingHeader() {
@@ -100,22 +105,23 @@ interface Query {
   searches: number;
 }
 
-/** A search's first page and what it asked for, which its later pages ask for too. */
-interface Search {
-  readonly first: TourPage;
-  readonly options: SearchOptions;
-}
-
 /** Settles only by being aborted: a load that has nothing to do until what it waits for has arrived. */
 function untilAborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
 }
 
+export interface TourSearchScreenProps extends TourSearchArgs {
+  /** The filter groups and first search, already asked for by the tap that opened the screen. */
+  opening?: OpeningSearch;
+}
+
 /** The catalogue's search page: a search field, category chips, a sort menu, filters and a grid of results. */
-export function TourSearchScreen(opened: TourSearchArgs) {
+export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchScreenProps) {
   const nav = useNavigator();
   // The destination, dates and travellers searched for: as opened, until the traveller edits them.
-  const [args, setArgs] = useState(opened);
+  const [args, setArgs] = useState<TourSearchArgs>(opened);
+  // Given up by a Retry of failed filter groups, which are then asked for anew.
+  const [opening, setOpening] = useState(openedWith);
   const { location, startDate, endDate, guests } = args;
   const [query, setQuery] = useState<Query>({
     text: location ?? "",
@@ -128,7 +134,11 @@ export function TourSearchScreen(opened: TourSearchArgs) {
     setQuery((current) => ({ ...current, ...patch, searches: current.searches + 1 }));
   }, []);
 
-  const filterLoad = useLoad((signal) => TourApi.tourFilters({ signal }), []);
+  const filterLoad = useLoad(
+    (signal) => opening?.takeGroups(signal) ?? TourApi.tourFilters({ signal }),
+    [],
+    opening?.groupsArrived,
+  );
   const groups = filterLoad.state.kind === "done" ? filterLoad.state.value : undefined;
   // The filters in force: the sheet's last result, else the whole price range once the groups are known.
   const filter = useMemo(() => query.chosen ?? (groups && initialFilter(groups)), [query.chosen, groups]);
@@ -136,10 +146,14 @@ export function TourSearchScreen(opened: TourSearchArgs) {
 
   // The first search waits for the filter groups, whose categories a chip is matched against, and a failed
   // filter load stands as the page's failure until the user searches. A search the user starts meanwhile
-  // goes ahead at once, and runs again when the groups arrive. A newer search aborts an older one.
+  // goes ahead at once, and runs again when the groups arrive. A newer search aborts an older one. A first
+  // search the opening tap asked for has waited for the groups already.
   const firstSearch = query.searches === 0;
+  const openingSearch = firstSearch && opening !== undefined;
   const results = useLoad(
-    async (signal) => {
+    async (signal): Promise<Search> => {
+      const asked = openingSearch ? opening.takeSearch(signal) : undefined;
+      if (asked) return asked;
       if (firstSearch && filterLoad.state.kind === "loading") return untilAborted(signal);
       if (firstSearch && filterLoad.state.kind === "failed") throw filterLoad.state.error;
       const options = searchOptions({
@@ -157,7 +171,8 @@ export function TourSearchScreen(opened: TourSearchArgs) {
       const first = await TourApi.searchTourPage(SEARCH_LIMIT, 1, { ...options, signal });
       return { first, options };
     },
-    [query.searches, firstSearch ? filterLoad.state.kind : groups !== undefined],
+    [query.searches, openingSearch || (firstSearch ? filterLoad.state.kind : groups !== undefined)],
+    openingSearch ? opening.searchArrived : undefined,
   );
   const settled = useSettledSearch(results.state);
   const pages = useResultPages(settled?.first, SEARCH_LIMIT, (page, signal) =>
@@ -171,7 +186,11 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   const filtersFailed = filterLoad.state.kind === "failed";
   const { reload: reloadResults } = results;
   const retry = useCallback(() => {
-    if (filtersFailed) reloadFilters();
+    if (filtersFailed) {
+      // A first search then follows the groups asked for anew, as if the screen had asked for both.
+      setOpening(undefined);
+      reloadFilters();
+    }
     if (!(filtersFailed && firstSearch)) reloadResults();
   }, [filtersFailed, firstSearch, reloadFilters, reloadResults]);
 
@@ -242,6 +261,8 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   );
   const line = useMemo(() => searchLine(args), [args]);
   const { header, onScroll } = useFloatingHeader();
+  // The header's press ripples, each an Ionic element to build, come right after the page's first frame.
+  const headerDrawn = useAfterFirstFrame(HEADER);
   const loading = results.state.kind === "loading";
   const categories = useMemo(() => categoryChips(groups ?? NO_FILTERS), [groups]);
   // Once there are results to put on a map, its code is fetched while the user reads them.
@@ -251,63 +272,65 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   return (
     <IonContent className="nv-search-content" scrollEvents onIonScroll={onScroll}>
       <div className="nv-search-page">
-        <div ref={header} className="nv-search-header">
-          <div className="nv-search-title-row">
-            <IconButton label="Back" icon={arrowBack} onTap={() => void nav.pop()} />
-            <h1 className="nv-search-title">Search for Tours</h1>
-            <IconButton
-              label="Map View"
-              icon={mapOutline}
-              square
-              onTap={() => void openTourMap(nav, tours)}
-            />
-            <IconButton
-              label="Filters"
-              icon={optionsOutline}
-              square
-              badge={
-                activeFilters > 0
-                  ? { shown: String(activeFilters), said: `${countText(activeFilters, "filter")} active` }
-                  : undefined
-              }
-              onTap={() => void openFilters()}
-            />
-            <IconButton
-              label="Sort"
-              icon={swapVertical}
-              square
-              onTap={(button) => void openSort(button)}
-              hasPopup
-            />
+        <RipplesShown.Provider value={headerDrawn}>
+          <div ref={header} className="nv-search-header">
+            <div className="nv-search-title-row">
+              <IconButton label="Back" icon={arrowBack} onTap={() => void nav.pop()} />
+              <h1 className="nv-search-title">Search for Tours</h1>
+              <IconButton
+                label="Map View"
+                icon={mapOutline}
+                square
+                onTap={() => void openTourMap(nav, tours)}
+              />
+              <IconButton
+                label="Filters"
+                icon={optionsOutline}
+                square
+                badge={
+                  activeFilters > 0
+                    ? { shown: String(activeFilters), said: `${countText(activeFilters, "filter")} active` }
+                    : undefined
+                }
+                onTap={() => void openFilters()}
+              />
+              <IconButton
+                label="Sort"
+                icon={swapVertical}
+                square
+                onTap={(button) => void openSort(button)}
+                hasPopup
+              />
+            </div>
+            {/* biome-ignore lint/a11y/useSemanticElements: older Android WebViews do not know the search element. */}
+            <form className="nv-search-field" role="search" action="" onSubmit={submit}>
+              <Icon icon={searchOutline} className="nv-search-field-icon" />
+              <input
+                type="search"
+                enterKeyHint="search"
+                aria-label="Search destinations, tours"
+                placeholder="Search destinations, tours..."
+                autoComplete="off"
+                value={query.text}
+                onChange={(event) => {
+                  const text = event.target.value;
+                  setQuery((current) => ({ ...current, text }));
+                }}
+              />
+              {query.text !== "" && (
+                <button
+                  type="button"
+                  className="nv-search-clear"
+                  aria-label="Clear search"
+                  onClick={() => search({ text: "" })}
+                >
+                  <Icon icon={closeCircle} />
+                </button>
+              )}
+            </form>
+            {line && <SearchLineButton line={line} onTap={() => void editSearch()} />}
           </div>
-          {/* biome-ignore lint/a11y/useSemanticElements: older Android WebViews do not know the search element. */}
-          <form className="nv-search-field" role="search" action="" onSubmit={submit}>
-            <IonIcon icon={searchOutline} className="nv-search-field-icon" aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              aria-label="Search destinations, tours"
-              placeholder="Search destinations, tours..."
-              autoComplete="off"
-              value={query.text}
-              onChange={(event) => {
-                const text = event.target.value;
-                setQuery((current) => ({ ...current, text }));
-              }}
-            />
-            {query.text !== "" && (
-              <button
-                type="button"
-                className="nv-search-clear"
-                aria-label="Clear search"
-                onClick={() => search({ text: "" })}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </form>
-          {line && <SearchLineButton line={line} onTap={() => void editSearch()} />}
-        </div>
+        </RipplesShown.Provider>
 
         <nav className="nv-search-chips" aria-label="Categories">
           {categories.map(({ key, label }) => (
@@ -504,7 +527,7 @@ function IconButton({
       aria-describedby={badge && badgeId}
       onClick={(event) => onTap(event.currentTarget)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {badge && (
         <>
           <span className="nv-search-icon-badge" aria-hidden="true">
@@ -515,7 +538,7 @@ function IconButton({
           </span>
         </>
       )}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -532,18 +555,18 @@ function SearchLineButton({ line, onTap }: { line: SearchLine; onTap(): void }) 
     >
       {line.dates && (
         <span className="nv-search-line-part">
-          <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+          <Icon icon={calendarClearOutline} />
           {line.dates}
         </span>
       )}
       {line.guests && (
         <span className="nv-search-line-part">
-          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <Icon icon={peopleOutline} />
           {line.guests}
         </span>
       )}
-      <IonIcon className="nv-search-line-edit" icon={createOutline} aria-hidden="true" />
-      <IonRippleEffect />
+      <Icon className="nv-search-line-edit" icon={createOutline} />
+      <Ripple />
     </button>
   );
 }
