@@ -2,9 +2,11 @@ import { createElement, type ReactElement } from "react";
 import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
+import { lazyModule } from "../platform/lazy_module";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import type { AccountRole } from "../services/account_api";
+import { lazyCalls } from "../services/tour_api";
 
 /**
  * The one place through which a screen reaches a screen of another file: heavy families come in their own
@@ -51,7 +53,7 @@ export function preloadHomeScreen(): void {
   homeScreenModule().catch(() => {});
 }
 
-const tourSearchScreen = () => import("./tour/tour_search_screen");
+const tourSearchScreen = lazyModule(() => import("./tour/tour_search_screen"));
 
 /**
  * Opens the search results for a location, dates and guests from the home screen, or for nothing. The
@@ -76,7 +78,7 @@ export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}):
  * the results open, before their photos take the network. A failure is met again when the screen is opened.
  */
 export function preloadTourSearch(): void {
-  Promise.all([tourSearchScreen(), import("../services/tour_calls")]).then(
+  Promise.all([tourSearchScreen(), lazyCalls()]).then(
     ([, calls]) => {
       calls.prefetchTourFilters();
       preloadTourMap();

@@ -209,7 +209,7 @@ describe("first showing", () => {
     expect(page.querySelector(".nv-search-sort")?.textContent).toBe("Sort: Recommended");
   });
 
-  it("draws the first screenful of 40 cards first, then the others and every press ripple; the first screenful's pictures are fetched first", async () => {
+  it("draws the first screenful of 40 cards first, then the others; the first screenful's pictures are fetched first, and a card builds its press ripples when first pressed", async () => {
     const forty = Array.from({ length: 40 }, (_, n) =>
       tourFromApi({ id: n + 1, title: `Tour ${n + 1}`, price: 50, image: `https://cdn.test/${n + 1}.jpg` }),
     );
@@ -227,8 +227,16 @@ describe("first showing", () => {
     expect(titles(page)).toEqual(forty.map((tour) => tour.title));
     const loading = [...page.querySelectorAll(".nv-tour-card img")].map((img) => img.getAttribute("loading"));
     expect(loading).toEqual([...Array(8).fill("eager"), ...Array(32).fill("lazy")]);
-    for (const card of page.querySelectorAll(".nv-tour-card"))
-      expect(card.querySelector("ion-ripple-effect")).not.toBeNull();
+    expect(page.querySelector(".nv-search-grid ion-ripple-effect")).toBeNull();
+
+    // Pressed on its heart, the twelfth card builds the ripples of its picture and of its heart; others none.
+    const frames = page.querySelectorAll(".nv-search-grid > *");
+    await act(async () => {
+      frames[11].querySelector(".nv-heart")?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    });
+    const rippled = [...frames].map((frame) => frame.querySelectorAll("ion-ripple-effect").length);
+    expect(rippled).toEqual(rippled.map((_, index) => (index === 11 ? 2 : 0)));
+    expect(frames[11].querySelector(".nv-tour-card ion-ripple-effect")).not.toBeNull();
   });
 
   it("shows the empty state when nothing matches", async () => {

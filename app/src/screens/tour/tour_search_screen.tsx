@@ -455,9 +455,10 @@ const ON_SCREEN = 6;
 
 /**
  * The cards, two a row. A new list draws its first screenful in its first frame and the other cards right
- * after it (`useAfterFirstFrame`), with every card's press ripple. Those below the first screenful are neither
- * styled, laid out nor painted until they come near the screen (their stylesheet's `content-visibility`), and
- * fetch their pictures only then.
+ * after it (`useAfterFirstFrame`). Those below the first screenful are neither styled, laid out nor painted
+ * until they come near the screen (their stylesheet's `content-visibility`), and fetch their pictures only
+ * then. A card builds its press ripples (an Ionic element each, with a shadow root) when it is first pressed,
+ * not with the list: Ionic shows a ripple a moment after the press begins, by which time it is there.
  */
 function ResultsGrid({
   tours,
@@ -470,21 +471,46 @@ function ResultsGrid({
 }) {
   const settled = useAfterFirstFrame(first);
   const shown = settled ? tours : tours.slice(0, ON_SCREEN);
+  const { grid, pressed } = usePressedCards(first);
   return (
-    <RipplesShown.Provider value={settled}>
-      <div className="nv-search-grid">
-        {shown.map((tour, index) => (
-          <TourResultCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-            key={`${tour.id}:${index}`}
-            tour={tour}
-            firstScreenful={index < FIRST_SCREENFUL}
-            onOpen={onOpen}
-          />
-        ))}
-      </div>
-    </RipplesShown.Provider>
+    <div ref={grid} className="nv-search-grid">
+      {shown.map((tour, index) => (
+        <RipplesShown.Provider
+          // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
+          key={`${tour.id}:${index}`}
+          value={pressed.has(index)}
+        >
+          <TourResultCard tour={tour} firstScreenful={index < FIRST_SCREENFUL} onOpen={onOpen} />
+        </RipplesShown.Provider>
+      ))}
+    </div>
   );
+}
+
+const NONE_PRESSED: ReadonlySet<number> = new Set();
+
+/** The positions of the cards of `list` pressed so far in the grid. */
+function usePressedCards(list: unknown) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [pressed, setPressed] = useState({ list, cards: NONE_PRESSED });
+  useEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const press = (event: PointerEvent) => {
+      let card = event.target instanceof Element ? event.target : null;
+      while (card && card.parentElement !== element) card = card.parentElement;
+      const index = card ? Array.prototype.indexOf.call(element.children, card) : -1;
+      if (index < 0) return;
+      setPressed((current) =>
+        current.list === list && current.cards.has(index)
+          ? current
+          : { list, cards: new Set(current.list === list ? current.cards : []).add(index) },
+      );
+    };
+    element.addEventListener("pointerdown", press);
+    return () => element.removeEventListener("pointerdown", press);
+  }, [list]);
+  return { grid, pressed: pressed.list === list ? pressed.cards : NONE_PRESSED };
 }
 
 /**
