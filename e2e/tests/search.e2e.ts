@@ -113,6 +113,32 @@ test.describe("search results", () => {
     await expect(filters).toHaveAccessibleDescription("3 filters active");
   });
 
+  test("View all takes the filter groups the home screen asked for ahead, then asks for one search, once", async ({
+    page,
+  }) => {
+    const seen = recordApi(page);
+    const filterGroups = () =>
+      seen.filter((request) => new URL(request.url()).pathname === "/api/tour/filters");
+    await openHome(page);
+    // Asked for once the home screen is idle.
+    await expect.poll(() => filterGroups().length).toBe(1);
+    await filterGroups()[0].response();
+    await untilStill(page);
+    await page.getByText("View all").click();
+
+    await expect(cardTitles(page)).toHaveCount(40);
+    await expect(page.getByText("84 tours found")).toBeVisible();
+    expect(filterGroups()).toHaveLength(1);
+    expect(searches(seen)).toHaveLength(1);
+    expect([...queryOf(searches(seen)[0]).keys()]).toEqual(["limit"]);
+    // The groups had arrived before the search went out.
+    const groupsTiming = filterGroups()[0].timing();
+    const searchRequest = seen.find((request) => request.url() === searches(seen)[0])!;
+    expect(groupsTiming.startTime + groupsTiming.responseEnd).toBeLessThanOrEqual(
+      searchRequest.timing().startTime,
+    );
+  });
+
   test("View all loads the next 40 as the list's end comes into view, up to the catalogue's last tour", async ({
     page,
   }) => {

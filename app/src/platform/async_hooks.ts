@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { showSnackBar } from "./overlays";
 
 /** What a screen shows while it loads a record: the spinner, why it failed, or the record. */
@@ -55,7 +55,9 @@ export function useLoad<T>(
     );
   }, []);
 
-  useEffect(() => {
+  // Started as the screen is put in, before its frame is drawn: after the frame would be a frame later, on a
+  // slow phone a good part of the wait.
+  useLayoutEffect(() => {
     if (skipFirst.current) skipFirst.current = false;
     else start();
     return () => current.current?.abort();
@@ -69,6 +71,11 @@ export function useLoad<T>(
   }, []);
 
   return { state, reload: start, set };
+}
+
+/** Settles only by being aborted: for a load that has nothing to do (yet), and so changes nothing. */
+export function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
 }
 
 export interface ActionTexts<R> {

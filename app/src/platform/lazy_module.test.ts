@@ -6,7 +6,9 @@ describe("lazyModule", () => {
     const module = { name: "calls" };
     const load = vi.fn(() => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))));
     const calls = lazyModule(load);
+    expect(calls.loaded).toBeUndefined();
     expect(await calls()).toBe(module);
+    expect(calls.loaded).toBe(module);
 
     // Settles within microtasks: before any task, as a timer is, could run.
     let handed: unknown;

@@ -208,6 +208,14 @@ export class TourApi {
     return (await lazyCalls()).tourFilters(options.signal);
   }
 
+  /**
+   * The filter groups asked for ahead of the search screen, when they have arrived: taken at once, so the
+   * first search can go out within the tap that opens the screen. Undefined otherwise (then `tourFilters`).
+   */
+  static arrivedTourFilters(): TourFilters | undefined {
+    return lazyCalls.loaded?.arrivedTourFilters();
+  }
+
   /** One tour's detail record, by its slug or its id in decimal. */
   static async tourDetail(idOrSlug: string, options: RequestOptions = {}): Promise<TourDetail> {
     return (await lazyCalls()).tourDetail(idOrSlug, options.signal);

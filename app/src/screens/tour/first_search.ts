@@ -35,16 +35,12 @@ export class OpeningSearch {
   private outcome: Outcome<Search> | undefined;
 
   private constructor(args: TourSearchArgs) {
-    const groups = TourApi.tourFilters({ signal: this.groupsAsked.signal });
-    const search = groups.then(async (arrived) => {
-      this.groupsArrived = arrived;
-      const options = firstSearchOptions(args, arrived);
-      const first = await TourApi.searchTourPage(SEARCH_LIMIT, 1, {
-        ...options,
-        signal: this.searchAsked.signal,
-      });
-      return { first, options };
-    });
+    // Groups already in hand let the search go out at once, before the tap has built anything.
+    const arrived = TourApi.arrivedTourFilters();
+    const groups = arrived
+      ? Promise.resolve(arrived)
+      : TourApi.tourFilters({ signal: this.groupsAsked.signal });
+    const search = arrived ? this.ask(args, arrived) : groups.then((groupsIn) => this.ask(args, groupsIn));
     search.then(
       (value) => {
         this.outcome = { ok: true, value };
@@ -55,6 +51,16 @@ export class OpeningSearch {
     );
     this.groups = groups;
     this.search = search;
+  }
+
+  private async ask(args: TourSearchArgs, groups: TourFilters): Promise<Search> {
+    this.groupsArrived = groups;
+    const options = firstSearchOptions(args, groups);
+    const first = await TourApi.searchTourPage(SEARCH_LIMIT, 1, {
+      ...options,
+      signal: this.searchAsked.signal,
+    });
+    return { first, options };
   }
 
   /** Starts asking for what a results screen opened with `args` shows first. */

@@ -17,6 +17,7 @@ import { floatHeader, TourSearchScreen } from "./tour_search_screen";
 const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
   tourFilters: vi.fn<(options?: { signal?: AbortSignal }) => Promise<TourFilters>>(),
+  arrivedTourFilters: vi.fn<() => TourFilters | undefined>(),
   searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<TourPackage[]>>(),
   /** How many tours the platform counts for a search; none unless a test says. */
   total: undefined as number | undefined,
@@ -31,6 +32,7 @@ vi.mock("../../platform/navigation", () => ({ useNavigator: () => fakes.nav }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: {
     tourFilters: fakes.tourFilters,
+    arrivedTourFilters: fakes.arrivedTourFilters,
     searchTours: fakes.searchTours,
     // The first page is what `searchTours` answers, the later ones come from `laterPage`.
     searchTourPage: async (limit: number, page: number, options?: SearchOptions) =>
@@ -326,6 +328,19 @@ describe("opened with its first search already asked for", () => {
     expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
     expect(searches().map(withoutSignal)).toEqual(own);
     expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("with the groups asked for ahead already in hand, sends the search within the tap and draws the chips at once", async () => {
+    fakes.arrivedTourFilters.mockReturnValueOnce(FILTERS);
+    const opening = OpeningSearch.start({ location: "Sylhet" });
+    expect(searches().map(withoutSignal)).toEqual([expect.objectContaining({ locationName: "Sylhet" })]);
+
+    const page = await show({ location: "Sylhet" }, opening);
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    await settle();
+    expect(fakes.tourFilters).not.toHaveBeenCalled();
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
     expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
   });
 

@@ -14,7 +14,7 @@ import { type FormEvent, memo, useCallback, useEffect, useId, useMemo, useRef, u
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
 import { type TourPackage, tourDetailKey } from "../../models/tour_model";
-import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
+import { type Loaded, untilAborted, useAction, useLoad } from "../../platform/async_hooks";
 import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
@@ -103,11 +103,6 @@ interface Query {
   /** What the filter sheet last handed back; none until it was first applied. */
   chosen?: TourFilterState;
   searches: number;
-}
-
-/** Settles only by being aborted: a load that has nothing to do until what it waits for has arrived. */
-function untilAborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
 }
 
 export interface TourSearchScreenProps extends TourSearchArgs {
