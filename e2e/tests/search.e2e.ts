@@ -124,6 +124,17 @@ test.describe("search results", () => {
     await expect.poll(() => filterGroups().length).toBe(1);
     await filterGroups()[0].response();
     await untilStill(page);
+    // When the results screen's title is first put in the page, by the page's clock (milliseconds since 1970).
+    const built = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new MutationObserver((_, watcher) => {
+            if (!document.querySelector(".nv-search-title")) return;
+            watcher.disconnect();
+            resolve(Date.now());
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await page.getByText("View all").click();
 
     await expect(cardTitles(page)).toHaveCount(40);
@@ -137,6 +148,8 @@ test.describe("search results", () => {
     expect(groupsTiming.startTime + groupsTiming.responseEnd).toBeLessThanOrEqual(
       searchRequest.timing().startTime,
     );
+    // The tap itself sent the search: it did not wait for the screen to be built first.
+    expect(searchRequest.timing().startTime).toBeLessThanOrEqual(await built);
   });
 
   test("View all loads the next 40 as the list's end comes into view, up to the catalogue's last tour", async ({
