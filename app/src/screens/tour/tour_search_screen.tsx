@@ -10,7 +10,17 @@ import {
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
-import { type FormEvent, memo, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  type FormEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
 import { type TourPackage, tourDetailKey } from "../../models/tour_model";
@@ -73,7 +83,7 @@ export function floatHeader(offset: number, previousTop: number, top: number, he
 }
 
 const SHADOW_FADE = "box-shadow 200ms ease";
-const HEADER = "header";
+const PAGE = "page";
 
 /** Moves the header with the page's scroll, writing its transform directly so scrolling redraws nothing else. */
 function useFloatingHeader() {
@@ -256,8 +266,6 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
   );
   const line = useMemo(() => searchLine(args), [args]);
   const { header, onScroll } = useFloatingHeader();
-  // The header's press ripples, each an Ionic element to build, come right after the page's first frame.
-  const headerDrawn = useAfterFirstFrame(HEADER);
   const loading = results.state.kind === "loading";
   const categories = useMemo(() => categoryChips(groups ?? NO_FILTERS), [groups]);
   // Once there are results to put on a map, its code is fetched while the user reads them.
@@ -267,7 +275,7 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
   return (
     <IonContent className="nv-search-content" scrollEvents onIonScroll={onScroll}>
       <div className="nv-search-page">
-        <RipplesShown.Provider value={headerDrawn}>
+        <RipplesAfterFirstFrame>
           <div ref={header} className="nv-search-header">
             <div className="nv-search-title-row">
               <IconButton label="Back" icon={arrowBack} onTap={() => void nav.pop()} />
@@ -325,7 +333,7 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
             </form>
             {line && <SearchLineButton line={line} onTap={() => void editSearch()} />}
           </div>
-        </RipplesShown.Provider>
+        </RipplesAfterFirstFrame>
 
         <nav className="nv-search-chips" aria-label="Categories">
           {categories.map(({ key, label }) => (
@@ -360,6 +368,14 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
       </div>
     </IonContent>
   );
+}
+
+/**
+ * The press ripples of what it holds, each an Ionic element to build, come right after the page's first
+ * frame. Its own state, so that only the ripples are drawn again then, not the page.
+ */
+function RipplesAfterFirstFrame({ children }: { children: ReactNode }) {
+  return <RipplesShown.Provider value={useAfterFirstFrame(PAGE)}>{children}</RipplesShown.Provider>;
 }
 
 const RESULTS_FAILURE: FailureLook = {
