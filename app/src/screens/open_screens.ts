@@ -6,7 +6,6 @@ import { lazyModule } from "../platform/lazy_module";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import type { AccountRole } from "../services/account_api";
-import { lazyCalls } from "../services/tour_api";
 
 /**
  * The one place through which a screen reaches a screen of another file: heavy families come in their own
@@ -78,7 +77,9 @@ export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}):
  * the results open, before their photos take the network. A failure is met again when the screen is opened.
  */
 export function preloadTourSearch(): void {
-  Promise.all([tourSearchScreen(), lazyCalls()]).then(
+  // The catalogue client comes with the home screen's chunk, not the first one: asked for, not imported.
+  const tourCalls = import("../services/tour_api").then(({ lazyCalls }) => lazyCalls());
+  Promise.all([tourSearchScreen(), tourCalls]).then(
     ([, calls]) => {
       calls.prefetchTourFilters();
       preloadTourMap();
