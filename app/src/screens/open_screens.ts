@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from "react";
 import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
 import type { ListedTour } from "../models/tour_model";
+import { lazyModule } from "../platform/lazy_module";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import type { AccountRole } from "../services/account_api";
@@ -51,12 +52,22 @@ export function preloadHomeScreen(): void {
   homeScreenModule().catch(() => {});
 }
 
-const tourSearchScreen = () => import("./tour/tour_search_screen");
+const tourSearchScreen = lazyModule(() => import("./tour/tour_search_screen"));
 
-/** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
+/**
+ * Opens the search results for a location, dates and guests from the home screen, or for nothing. The
+ * screen's filter groups and first search are asked for at the tap, while the screen is built and slides in.
+ */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
   const family = await screens(tourSearchScreen);
-  if (family) await nav.push(() => createElement(family.TourSearchScreen, args));
+  if (!family) return;
+  const opening = family.OpeningSearch.start(args);
+  try {
+    await nav.push(() => createElement(family.TourSearchScreen, { ...args, opening }));
+  } catch (error) {
+    opening.abort();
+    throw error;
+  }
 }
 
 /**
@@ -66,7 +77,9 @@ export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}):
  * the results open, before their photos take the network. A failure is met again when the screen is opened.
  */
 export function preloadTourSearch(): void {
-  Promise.all([tourSearchScreen(), import("../services/tour_calls")]).then(
+  // The catalogue client comes with the home screen's chunk, not the first one: asked for, not imported.
+  const tourCalls = import("../services/tour_api").then(({ lazyCalls }) => lazyCalls());
+  Promise.all([tourSearchScreen(), tourCalls]).then(
     ([, calls]) => {
       calls.prefetchTourFilters();
       preloadTourMap();
