@@ -3,7 +3,6 @@ import { star } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import {
   REVIEW_ORDERS,
-  type Review,
   type ReviewOrder,
   type ReviewPage,
   SCORES,
@@ -30,7 +29,7 @@ interface Filter {
 /** The pages after the first that were brought in for one first page (a new filter starts again). */
 interface More {
   first: ReviewPage;
-  reviews: readonly Review[];
+  reviews: ReviewPage["reviews"];
   failed: unknown;
 }
 
@@ -155,7 +154,7 @@ function ReviewsBody({
   );
 }
 
-function ReviewList({ reviews, filter }: { reviews: readonly Review[]; filter: Filter }) {
+function ReviewList({ reviews, filter }: { reviews: ReviewPage["reviews"]; filter: Filter }) {
   if (reviews.length === 0)
     return (
       <div className="nv-rv-end">
@@ -167,7 +166,7 @@ function ReviewList({ reviews, filter }: { reviews: readonly Review[]; filter: F
   return (
     <div className="nv-rv-list">
       {reviews.map((review) => (
-        <ReviewCard key={review.id} review={review}>
+        <ReviewCard key={review.key} review={review}>
           <ReportButton reviewId={review.id} />
         </ReviewCard>
       ))}
