@@ -90,6 +90,11 @@ function navOptions(options?: PushOptions) {
     // The platform's own slide, named here so that it comes with the app's code: left to Ionic, the first
     // push of a run would fetch it first.
     animationBuilder: options?.fade ? fadeAnimation : mdTransitionAnimation,
+    // Ionic waits, before a transition, until every Ionic element of both pages has rendered; Ionic's elements
+    // as the app bundles them cannot say so, and are each waited for a frame instead. A new screen's elements
+    // render as React puts them in, before the next frame, so a cross-fade (the hand-over after "Skip") starts
+    // in the frame that first draws the new screen instead of the one after it.
+    ...(options?.fade ? { deepWait: false } : {}),
   };
 }
 

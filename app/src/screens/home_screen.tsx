@@ -71,33 +71,70 @@ const TABS: readonly Tab[] = [
   { label: "Profile", icon: personOutline, selectedIcon: person },
 ];
 
+/**
+ * The Ionic elements this screen builds: the walkthrough builds one of each ahead while the user reads it
+ * (`warmUpHomeScreen`), so the first frame after "Skip" does not pay for their first use. The search card's
+ * button draws its own ripple.
+ */
+export const HOME_IONIC_ELEMENTS = [
+  "ion-header",
+  "ion-toolbar",
+  "ion-content",
+  "ion-footer",
+  "ion-button",
+  "ion-ripple-effect",
+] as const;
+
 /** How long the page below the first screenful waits for the home screen's entrance before it comes anyway. */
 const REST_OF_PAGE_FALLBACK_MS = 2000;
+
+/**
+ * The class the page takes a frame after its cross-fade has ended: the page below the first screenful is in the
+ * document from the fade's first frames on, but drawn only from then on (home_screen.css).
+ */
+const SETTLED = "nv-home-settled";
 
 /**
  * Whether to draw the page below the first screenful yet. The walkthrough's Skip waits for the home screen's
  * first frame; that frame holds only what is on screen (the search card, the weekend getaways, the bar), and
  * the featured tours, the marketing band, the top destinations and the buttons' ripples follow once the
- * cross-fade has drawn its first frame, drawn in the background while it plays. The cross-fade may have
+ * cross-fade has drawn its first frame, built in the background while it plays. The cross-fade may have
  * started before this screen's effects run, which `whenEntering` allows for.
+ *
+ * Nothing can scroll the page while it fades in (the screen stack takes no touches during a transition), so
+ * laying out and painting what is below the first screenful waits until a frame after the fade's end, when the
+ * page takes `SETTLED`: done during the fade, it drops the fade's frames, and done in the fade's last frame, it
+ * delays the page shown whole.
  */
 function useRestOfPage(inPage: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const page = inPage.current?.closest(".ion-page");
     const show = () => startTransition(() => setShown(true));
-    const fallback = setTimeout(show, REST_OF_PAGE_FALLBACK_MS);
+    const settle = () => page?.classList.add(SETTLED);
+    const fallback = setTimeout(() => {
+      show();
+      settle();
+    }, REST_OF_PAGE_FALLBACK_MS);
     let cancelShow = () => {};
+    let cancelSettle = () => {};
     // After the cross-fade's first frame, not before it.
     const stopWaiting = page
       ? whenEntering(page, () => {
           cancelShow = afterNextFrame(show);
         })
       : () => {};
+    const stopSettling = page
+      ? whenEntered(page, () => {
+          cancelSettle = afterNextFrame(settle);
+        })
+      : () => {};
     return () => {
       clearTimeout(fallback);
       cancelShow();
+      cancelSettle();
       stopWaiting();
+      stopSettling();
     };
   }, [inPage]);
   return shown;

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from "react";
 import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
+import { warmUpIonicElements } from "../platform/ionic_warm_up";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import type { AccountRole } from "../services/account_api";
@@ -37,18 +38,37 @@ async function screens<T>(chunk: () => Promise<T>): Promise<T | undefined> {
 
 const homeScreenModule = () => import("./home_screen");
 
+let homeChunk: Awaited<ReturnType<typeof homeScreenModule>> | undefined;
+
+/** The home screen's chunk, kept once here: asking `import()` again waits for a task even for a loaded chunk. */
+async function homeScreenChunk() {
+  homeChunk ??= await homeScreenModule();
+  return homeChunk;
+}
+
 /**
  * The home screen, in a chunk of its own: the first chunk holds only what the splash and the walkthrough
  * need, and the splash fetches the home screen ahead (`preloadHomeScreen`) so the hand-over never waits.
+ * Once the chunk is here the factory comes without waiting for a task, so "Skip" builds the home screen in
+ * its own tap.
  */
 export async function homeScreen(): Promise<ScreenFactory> {
-  const { HomeScreen } = await homeScreenModule();
+  const { HomeScreen } = await homeScreenChunk();
   return () => createElement(HomeScreen);
+}
+
+/**
+ * Builds the Ionic elements of the home screen's first frame once, out of sight, so that "Skip" does not pay
+ * for their first use (`warmUpIonicElements`); returns what stops it. Nothing happens while the chunk is not
+ * here.
+ */
+export function warmUpHomeScreen(): () => void {
+  return homeChunk ? warmUpIonicElements(homeChunk.HOME_IONIC_ELEMENTS) : () => {};
 }
 
 /** Fetches the home screen's chunk while the splash plays; a failure is met again when it is opened. */
 export function preloadHomeScreen(): void {
-  homeScreenModule().catch(() => {});
+  homeScreenChunk().catch(() => {});
 }
 
 const tourSearchScreen = () => import("./tour/tour_search_screen");
