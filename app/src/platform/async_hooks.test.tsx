@@ -50,6 +50,13 @@ function LoadProbe({
   return null;
 }
 
+/** A screen that counts how often it is drawn while its load is pending. */
+function CountedLoad({ renders }: { renders: { count: number } }) {
+  renders.count++;
+  useLoad(() => new Promise<string>(() => {}), []);
+  return null;
+}
+
 function ActionProbe({
   action,
   seen,
@@ -86,6 +93,12 @@ describe("useLoad", () => {
     expect(handle.state.kind).toBe("loading");
     await act(async () => calls[1]?.resolve("tour"));
     expect(handle.state).toEqual({ kind: "done", value: "tour" });
+  });
+
+  it("draws a screen once as its first load starts, not again for the same loading state", async () => {
+    const renders = { count: 0 };
+    mount(<CountedLoad renders={renders} />);
+    expect(renders.count).toBe(1);
   });
 
   it("lets the latest load win and aborts the one it replaced", async () => {

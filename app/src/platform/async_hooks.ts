@@ -18,13 +18,15 @@ export interface LoadHandle<T> {
   set(value: T): void;
 }
 
+const LOADING: Loaded<never> = { kind: "loading" };
+
 /**
  * Loads with `load` when the screen first shows and whenever `deps` change. Each load gets its own
  * `AbortSignal`: a newer load or the screen going aborts it, and its outcome is never set, so the
  * latest load always wins and nothing is set after the screen has gone.
  */
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: DependencyList): LoadHandle<T> {
-  const [state, setState] = useState<Loaded<T>>({ kind: "loading" });
+  const [state, setState] = useState<Loaded<T>>(LOADING);
   const current = useRef<AbortController | undefined>(undefined);
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -33,7 +35,8 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: Depe
     current.current?.abort();
     const controller = new AbortController();
     current.current = controller;
-    setState({ kind: "loading" });
+    // Already loading (the first load of a screen), it draws nothing again.
+    setState((now) => (now.kind === "loading" ? now : LOADING));
     loadRef.current(controller.signal).then(
       (value) => {
         if (!controller.signal.aborted) setState({ kind: "done", value });

@@ -11,7 +11,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { afterNextFrame } from "./first_frame";
+import { nextFrameDrawn } from "./first_frame";
 import { closeTopOverlay } from "./overlays";
 import { forgetRenderedChildren } from "./stencil_children";
 
@@ -206,7 +206,7 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
           // The replaced page is out of sight by now; taking it out of the document can wait a frame, so
           // the frame that ends the entrance is drawn without that work.
           if (before > 0) {
-            await new Promise((drawn) => afterNextFrame(() => drawn(undefined)));
+            await nextFrameDrawn();
             await nav().removeIndex(before - 1, 1, { animated: false });
           }
         }),

@@ -26,7 +26,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame, whenEntered, whenEntering, whenIdle } from "../platform/first_frame";
+import { afterNextFrame, nextFrameDrawn, whenEntered, whenEntering, whenIdle } from "../platform/first_frame";
 import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { takeStartTrip } from "../platform/start_link";
@@ -145,8 +145,13 @@ export function HomeScreen() {
   const nav = useNavigator();
   const shown = useShown();
   const [selectedTab, setSelectedTab] = useState(0);
-  // A failed load is not shown: the page is complete with the showcase tours.
-  const featured = useLoad((signal) => TourApi.searchTours(FEATURED_LIMIT, { signal }), []).state;
+  // A failed load is not shown: the page is complete with the showcase tours. The tours are shown below the
+  // first screenful, so asking for them waits until the first frame, which "Skip" waits for, has been drawn.
+  const featured = useLoad(async (signal) => {
+    await nextFrameDrawn();
+    signal.throwIfAborted();
+    return TourApi.searchTours(FEATURED_LIMIT, { signal });
+  }, []).state;
   const loadedTours = featured.kind === "done" ? featured.value : [];
 
   // A link to a booking (the booking mail's) opens it above the home screen, once.
