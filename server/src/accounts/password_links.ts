@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { hashToken } from "./tokens";
 
 /** How long a link to set or reset a password works. */
@@ -40,6 +41,21 @@ interface LinkRow {
   used_at: string | null;
 }
 
+const insertLink = statement<
+  [userId: number, tokenHash: string, purpose: LinkPurpose, createdAt: string, expiresAt: string]
+>("INSERT INTO password_links (user_id, token_hash, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)");
+const retireLinks = statement<[at: string, userId: number]>(
+  "UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL",
+);
+const linkByHash = statement<[tokenHash: string], LinkRow>(
+  `SELECT l.id, l.user_id, u.email, l.purpose, l.expires_at, l.used_at
+   FROM password_links l JOIN users u ON u.id = l.user_id WHERE l.token_hash = ?`,
+);
+const setPassword = statement<[passwordHash: string, userId: number]>(
+  "UPDATE users SET password_hash = ?, password_set = 1 WHERE id = ?",
+);
+const signOutEverywhere = statement<[userId: number]>("DELETE FROM auth_tokens WHERE user_id = ?");
+
 /** The address of the page where a link's token sets the password. */
 export function passwordLinkUrl(base: string, token: string): string {
   return `${base}/account/set-password?token=${encodeURIComponent(token)}`;
@@ -52,29 +68,19 @@ export function passwordLinkUrl(base: string, token: string): string {
 export function issuePasswordLink(db: Db, userId: number, purpose: LinkPurpose, now: Date): string {
   const token = randomBytes(32).toString("base64url");
   const expires = new Date(now.getTime() + LINK_HOURS * 3_600_000);
-  db.prepare(
-    "INSERT INTO password_links (user_id, token_hash, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(userId, hashToken(token), purpose, now.toISOString(), expires.toISOString());
+  insertLink(db).run(userId, hashToken(token), purpose, now.toISOString(), expires.toISOString());
   return token;
 }
 
 /** Every open link of the account stops working, as if used now. */
 export function retirePasswordLinks(db: Db, userId: number, now: Date): void {
-  db.prepare("UPDATE password_links SET used_at = ? WHERE user_id = ? AND used_at IS NULL").run(
-    now.toISOString(),
-    userId,
-  );
+  retireLinks(db).run(now.toISOString(), userId);
 }
 
 /** Whether the token opens a link that still works, and whose account it is. */
 export function checkPasswordLink(db: Db, token: string, now: Date): LinkCheck {
   if (!TOKEN_PATTERN.test(token)) return { ok: false, refusal: "unknown" };
-  const row = db
-    .prepare(
-      `SELECT l.id, l.user_id, u.email, l.purpose, l.expires_at, l.used_at
-       FROM password_links l JOIN users u ON u.id = l.user_id WHERE l.token_hash = ?`,
-    )
-    .get(hashToken(token)) as LinkRow | undefined;
+  const row = linkByHash(db).get(hashToken(token));
   if (!row) return { ok: false, refusal: "unknown" };
   if (row.used_at !== null) return { ok: false, refusal: "used" };
   if (row.expires_at <= now.toISOString()) return { ok: false, refusal: "expired" };
@@ -91,9 +97,9 @@ export function usePasswordLink(db: Db, token: string, passwordHash: string, now
     const check = checkPasswordLink(db, token, now);
     if (!check.ok) return check;
     const { userId } = check.link;
-    db.prepare("UPDATE users SET password_hash = ?, password_set = 1 WHERE id = ?").run(passwordHash, userId);
+    setPassword(db).run(passwordHash, userId);
     retirePasswordLinks(db, userId, now);
-    const ended = db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId).changes;
+    const ended = signOutEverywhere(db).run(userId).changes;
     return { ...check, signedOut: ended > 0 };
   })();
 }

@@ -1,8 +1,13 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { passwordLinkMail } from "../mail/account_mails";
 import type { Mailer } from "../mail/mailer";
 import { issuePasswordLink } from "./password_links";
 import { normaliseEmail } from "./users";
+
+const accountByEmail = statement<[email: string], { id: number; email: string; password_set: number }>(
+  "SELECT id, email, password_set FROM users WHERE email = ?",
+);
 
 /** The one reply to every request for a link, so that it tells nobody which addresses have accounts. */
 export const LINK_SENT_MESSAGE =
@@ -18,9 +23,7 @@ export function sendPasswordLink(
   base: string,
 ): void {
   const { db, mailer, now } = services;
-  const account = db
-    .prepare("SELECT id, email, password_set FROM users WHERE email = ?")
-    .get(normaliseEmail(email)) as { id: number; email: string; password_set: number } | undefined;
+  const account = accountByEmail(db).get(normaliseEmail(email));
   if (!account) return;
   db.transaction(() => {
     const purpose = account.password_set === 1 ? "reset" : "set";

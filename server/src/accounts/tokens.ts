@@ -1,11 +1,26 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 const TOKEN_BYTES = 32;
 /** A token's last use is written at most this often: enough for an idle limit counted in days. */
 const LAST_USE_STEP_MS = 60 * 60 * 1000;
 /** base64url of 32 bytes, without padding. */
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+const insert = statement<[userId: number, tokenHash: string, deviceName: string, lastUsedAt: string | null]>(
+  "INSERT INTO auth_tokens (user_id, token_hash, device_name, last_used_at) VALUES (?, ?, ?, ?)",
+);
+const tokenByHash = statement<[tokenHash: string], { user_id: number; last_used_at: string | null }>(
+  "SELECT user_id, last_used_at FROM auth_tokens WHERE token_hash = ?",
+);
+const deleteByHash = statement<[tokenHash: string]>("DELETE FROM auth_tokens WHERE token_hash = ?");
+const setLastUse = statement<[at: string, tokenHash: string]>(
+  "UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?",
+);
+const deleteOthers = statement<[userId: number, keptHash: string]>(
+  "DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?",
+);
 
 /**
  * Bearer tokens. Only their SHA-256 is stored: a copy of the database lets nobody sign in. The
@@ -21,9 +36,7 @@ export function hashToken(token: string): string {
  */
 export function issueToken(db: Db, userId: number, deviceName: string, at?: Date): string {
   const token = randomBytes(TOKEN_BYTES).toString("base64url");
-  db.prepare(
-    "INSERT INTO auth_tokens (user_id, token_hash, device_name, last_used_at) VALUES (?, ?, ?, ?)",
-  ).run(userId, hashToken(token), deviceName, at?.toISOString() ?? null);
+  insert(db).run(userId, hashToken(token), deviceName, at?.toISOString() ?? null);
   return token;
 }
 
@@ -40,29 +53,24 @@ export interface TokenUse {
 export function tokenUserId(db: Db, token: string, use: TokenUse): number | undefined {
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const hash = hashToken(token);
-  const row = db.prepare("SELECT user_id, last_used_at FROM auth_tokens WHERE token_hash = ?").get(hash) as
-    | { user_id: number; last_used_at: string | null }
-    | undefined;
+  const row = tokenByHash(db).get(hash);
   if (!row) return undefined;
   const idle = row.last_used_at === null ? undefined : use.at.getTime() - Date.parse(row.last_used_at);
   if (idle !== undefined && !(idle < use.idleMs)) {
-    db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?").run(hash);
+    deleteByHash(db).run(hash);
     return undefined;
   }
   if (idle === undefined || idle >= LAST_USE_STEP_MS) {
-    db.prepare("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(
-      use.at.toISOString(),
-      hash,
-    );
+    setLastUse(db).run(use.at.toISOString(), hash);
   }
   return row.user_id;
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare("DELETE FROM auth_tokens WHERE token_hash = ?").run(hashToken(token));
+  deleteByHash(db).run(hashToken(token));
 }
 
 /** Signs the user out everywhere except on the device that holds `keep`. */
 export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
-  db.prepare("DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?").run(userId, hashToken(keep));
+  deleteOthers(db).run(userId, hashToken(keep));
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 export type Role = "customer" | "vendor" | "agent";
 
@@ -42,21 +43,31 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const insert = statement<
+  [
+    role: Role,
+    email: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    businessName: string | null,
+    passwordHash: string,
+  ]
+>(
+  `INSERT INTO users (role, email, first_name, last_name, phone, business_name, password_hash)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
+
 export function insertUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (role, email, first_name, last_name, phone, business_name, password_hash)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.role,
-      normaliseEmail(user.email),
-      user.firstName,
-      user.lastName,
-      user.phone ?? "",
-      user.role === "vendor" ? (user.businessName ?? "") : null,
-      user.passwordHash,
-    );
+  const result = insert(db).run(
+    user.role,
+    normaliseEmail(user.email),
+    user.firstName,
+    user.lastName,
+    user.phone ?? "",
+    user.role === "vendor" ? (user.businessName ?? "") : null,
+    user.passwordHash,
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -73,40 +84,39 @@ interface UserRow {
 }
 
 const COLUMNS = "id, role, email, first_name, last_name, phone, business_name, created_at, password_hash";
+const userById = statement<[id: number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
+const userByEmail = statement<[email: string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email = ?`);
+const otherUserWithEmail = statement<[email: string, exceptId: number | null]>(
+  "SELECT 1 FROM users WHERE email = ? AND id IS NOT ?",
+);
+const setProfile = statement<[email: string, firstName: string, lastName: string, phone: string, id: number]>(
+  "UPDATE users SET email = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?",
+);
+const setPasswordHash = statement<[passwordHash: string, id: number]>(
+  "UPDATE users SET password_hash = ? WHERE id = ?",
+);
 
 export function findUserById(db: Db, id: number): UserWithPassword | undefined {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  const row = userById(db).get(id);
   return row && fromRow(row);
 }
 
 export function findUserByEmail(db: Db, email: string): UserWithPassword | undefined {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM users WHERE email = ?`).get(normaliseEmail(email)) as
-    | UserRow
-    | undefined;
+  const row = userByEmail(db).get(normaliseEmail(email));
   return row && fromRow(row);
 }
 
 /** True when another account than `exceptId` already uses the address. */
 export function emailTaken(db: Db, email: string, exceptId?: number): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM users WHERE email = ? AND id IS NOT ?")
-      .get(normaliseEmail(email), exceptId ?? null) !== undefined
-  );
+  return otherUserWithEmail(db).get(normaliseEmail(email), exceptId ?? null) !== undefined;
 }
 
 export function updateProfile(db: Db, id: number, change: ProfileChange): void {
-  db.prepare("UPDATE users SET email = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?").run(
-    normaliseEmail(change.email),
-    change.firstName,
-    change.lastName,
-    change.phone,
-    id,
-  );
+  setProfile(db).run(normaliseEmail(change.email), change.firstName, change.lastName, change.phone, id);
 }
 
 export function updatePasswordHash(db: Db, id: number, passwordHash: string): void {
-  db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, id);
+  setPasswordHash(db).run(passwordHash, id);
 }
 
 /** The name people see: first and last name, or whichever of them is set. */

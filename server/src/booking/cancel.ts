@@ -1,10 +1,18 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { ApiFailure } from "../http/envelope";
 import type { Mailer } from "../mail/mailer";
 import { cancelledMail, cancelledVendorMail } from "../mail/trip_mails";
 import { findTrip, type TripRecord, tripCancellation } from "./trip";
 import { accessTrip, BOOKING_NOT_FOUND, type TripCaller } from "./trip_access";
+
+const markCancelled = statement<[at: string, id: number]>(
+  "UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?",
+);
+const insertRefund = statement<[bookingId: number, reference: string, amountCents: number, at: string]>(
+  "INSERT INTO refunds (booking_id, reference, amount_cents, refunded_at) VALUES (?, ?, ?, ?)",
+);
 
 export interface CancelServices {
   db: Db;
@@ -35,14 +43,14 @@ export function cancelTrip(
       const policy = tripCancellation(trip, at);
       if (policy.refusal !== undefined) throw new ApiFailure(409, policy.refusal);
       const stamp = at.toISOString();
-      db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(
-        stamp,
-        trip.id,
-      );
+      markCancelled(db).run(stamp, trip.id);
       if (policy.refundCents > 0) {
-        db.prepare(
-          "INSERT INTO refunds (booking_id, reference, amount_cents, refunded_at) VALUES (?, ?, ?, ?)",
-        ).run(trip.id, `REF-${randomBytes(6).toString("hex").toUpperCase()}`, policy.refundCents, stamp);
+        insertRefund(db).run(
+          trip.id,
+          `REF-${randomBytes(6).toString("hex").toUpperCase()}`,
+          policy.refundCents,
+          stamp,
+        );
       }
       mailer.record(cancelledMail(trip, policy.refundCents, base));
       mailer.record(cancelledVendorMail(trip, policy.refundCents, base));

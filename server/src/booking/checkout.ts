@@ -3,6 +3,7 @@ import { NO_PASSWORD } from "../accounts/passwords";
 import { findUserByEmail, insertUser, normaliseEmail } from "../accounts/users";
 import { calendarDay } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { dollars, moneyText } from "../format/money";
 import { ApiFailure } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
@@ -22,6 +23,15 @@ const CANCELLED = "This booking was cancelled.";
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL_LENGTH = 254;
 const ACCEPTED = new Set(["1", "yes", "on", "true"]);
+
+const markPasswordUnset = statement<[userId: number]>("UPDATE users SET password_set = 0 WHERE id = ?");
+const bookingMailsSince = statement<[email: string, since: string], number>(
+  "SELECT count(*) FROM mail_outbox WHERE recipient = ? AND kind = 'booking' AND created_at > ?",
+  { pluck: true },
+);
+const bookingMailOf = statement<[bookingId: number]>(
+  "SELECT 1 FROM mail_outbox WHERE booking_id = ? AND kind = 'booking'",
+);
 
 export interface CheckoutForm {
   code: string;
@@ -177,7 +187,7 @@ function guestAccount(db: Db, form: CheckoutForm): number {
     phone: form.phone,
     passwordHash: NO_PASSWORD,
   });
-  db.prepare("UPDATE users SET password_set = 0 WHERE id = ?").run(id);
+  markPasswordUnset(db).run(id);
   return id;
 }
 
@@ -188,10 +198,7 @@ function guestAccount(db: Db, form: CheckoutForm): number {
  */
 function recentBookingMails(db: Db, email: string, at: Date): number {
   const since = new Date(at.getTime() - 3_600_000).toISOString();
-  return db
-    .prepare("SELECT count(*) FROM mail_outbox WHERE recipient = ? AND kind = 'booking' AND created_at > ?")
-    .pluck()
-    .get(email, since) as number;
+  return bookingMailsSince(db).get(email, since) ?? 0;
 }
 
 /** A checkout of a booking that is no longer a draft: the same one again repeats its outcome. */
@@ -199,9 +206,7 @@ function repeatedCheckout(db: Db, booking: BookingRow, form: CheckoutForm): Chec
   if (booking.status === "cancelled") throw new ApiFailure(409, CANCELLED);
   if (booking.email !== form.email || booking.payment_gateway !== form.gateway.id)
     throw new ApiFailure(409, ALREADY_CHECKED_OUT);
-  const mailed = db
-    .prepare("SELECT 1 FROM mail_outbox WHERE booking_id = ? AND kind = 'booking'")
-    .get(booking.id);
+  const mailed = bookingMailOf(db).get(booking.id);
   return {
     booking,
     gateway: form.gateway,

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { ApiFailure, NotFoundError } from "../http/envelope";
 import { type BookingRow, findBooking } from "./store";
 
@@ -8,6 +9,16 @@ export const DRAFT_EXPIRED_MESSAGE = "This booking has expired. Please book agai
 const SWEEP_EVERY_MS = 10 * 60_000;
 /** How long the code of an expired entry still answers that it expired, rather than that it is unknown. */
 const KEEP_EXPIRED_CODES_DAYS = 30;
+
+const expiredCode = statement<[code: string]>("SELECT 1 FROM expired_drafts WHERE code = ?");
+const keepExpiredCodes = statement<[at: string, before: string]>(
+  `INSERT OR IGNORE INTO expired_drafts (code, expired_at)
+   SELECT code, ? FROM bookings WHERE status = 'draft' AND created_at < ?`,
+);
+const deleteExpiredDrafts = statement<[before: string]>(
+  "DELETE FROM bookings WHERE status = 'draft' AND created_at < ?",
+);
+const forgetExpiredCodes = statement<[before: string]>("DELETE FROM expired_drafts WHERE expired_at < ?");
 
 /** The moment before which a cart entry made has expired. */
 function cutoff(now: Date, draftHours: number): string {
@@ -22,7 +33,7 @@ export function bookingForCheckout(db: Db, code: string, now: Date, draftHours: 
   const booking = findBooking(db, code);
   const expired = booking
     ? booking.status === "draft" && booking.created_at < cutoff(now, draftHours)
-    : db.prepare("SELECT 1 FROM expired_drafts WHERE code = ?").get(code) !== undefined;
+    : expiredCode(db).get(code) !== undefined;
   if (expired) throw new ApiFailure(410, DRAFT_EXPIRED_MESSAGE);
   if (!booking) throw new NotFoundError(BOOKING_NOT_FOUND);
   return booking;
@@ -35,13 +46,10 @@ export function bookingForCheckout(db: Db, code: string, now: Date, draftHours: 
 export function sweepExpiredDrafts(db: Db, now: Date, draftHours: number): number {
   return db.transaction((): number => {
     const before = cutoff(now, draftHours);
-    db.prepare(
-      `INSERT OR IGNORE INTO expired_drafts (code, expired_at)
-       SELECT code, ? FROM bookings WHERE status = 'draft' AND created_at < ?`,
-    ).run(now.toISOString(), before);
-    const removed = db.prepare("DELETE FROM bookings WHERE status = 'draft' AND created_at < ?").run(before);
+    keepExpiredCodes(db).run(now.toISOString(), before);
+    const removed = deleteExpiredDrafts(db).run(before);
     const forgetBefore = new Date(now.getTime() - KEEP_EXPIRED_CODES_DAYS * 86_400_000).toISOString();
-    db.prepare("DELETE FROM expired_drafts WHERE expired_at < ?").run(forgetBefore);
+    forgetExpiredCodes(db).run(forgetBefore);
     return removed.changes;
   })();
 }

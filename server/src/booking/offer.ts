@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 /** What a tour offers to book: its prices, person types, extras and start days. Money in cents. */
 export interface TourOffer {
@@ -28,31 +29,28 @@ interface OfferRow {
   is_fixed_date: number;
 }
 
+const offerOf = statement<[tourId: number], OfferRow>(
+  `SELECT id, title, slug, duration_days, min_people, max_people, price_paid_cents, is_fixed_date
+   FROM tours WHERE id = ?`,
+);
+const personTypesOf = statement<[tourId: number], TourOffer["personTypes"][number]>(
+  "SELECT name, min, max, price_cents AS priceCents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
+);
+const extrasOf = statement<[tourId: number], { name: string; priceCents: number; per_person: number }>(
+  "SELECT name, price_cents AS priceCents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position",
+);
+const startDaysOf = statement<[tourId: number, fromDay: string], TourOffer["startDays"][number]>(
+  `SELECT start_date AS start, end_date AS end FROM tour_availability
+   WHERE tour_id = ? AND end_date >= ? ORDER BY start_date`,
+);
+
 /** The tour with the start days left from `fromDay` on, or undefined when there is no such tour. */
 export function findTourOffer(db: Db, tourId: number, fromDay: string): TourOffer | undefined {
-  const tour = db
-    .prepare(
-      `SELECT id, title, slug, duration_days, min_people, max_people, price_paid_cents, is_fixed_date
-       FROM tours WHERE id = ?`,
-    )
-    .get(tourId) as OfferRow | undefined;
+  const tour = offerOf(db).get(tourId);
   if (!tour) return undefined;
-  const personTypes = db
-    .prepare(
-      "SELECT name, min, max, price_cents AS priceCents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
-    )
-    .all(tourId) as TourOffer["personTypes"];
-  const extras = db
-    .prepare(
-      "SELECT name, price_cents AS priceCents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position",
-    )
-    .all(tourId) as Array<{ name: string; priceCents: number; per_person: number }>;
-  const startDays = db
-    .prepare(
-      `SELECT start_date AS start, end_date AS end FROM tour_availability
-       WHERE tour_id = ? AND end_date >= ? ORDER BY start_date`,
-    )
-    .all(tourId, fromDay) as TourOffer["startDays"];
+  const personTypes = personTypesOf(db).all(tourId);
+  const extras = extrasOf(db).all(tourId);
+  const startDays = startDaysOf(db).all(tourId, fromDay);
   return {
     id: tour.id,
     title: tour.title,

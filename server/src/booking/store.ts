@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import type { BookingLine, CartQuote } from "./cart";
 
 export type BookingStatus = "draft" | "processing" | "unpaid" | "paid" | "completed" | "cancelled";
@@ -63,13 +64,51 @@ export function newBookingCode(): string {
   return code;
 }
 
+const insertBooking = statement<
+  [
+    code: string,
+    tourId: number,
+    startDate: string,
+    endDate: string,
+    persons: number,
+    lines: string,
+    totalCents: number,
+    createdAt: string,
+  ]
+>(
+  `INSERT INTO bookings (code, tour_id, start_date, end_date, persons, lines, total_cents, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const bookingByCode = statement<[code: string], BookingRow>(
+  `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, t.slug AS tour_slug, b.start_date,
+     b.end_date, b.persons, b.lines, b.total_cents, b.email, b.payment_gateway, b.guest_account_created,
+     b.first_name, b.created_at
+   FROM bookings b JOIN tours t ON t.id = b.tour_id WHERE b.code = ?`,
+);
+const checkOut = statement<
+  [
+    status: BookingStatus,
+    userId: number | null,
+    email: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    country: string,
+    gateway: string,
+    guestAccountCreated: number,
+    checkedOutAt: string,
+    id: number,
+  ]
+>(
+  `UPDATE bookings SET status = ?, user_id = ?, email = ?, first_name = ?, last_name = ?, phone = ?,
+     country = ?, payment_gateway = ?, guest_account_created = ?, checked_out_at = ?
+   WHERE id = ? AND status = 'draft'`,
+);
+
 /** Records a priced cart entry as a draft booking and returns its code. */
 export function insertDraft(db: Db, tourId: number, quote: CartQuote, createdAt: string): string {
   const code = newBookingCode();
-  db.prepare(
-    `INSERT INTO bookings (code, tour_id, start_date, end_date, persons, lines, total_cents, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  insertBooking(db).run(
     code,
     tourId,
     quote.startDate,
@@ -83,37 +122,24 @@ export function insertDraft(db: Db, tourId: number, quote: CartQuote, createdAt:
 }
 
 export function findBooking(db: Db, code: string): BookingRow | undefined {
-  return db
-    .prepare(
-      `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, t.slug AS tour_slug, b.start_date,
-         b.end_date, b.persons, b.lines, b.total_cents, b.email, b.payment_gateway, b.guest_account_created,
-         b.first_name, b.created_at
-       FROM bookings b JOIN tours t ON t.id = b.tour_id WHERE b.code = ?`,
-    )
-    .get(code) as BookingRow | undefined;
+  return bookingByCode(db).get(code);
 }
 
 /** Completes a draft; false when it is no longer a draft (another request completed it first). */
 export function completeDraft(db: Db, bookingId: number, record: CheckoutRecord): boolean {
-  const result = db
-    .prepare(
-      `UPDATE bookings SET status = ?, user_id = ?, email = ?, first_name = ?, last_name = ?, phone = ?,
-         country = ?, payment_gateway = ?, guest_account_created = ?, checked_out_at = ?
-       WHERE id = ? AND status = 'draft'`,
-    )
-    .run(
-      record.status,
-      record.userId,
-      record.email,
-      record.firstName,
-      record.lastName,
-      record.phone,
-      record.country,
-      record.gateway,
-      record.guestAccountCreated ? 1 : 0,
-      record.checkedOutAt,
-      bookingId,
-    );
+  const result = checkOut(db).run(
+    record.status,
+    record.userId,
+    record.email,
+    record.firstName,
+    record.lastName,
+    record.phone,
+    record.country,
+    record.gateway,
+    record.guestAccountCreated ? 1 : 0,
+    record.checkedOutAt,
+    bookingId,
+  );
   return result.changes === 1;
 }
 

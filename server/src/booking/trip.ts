@@ -1,6 +1,7 @@
 import { meetingPointView } from "../catalogue/records";
 import { findMeetingPoint, type MeetingPointRow } from "../catalogue/tour_rows";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { dollars, moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import { payUrl } from "../mail/booking_mails";
@@ -34,23 +35,23 @@ export interface TripRecord extends BookingRow {
   meetingPoint: MeetingPointRow | undefined;
 }
 
+const tripByCode = statement<[code: string], Omit<TripRecord, "meetingPoint">>(
+  `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, t.slug AS tour_slug, b.start_date,
+     b.end_date, b.persons, b.lines, b.total_cents, b.email, b.payment_gateway, b.guest_account_created,
+     b.first_name, b.created_at, b.user_id, b.last_name, b.phone, t.image AS tour_image,
+     l.name AS location_name, t.free_cancellation_hours, t.vendor_id,
+     coalesce(nullif(trim(u.business_name), ''), trim(u.first_name || ' ' || u.last_name)) AS vendor_name,
+     u.phone AS vendor_phone, u.email AS vendor_email, p.amount_cents AS paid_cents,
+     r.amount_cents AS refund_cents, r.refunded_at, b.cancelled_at, b.checked_in_at
+   FROM bookings b JOIN tours t ON t.id = b.tour_id JOIN locations l ON l.id = t.location_id
+     JOIN users u ON u.id = t.vendor_id
+     LEFT JOIN payments p ON p.booking_id = b.id LEFT JOIN refunds r ON r.booking_id = b.id
+   WHERE b.code = ? AND b.status <> 'draft'`,
+);
+
 /** The trip of a booking code; a cart entry is nobody's trip yet. */
 export function findTrip(db: Db, code: string): TripRecord | undefined {
-  const row = db
-    .prepare(
-      `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, t.slug AS tour_slug, b.start_date,
-         b.end_date, b.persons, b.lines, b.total_cents, b.email, b.payment_gateway, b.guest_account_created,
-         b.first_name, b.created_at, b.user_id, b.last_name, b.phone, t.image AS tour_image,
-         l.name AS location_name, t.free_cancellation_hours, t.vendor_id,
-         coalesce(nullif(trim(u.business_name), ''), trim(u.first_name || ' ' || u.last_name)) AS vendor_name,
-         u.phone AS vendor_phone, u.email AS vendor_email, p.amount_cents AS paid_cents,
-         r.amount_cents AS refund_cents, r.refunded_at, b.cancelled_at, b.checked_in_at
-       FROM bookings b JOIN tours t ON t.id = b.tour_id JOIN locations l ON l.id = t.location_id
-         JOIN users u ON u.id = t.vendor_id
-         LEFT JOIN payments p ON p.booking_id = b.id LEFT JOIN refunds r ON r.booking_id = b.id
-       WHERE b.code = ? AND b.status <> 'draft'`,
-    )
-    .get(code) as Omit<TripRecord, "meetingPoint"> | undefined;
+  const row = tripByCode(db).get(code);
   return row && { ...row, meetingPoint: findMeetingPoint(db, row.tour_id) };
 }
 

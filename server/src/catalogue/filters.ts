@@ -1,7 +1,22 @@
 import type { Db } from "../db/connection";
-import { prepared } from "../db/statements";
+import { statement } from "../db/statements";
 
 type Json = Record<string, unknown>;
+
+interface Named {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+const priceBounds = statement<[], { min: number | null; max: number | null }>(
+  "SELECT min(price_paid_cents) AS min, max(price_paid_cents) AS max FROM tours",
+);
+const allCategories = statement<[], Named>("SELECT id, name, slug FROM categories ORDER BY position, id");
+const allAttributes = statement<[], Named>("SELECT id, name, slug FROM attributes ORDER BY position, id");
+const allTerms = statement<[], Named & { attribute_id: number }>(
+  "SELECT id, attribute_id, name, slug FROM terms ORDER BY position, id",
+);
 
 /**
  * The filter groups the search screen offers: the price bounds (whole dollars that enclose every
@@ -9,30 +24,18 @@ type Json = Record<string, unknown>;
  * attributes with their terms.
  */
 export function filterGroups(db: Db): Json[] {
-  const bounds = prepared(
-    db,
-    "SELECT min(price_paid_cents) AS min, max(price_paid_cents) AS max FROM tours",
-  ).get() as { min: number | null; max: number | null };
-  const categories = prepared(db, "SELECT id, name, slug FROM categories ORDER BY position, id").all();
-  const attributes = prepared(
-    db,
-    "SELECT id, name, slug FROM attributes ORDER BY position, id",
-  ).all() as Array<{
-    id: number;
-    name: string;
-    slug: string;
-  }>;
-  const terms = prepared(
-    db,
-    "SELECT id, attribute_id, name, slug FROM terms ORDER BY position, id",
-  ).all() as Array<{ id: number; attribute_id: number; name: string; slug: string }>;
+  // An aggregate always gives its one row.
+  const bounds = priceBounds(db).get();
+  const categories = allCategories(db).all();
+  const attributes = allAttributes(db).all();
+  const terms = allTerms(db).all();
 
   return [
     {
       field: "price_range",
       title: "Filter Price",
-      min_price: Math.floor((bounds.min ?? 0) / 100),
-      max_price: Math.ceil((bounds.max ?? 0) / 100),
+      min_price: Math.floor((bounds?.min ?? 0) / 100),
+      max_price: Math.ceil((bounds?.max ?? 0) / 100),
     },
     { field: "cat_id", title: "Tour Type", data: categories },
     {

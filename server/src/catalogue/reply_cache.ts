@@ -1,7 +1,7 @@
-import type { Statement } from "better-sqlite3";
 import { LRUCache } from "lru-cache";
 import type { Db } from "../db/connection";
 import { type EncodedBody, encodeBody } from "../http/encoded_body";
+import { catalogueVersion } from "./tour_rows";
 
 /**
  * Serialised replies by key, for as long as the catalogue stays as it was when they were made. The
@@ -13,20 +13,18 @@ import { type EncodedBody, encodeBody } from "../http/encoded_body";
  */
 export class ReplyCache {
   private readonly replies: LRUCache<string, EncodedBody>;
-  private readonly currentVersion: Statement<[], number>;
-  private version: number;
+  private readonly db: Db;
+  private version: number | undefined;
 
   constructor(db: Db, capacity: number) {
+    this.db = db;
     this.replies = new LRUCache({ max: capacity });
-    this.currentVersion = db
-      .prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1")
-      .pluck();
-    this.version = this.currentVersion.get() as number;
+    this.version = catalogueVersion(db).get();
   }
 
   /** The reply kept under `key`, or else the one `make` gives, which is then kept. */
   reply(key: string, make: () => string): EncodedBody {
-    const version = this.currentVersion.get() as number;
+    const version = catalogueVersion(this.db).get();
     if (version !== this.version) {
       this.replies.clear();
       this.version = version;

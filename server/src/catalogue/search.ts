@@ -205,25 +205,19 @@ export function searchTours(db: Db, query: TourQuery): TourSearchResult {
   const { by, index } = ORDERS[query.order];
   // The page's ids through the order's index; their rows are mostly kept in memory already.
   const offset = (query.page - 1) * query.limit;
-  const ids = (
-    prepared(
-      db,
-      `SELECT t.id FROM tours t INDEXED BY ${index} ${filter} ORDER BY ${by} LIMIT ? OFFSET ?`,
-    ).all(...args, query.limit, offset) as Array<{ id: number }>
-  ).map((row) => row.id);
+  const ids = prepared<Array<string | number>, number>(
+    db,
+    `SELECT t.id FROM tours t INDEXED BY ${index} ${filter} ORDER BY ${by} LIMIT ? OFFSET ?`,
+    { pluck: true },
+  ).all(...args, query.limit, offset);
   const rows = tourSummaries(db, ids);
   // A page that is neither full nor past the end is the last one, which says how many there are.
   if (ids.length > 0 && ids.length < query.limit) return { rows, total: offset + ids.length };
   // Counted on their own, where the planner may take any index that fits the filters.
-  const counted = `SELECT count(*) FROM tours t ${filter}`;
-  return {
-    rows,
-    total: Number(
-      prepared(db, counted)
-        .pluck()
-        .get(...args),
-    ),
-  };
+  const counted = prepared<Array<string | number>, number>(db, `SELECT count(*) FROM tours t ${filter}`, {
+    pluck: true,
+  });
+  return { rows, total: Number(counted.get(...args)) };
 }
 
 /**

@@ -1,6 +1,5 @@
-import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/connection";
-import { prepared } from "../db/statements";
+import { statement } from "../db/statements";
 
 /** Columns of a tour as the result lists show it (tours `t` joined with locations `l`). */
 export const TOUR_SUMMARY_COLUMNS = `
@@ -39,11 +38,20 @@ export interface TourSummaryRow {
 const KEPT_SUMMARIES = 20_000;
 
 interface KeptSummaries {
-  version: number;
+  version: number | undefined;
   readonly rows: Map<number, TourSummaryRow>;
-  readonly currentVersion: Statement<[], number>;
-  readonly read: Statement<[string], TourSummaryRow>;
 }
+
+/** A counter that triggers move on with every write to what a tour's summary or a search reads. */
+export const catalogueVersion = statement<[], number>("SELECT version FROM catalogue_version WHERE id = 1", {
+  pluck: true,
+});
+
+/** `ids` is a JSON list of tour ids. */
+const summariesOf = statement<[ids: string], TourSummaryRow>(
+  `SELECT ${TOUR_SUMMARY_COLUMNS} FROM tours t JOIN locations l ON l.id = t.location_id
+   WHERE t.id IN (SELECT value FROM json_each(?))`,
+);
 
 const keptSummaries = new WeakMap<Db, KeptSummaries>();
 
@@ -56,18 +64,10 @@ const keptSummaries = new WeakMap<Db, KeptSummaries>();
 export function tourSummaries(db: Db, ids: readonly number[]): TourSummaryRow[] {
   let kept = keptSummaries.get(db);
   if (!kept) {
-    kept = {
-      version: -1,
-      rows: new Map(),
-      currentVersion: db.prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1").pluck(),
-      read: db.prepare<[string], TourSummaryRow>(
-        `SELECT ${TOUR_SUMMARY_COLUMNS} FROM tours t JOIN locations l ON l.id = t.location_id
-         WHERE t.id IN (SELECT value FROM json_each(?))`,
-      ),
-    };
+    kept = { version: -1, rows: new Map() };
     keptSummaries.set(db, kept);
   }
-  const version = kept.currentVersion.get() as number;
+  const version = catalogueVersion(db).get();
   if (version !== kept.version) {
     kept.rows.clear();
     kept.version = version;
@@ -80,7 +80,7 @@ export function tourSummaries(db: Db, ids: readonly number[]): TourSummaryRow[] 
     else missing.push(id);
   }
   if (missing.length > 0) {
-    for (const row of kept.read.all(JSON.stringify(missing))) {
+    for (const row of summariesOf(db).all(JSON.stringify(missing))) {
       if (kept.rows.size >= KEPT_SUMMARIES) kept.rows.delete(kept.rows.keys().next().value as number);
       kept.rows.set(row.id, row);
       found.set(row.id, row);
@@ -191,65 +191,67 @@ export interface TourDetailRows {
   meetingPoint: MeetingPointRow | undefined;
 }
 
+const TOUR_DETAIL_SELECT = `SELECT ${TOUR_SUMMARY_COLUMNS}, t.content, t.is_fixed_date, t.map_zoom, t.gallery,
+    t.include_items, t.exclude_items, t.itinerary, t.faqs, t.vendor_id,
+    coalesce(nullif(u.business_name, ''), trim(u.first_name || ' ' || u.last_name)) AS vendor_name
+  FROM tours t JOIN locations l ON l.id = t.location_id JOIN users u ON u.id = t.vendor_id`;
+const tourDetailById = statement<[id: number], TourDetailRow>(`${TOUR_DETAIL_SELECT} WHERE t.id = ?`);
+const tourDetailBySlug = statement<[slug: string], TourDetailRow>(`${TOUR_DETAIL_SELECT} WHERE t.slug = ?`);
+const termsOf = statement<[tourId: number], TermRow>(
+  `SELECT a.id AS attribute_id, a.name AS attribute_name, a.slug AS attribute_slug, te.id, te.name, te.slug
+     FROM tour_terms tt JOIN terms te ON te.id = tt.term_id JOIN attributes a ON a.id = te.attribute_id
+     WHERE tt.tour_id = ? ORDER BY a.position, te.position`,
+);
+const hotelsOf = statement<[tourId: number], HotelStayRow>(
+  `SELECT h.title, h.star_rate, th.nights, h.area, h.address, th.note, h.image, h.gallery
+     FROM tour_hotels th JOIN hotels h ON h.id = th.hotel_id WHERE th.tour_id = ? ORDER BY th.position`,
+);
+const transportOf = statement<[tourId: number], TransportRow>(
+  `SELECT title, day, passenger, gear, baggage, pickup, dropoff, note, image, gallery
+     FROM tour_transport WHERE tour_id = ? ORDER BY position`,
+);
+const menusOf = statement<[tourId: number], FoodMenuRow>(
+  "SELECT id, name, price_cents, description, image FROM tour_food_menus WHERE tour_id = ? ORDER BY position",
+);
+const menuItemsOf = statement<[tourId: number], FoodItemRow>(
+  `SELECT i.menu_id, i.name, i.image FROM food_menu_items i JOIN tour_food_menus m ON m.id = i.menu_id
+     WHERE m.tour_id = ? ORDER BY m.position, i.position`,
+);
+const personTypesOf = statement<[tourId: number], PersonTypeRow>(
+  "SELECT name, description, min, max, price_cents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
+);
+const extrasOf = statement<[tourId: number], ExtraRow>(
+  "SELECT name, price_cents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position",
+);
+const availabilityOf = statement<[tourId: number, fromDay: string], AvailabilityRow>(
+  "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
+);
+const meetingPointOf = statement<[tourId: number], MeetingPointRow>(
+  "SELECT name, time, lat, lng FROM tour_meeting_points WHERE tour_id = ?",
+);
+
 /** A number in decimal is an id; anything else is a slug. */
 export function findTourDetail(db: Db, idOrSlug: string, fromDay: string): TourDetailRows | undefined {
-  const byId = /^\d{1,15}$/.test(idOrSlug);
-  const tour = prepared(
-    db,
-    `SELECT ${TOUR_SUMMARY_COLUMNS}, t.content, t.is_fixed_date, t.map_zoom, t.gallery, t.include_items,
-         t.exclude_items, t.itinerary, t.faqs, t.vendor_id,
-         coalesce(nullif(u.business_name, ''), trim(u.first_name || ' ' || u.last_name)) AS vendor_name
-       FROM tours t JOIN locations l ON l.id = t.location_id JOIN users u ON u.id = t.vendor_id
-       WHERE ${byId ? "t.id = ?" : "t.slug = ?"}`,
-  ).get(byId ? Number(idOrSlug) : idOrSlug) as TourDetailRow | undefined;
+  const tour = /^\d{1,15}$/.test(idOrSlug)
+    ? tourDetailById(db).get(Number(idOrSlug))
+    : tourDetailBySlug(db).get(idOrSlug);
   if (!tour) return undefined;
 
   const id = tour.id;
   return {
     tour,
-    terms: prepared(
-      db,
-      `SELECT a.id AS attribute_id, a.name AS attribute_name, a.slug AS attribute_slug, te.id, te.name, te.slug
-         FROM tour_terms tt JOIN terms te ON te.id = tt.term_id JOIN attributes a ON a.id = te.attribute_id
-         WHERE tt.tour_id = ? ORDER BY a.position, te.position`,
-    ).all(id) as TermRow[],
-    hotels: prepared(
-      db,
-      `SELECT h.title, h.star_rate, th.nights, h.area, h.address, th.note, h.image, h.gallery
-         FROM tour_hotels th JOIN hotels h ON h.id = th.hotel_id WHERE th.tour_id = ? ORDER BY th.position`,
-    ).all(id) as HotelStayRow[],
-    transport: prepared(
-      db,
-      `SELECT title, day, passenger, gear, baggage, pickup, dropoff, note, image, gallery
-         FROM tour_transport WHERE tour_id = ? ORDER BY position`,
-    ).all(id) as TransportRow[],
-    menus: prepared(
-      db,
-      "SELECT id, name, price_cents, description, image FROM tour_food_menus WHERE tour_id = ? ORDER BY position",
-    ).all(id) as FoodMenuRow[],
-    menuItems: prepared(
-      db,
-      `SELECT i.menu_id, i.name, i.image FROM food_menu_items i JOIN tour_food_menus m ON m.id = i.menu_id
-         WHERE m.tour_id = ? ORDER BY m.position, i.position`,
-    ).all(id) as FoodItemRow[],
-    personTypes: prepared(
-      db,
-      "SELECT name, description, min, max, price_cents FROM tour_person_types WHERE tour_id = ? ORDER BY position",
-    ).all(id) as PersonTypeRow[],
-    extras: prepared(
-      db,
-      "SELECT name, price_cents, per_person FROM tour_extras WHERE tour_id = ? ORDER BY position",
-    ).all(id) as ExtraRow[],
-    availability: prepared(
-      db,
-      "SELECT start_date, end_date FROM tour_availability WHERE tour_id = ? AND end_date >= ? ORDER BY start_date",
-    ).all(id, fromDay) as AvailabilityRow[],
+    terms: termsOf(db).all(id),
+    hotels: hotelsOf(db).all(id),
+    transport: transportOf(db).all(id),
+    menus: menusOf(db).all(id),
+    menuItems: menuItemsOf(db).all(id),
+    personTypes: personTypesOf(db).all(id),
+    extras: extrasOf(db).all(id),
+    availability: availabilityOf(db).all(id, fromDay),
     meetingPoint: findMeetingPoint(db, id),
   };
 }
 
 export function findMeetingPoint(db: Db, tourId: number): MeetingPointRow | undefined {
-  return prepared(db, "SELECT name, time, lat, lng FROM tour_meeting_points WHERE tour_id = ?").get(tourId) as
-    | MeetingPointRow
-    | undefined;
+  return meetingPointOf(db).get(tourId);
 }

@@ -1,6 +1,7 @@
 import { findTourOffer } from "../booking/offer";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { moneyText } from "../format/money";
 
 /** The assistant's answer to "can I have this, then, for so many?": `price_note` is a small HTML fragment. */
@@ -64,6 +65,15 @@ interface HotelRateRow {
   guests_per_room: number;
 }
 
+const hotelRate = statement<[hotelId: number], HotelRateRow>(
+  `SELECT h.title, r.price_cents, r.weekend_price_cents, r.rooms, r.guests_per_room
+   FROM hotels h JOIN hotel_rates r ON r.hotel_id = h.id WHERE h.id = ?`,
+);
+const roomsTaken = statement<
+  [hotelId: number, start: string, end: string],
+  { night: string; rooms_taken: number }
+>("SELECT night, rooms_taken FROM hotel_room_nights WHERE hotel_id = ? AND night >= ? AND night < ?");
+
 /** Friday and Saturday nights: the weekend here. */
 function isWeekendNight(night: string): boolean {
   const weekday = new Date(`${night}T00:00:00Z`).getUTCDay();
@@ -81,12 +91,7 @@ export function checkHotel(
   end: string,
   guests: number,
 ): Availability | undefined {
-  const hotel = db
-    .prepare(
-      `SELECT h.title, r.price_cents, r.weekend_price_cents, r.rooms, r.guests_per_room
-       FROM hotels h JOIN hotel_rates r ON r.hotel_id = h.id WHERE h.id = ?`,
-    )
-    .get(id) as HotelRateRow | undefined;
+  const hotel = hotelRate(db).get(id);
   if (!hotel) return undefined;
   const rooms = Math.ceil(guests / hotel.guests_per_room);
   if (rooms > hotel.rooms) {
@@ -95,13 +100,9 @@ export function checkHotel(
     );
   }
   const taken = new Map(
-    (
-      db
-        .prepare(
-          "SELECT night, rooms_taken FROM hotel_room_nights WHERE hotel_id = ? AND night >= ? AND night < ?",
-        )
-        .all(id, start, end) as Array<{ night: string; rooms_taken: number }>
-    ).map((row) => [row.night, row.rooms_taken]),
+    roomsTaken(db)
+      .all(id, start, end)
+      .map((row) => [row.night, row.rooms_taken]),
   );
   let total = 0;
   let nights = 0;

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 interface SettingsRow {
   enabled: number;
@@ -11,6 +12,15 @@ interface SettingsRow {
   google_map_url: string;
   poll_ms: number;
 }
+
+const settings = statement<[], SettingsRow>(
+  `SELECT enabled, title, welcome_message, manager_label, manager_phone, whatsapp, email,
+          google_map_url, poll_ms
+   FROM chatbot_settings WHERE id = 1`,
+);
+const menuOptions = statement<[], { key: string; label: string }>(
+  "SELECT key, label FROM chatbot_options ORDER BY position",
+);
 
 /** The service kinds the assistant can look up and check; every other menu key is a built-in branch. */
 export const SERVICE_TYPES = ["tour", "hotel"] as const;
@@ -25,15 +35,9 @@ export function isServiceType(value: string): value is ServiceType {
  * out; without a settings row the assistant is simply switched off.
  */
 export function chatbotConfig(db: Db): Record<string, unknown> {
-  const row = db
-    .prepare(
-      `SELECT enabled, title, welcome_message, manager_label, manager_phone, whatsapp, email,
-              google_map_url, poll_ms
-       FROM chatbot_settings WHERE id = 1`,
-    )
-    .get() as SettingsRow | undefined;
+  const row = settings(db).get();
   if (!row) return { enabled: false };
-  const options = db.prepare("SELECT key, label FROM chatbot_options ORDER BY position").all();
+  const options = menuOptions(db).all();
   const contacts = {
     manager_label: row.manager_label,
     manager_phone: row.manager_phone,

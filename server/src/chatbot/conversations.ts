@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { User } from "../accounts/auth";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { ApiFailure, NotFoundError } from "../http/envelope";
 
 export type ConversationStatus = "bot" | "waiting" | "live" | "closed";
@@ -27,6 +28,29 @@ export const BATCH_LIMIT = 100;
 const TOKEN_BYTES = 32;
 const COLUMNS = "id, status, channel, user_id, agent_id, created_at, live_requested_at, closed_at";
 
+const insertConversation = statement<[tokenHash: string, channel: string, userId: number | null, at: string]>(
+  "INSERT INTO chat_conversations (token_hash, channel, user_id, created_at) VALUES (?, ?, ?, ?)",
+);
+const conversationWithHash = statement<[id: number], ConversationRow & { token_hash: string }>(
+  `SELECT ${COLUMNS}, token_hash FROM chat_conversations WHERE id = ?`,
+);
+const conversationStatus = statement<[id: number], ConversationStatus>(
+  "SELECT status FROM chat_conversations WHERE id = ?",
+  { pluck: true },
+);
+const insertStep = statement<
+  [conversationId: number, step: string, message: string, option: string | null, at: string]
+>("INSERT INTO chat_steps (conversation_id, step, message, option, created_at) VALUES (?, ?, ?, ?, ?)");
+const insertMessage = statement<
+  [conversationId: number, sender: string, agentId: number | null, message: string, at: string]
+>(
+  "INSERT INTO chat_messages (conversation_id, sender, agent_id, message, created_at) VALUES (?, ?, ?, ?, ?)",
+);
+const queueForAgent = statement<[at: string, id: number]>(
+  `UPDATE chat_conversations SET status = 'waiting', agent_id = NULL, live_requested_at = ?, closed_at = NULL
+   WHERE id = ?`,
+);
+
 function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
@@ -40,9 +64,12 @@ export function startConversation(
   opened: { channel: string; userId: number | undefined; at: string },
 ): { conversation_id: number; token: string; status: ConversationStatus } {
   const token = randomBytes(TOKEN_BYTES).toString("base64url");
-  const result = db
-    .prepare("INSERT INTO chat_conversations (token_hash, channel, user_id, created_at) VALUES (?, ?, ?, ?)")
-    .run(hashToken(token), opened.channel, opened.userId ?? null, opened.at);
+  const result = insertConversation(db).run(
+    hashToken(token),
+    opened.channel,
+    opened.userId ?? null,
+    opened.at,
+  );
   return { conversation_id: Number(result.lastInsertRowid), token, status: "bot" };
 }
 
@@ -55,12 +82,7 @@ export function verifiedConversation(
   id: number | undefined,
   token: string | undefined,
 ): ConversationRow {
-  const row =
-    id === undefined
-      ? undefined
-      : (db.prepare(`SELECT ${COLUMNS}, token_hash FROM chat_conversations WHERE id = ?`).get(id) as
-          | (ConversationRow & { token_hash: string })
-          | undefined);
+  const row = id === undefined ? undefined : conversationWithHash(db).get(id);
   const given = Buffer.from(hashToken(token ?? ""), "hex");
   const stored = Buffer.from(row?.token_hash ?? "0".repeat(64), "hex");
   // Compared in constant time, and also when there is nothing to compare with.
@@ -75,9 +97,7 @@ export function logStep(
   conversationId: number,
   step: { step: string; message: string; option: string | undefined; at: string },
 ): void {
-  db.prepare(
-    "INSERT INTO chat_steps (conversation_id, step, message, option, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(conversationId, step.step, step.message, step.option ?? null, step.at);
+  insertStep(db).run(conversationId, step.step, step.message, step.option ?? null, step.at);
 }
 
 function addMessage(
@@ -85,9 +105,7 @@ function addMessage(
   conversationId: number,
   message: { sender: "user" | "agent" | "bot"; text: string; agentId?: number; at: string },
 ): void {
-  db.prepare(
-    "INSERT INTO chat_messages (conversation_id, sender, agent_id, message, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(conversationId, message.sender, message.agentId ?? null, message.text, message.at);
+  insertMessage(db).run(conversationId, message.sender, message.agentId ?? null, message.text, message.at);
 }
 
 const isLive = (status: ConversationStatus) => status === "waiting" || status === "live";
@@ -98,15 +116,9 @@ const isLive = (status: ConversationStatus) => status === "waiting" || status ==
  */
 export function requestLive(db: Db, conversation: ConversationRow, at: string): void {
   db.transaction(() => {
-    const current = db
-      .prepare("SELECT status FROM chat_conversations WHERE id = ?")
-      .pluck()
-      .get(conversation.id);
+    const current = conversationStatus(db).get(conversation.id);
     if (current === "waiting" || current === "live") return;
-    db.prepare(
-      `UPDATE chat_conversations SET status = 'waiting', agent_id = NULL, live_requested_at = ?, closed_at = NULL
-       WHERE id = ?`,
-    ).run(at, conversation.id);
+    queueForAgent(db).run(at, conversation.id);
     addMessage(db, conversation.id, { sender: "bot", text: WAITING_NOTE, at });
   })();
 }
@@ -114,11 +126,8 @@ export function requestLive(db: Db, conversation: ConversationRow, at: string): 
 /** The user's message in a live chat; refused once the chat has ended. */
 export function addUserMessage(db: Db, conversationId: number, text: string, at: string): void {
   db.transaction(() => {
-    const status = db
-      .prepare("SELECT status FROM chat_conversations WHERE id = ?")
-      .pluck()
-      .get(conversationId);
-    if (!isLive(status as ConversationStatus)) throw new ApiFailure(409, CHAT_ENDED_MESSAGE);
+    const status = conversationStatus(db).get(conversationId);
+    if (status === undefined || !isLive(status)) throw new ApiFailure(409, CHAT_ENDED_MESSAGE);
     addMessage(db, conversationId, { sender: "user", text, at });
   })();
 }
@@ -130,6 +139,14 @@ interface MessageRow {
   agent_name: string | null;
   created_at: string;
 }
+
+const messagesAfter = statement<[conversationId: number, afterId: number, limit: number], MessageRow>(
+  `SELECT m.id, m.sender, m.message, m.created_at,
+          CASE WHEN m.sender = 'agent' THEN coalesce(nullif(u.first_name, ''), 'Support') END AS agent_name
+   FROM chat_messages m LEFT JOIN users u ON u.id = m.agent_id
+   WHERE m.conversation_id = ? AND m.id > ?
+   ORDER BY m.id LIMIT ?`,
+);
 
 export interface LiveBatch {
   messages: Array<Record<string, unknown>>;
@@ -144,19 +161,8 @@ export interface LiveBatch {
  * chat goes on. `last_id` never goes below what the caller sent.
  */
 export function liveBatch(db: Db, conversationId: number, afterId: number): LiveBatch {
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.sender, m.message, m.created_at,
-              CASE WHEN m.sender = 'agent' THEN coalesce(nullif(u.first_name, ''), 'Support') END AS agent_name
-       FROM chat_messages m LEFT JOIN users u ON u.id = m.agent_id
-       WHERE m.conversation_id = ? AND m.id > ?
-       ORDER BY m.id LIMIT ?`,
-    )
-    .all(conversationId, afterId, BATCH_LIMIT) as MessageRow[];
-  const status = db
-    .prepare("SELECT status FROM chat_conversations WHERE id = ?")
-    .pluck()
-    .get(conversationId) as ConversationStatus | undefined;
+  const rows = messagesAfter(db).all(conversationId, afterId, BATCH_LIMIT);
+  const status = conversationStatus(db).get(conversationId);
   if (status === undefined) throw new NotFoundError(CONVERSATION_NOT_FOUND);
   return {
     messages: rows.map((row) => ({
@@ -196,6 +202,35 @@ const SUMMARY_SELECT = `
   LEFT JOIN users au ON au.id = c.agent_id
   LEFT JOIN chat_messages m ON m.id = (SELECT max(id) FROM chat_messages WHERE conversation_id = c.id)`;
 
+const QUEUE_RANK = "CASE c.status WHEN 'waiting' THEN 0 ELSE 1 END";
+const QUEUE_SINCE = "coalesce(c.live_requested_at, '')";
+const queuePage = statement<
+  [agentId: number, rank: number, waitingSince: string, afterId: number, limit: number],
+  SummaryRow
+>(
+  `${SUMMARY_SELECT}
+   WHERE (c.status = 'waiting' OR (c.status = 'live' AND c.agent_id = ?))
+     AND (${QUEUE_RANK}, ${QUEUE_SINCE}, c.id) > (?, ?, ?)
+   ORDER BY ${QUEUE_RANK}, ${QUEUE_SINCE}, c.id
+   LIMIT ?`,
+);
+const visibleSummary = statement<[id: number, agentId: number], SummaryRow>(
+  `${SUMMARY_SELECT} WHERE c.id = ? AND ${VISIBLE_TO_AGENT}`,
+);
+const stepsOf = statement<[conversationId: number]>(
+  "SELECT step, message, option, created_at FROM chat_steps WHERE conversation_id = ? ORDER BY id",
+);
+const visibleStatusOf = statement<[id: number, agentId: number], ConversationStatus>(
+  `SELECT c.status FROM chat_conversations c WHERE c.id = ? AND ${VISIBLE_TO_AGENT}`,
+  { pluck: true },
+);
+const takeConversation = statement<[agentId: number, id: number]>(
+  "UPDATE chat_conversations SET status = 'live', agent_id = ? WHERE id = ?",
+);
+const endConversation = statement<[agentId: number, at: string, id: number]>(
+  "UPDATE chat_conversations SET status = 'closed', agent_id = ?, closed_at = ? WHERE id = ?",
+);
+
 function summary(row: SummaryRow, agentId: number): Record<string, unknown> {
   return {
     id: row.id,
@@ -227,9 +262,6 @@ export interface QueuePage {
   next: QueuePlace | null;
 }
 
-const QUEUE_RANK = "CASE c.status WHEN 'waiting' THEN 0 ELSE 1 END";
-const QUEUE_SINCE = "coalesce(c.live_requested_at, '')";
-
 /**
  * A page of the agent's queue: waiting conversations first (longest waiting first), then the agent's
  * live ones. Pages follow each other by place in that order, not by count, so a conversation that
@@ -237,15 +269,7 @@ const QUEUE_SINCE = "coalesce(c.live_requested_at, '')";
  */
 export function agentQueue(db: Db, agentId: number, page: { limit: number; after?: QueuePlace }): QueuePage {
   const after = page.after ?? { rank: -1, waitingSince: "", id: 0 };
-  const rows = db
-    .prepare(
-      `${SUMMARY_SELECT}
-       WHERE (c.status = 'waiting' OR (c.status = 'live' AND c.agent_id = ?))
-         AND (${QUEUE_RANK}, ${QUEUE_SINCE}, c.id) > (?, ?, ?)
-       ORDER BY ${QUEUE_RANK}, ${QUEUE_SINCE}, c.id
-       LIMIT ?`,
-    )
-    .all(agentId, after.rank, after.waitingSince, after.id, page.limit + 1) as SummaryRow[];
+  const rows = queuePage(db).all(agentId, after.rank, after.waitingSince, after.id, page.limit + 1);
   const shown = rows.slice(0, page.limit);
   const last = shown[shown.length - 1];
   return {
@@ -259,21 +283,14 @@ export function agentQueue(db: Db, agentId: number, page: { limit: number; after
 
 /** One conversation as the agent sees it, with the menu steps the user took; another agent's is not found. */
 export function agentConversation(db: Db, agentId: number, id: number): Record<string, unknown> {
-  const row = db.prepare(`${SUMMARY_SELECT} WHERE c.id = ? AND ${VISIBLE_TO_AGENT}`).get(id, agentId) as
-    | SummaryRow
-    | undefined;
+  const row = visibleSummary(db).get(id, agentId);
   if (!row) throw new NotFoundError(CONVERSATION_NOT_FOUND);
-  const steps = db
-    .prepare("SELECT step, message, option, created_at FROM chat_steps WHERE conversation_id = ? ORDER BY id")
-    .all(id);
+  const steps = stepsOf(db).all(id);
   return { ...summary(row, agentId), steps };
 }
 
 function visibleStatus(db: Db, agentId: number, id: number): ConversationStatus {
-  const status = db
-    .prepare(`SELECT c.status FROM chat_conversations c WHERE c.id = ? AND ${VISIBLE_TO_AGENT}`)
-    .pluck()
-    .get(id, agentId) as ConversationStatus | undefined;
+  const status = visibleStatusOf(db).get(id, agentId);
   if (status === undefined) throw new NotFoundError(CONVERSATION_NOT_FOUND);
   return status;
 }
@@ -287,10 +304,7 @@ export function agentReply(db: Db, agent: User, id: number, text: string, at: st
     const status = visibleStatus(db, agent.id, id);
     if (status === "closed") throw new ApiFailure(409, CHAT_ENDED_MESSAGE);
     if (status === "waiting") {
-      db.prepare("UPDATE chat_conversations SET status = 'live', agent_id = ? WHERE id = ?").run(
-        agent.id,
-        id,
-      );
+      takeConversation(db).run(agent.id, id);
       addMessage(db, id, {
         sender: "bot",
         text: `${agent.firstName || "An agent"} has joined the chat.`,
@@ -306,8 +320,6 @@ export function closeConversation(db: Db, agent: User, id: number, at: string): 
   db.transaction(() => {
     const status = visibleStatus(db, agent.id, id);
     if (status === "closed") return;
-    db.prepare(
-      "UPDATE chat_conversations SET status = 'closed', agent_id = ?, closed_at = ? WHERE id = ?",
-    ).run(agent.id, at, id);
+    endConversation(db).run(agent.id, at, id);
   })();
 }

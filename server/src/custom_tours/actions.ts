@@ -1,5 +1,6 @@
 import type { User } from "../accounts/auth";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { ApiFailure, NotFoundError, ValidationError } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
 import { acceptedCustomerMail, acceptedVendorMail, newLeadMail, quoteMail } from "../mail/custom_tour_mails";
@@ -28,6 +29,59 @@ const REQUEST_NOT_FOUND = "Custom tour request not found";
 const LEAD_NOT_FOUND = "Lead not found";
 /** A request goes to a handful of vendors; the list a client can send is bounded all the same. */
 const MAX_VENDORS = 20;
+
+const insertRequest = statement<
+  [
+    customerId: number,
+    title: string,
+    startDate: string | null,
+    adults: number,
+    children: number,
+    budget: string | null,
+    note: string,
+    createdAt: string,
+    updatedAt: string,
+  ]
+>(
+  `INSERT INTO custom_tour_requests
+     (customer_id, title, start_date, adults, children, budget, note, status, created_at, updated_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+);
+const insertDay = statement<[requestId: number, dayNo: number, locationId: number | null, note: string]>(
+  "INSERT INTO custom_tour_days (request_id, day_no, location_id, note) VALUES (?, ?, ?, ?)",
+);
+const insertLead = statement<[requestId: number, vendorId: number, at: string]>(
+  `INSERT INTO custom_tour_leads (request_id, vendor_id, status, sent_at) VALUES (?, ?, 'sent', ?)
+   ON CONFLICT (request_id, vendor_id) DO NOTHING`,
+);
+const markRequestSent = statement<[at: string, id: number]>(
+  "UPDATE custom_tour_requests SET status = 'sent', updated_at = ? WHERE id = ? AND status = 'pending'",
+);
+const leadOfRequest = statement<
+  [leadId: number, requestId: number],
+  { id: number; status: string; vendor_id: number; price_cents: number }
+>("SELECT id, status, vendor_id, price_cents FROM custom_tour_leads WHERE id = ? AND request_id = ?");
+const markLeadAccepted = statement<[id: number]>(
+  "UPDATE custom_tour_leads SET status = 'accepted' WHERE id = ?",
+);
+const rejectOtherLeads = statement<[requestId: number, acceptedId: number]>(
+  "UPDATE custom_tour_leads SET status = 'rejected' WHERE request_id = ? AND id <> ?",
+);
+const markRequestAccepted = statement<[at: string, id: number]>(
+  "UPDATE custom_tour_requests SET status = 'accepted', updated_at = ? WHERE id = ?",
+);
+const markRequestClosed = statement<[at: string, id: number]>(
+  "UPDATE custom_tour_requests SET status = 'closed', updated_at = ? WHERE id = ?",
+);
+const closeOpenLeads = statement<[requestId: number]>(
+  "UPDATE custom_tour_leads SET status = 'closed' WHERE request_id = ? AND status IN ('sent', 'quoted')",
+);
+const setQuote = statement<[priceCents: number, message: string, at: string, id: number]>(
+  "UPDATE custom_tour_leads SET status = 'quoted', price_cents = ?, message = ?, answered_at = ? WHERE id = ?",
+);
+const markLeadDeclined = statement<[at: string, id: number]>(
+  "UPDATE custom_tour_leads SET status = 'declined', answered_at = ? WHERE id = ?",
+);
 
 /** Where the mails of a change go: written in its transaction, sent once it has committed. */
 export interface Notify {
@@ -65,20 +119,20 @@ function requireOpen(request: RequestRow): void {
 export function createRequest(db: Db, user: User, plan: Plan, at: string): number {
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO custom_tour_requests
-             (customer_id, title, start_date, adults, children, budget, note, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(user.id, plan.title, plan.startDate, plan.adults, plan.children, plan.budget, plan.note, at, at)
-        .lastInsertRowid,
-    );
-    const insertDay = db.prepare(
-      "INSERT INTO custom_tour_days (request_id, day_no, location_id, note) VALUES (?, ?, ?, ?)",
+      insertRequest(db).run(
+        user.id,
+        plan.title,
+        plan.startDate,
+        plan.adults,
+        plan.children,
+        plan.budget,
+        plan.note,
+        at,
+        at,
+      ).lastInsertRowid,
     );
     plan.days.forEach((day, n) => {
-      insertDay.run(id, n + 1, day.locationId, day.note);
+      insertDay(db).run(id, n + 1, day.locationId, day.note);
     });
     return id;
   })();
@@ -111,14 +165,10 @@ export function sendRequest(
     if (unknown.length > 0)
       throw new ValidationError({ vendor_ids: unknown.map((vendorId) => `There is no vendor ${vendorId}.`) });
 
-    const insert = db.prepare(
-      `INSERT INTO custom_tour_leads (request_id, vendor_id, status, sent_at) VALUES (?, ?, 'sent', ?)
-       ON CONFLICT (request_id, vendor_id) DO NOTHING`,
+    const reached = vendorIds.filter(
+      (vendorId) => insertLead(db).run(request.id, vendorId, at).changes === 1,
     );
-    const reached = vendorIds.filter((vendorId) => insert.run(request.id, vendorId, at).changes === 1);
-    db.prepare(
-      "UPDATE custom_tour_requests SET status = 'sent', updated_at = ? WHERE id = ? AND status = 'pending'",
-    ).run(at, request.id);
+    markRequestSent(db).run(at, request.id);
     // Only vendors who got a new lead hear of it; one the request went to before has it already.
     const days = daysOf(db, request.id);
     const customer = customerOf(db, request);
@@ -139,25 +189,13 @@ export function acceptQuote(
 ): void {
   db.transaction(() => {
     const request = ownRequest(db, user, id);
-    const lead = db
-      .prepare(
-        "SELECT id, status, vendor_id, price_cents FROM custom_tour_leads WHERE id = ? AND request_id = ?",
-      )
-      .get(leadId, request.id) as
-      | { id: number; status: string; vendor_id: number; price_cents: number }
-      | undefined;
+    const lead = leadOfRequest(db).get(leadId, request.id);
     if (!lead) throw new NotFoundError("Quote not found");
     requireOpen(request);
     if (lead.status !== "quoted") throw new StateConflict("Only a quote that has been sent can be accepted.");
-    db.prepare("UPDATE custom_tour_leads SET status = 'accepted' WHERE id = ?").run(lead.id);
-    db.prepare("UPDATE custom_tour_leads SET status = 'rejected' WHERE request_id = ? AND id <> ?").run(
-      request.id,
-      lead.id,
-    );
-    db.prepare("UPDATE custom_tour_requests SET status = 'accepted', updated_at = ? WHERE id = ?").run(
-      at,
-      request.id,
-    );
+    markLeadAccepted(db).run(lead.id);
+    rejectOtherLeads(db).run(request.id, lead.id);
+    markRequestAccepted(db).run(at, request.id);
     const customer = customerOf(db, request);
     const vendor = vendorContactOf(db, lead.vendor_id);
     const days = daysOf(db, request.id);
@@ -175,13 +213,8 @@ export function closeRequest(db: Db, user: User, id: number, at: string): void {
   db.transaction(() => {
     const request = ownRequest(db, user, id);
     requireOpen(request);
-    db.prepare("UPDATE custom_tour_requests SET status = 'closed', updated_at = ? WHERE id = ?").run(
-      at,
-      request.id,
-    );
-    db.prepare(
-      "UPDATE custom_tour_leads SET status = 'closed' WHERE request_id = ? AND status IN ('sent', 'quoted')",
-    ).run(request.id);
+    markRequestClosed(db).run(at, request.id);
+    closeOpenLeads(db).run(request.id);
   })();
 }
 
@@ -207,9 +240,8 @@ export function quoteLead(db: Db, user: User, id: number, params: Params, at: st
     reader.check();
 
     const priceCents = Math.round(Number(price) * 100);
-    db.prepare(
-      "UPDATE custom_tour_leads SET status = 'quoted', price_cents = ?, message = ?, answered_at = ? WHERE id = ?",
-    ).run(priceCents, message, at, lead.id);
+    // check() has refused a quote without a message.
+    setQuote(db).run(priceCents, message as string, at, lead.id);
     const request = requestById(db, lead.request_id);
     const updated = lead.price_cents !== null;
     notify.mailer.record(
@@ -235,9 +267,6 @@ export function declineLead(db: Db, user: User, id: number, at: string): void {
     const lead = answerableLead(db, user, id);
     if (lead.status !== "sent")
       throw new StateConflict("Only a request you have not answered can be declined.");
-    db.prepare("UPDATE custom_tour_leads SET status = 'declined', answered_at = ? WHERE id = ?").run(
-      at,
-      lead.id,
-    );
+    markLeadDeclined(db).run(at, lead.id);
   })();
 }

@@ -1,8 +1,12 @@
 import type { Db } from "./connection";
 import { migrations as allMigrations } from "./migrations/index";
 import type { Migration } from "./migrations/migration";
+import { statement } from "./statements";
 
 const ID_PATTERN = /^(\d{3})_[a-z0-9_]+$/;
+
+const appliedIds = statement<[], string>("SELECT id FROM schema_migrations", { pluck: true });
+const recordApplied = statement<[id: string]>("INSERT INTO schema_migrations (id) VALUES (?)");
 
 /**
  * Applies every migration not yet recorded, in order, each in its own transaction together with
@@ -15,20 +19,13 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
     id TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`);
-  const applied = new Set(
-    db
-      .prepare("SELECT id FROM schema_migrations")
-      .pluck()
-      .all()
-      .map((id) => String(id)),
-  );
-  const record = db.prepare("INSERT INTO schema_migrations (id) VALUES (?)");
+  const applied = new Set(appliedIds(db).all());
   const done: string[] = [];
   for (const migration of migrations) {
     if (applied.has(migration.id)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
-      record.run(migration.id);
+      recordApplied(db).run(migration.id);
     })();
     done.push(migration.id);
   }

@@ -1,5 +1,6 @@
 import { LINK_NOTE, passwordLinkUrl } from "../accounts/password_links";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { longDay, momentText } from "../format/dates";
 import { moneyText } from "../format/money";
 import { composeMail, type Fact, type MailAction } from "./compose";
@@ -158,12 +159,12 @@ function lineFacts(booking: ConfirmedBooking): Fact[] {
   );
 }
 
+const vendorOf = statement<[tourId: number], { name: string }>(
+  `SELECT coalesce(nullif(trim(u.business_name), ''), trim(u.first_name || ' ' || u.last_name)) AS name
+   FROM tours t JOIN users u ON u.id = t.vendor_id WHERE t.id = ?`,
+);
+
 function vendorName(db: Db, tourId: number): string {
-  const vendor = db
-    .prepare(
-      `SELECT coalesce(nullif(trim(u.business_name), ''), trim(u.first_name || ' ' || u.last_name)) AS name
-       FROM tours t JOIN users u ON u.id = t.vendor_id WHERE t.id = ?`,
-    )
-    .get(tourId) as { name: string } | undefined;
+  const vendor = vendorOf(db).get(tourId);
   return vendor?.name ?? "";
 }

@@ -1,4 +1,4 @@
-import { escapeHtml } from "../pages/html";
+import { type Html, html } from "../http/html";
 
 /** One line of a mail's fact table ("Tour", "Sajek Valley ..."). */
 export type Fact = readonly [label: string, value: string];
@@ -58,38 +58,31 @@ function textPart(content: MailContent, base: string): string {
 
 function htmlPart(content: MailContent, base: string): string {
   const paragraphs = (texts: readonly string[]) =>
-    texts.map((p) => `<p style="margin:0 0 14px;line-height:1.5">${escapeHtml(p)}</p>`).join("");
+    texts.map((p) => html`<p style="margin:0 0 14px;line-height:1.5">${p}</p>`);
+  const factRow = ([label, value]: Fact) =>
+    html`<tr>${[
+      html`<td style="padding:8px 12px 8px 0;border-bottom:1px solid ${BORDER};color:${MUTED};vertical-align:top;width:40%">${label}</td>`,
+      html`<td style="padding:8px 0;border-bottom:1px solid ${BORDER};font-weight:600;vertical-align:top;word-break:break-word;overflow-wrap:anywhere">${value}</td>`,
+    ]}</tr>`;
   const facts = content.facts?.length
-    ? `<table role="presentation" style="width:100%;border-collapse:collapse;table-layout:fixed;margin:4px 0 18px">${content.facts
-        .map(
-          ([label, value]) =>
-            `<tr><td style="padding:8px 12px 8px 0;border-bottom:1px solid ${BORDER};color:${MUTED};vertical-align:top;width:40%">${escapeHtml(label)}</td>` +
-            `<td style="padding:8px 0;border-bottom:1px solid ${BORDER};font-weight:600;vertical-align:top;word-break:break-word;overflow-wrap:anywhere">${escapeHtml(value)}</td></tr>`,
-        )
-        .join("")}</table>`
-    : "";
-  const actions = (content.actions ?? [])
-    .map(
-      (action) =>
-        `<p style="margin:0 0 6px"><a href="${escapeHtml(action.url)}" style="display:inline-block;padding:12px 22px;border-radius:10px;background:${BRAND};color:#ffffff;font-weight:700;text-decoration:none">${escapeHtml(action.label)}</a></p>` +
-        `<p style="margin:0 0 18px;font-size:13px;color:${MUTED};word-break:break-all">${action.note ? `${escapeHtml(action.note)}<br>` : ""}${escapeHtml(action.url)}</p>`,
-    )
-    .join("");
-  return [
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${escapeHtml(content.subject)}</title></head>`,
-    `<body style="margin:0;padding:0;background:#f3f6fb;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;color:#0f172a">`,
-    '<div style="max-width:560px;margin:0 auto;padding:24px 16px">',
-    `<div style="font-size:22px;font-weight:800;color:${BRAND};letter-spacing:0.5px;margin:0 0 16px">Nivora</div>`,
-    `<div style="background:#ffffff;border:1px solid ${BORDER};border-radius:14px;padding:24px 20px">`,
-    `<h1 style="margin:0 0 14px;font-size:21px;line-height:1.3;color:${NAVY}">${escapeHtml(content.heading)}</h1>`,
+    ? html`<table role="presentation" style="width:100%;border-collapse:collapse;table-layout:fixed;margin:4px 0 18px">${content.facts.map(factRow)}</table>`
+    : undefined;
+  const action = ({ label, url, note }: MailAction): Html[] => [
+    html`<p style="margin:0 0 6px"><a href="${url}" style="display:inline-block;padding:12px 22px;border-radius:10px;background:${BRAND};color:#ffffff;font-weight:700;text-decoration:none">${label}</a></p>`,
+    html`<p style="margin:0 0 18px;font-size:13px;color:${MUTED};word-break:break-all">${note && html`${note}<br>`}${url}</p>`,
+  ];
+  const card = html`<div style="background:#ffffff;border:1px solid ${BORDER};border-radius:14px;padding:24px 20px">${[
+    html`<h1 style="margin:0 0 14px;font-size:21px;line-height:1.3;color:${NAVY}">${content.heading}</h1>`,
     paragraphs(content.paragraphs),
     facts,
-    actions,
+    (content.actions ?? []).map(action),
     paragraphs(content.closing ?? []),
-    "</div>",
-    `<p style="margin:16px 0 0;font-size:12px;color:${MUTED}">Nivora · <a href="${escapeHtml(base)}" style="color:${MUTED}">${escapeHtml(base)}</a></p>`,
-    "</div></body></html>",
-  ].join("");
+  ]}</div>`;
+  const column = html`<div style="max-width:560px;margin:0 auto;padding:24px 16px">${[
+    html`<div style="font-size:22px;font-weight:800;color:${BRAND};letter-spacing:0.5px;margin:0 0 16px">Nivora</div>`,
+    card,
+    html`<p style="margin:16px 0 0;font-size:12px;color:${MUTED}">Nivora · <a href="${base}" style="color:${MUTED}">${base}</a></p>`,
+  ]}</div>`;
+  const head = html`<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${content.subject}</title>`;
+  return html`<!doctype html><html lang="en"><head>${head}</head><body style="margin:0;padding:0;background:#f3f6fb;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;color:#0f172a">${column}</body></html>`.toString();
 }

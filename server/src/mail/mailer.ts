@@ -1,5 +1,6 @@
 import nodemailer from "nodemailer";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import type { Settings } from "../settings";
 
 export type MailKind =
@@ -80,6 +81,38 @@ interface DueRow {
   attempts: number;
 }
 
+const insertMail = statement<
+  [
+    kind: MailKind,
+    bookingId: number | null,
+    recipient: string,
+    subject: string,
+    textBody: string,
+    htmlBody: string,
+    state: "pending" | "stored",
+    nextAttemptAt: string | null,
+    createdAt: string,
+  ]
+>(
+  `INSERT INTO mail_outbox (kind, booking_id, recipient, subject, text_body, html_body, state, next_attempt_at,
+     created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const dueMails = statement<[now: string, limit: number], DueRow>(
+  `SELECT id, recipient, subject, text_body, html_body, attempts FROM mail_outbox
+   WHERE state = 'pending' AND next_attempt_at <= ? ORDER BY id LIMIT ?`,
+);
+const markSent = statement<[attempts: number, at: string, textBody: string, htmlBody: string, id: number]>(
+  `UPDATE mail_outbox SET state = 'sent', attempts = ?, sent_at = ?, last_error = NULL,
+     text_body = ?, html_body = ? WHERE id = ?`,
+);
+const markFailed = statement<[attempts: number, reason: string, id: number]>(
+  "UPDATE mail_outbox SET state = 'failed', attempts = ?, last_error = ? WHERE id = ?",
+);
+const retryLater = statement<[attempts: number, next: string, reason: string, id: number]>(
+  "UPDATE mail_outbox SET attempts = ?, next_attempt_at = ?, last_error = ? WHERE id = ?",
+);
+
 export interface MailerOptions {
   db: Db;
   settings: Pick<Settings, "smtpUrl" | "mailFrom">;
@@ -98,11 +131,6 @@ export interface MailerOptions {
 export function createMailer({ db, settings, now, log, sender: given }: MailerOptions): Mailer {
   const sender: MailSender | undefined =
     given ?? (settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : undefined);
-  const insert = db.prepare(
-    `INSERT INTO mail_outbox (kind, booking_id, recipient, subject, text_body, html_body, state, next_attempt_at,
-       created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   let running: Promise<void> | undefined;
   let again = false;
   let closed = false;
@@ -111,12 +139,7 @@ export function createMailer({ db, settings, now, log, sender: given }: MailerOp
     if (!sender) return;
     for (;;) {
       if (closed || !db.open) return;
-      const due = db
-        .prepare(
-          `SELECT id, recipient, subject, text_body, html_body, attempts FROM mail_outbox
-           WHERE state = 'pending' AND next_attempt_at <= ? ORDER BY id LIMIT ?`,
-        )
-        .all(now().toISOString(), BATCH) as DueRow[];
+      const due = dueMails(db).all(now().toISOString(), BATCH);
       if (due.length === 0) return;
       for (const row of due) {
         if (closed || !db.open) return;
@@ -135,20 +158,13 @@ export function createMailer({ db, settings, now, log, sender: given }: MailerOp
         html: row.html_body,
       });
       if (!db.open) return;
-      db.prepare(
-        `UPDATE mail_outbox SET state = 'sent', attempts = ?, sent_at = ?, last_error = NULL,
-           text_body = ?, html_body = ? WHERE id = ?`,
-      ).run(row.attempts + 1, now().toISOString(), SENT_BODY, SENT_BODY, row.id);
+      markSent(db).run(row.attempts + 1, now().toISOString(), SENT_BODY, SENT_BODY, row.id);
     } catch (error) {
       if (!db.open) return;
       const attempts = row.attempts + 1;
       const reason = error instanceof Error ? error.message : String(error);
       if (attempts >= MAX_ATTEMPTS) {
-        db.prepare("UPDATE mail_outbox SET state = 'failed', attempts = ?, last_error = ? WHERE id = ?").run(
-          attempts,
-          reason,
-          row.id,
-        );
+        markFailed(db).run(attempts, reason, row.id);
         log.error(
           { mailId: row.id, attempts, reason },
           "mail could not be sent; kept as failed in mail_outbox",
@@ -156,12 +172,7 @@ export function createMailer({ db, settings, now, log, sender: given }: MailerOp
         return;
       }
       const next = new Date(now().getTime() + RETRY_MINUTES[attempts - 1] * 60_000).toISOString();
-      db.prepare("UPDATE mail_outbox SET attempts = ?, next_attempt_at = ?, last_error = ? WHERE id = ?").run(
-        attempts,
-        next,
-        reason,
-        row.id,
-      );
+      retryLater(db).run(attempts, next, reason, row.id);
       log.warn({ mailId: row.id, attempts, reason, next }, "mail not sent; will try again");
     }
   };
@@ -192,7 +203,7 @@ export function createMailer({ db, settings, now, log, sender: given }: MailerOp
     usesOutbox: sender === undefined,
     record(mail) {
       const at = now().toISOString();
-      const result = insert.run(
+      const result = insertMail(db).run(
         mail.kind,
         mail.bookingId ?? null,
         mail.to,

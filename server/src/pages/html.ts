@@ -3,21 +3,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyReply } from "fastify";
 import type { RouteArea } from "../context";
+import { type Html, html } from "../http/html";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Text made safe for HTML content and attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
 
 /**
  * The pages a person opens from a mail (pay, set a password) and the developer's outbox load only
@@ -38,30 +26,28 @@ export function pageHeaders(options: { frames?: boolean } = {}): Record<string, 
 
 export interface PageContent {
   title: string;
-  /** The page's inner HTML, already escaped where it holds text from elsewhere. */
-  body: string;
+  /** The page's content, inside its `main`. */
+  body: Html;
   /** The outbox pages are wider, for their list. */
   wide?: boolean;
 }
 
 export function renderPage({ title, body, wide = false }: PageContent): string {
-  return [
-    "<!doctype html>",
-    '<html lang="en">',
-    "<head>",
-    '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${escapeHtml(title)} · Nivora</title>`,
-    '<link rel="icon" href="/favicon.png">',
-    '<link rel="stylesheet" href="/pages/pages.css">',
-    '<script type="module" src="/pages/pages.js"></script>',
-    "</head>",
-    "<body>",
-    '<header class="bar"><span class="brand">Nivora</span></header>',
-    `<main class="${wide ? "wide" : "narrow"}">${body}</main>`,
-    "</body>",
-    "</html>",
-  ].join("\n");
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Nivora</title>
+<link rel="icon" href="/favicon.png">
+<link rel="stylesheet" href="/pages/pages.css">
+<script type="module" src="/pages/pages.js"></script>
+</head>
+<body>
+<header class="bar"><span class="brand">Nivora</span></header>
+<main class="${wide ? "wide" : "narrow"}">${body}</main>
+</body>
+</html>`.toString();
 }
 
 /** Sends a page with its headers; `status` for the refusals (404, 422, ...). */

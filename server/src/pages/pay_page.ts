@@ -1,9 +1,10 @@
 import type { BookingRow } from "../booking/store";
 import { longDay, momentText } from "../format/dates";
 import { moneyText } from "../format/money";
+import { type Html, html } from "../http/html";
 import type { CardEntry, CardField } from "../payments/card";
 import type { Payable } from "../payments/pay";
-import { escapeHtml, type PageContent } from "./html";
+import type { PageContent } from "./html";
 
 export interface CardFormState {
   entry?: CardEntry;
@@ -38,53 +39,52 @@ export function payPage(state: Payable, form: CardFormState = {}): PageContent {
   }
 }
 
-function summary(booking: BookingRow): string {
-  return (
-    `<section class="card"><p class="muted">Booking ${escapeHtml(booking.code)}</p>` +
-    `<h1>${escapeHtml(booking.tour_title)}</h1>` +
-    `<p>Starts ${escapeHtml(longDay(booking.start_date))}</p>` +
-    `<p class="amount">${escapeHtml(moneyText(booking.total_cents))}</p></section>`
-  );
+function summary(booking: BookingRow): Html {
+  const facts = html`<p>Starts ${longDay(booking.start_date)}</p><p class="amount">${moneyText(booking.total_cents)}</p>`;
+  return html`<section class="card"><p class="muted">Booking ${booking.code}</p><h1>${booking.tour_title}</h1>${facts}</section>`;
 }
 
+/** Stands in for the card gateway's own page, so it says which made-up cards do what. */
+const TEST_CARDS = html`<section class="card"><h2>Test cards</h2><ul class="test-cards">${[
+  html`<li><code>4242 4242 4242 4242</code> succeeds</li>`,
+  html`<li><code>4000 0000 0000 0002</code> is declined</li>`,
+]}</ul>${html`<p class="muted">Use any expiry month still to come and any three digits as the CVC. This page stands in for the card gateway's own: it keeps only the last four digits of a card.</p>`}</section>`;
+
 function cardForm(booking: BookingRow, { entry, errors = {}, declined }: CardFormState): PageContent {
-  const input = (field: CardField, label: string, attributes: string, value = "") => {
+  const input = (field: CardField, label: string, attributes: Html, value = "") => {
     const error = errors[field];
     const id = `card-${field}`;
-    return (
-      `<div class="field"><label for="${id}">${escapeHtml(label)}<input id="${id}" name="${field}" ${attributes} value="${escapeHtml(value)}"` +
-      `${error ? ` aria-invalid="true" aria-describedby="${id}-error"` : ""}></label>` +
-      (error ? `<p id="${id}-error" class="error field-error">${escapeHtml(error)}</p>` : "") +
-      "</div>"
-    );
+    const described = error && html` aria-invalid="true" aria-describedby="${id}-error"`;
+    const control = html`<input id="${id}" name="${field}" ${attributes} value="${value}"${described}>`;
+    const message = error && html`<p id="${id}-error" class="error field-error">${error}</p>`;
+    return html`<div class="field"><label for="${id}">${label}${control}</label>${message}</div>`;
   };
-  const body =
-    summary(booking) +
-    '<section class="card"><h2>Pay by card</h2>' +
-    (declined ? `<p class="error" role="alert">${escapeHtml(declined)}</p>` : "") +
-    `<form method="post" action="/pay/${encodeURIComponent(booking.code)}" data-busy="Paying..." novalidate>` +
-    input("name", "Name on card", 'type="text" autocomplete="cc-name" maxlength="100"', entry?.name) +
+  const fields = [
+    input("name", "Name on card", html`type="text" autocomplete="cc-name" maxlength="100"`, entry?.name),
     input(
       "number",
       "Card number",
-      'type="text" inputmode="numeric" autocomplete="cc-number" maxlength="23"',
+      html`type="text" inputmode="numeric" autocomplete="cc-number" maxlength="23"`,
       entry?.number,
-    ) +
-    '<div class="row">' +
-    input(
-      "expiry",
-      "Expiry (MM/YY)",
-      'type="text" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" maxlength="7"',
-      entry?.expiry,
-    ) +
-    input("cvc", "CVC", 'type="password" inputmode="numeric" autocomplete="cc-csc" maxlength="4"') +
-    "</div>" +
-    '<button type="submit">Pay</button></form></section>' +
-    '<section class="card"><h2>Test cards</h2><ul class="test-cards">' +
-    "<li><code>4242 4242 4242 4242</code> succeeds</li>" +
-    "<li><code>4000 0000 0000 0002</code> is declined</li></ul>" +
-    '<p class="muted">Use any expiry month still to come and any three digits as the CVC. This page stands in for the card gateway\'s own: it keeps only the last four digits of a card.</p></section>';
-  return { title: "Pay by card", body };
+    ),
+    html`<div class="row">${[
+      input(
+        "expiry",
+        "Expiry (MM/YY)",
+        html`type="text" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" maxlength="7"`,
+        entry?.expiry,
+      ),
+      input("cvc", "CVC", html`type="password" inputmode="numeric" autocomplete="cc-csc" maxlength="4"`),
+    ]}</div>`,
+    html`<button type="submit">Pay</button>`,
+  ];
+  const action = `/pay/${encodeURIComponent(booking.code)}`;
+  const form = html`<form method="post" action="${action}" data-busy="Paying..." novalidate>${fields}</form>`;
+  const alert = declined && html`<p class="error" role="alert">${declined}</p>`;
+  return {
+    title: "Pay by card",
+    body: html`${summary(booking)}<section class="card"><h2>Pay by card</h2>${alert}${form}</section>${TEST_CARDS}`,
+  };
 }
 
 function receiptPage({ booking, receipt }: Extract<Payable, { kind: "paid" }>): PageContent {
@@ -103,19 +103,17 @@ function receiptPage({ booking, receipt }: Extract<Payable, { kind: "paid" }>): 
   }
   return {
     title: "Payment received",
-    body:
-      '<section class="card"><h1 class="success">Payment received</h1>' +
-      `<p>Your booking of ${escapeHtml(booking.tour_title)} is paid. The receipt was mailed to ${escapeHtml(booking.email ?? "")}.</p>` +
-      `<dl class="facts">${facts.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join("")}</dl>` +
-      '<p class="muted">You can close this page and go back to the Nivora app: the booking shows as paid in Booking History.</p></section>',
+    body: html`<section class="card"><h1 class="success">Payment received</h1>${[
+      html`<p>Your booking of ${booking.tour_title} is paid. The receipt was mailed to ${booking.email ?? ""}.</p>`,
+      html`<dl class="facts">${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>`,
+      html`<p class="muted">You can close this page and go back to the Nivora app: the booking shows as paid in Booking History.</p>`,
+    ]}</section>`,
   };
 }
 
 function notice(title: string, sentence: string, booking?: BookingRow): PageContent {
   return {
     title,
-    body:
-      (booking ? summary(booking) : "") +
-      `<section class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(sentence)}</p></section>`,
+    body: html`${booking && summary(booking)}<section class="card"><h1>${title}</h1><p>${sentence}</p></section>`,
   };
 }

@@ -1,8 +1,20 @@
 import { randomBytes } from "node:crypto";
 import { type BookingRow, findBooking } from "../booking/store";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { paymentMail, type Receipt } from "../mail/booking_mails";
 import type { Mailer } from "../mail/mailer";
+
+const insertPayment = statement<
+  [bookingId: number, reference: string, amountCents: number, cardLast4: string, paidAt: string]
+>("INSERT INTO payments (booking_id, reference, amount_cents, card_last4, paid_at) VALUES (?, ?, ?, ?, ?)");
+const markPaid = statement<[id: number]>(
+  "UPDATE bookings SET status = 'paid' WHERE id = ? AND status = 'unpaid'",
+);
+const receiptByBooking = statement<[bookingId: number], Receipt>(
+  `SELECT reference, amount_cents AS amountCents, card_last4 AS cardLast4, paid_at AS paidAt
+   FROM payments WHERE booking_id = ?`,
+);
 
 /** What the card page can do for a booking. */
 export type Payable =
@@ -45,10 +57,14 @@ export function payBooking(
       cardLast4: last4,
       paidAt: now().toISOString(),
     };
-    db.prepare(
-      "INSERT INTO payments (booking_id, reference, amount_cents, card_last4, paid_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(booking.id, receipt.reference, receipt.amountCents, receipt.cardLast4, receipt.paidAt);
-    db.prepare("UPDATE bookings SET status = 'paid' WHERE id = ? AND status = 'unpaid'").run(booking.id);
+    insertPayment(db).run(
+      booking.id,
+      receipt.reference,
+      receipt.amountCents,
+      receipt.cardLast4,
+      receipt.paidAt,
+    );
+    markPaid(db).run(booking.id);
     mailer.record(paymentMail(booking, receipt, base));
     return { kind: "paid", booking: findBooking(db, code) as BookingRow, receipt };
   })();
@@ -57,10 +73,5 @@ export function payBooking(
 }
 
 function receiptOf(db: Db, bookingId: number): Receipt | undefined {
-  return db
-    .prepare(
-      `SELECT reference, amount_cents AS amountCents, card_last4 AS cardLast4, paid_at AS paidAt
-       FROM payments WHERE booking_id = ?`,
-    )
-    .get(bookingId) as Receipt | undefined;
+  return receiptByBooking(db).get(bookingId);
 }

@@ -1,5 +1,6 @@
 import { addDays, calendarDay } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { ApiFailure, NotFoundError } from "../http/envelope";
 import type { Mailer } from "../mail/mailer";
 import { reviewAnswerMail, reviewInviteMail } from "./review_mails";
@@ -21,30 +22,71 @@ interface Clock {
   now: () => Date;
 }
 
+const insertReview = statement<
+  [
+    tourId: number,
+    bookingId: number,
+    userId: number | null,
+    rating: number,
+    body: string,
+    firstName: string,
+    lastName: string,
+    travelledAs: string,
+    tripDate: string,
+    createdAt: string,
+  ]
+>(
+  `INSERT INTO reviews (tour_id, booking_id, user_id, rating, body, first_name, last_name, travelled_as,
+     trip_date, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const setReview = statement<[rating: number, body: string, at: string, id: number]>(
+  "UPDATE reviews SET rating = ?, body = ?, edited_at = ? WHERE id = ?",
+);
+const firstAnswer = statement<[answer: string, at: string, id: number]>(
+  "UPDATE reviews SET answer = ?, answered_at = ? WHERE id = ?",
+);
+const changedAnswer = statement<[answer: string, at: string, id: number]>(
+  "UPDATE reviews SET answer = ?, answer_edited_at = ? WHERE id = ?",
+);
+const insertReport = statement<[reviewId: number, userId: number, at: string]>(
+  "INSERT OR IGNORE INTO review_reports (review_id, user_id, created_at) VALUES (?, ?, ?)",
+);
+const holdIfReported = statement<[{ reviewId: number; reports: number }]>(
+  `UPDATE reviews SET state = 'held'
+   WHERE id = @reviewId AND state = 'shown'
+     AND (SELECT count(*) FROM review_reports WHERE review_id = @reviewId) >= @reports`,
+);
+const decideHeld = statement<[state: "kept" | "removed", id: number]>(
+  "UPDATE reviews SET state = ? WHERE id = ? AND state = 'held'",
+);
+const invitesDue = statement<[today: string, since: string], ReviewedBooking>(
+  `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, b.start_date, b.end_date, b.persons,
+     b.lines, b.user_id, b.email, b.first_name, b.last_name
+   FROM bookings b JOIN tours t ON t.id = b.tour_id
+   WHERE b.end_date < ? AND b.end_date >= ? AND b.status NOT IN ('draft', 'cancelled') AND b.email IS NOT NULL
+     AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id)
+     AND NOT EXISTS (SELECT 1 FROM mail_outbox m WHERE m.booking_id = b.id AND m.kind = 'review_invite')`,
+);
+
 /** The booking's one review, written now; refused before the trip, for a cancelled booking, or twice. */
 export function writeReview({ db, now }: Clock, booking: ReviewedBooking, form: ReviewForm): ReviewRow {
   const refusal = ratingRefusal(booking, calendarDay(now()));
   if (refusal) throw new ApiFailure(409, refusal);
   return db.transaction(() => {
     if (bookingReview(db, booking.id)) throw new ApiFailure(409, ALREADY_RATED);
-    const id = db
-      .prepare(
-        `INSERT INTO reviews (tour_id, booking_id, user_id, rating, body, first_name, last_name, travelled_as,
-           trip_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        booking.tour_id,
-        booking.id,
-        booking.user_id,
-        form.rating,
-        form.text,
-        booking.first_name ?? "",
-        booking.last_name ?? "",
-        travelledAs(booking),
-        booking.start_date,
-        now().toISOString(),
-      ).lastInsertRowid;
+    const id = insertReview(db).run(
+      booking.tour_id,
+      booking.id,
+      booking.user_id,
+      form.rating,
+      form.text,
+      booking.first_name ?? "",
+      booking.last_name ?? "",
+      travelledAs(booking),
+      booking.start_date,
+      now().toISOString(),
+    ).lastInsertRowid;
     return findReview(db, Number(id)) as ReviewRow;
   })();
 }
@@ -55,12 +97,7 @@ export function editReview({ db, now }: Clock, booking: ReviewedBooking, form: R
   if (!review || review.state === "removed") throw new NotFoundError("You have not rated this trip yet.");
   if (!editable(review.created_at, now())) throw new ApiFailure(409, EDIT_CLOSED);
   if (review.rating === form.rating && review.body === form.text) return review;
-  db.prepare("UPDATE reviews SET rating = ?, body = ?, edited_at = ? WHERE id = ?").run(
-    form.rating,
-    form.text,
-    now().toISOString(),
-    review.id,
-  );
+  setReview(db).run(form.rating, form.text, now().toISOString(), review.id);
   return findReview(db, review.id) as ReviewRow;
 }
 
@@ -82,11 +119,11 @@ export function answerReview(
   const at = now().toISOString();
   const answered = db.transaction(() => {
     if (review.answer === null) {
-      db.prepare("UPDATE reviews SET answer = ?, answered_at = ? WHERE id = ?").run(text, at, review.id);
+      firstAnswer(db).run(text, at, review.id);
       const mail = reviewAnswerMail(db, review, text, base);
       if (mail) mailer.record(mail);
     } else {
-      db.prepare("UPDATE reviews SET answer = ?, answer_edited_at = ? WHERE id = ?").run(text, at, review.id);
+      changedAnswer(db).run(text, at, review.id);
     }
     return findReview(db, review.id) as ReviewRow;
   })();
@@ -104,15 +141,8 @@ export function reportReview({ db, now }: Clock, userId: number, reviewId: numbe
     throw new ReviewNotFound();
   if (review.user_id === userId) throw new ApiFailure(409, "You cannot report your own review.");
   db.transaction(() => {
-    db.prepare("INSERT OR IGNORE INTO review_reports (review_id, user_id, created_at) VALUES (?, ?, ?)").run(
-      reviewId,
-      userId,
-      now().toISOString(),
-    );
-    db.prepare(
-      `UPDATE reviews SET state = 'held'
-       WHERE id = ? AND state = 'shown' AND (SELECT count(*) FROM review_reports WHERE review_id = ?) >= ?`,
-    ).run(reviewId, reviewId, REPORTS_TO_HOLD);
+    insertReport(db).run(reviewId, userId, now().toISOString());
+    holdIfReported(db).run({ reviewId, reports: REPORTS_TO_HOLD });
   })();
 }
 
@@ -120,9 +150,7 @@ export type Decision = "keep" | "remove";
 
 /** An agent's decision on a held review: listed again for good, or removed (its rating no longer counts). */
 export function decideReview(db: Db, reviewId: number, decision: Decision): ReviewRow {
-  const changed = db
-    .prepare("UPDATE reviews SET state = ? WHERE id = ? AND state = 'held'")
-    .run(decision === "keep" ? "kept" : "removed", reviewId);
+  const changed = decideHeld(db).run(decision === "keep" ? "kept" : "removed", reviewId);
   if (changed.changes === 0) throw new ReviewNotFound();
   return findReview(db, reviewId) as ReviewRow;
 }
@@ -136,16 +164,7 @@ const INVITE_DAYS = 14;
  */
 export function sendReviewInvites({ db, now, mailer }: Clock & { mailer: Mailer }, base: string): number {
   const today = calendarDay(now());
-  const due = db
-    .prepare(
-      `SELECT b.id, b.code, b.status, b.tour_id, t.title AS tour_title, b.start_date, b.end_date, b.persons,
-         b.lines, b.user_id, b.email, b.first_name, b.last_name
-       FROM bookings b JOIN tours t ON t.id = b.tour_id
-       WHERE b.end_date < ? AND b.end_date >= ? AND b.status NOT IN ('draft', 'cancelled') AND b.email IS NOT NULL
-         AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.booking_id = b.id)
-         AND NOT EXISTS (SELECT 1 FROM mail_outbox m WHERE m.booking_id = b.id AND m.kind = 'review_invite')`,
-    )
-    .all(today, addDays(today, -INVITE_DAYS)) as ReviewedBooking[];
+  const due = invitesDue(db).all(today, addDays(today, -INVITE_DAYS));
   if (due.length === 0) return 0;
   db.transaction(() => {
     for (const booking of due) mailer.record(reviewInviteMail(booking, base));

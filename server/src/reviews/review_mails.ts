@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { longDay } from "../format/dates";
 import { tripUrl } from "../mail/booking_mails";
 import { composeMail } from "../mail/compose";
@@ -28,6 +29,11 @@ export function reviewInviteMail(booking: ReviewedBooking, base: string): Outgoi
   return { kind: "review_invite", bookingId: booking.id, to: email, ...mail };
 }
 
+const answeredBooking = statement<
+  [id: number],
+  { code: string; email: string | null; first_name: string | null }
+>("SELECT code, email, first_name FROM bookings WHERE id = ?");
+
 /** The traveller's review was answered by the operator; nothing for a review without a booking. */
 export function reviewAnswerMail(
   db: Db,
@@ -36,9 +42,7 @@ export function reviewAnswerMail(
   base: string,
 ): OutgoingMail | undefined {
   if (review.booking_id === null) return undefined;
-  const booking = db
-    .prepare("SELECT code, email, first_name FROM bookings WHERE id = ?")
-    .get(review.booking_id) as { code: string; email: string | null; first_name: string | null } | undefined;
+  const booking = answeredBooking(db).get(review.booking_id);
   if (!booking?.email) return undefined;
   const mail = composeMail(
     {

@@ -3,6 +3,7 @@ import type { BookingLine } from "../booking/cart";
 import { BOOKING_NOT_FOUND } from "../booking/drafts";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { longDay } from "../format/dates";
 import { NotFoundError } from "../http/envelope";
 import { ParamReader, type Params } from "../http/params";
@@ -111,6 +112,9 @@ export function readAnswer(params: Params): string {
 
 const BOOKING_COLUMNS = `b.id, b.code, b.status, b.tour_id, t.title AS tour_title, b.start_date, b.end_date,
   b.persons, b.lines, b.user_id, b.email, b.first_name, b.last_name`;
+const bookingByCode = statement<[code: string], ReviewedBooking>(
+  `SELECT ${BOOKING_COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id WHERE b.code = ?`,
+);
 
 /**
  * The booking behind a code for its traveller: the account it belongs to, a signed-in account of the
@@ -123,9 +127,7 @@ export function travellersBooking(
   code: string,
   email: string | undefined,
 ): ReviewedBooking {
-  const booking = db
-    .prepare(`SELECT ${BOOKING_COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id WHERE b.code = ?`)
-    .get(code.trim().toUpperCase()) as ReviewedBooking | undefined;
+  const booking = bookingByCode(db).get(code.trim().toUpperCase());
   if (!booking || booking.status === "draft" || !booking.email) throw new NotFoundError(BOOKING_NOT_FOUND);
   const sameAddress = (address: string | undefined) =>
     address !== undefined && address.trim().toLowerCase() === booking.email?.toLowerCase();

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { prepared, statement } from "../db/statements";
 
 export type ReviewState = "shown" | "held" | "kept" | "removed";
 export type ReviewOrder = "recent" | "highest" | "lowest";
@@ -50,14 +51,33 @@ export interface Page {
   limit: number;
 }
 
+const reviewById = statement<[id: number], ReviewRow>(`SELECT ${COLUMNS} ${FROM} WHERE r.id = ?`);
+const reviewOfBooking = statement<[bookingId: number], ReviewRow>(
+  `SELECT ${COLUMNS} ${FROM} WHERE r.booking_id = ?`,
+);
+const tourScore = statement<[tourId: number], { review_score: number; review_count: number }>(
+  "SELECT review_score, review_count FROM tours WHERE id = ?",
+);
+const ratingCounts = statement<[tourId: number], { rating: 1 | 2 | 3 | 4 | 5; n: number }>(
+  "SELECT rating, count(*) AS n FROM reviews WHERE tour_id = ? AND state <> 'removed' GROUP BY rating",
+);
+const VENDOR_REVIEWS = "WHERE t.vendor_id = ? AND r.body IS NOT NULL AND r.state <> 'removed'";
+const vendorReviewPage = statement<[vendorId: number, limit: number, offset: number], ReviewRow>(
+  `SELECT ${COLUMNS} ${FROM} ${VENDOR_REVIEWS} ORDER BY ${ORDERS.recent} LIMIT ? OFFSET ?`,
+);
+const vendorReviewCount = statement<[vendorId: number], number>(`SELECT count(*) ${FROM} ${VENDOR_REVIEWS}`, {
+  pluck: true,
+});
+const held = statement<[], ReviewRow>(
+  `SELECT ${COLUMNS} ${FROM} WHERE r.state = 'held' ORDER BY r.created_at ASC, r.id ASC`,
+);
+
 export function findReview(db: Db, id: number): ReviewRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE r.id = ?`).get(id) as ReviewRow | undefined;
+  return reviewById(db).get(id);
 }
 
 export function bookingReview(db: Db, bookingId: number): ReviewRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE r.booking_id = ?`).get(bookingId) as
-    | ReviewRow
-    | undefined;
+  return reviewOfBooking(db).get(bookingId);
 }
 
 /** One page of a tour's listed reviews, with how many there are in all for the same filter. */
@@ -68,14 +88,15 @@ export function tourReviews(
 ): { rows: ReviewRow[]; total: number } {
   const where = `WHERE r.tour_id = ? AND ${LISTED}${query.score === undefined ? "" : " AND r.rating = ?"}`;
   const args = query.score === undefined ? [tourId] : [tourId, query.score];
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`)
-    .all(...args, query.limit, (query.page - 1) * query.limit) as ReviewRow[];
-  const total = db
-    .prepare(`SELECT count(*) FROM reviews r ${where}`)
-    .pluck()
-    .get(...args) as number;
-  return { rows, total };
+  // Six texts in all: with or without a score, in each of the orders.
+  const rows = prepared<number[], ReviewRow>(
+    db,
+    `SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`,
+  ).all(...args, query.limit, (query.page - 1) * query.limit);
+  const total = prepared<number[], number>(db, `SELECT count(*) FROM reviews r ${where}`, {
+    pluck: true,
+  }).get(...args);
+  return { rows, total: total ?? 0 };
 }
 
 export interface ReviewSummary {
@@ -86,33 +107,19 @@ export interface ReviewSummary {
 
 /** The tour's score as its catalogue rows carry it, and how many ratings of each score make it up. */
 export function reviewSummary(db: Db, tourId: number): ReviewSummary {
-  const tour = db.prepare("SELECT review_score, review_count FROM tours WHERE id = ?").get(tourId) as {
-    review_score: number;
-    review_count: number;
-  };
+  const tour = tourScore(db).get(tourId) as { review_score: number; review_count: number };
   const counts: ReviewSummary["counts"] = { 5: 0, 4: 0, 3: 0, 2: 0, 1: 0 };
-  const rows = db
-    .prepare(
-      "SELECT rating, count(*) AS n FROM reviews WHERE tour_id = ? AND state <> 'removed' GROUP BY rating",
-    )
-    .all(tourId) as Array<{ rating: 1 | 2 | 3 | 4 | 5; n: number }>;
-  for (const row of rows) counts[row.rating] = row.n;
+  for (const row of ratingCounts(db).all(tourId)) counts[row.rating] = row.n;
   return { average: tour.review_score, count: tour.review_count, counts };
 }
 
 /** The written reviews of a vendor's tours, newest first; removed ones are gone for the vendor too. */
 export function vendorReviews(db: Db, vendorId: number, page: Page): { rows: ReviewRow[]; total: number } {
-  const where = "WHERE t.vendor_id = ? AND r.body IS NOT NULL AND r.state <> 'removed'";
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY ${ORDERS.recent} LIMIT ? OFFSET ?`)
-    .all(vendorId, page.limit, (page.page - 1) * page.limit) as ReviewRow[];
-  const total = db.prepare(`SELECT count(*) ${FROM} ${where}`).pluck().get(vendorId) as number;
-  return { rows, total };
+  const rows = vendorReviewPage(db).all(vendorId, page.limit, (page.page - 1) * page.limit);
+  return { rows, total: vendorReviewCount(db).get(vendorId) ?? 0 };
 }
 
 /** Reviews held back after reports, the longest waiting first. */
 export function heldReviews(db: Db): ReviewRow[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} ${FROM} WHERE r.state = 'held' ORDER BY r.created_at ASC, r.id ASC`)
-    .all() as ReviewRow[];
+  return held(db).all();
 }

@@ -1,7 +1,8 @@
 import { isIP } from "node:net";
 import type { RouteArea } from "../context";
+import { html } from "../http/html";
 import { outboxMail, outboxMails } from "../mail/outbox";
-import { sendPage } from "../pages/html";
+import { type PageContent, sendPage } from "../pages/html";
 import { FRAMED_MAIL_HEADERS, framedMailHtml, outboxListPage, outboxMailPage } from "../pages/outbox_pages";
 
 /**
@@ -56,9 +57,9 @@ export function isLoopback(address: string | undefined): boolean {
   return address === "::1";
 }
 
-function notFound() {
+function notFound(): PageContent {
   return {
     title: "Mail not found",
-    body: '<section class="card"><h1>Mail not found</h1><p>There is no such mail in the outbox.</p><p><a href="/outbox">All mail</a></p></section>',
+    body: html`<section class="card"><h1>Mail not found</h1><p>There is no such mail in the outbox.</p><p><a href="/outbox">All mail</a></p></section>`,
   };
 }

@@ -2,6 +2,7 @@ import { access, signedInUser } from "../accounts/auth";
 import { calendarDay } from "../catalogue/dates";
 import type { RouteArea } from "../context";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, ParamReader, type Params, parseParams } from "../http/params";
 import { linkBase, serverLinkBase } from "../http/public_url";
@@ -153,11 +154,13 @@ function readPage(p: ParamReader): { page: number; limit: number } {
   };
 }
 
+const tourIdOf = statement<[id: number, slug: string], number>(
+  "SELECT id FROM tours WHERE id = ? OR slug = ?",
+  { pluck: true },
+);
+
 function findTourId(db: Db, idOrSlug: string): number {
-  const id = db
-    .prepare("SELECT id FROM tours WHERE id = ? OR slug = ?")
-    .pluck()
-    .get(/^\d+$/.test(idOrSlug) ? Number(idOrSlug) : -1, idOrSlug) as number | undefined;
+  const id = tourIdOf(db).get(/^\d+$/.test(idOrSlug) ? Number(idOrSlug) : -1, idOrSlug);
   if (id === undefined) throw new NotFoundError("Tour not found");
   return id;
 }

@@ -1,5 +1,6 @@
 import type { User } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { groupedMoneyText } from "../format/money";
 import { ratingRefusal } from "../reviews/rules";
 import { type Item, label } from "./format";
@@ -35,6 +36,19 @@ const COLUMNS = `b.id, b.code, b.status, b.tour_id, t.slug, t.title, b.start_dat
 export const WITHOUT_SIGN_IN = "booked without signing in";
 const NEWEST_FIRST = "ORDER BY coalesce(b.checked_out_at, b.created_at) DESC, b.id DESC";
 
+/** Tiles of the bookings that `tail` (filters, order, limit) picks. */
+const tileRows = <Params extends unknown[]>(tail: string) =>
+  statement<Params, BookingTileRow>(
+    `SELECT ${COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id ${tail}`,
+  );
+
+const usersBookings = tileRows<[userId: number, email: string, limit: number]>(
+  `WHERE (b.user_id = ? OR (b.user_id IS NULL AND b.email = ?)) AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`,
+);
+const vendorsBookings = tileRows<[vendorId: number, limit: number]>(
+  `WHERE t.vendor_id = ? AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`,
+);
+
 /**
  * The bookings of a user, the newest first: theirs, and those checked out for their address without
  * signing in (kept against the address, and marked so, since anyone can type an address).
@@ -44,17 +58,12 @@ export function userBookings(
   user: Pick<User, "id" | "email">,
   { limit = LIST_LIMIT, today }: { limit?: number; today?: string } = {},
 ): Item[] {
-  return tiles(
-    db,
-    `WHERE (b.user_id = ? OR (b.user_id IS NULL AND b.email = ?)) AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`,
-    [user.id, user.email, limit],
-    { markGuest: true, today },
-  );
+  return tiles(usersBookings(db).all(user.id, user.email, limit), { markGuest: true, today });
 }
 
 /** Bookings of a vendor's tours, the newest first. */
 export function vendorBookings(db: Db, vendorId: number, limit = LIST_LIMIT): Item[] {
-  return tiles(db, `WHERE t.vendor_id = ? AND ${PLACED} ${NEWEST_FIRST} LIMIT ?`, [vendorId, limit]);
+  return tiles(vendorsBookings(db).all(vendorId, limit));
 }
 
 export function recentUserBookings(db: Db, user: Pick<User, "id" | "email">): Item[] {
@@ -72,15 +81,16 @@ export interface VendorSales {
   paidCents: number;
 }
 
+const salesOf = statement<[vendorId: number], { bookings: number; paid_cents: number }>(
+  `SELECT count(CASE WHEN b.status <> 'cancelled' THEN 1 END) AS bookings,
+     coalesce(sum(CASE WHEN ${EARNING} THEN b.total_cents END), 0) AS paid_cents
+   FROM bookings b JOIN tours t ON t.id = b.tour_id
+   WHERE t.vendor_id = ? AND ${PLACED}`,
+);
+
 export function vendorSales(db: Db, vendorId: number): VendorSales {
-  const row = db
-    .prepare(
-      `SELECT count(CASE WHEN b.status <> 'cancelled' THEN 1 END) AS bookings,
-         coalesce(sum(CASE WHEN ${EARNING} THEN b.total_cents END), 0) AS paid_cents
-       FROM bookings b JOIN tours t ON t.id = b.tour_id
-       WHERE t.vendor_id = ? AND ${PLACED}`,
-    )
-    .get(vendorId) as { bookings: number; paid_cents: number };
+  // An aggregate always gives its one row.
+  const row = salesOf(db).get(vendorId) ?? { bookings: 0, paid_cents: 0 };
   return { bookings: row.bookings, paidCents: row.paid_cents };
 }
 
@@ -89,14 +99,9 @@ export function vendorSales(db: Db, vendorId: number): VendorSales {
  * its trip can be rated now (`can_review`) or was (`reviewed`).
  */
 function tiles(
-  db: Db,
-  tail: string,
-  params: unknown[],
+  rows: readonly BookingTileRow[],
   { markGuest = false, today }: { markGuest?: boolean; today?: string } = {},
 ): Item[] {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM bookings b JOIN tours t ON t.id = b.tour_id ${tail}`)
-    .all(...params) as BookingTileRow[];
   return rows.map((row) => {
     const customer = `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim();
     const guest = markGuest && row.user_id === null;

@@ -1,9 +1,14 @@
 import type { User } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { groupedMoneyText } from "../format/money";
 import { recentUserBookings, recentVendorBookings, vendorSales } from "./bookings";
 import { availablePayoutCents } from "./money_sections";
 import { destinations, nearTours, offerTours, popularTours } from "./tours";
+
+const tourCount = statement<[vendorId: number], number>("SELECT count(*) FROM tours WHERE vendor_id = ?", {
+  pluck: true,
+});
 
 /** Whom the dashboard greets: the first name, else whatever name the account has. */
 function hello(user: User): string {
@@ -24,7 +29,7 @@ export function customerDashboard(db: Db, user: User): Record<string, unknown> {
 
 export function vendorDashboard(db: Db, user: User): Record<string, unknown> {
   const sales = vendorSales(db, user.id);
-  const tours = db.prepare("SELECT count(*) FROM tours WHERE vendor_id = ?").pluck().get(user.id) as number;
+  const tours = tourCount(db).get(user.id) ?? 0;
   return {
     kind: "vendor",
     hello: hello(user),

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { groupedMoneyText } from "../format/money";
 import { type Item, joined, label } from "./format";
 
@@ -11,14 +12,14 @@ interface CouponRow {
   is_enabled: number;
 }
 
+const couponRows = statement<[vendorId: number, today: string], CouponRow>(
+  `SELECT id, code, discount_type, amount, ends_on, is_enabled FROM coupons
+   WHERE vendor_id = ? ORDER BY is_enabled DESC, ends_on < ? , ends_on, id`,
+);
+
 /** A vendor's coupons: those still usable first, then by how soon they end. */
 export function coupons(db: Db, vendorId: number, today: string): Item[] {
-  const rows = db
-    .prepare(
-      `SELECT id, code, discount_type, amount, ends_on, is_enabled FROM coupons
-       WHERE vendor_id = ? ORDER BY is_enabled DESC, ends_on < ? , ends_on, id`,
-    )
-    .all(vendorId, today) as CouponRow[];
+  const rows = couponRows(db).all(vendorId, today);
   return rows.map((row) => {
     const off =
       row.discount_type === "percent" ? `${row.amount}% off` : `${groupedMoneyText(row.amount)} off`;
@@ -41,12 +42,12 @@ interface NewsRow {
   written_on: string;
 }
 
+const newsRows = statement<[authorId: number], NewsRow>(
+  "SELECT id, title, status, written_on FROM news WHERE author_id = ? ORDER BY written_on DESC, id DESC",
+);
+
 export function news(db: Db, authorId: number): Item[] {
-  const rows = db
-    .prepare(
-      "SELECT id, title, status, written_on FROM news WHERE author_id = ? ORDER BY written_on DESC, id DESC",
-    )
-    .all(authorId) as NewsRow[];
+  const rows = newsRows(db).all(authorId);
   return rows.map((row) => ({
     id: row.id,
     title: row.title,
@@ -68,15 +69,15 @@ interface EnquiryRow {
   tour_title: string;
 }
 
+const enquiryRows = statement<[vendorId: number], EnquiryRow>(
+  `SELECT e.id, e.name, e.email, e.phone, e.note, e.status, e.sent_on, t.id AS tour_id, t.title AS tour_title
+   FROM enquiries e JOIN tours t ON t.id = e.tour_id
+   WHERE t.vendor_id = ? ORDER BY e.sent_on DESC, e.id DESC`,
+);
+
 /** Questions travellers sent about a vendor's tours, the newest first. */
 export function enquiries(db: Db, vendorId: number): Item[] {
-  const rows = db
-    .prepare(
-      `SELECT e.id, e.name, e.email, e.phone, e.note, e.status, e.sent_on, t.id AS tour_id, t.title AS tour_title
-       FROM enquiries e JOIN tours t ON t.id = e.tour_id
-       WHERE t.vendor_id = ? ORDER BY e.sent_on DESC, e.id DESC`,
-    )
-    .all(vendorId) as EnquiryRow[];
+  const rows = enquiryRows(db).all(vendorId);
   return rows.map((row) => ({
     id: row.id,
     title: row.name,

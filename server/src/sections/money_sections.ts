@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { groupedMoneyText } from "../format/money";
 import { vendorSales } from "./bookings";
 import { type Item, joined, label } from "./format";
@@ -13,14 +14,14 @@ interface WalletRow {
   made_on: string;
 }
 
+const walletRows = statement<[userId: number], WalletRow>(
+  `SELECT id, kind, amount_cents, status, made_on FROM wallet_transactions
+   WHERE user_id = ? ORDER BY made_on DESC, id DESC`,
+);
+
 /** The balance counts completed entries only: a pending deposit is not money yet. */
 export function wallet(db: Db, userId: number): Record<string, unknown> {
-  const rows = db
-    .prepare(
-      `SELECT id, kind, amount_cents, status, made_on FROM wallet_transactions
-       WHERE user_id = ? ORDER BY made_on DESC, id DESC`,
-    )
-    .all(userId) as WalletRow[];
+  const rows = walletRows(db).all(userId);
   const signed = (row: WalletRow) => (CREDITS.includes(row.kind) ? row.amount_cents : -row.amount_cents);
   const balance = rows.filter((row) => row.status === "completed").reduce((sum, row) => sum + signed(row), 0);
   return {
@@ -43,24 +44,23 @@ interface PayoutRow {
   requested_on: string;
 }
 
+const claimedPayouts = statement<[vendorId: number], number>(
+  "SELECT coalesce(sum(amount_cents), 0) FROM payouts WHERE vendor_id = ? AND status <> 'rejected'",
+  { pluck: true },
+);
+const payoutRows = statement<[vendorId: number], PayoutRow>(
+  `SELECT id, amount_cents, method, status, requested_on FROM payouts
+   WHERE vendor_id = ? ORDER BY requested_on DESC, id DESC`,
+);
+
 /** What a vendor may still ask to be paid out: paid bookings less every payout not refused. */
 export function availablePayoutCents(db: Db, vendorId: number): number {
-  const claimed = db
-    .prepare(
-      "SELECT coalesce(sum(amount_cents), 0) FROM payouts WHERE vendor_id = ? AND status <> 'rejected'",
-    )
-    .pluck()
-    .get(vendorId) as number;
+  const claimed = claimedPayouts(db).get(vendorId) ?? 0;
   return Math.max(0, vendorSales(db, vendorId).paidCents - claimed);
 }
 
 export function payouts(db: Db, vendorId: number): Record<string, unknown> {
-  const rows = db
-    .prepare(
-      `SELECT id, amount_cents, method, status, requested_on FROM payouts
-       WHERE vendor_id = ? ORDER BY requested_on DESC, id DESC`,
-    )
-    .all(vendorId) as PayoutRow[];
+  const rows = payoutRows(db).all(vendorId);
   return {
     available: groupedMoneyText(availablePayoutCents(db, vendorId)),
     items: rows.map(
@@ -86,15 +86,15 @@ interface PlanRow {
   end_date: string;
 }
 
+const latestPlan = statement<[vendorId: number], PlanRow>(
+  `SELECT p.name, p.price_cents, p.period, p.max_service, v.status, v.start_date, v.end_date
+   FROM vendor_plans v JOIN plans p ON p.id = v.plan_id
+   WHERE v.vendor_id = ? ORDER BY v.start_date DESC, v.id DESC LIMIT 1`,
+);
+
 /** The vendor's latest plan; an active plan past its end day has expired. */
 export function plan(db: Db, vendorId: number, today: string): Record<string, unknown> {
-  const row = db
-    .prepare(
-      `SELECT p.name, p.price_cents, p.period, p.max_service, v.status, v.start_date, v.end_date
-       FROM vendor_plans v JOIN plans p ON p.id = v.plan_id
-       WHERE v.vendor_id = ? ORDER BY v.start_date DESC, v.id DESC LIMIT 1`,
-    )
-    .get(vendorId) as PlanRow | undefined;
+  const row = latestPlan(db).get(vendorId);
   if (!row) return { title: "No plan", status: "Not subscribed" };
   const status = row.status === "active" && row.end_date < today ? "Expired" : label(row.status);
   return {
@@ -114,10 +114,12 @@ interface VerificationRow {
   status: string;
 }
 
+const verificationRows = statement<[userId: number], VerificationRow>(
+  "SELECT id, name, value, status FROM verification_fields WHERE user_id = ? ORDER BY position",
+);
+
 export function verification(db: Db, userId: number): Record<string, unknown> {
-  const rows = db
-    .prepare("SELECT id, name, value, status FROM verification_fields WHERE user_id = ? ORDER BY position")
-    .all(userId) as VerificationRow[];
+  const rows = verificationRows(db).all(userId);
   return {
     status: overallStatus(rows.map((row) => row.status)),
     fields: rows.map((row) => ({

@@ -1,6 +1,7 @@
 import { newBookingCode } from "../booking/store";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 export interface AccountSectionsSeedOptions {
   /** The seeding day (year-month-day); every date below is laid out from it. */
@@ -175,6 +176,71 @@ const ENQUIRIES: Array<
   ],
 ];
 
+const insertWish = statement<[userId: number, tourId: number, addedAt: string]>(
+  "INSERT INTO wishlist_items (user_id, tour_id, added_at) VALUES (?, ?, ?)",
+);
+const insertWalletEntry = statement<
+  [userId: number, kind: string, amountCents: number, status: string, madeOn: string]
+>("INSERT INTO wallet_transactions (user_id, kind, amount_cents, status, made_on) VALUES (?, ?, ?, ?, ?)");
+const insertCheck = statement<
+  [userId: number, position: number, name: string, value: string, status: string]
+>("INSERT INTO verification_fields (user_id, position, name, value, status) VALUES (?, ?, ?, ?, ?)");
+const insertPlan = statement<[name: string, priceCents: number, period: string, maxService: number]>(
+  "INSERT INTO plans (name, price_cents, period, max_service) VALUES (?, ?, ?, ?)",
+);
+const insertSubscription = statement<
+  [vendorId: number, planId: number | undefined, status: string, startDate: string, endDate: string]
+>("INSERT INTO vendor_plans (vendor_id, plan_id, status, start_date, end_date) VALUES (?, ?, ?, ?, ?)");
+const insertPayout = statement<
+  [vendorId: number, amountCents: number, method: string, status: string, requestedOn: string]
+>("INSERT INTO payouts (vendor_id, amount_cents, method, status, requested_on) VALUES (?, ?, ?, ?, ?)");
+const insertCoupon = statement<
+  [vendorId: number, code: string, discountType: string, amount: number, endsOn: string, isEnabled: number]
+>(
+  "INSERT INTO coupons (vendor_id, code, discount_type, amount, ends_on, is_enabled) VALUES (?, ?, ?, ?, ?, ?)",
+);
+const insertNews = statement<
+  [authorId: number, title: string, content: string, status: string, writtenOn: string]
+>("INSERT INTO news (author_id, title, content, status, written_on) VALUES (?, ?, ?, ?, ?)");
+const insertEnquiry = statement<
+  [tourId: number, name: string, email: string, phone: string, note: string, status: string, sentOn: string]
+>(
+  `INSERT INTO enquiries (tour_id, name, email, phone, note, status, sent_on)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
+const travellerById = statement<
+  [id: number],
+  { email: string; first_name: string; last_name: string; phone: string }
+>("SELECT email, first_name, last_name, phone FROM users WHERE id = ?");
+const adultFare = statement<[tourId: number], { name: string; price_cents: number; duration_days: number }>(
+  `SELECT p.name, p.price_cents, t.duration_days FROM tour_person_types p JOIN tours t ON t.id = p.tour_id
+   WHERE p.tour_id = ? ORDER BY p.position LIMIT 1`,
+);
+const insertPastTrip = statement<
+  [
+    code: string,
+    tourId: number,
+    status: string,
+    startDate: string,
+    endDate: string,
+    persons: number,
+    lines: string,
+    totalCents: number,
+    userId: number,
+    email: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    createdAt: string,
+    checkedOutAt: string,
+  ]
+>(
+  `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
+     email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Bangladesh', 'card', ?, ?)`,
+);
+const tourBySlug = statement<[slug: string], number>("SELECT id FROM tours WHERE slug = ?", { pluck: true });
+
 /**
  * Content for every section of the demo customer's and the demo vendor's account areas. The same
  * options always give the same rows.
@@ -187,13 +253,9 @@ export function seedAccountSections(db: Db, options: AccountSectionsSeedOptions)
 
   insertPastTrips(db, ids, tourId, today);
 
-  const wish = db.prepare("INSERT INTO wishlist_items (user_id, tour_id, added_at) VALUES (?, ?, ?)");
-  const wallet = db.prepare(
-    "INSERT INTO wallet_transactions (user_id, kind, amount_cents, status, made_on) VALUES (?, ?, ?, ?, ?)",
-  );
-  const check = db.prepare(
-    "INSERT INTO verification_fields (user_id, position, name, value, status) VALUES (?, ?, ?, ?, ?)",
-  );
+  const wish = insertWish(db);
+  const wallet = insertWalletEntry(db);
+  const check = insertCheck(db);
   for (const who of ["customer", "vendor"] as const) {
     WISHLISTS[who].forEach((slug, n) => {
       wish.run(ids[who], tourId(slug), at(3 + n * 4));
@@ -206,15 +268,11 @@ export function seedAccountSections(db: Db, options: AccountSectionsSeedOptions)
     });
   }
 
-  const plan = db.prepare("INSERT INTO plans (name, price_cents, period, max_service) VALUES (?, ?, ?, ?)");
   const planIds = new Map(
-    PLANS.map(([name, ...rest]) => [name, Number(plan.run(name, ...rest).lastInsertRowid)]),
-  );
-  const subscribe = db.prepare(
-    "INSERT INTO vendor_plans (vendor_id, plan_id, status, start_date, end_date) VALUES (?, ?, ?, ?, ?)",
+    PLANS.map(([name, ...rest]) => [name, Number(insertPlan(db).run(name, ...rest).lastInsertRowid)]),
   );
   for (const [name, status, startedDaysAgo, endsIn] of VENDOR_PLANS) {
-    subscribe.run(
+    insertSubscription(db).run(
       ids.vendor,
       planIds.get(name),
       status,
@@ -223,33 +281,20 @@ export function seedAccountSections(db: Db, options: AccountSectionsSeedOptions)
     );
   }
 
-  const payout = db.prepare(
-    "INSERT INTO payouts (vendor_id, amount_cents, method, status, requested_on) VALUES (?, ?, ?, ?, ?)",
-  );
   for (const [cents, method, status, daysAgo] of PAYOUTS) {
-    payout.run(ids.vendor, cents, method, status, addDays(today, -daysAgo));
+    insertPayout(db).run(ids.vendor, cents, method, status, addDays(today, -daysAgo));
   }
 
-  const coupon = db.prepare(
-    "INSERT INTO coupons (vendor_id, code, discount_type, amount, ends_on, is_enabled) VALUES (?, ?, ?, ?, ?, ?)",
-  );
   for (const [code, type, amount, endsIn, enabled] of COUPONS) {
-    coupon.run(ids.vendor, code, type, amount, addDays(today, endsIn), enabled);
+    insertCoupon(db).run(ids.vendor, code, type, amount, addDays(today, endsIn), enabled);
   }
 
-  const post = db.prepare(
-    "INSERT INTO news (author_id, title, content, status, written_on) VALUES (?, ?, ?, ?, ?)",
-  );
   for (const [title, content, status, daysAgo] of NEWS) {
-    post.run(ids.vendor, title, content, status, addDays(today, -daysAgo));
+    insertNews(db).run(ids.vendor, title, content, status, addDays(today, -daysAgo));
   }
 
-  const enquiry = db.prepare(
-    `INSERT INTO enquiries (tour_id, name, email, phone, note, status, sent_on)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const [name, email, phone, slug, note, status, daysAgo] of ENQUIRIES) {
-    enquiry.run(tourId(slug), name, email, phone, note, status, addDays(today, -daysAgo));
+    insertEnquiry(db).run(tourId(slug), name, email, phone, note, status, addDays(today, -daysAgo));
   }
 }
 
@@ -260,26 +305,12 @@ function insertPastTrips(
   tourId: (slug: string) => number,
   today: string,
 ): void {
-  const traveller = db.prepare("SELECT email, first_name, last_name, phone FROM users WHERE id = ?");
-  const fare = db.prepare(
-    `SELECT p.name, p.price_cents, t.duration_days FROM tour_person_types p JOIN tours t ON t.id = p.tour_id
-     WHERE p.tour_id = ? ORDER BY p.position LIMIT 1`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
-       email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Bangladesh', 'card', ?, ?)`,
-  );
   for (const trip of PAST_TRIPS) {
     const id = tourId(trip.tour);
-    const adult = fare.get(id) as { name: string; price_cents: number; duration_days: number } | undefined;
+    const adult = adultFare(db).get(id);
     if (!adult) throw new Error(`Tour ${trip.tour} has no fares for the demo trips.`);
-    const person = traveller.get(ids[trip.traveller]) as {
-      email: string;
-      first_name: string;
-      last_name: string;
-      phone: string;
-    };
+    const person = travellerById(db).get(ids[trip.traveller]);
+    if (!person) throw new Error(`The demo trips name an unknown ${trip.traveller}.`);
     const total = adult.price_cents * trip.adults;
     const lines = [
       {
@@ -292,7 +323,7 @@ function insertPastTrips(
     ];
     const start = addDays(today, -trip.startedDaysAgo);
     const booked = `${addDays(start, -trip.bookedDaysBefore)}T08:15:00.000Z`;
-    insert.run(
+    insertPastTrip(db).run(
       newBookingCode(),
       id,
       trip.status,
@@ -313,9 +344,8 @@ function insertPastTrips(
 }
 
 function tourIds(db: Db): (slug: string) => number {
-  const find = db.prepare("SELECT id FROM tours WHERE slug = ?").pluck();
   return (slug) => {
-    const id = find.get(slug);
+    const id = tourBySlug(db).get(slug);
     if (typeof id !== "number") throw new Error(`The demo account content names an unknown tour ${slug}.`);
     return id;
   };

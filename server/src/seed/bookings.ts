@@ -3,6 +3,7 @@ import { findTourOffer } from "../booking/offer";
 import { newBookingCode } from "../booking/store";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 export interface BookingCustomer {
   id: number;
@@ -48,27 +49,47 @@ const DEMO_BOOKINGS: readonly DemoBooking[] = [
   },
 ];
 
+const insertBooking = statement<
+  [
+    code: string,
+    tourId: number,
+    status: DemoBooking["status"],
+    startDate: string,
+    endDate: string,
+    persons: number,
+    lines: string,
+    totalCents: number,
+    userId: number,
+    email: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    gateway: DemoBooking["gateway"],
+    createdAt: string,
+    checkedOutAt: string,
+  ]
+>(
+  `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
+     email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Bangladesh', ?, ?, ?)`,
+);
+/** A tour of fixed dates or not, with at least two person types. */
+const tourToBook = statement<[isFixedDate: number], number>(
+  `SELECT t.id FROM tours t WHERE t.is_fixed_date = ?
+     AND (SELECT count(*) FROM tour_person_types p WHERE p.tour_id = t.id) >= 2
+   ORDER BY t.id LIMIT 1`,
+  { pluck: true },
+);
+
 /**
  * Upcoming checked-out bookings of the demo customer, priced by the same rules as the cart, so the
  * account area has bookings to show before anyone has booked.
  */
 export function seedBookings(db: Db, options: { today: string; customer: BookingCustomer }): void {
   const { today, customer } = options;
-  const insert = db.prepare(
-    `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
-       email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Bangladesh', ?, ?, ?)`,
-  );
-  const pickTour = db
-    .prepare(
-      `SELECT t.id FROM tours t WHERE t.is_fixed_date = ?
-         AND (SELECT count(*) FROM tour_person_types p WHERE p.tour_id = t.id) >= 2
-       ORDER BY t.id LIMIT 1`,
-    )
-    .pluck();
 
   for (const demo of DEMO_BOOKINGS) {
-    const tourId = pickTour.get(demo.fixedDate ? 1 : 0) as number | undefined;
+    const tourId = tourToBook(db).get(demo.fixedDate ? 1 : 0);
     if (tourId === undefined) throw new Error("The catalogue has no tour for the demo bookings.");
     const from = addDays(today, demo.leadDays);
     const offer = findTourOffer(db, tourId, from);
@@ -93,7 +114,7 @@ export function seedBookings(db: Db, options: { today: string; customer: Booking
     );
     const bookedAt = `${addDays(today, -demo.bookedDaysAgo)}T09:30:00.000Z`;
     // Random like every booking's: the code is all that opens a booking's pay page.
-    insert.run(
+    insertBooking(db).run(
       newBookingCode(),
       tourId,
       demo.status,

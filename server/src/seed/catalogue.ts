@@ -1,5 +1,6 @@
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { type Day, DESTINATIONS, type DestinationSeed, type VendorKey } from "./destinations";
 import { POPULAR_DESTINATION_TOURS } from "./popular_destination_tours";
 import { ATTRIBUTES, CATEGORIES, TOURS, type TourSeed } from "./tours";
@@ -17,6 +18,128 @@ const HORIZON_DAYS = 364;
 const CHILD_SHARE = 0.6;
 /** Every tour, in the order of their ids: later additions go at the end, so seeded ids never move. */
 const CATALOGUE: readonly TourSeed[] = [...TOURS, ...POPULAR_DESTINATION_TOURS];
+
+type RowId = number | bigint;
+
+const insertLocation = statement<[name: string, slug: string, district: string, lat: number, lng: number]>(
+  "INSERT INTO locations (name, slug, district, map_lat, map_lng) VALUES (?, ?, ?, ?, ?)",
+);
+const insertCategory = statement<[name: string, slug: string, position: number]>(
+  "INSERT INTO categories (name, slug, position) VALUES (?, ?, ?)",
+);
+const insertAttribute = statement<[name: string, slug: string, position: number]>(
+  "INSERT INTO attributes (name, slug, position) VALUES (?, ?, ?)",
+);
+const insertTerm = statement<[attributeId: RowId, name: string, slug: string, position: number]>(
+  "INSERT INTO terms (attribute_id, name, slug, position) VALUES (?, ?, ?, ?)",
+);
+const insertHotel = statement<
+  [
+    locationId: number | undefined,
+    title: string,
+    starRate: number,
+    area: string,
+    address: string,
+    image: string,
+    gallery: string,
+  ]
+>(
+  "INSERT INTO hotels (location_id, title, star_rate, area, address, image, gallery) VALUES (?, ?, ?, ?, ?, ?, ?)",
+);
+const insertTourRow = statement<
+  [
+    vendorId: number,
+    locationId: number,
+    categoryId: number | null,
+    slug: string,
+    title: string,
+    content: string,
+    duration: string,
+    durationDays: number,
+    priceCents: number,
+    salePriceCents: number | null,
+    isFeatured: number,
+    reviewScore: number,
+    reviewCount: number,
+    minPeople: number,
+    maxPeople: number,
+    isFixedDate: number,
+    lat: number,
+    lng: number,
+    image: string,
+    bannerImage: string,
+    gallery: string,
+    includeItems: string,
+    excludeItems: string,
+    itinerary: string,
+    faqs: string,
+  ]
+>(
+  `INSERT INTO tours (
+    vendor_id, location_id, category_id, slug, title, content, duration, duration_days,
+    price_cents, sale_price_cents, is_featured, review_score, review_count, min_people, max_people,
+    is_fixed_date, map_lat, map_lng, image, banner_image, gallery, include_items, exclude_items,
+    itinerary, faqs
+  ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const insertTourTerm = statement<[tourId: number, termId: number]>(
+  "INSERT INTO tour_terms (tour_id, term_id) VALUES (?, ?)",
+);
+const insertWindow = statement<[tourId: number, start: string, end: string]>(
+  "INSERT INTO tour_availability (tour_id, start_date, end_date) VALUES (?, ?, ?)",
+);
+const insertPersonType = statement<
+  [
+    tourId: number,
+    position: number,
+    name: string,
+    description: string,
+    min: number,
+    max: number,
+    priceCents: number,
+  ]
+>(
+  "INSERT INTO tour_person_types (tour_id, position, name, description, min, max, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)",
+);
+const insertExtra = statement<
+  [tourId: number, position: number, name: string, priceCents: number, perPerson: number]
+>("INSERT INTO tour_extras (tour_id, position, name, price_cents, per_person) VALUES (?, ?, ?, ?, ?)");
+const insertStay = statement<
+  [tourId: number, position: number, hotelId: number, nights: number, note: string]
+>("INSERT INTO tour_hotels (tour_id, position, hotel_id, nights, note) VALUES (?, ?, ?, ?, ?)");
+const insertLeg = statement<
+  [
+    tourId: number,
+    position: number,
+    title: string,
+    day: number,
+    passenger: number,
+    gear: string,
+    baggage: number | null,
+    pickup: string | null,
+    dropoff: string | null,
+    note: string,
+    image: string,
+  ]
+>(
+  `INSERT INTO tour_transport (tour_id, position, title, day, passenger, gear, baggage, pickup, dropoff, note, image)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const insertMenu = statement<
+  [
+    tourId: number,
+    position: number,
+    name: string,
+    priceCents: number | null,
+    description: string,
+    image: string,
+  ]
+>(
+  "INSERT INTO tour_food_menus (tour_id, position, name, price_cents, description, image) VALUES (?, ?, ?, ?, ?, ?)",
+);
+const insertMenuItem = statement<[menuId: RowId, position: number, name: string, image: string]>(
+  "INSERT INTO food_menu_items (menu_id, position, name, image) VALUES (?, ?, ?, ?)",
+);
 
 /** Writes the demo catalogue. The same options always give the same rows. */
 export function seedCatalogue(db: Db, options: CatalogueSeedOptions): void {
@@ -49,9 +172,7 @@ function destination(tour: TourSeed): DestinationSeed {
 }
 
 function insertLocations(db: Db): Map<string, number> {
-  const insert = db.prepare(
-    "INSERT INTO locations (name, slug, district, map_lat, map_lng) VALUES (?, ?, ?, ?, ?)",
-  );
+  const insert = insertLocation(db);
   return new Map(
     DESTINATIONS.map((dest) => [
       dest.key,
@@ -61,7 +182,7 @@ function insertLocations(db: Db): Map<string, number> {
 }
 
 function insertCategories(db: Db): Map<string, number> {
-  const insert = db.prepare("INSERT INTO categories (name, slug, position) VALUES (?, ?, ?)");
+  const insert = insertCategory(db);
   return new Map(
     CATEGORIES.map((category, position) => [
       category.slug,
@@ -71,15 +192,13 @@ function insertCategories(db: Db): Map<string, number> {
 }
 
 function insertAttributes(db: Db): Map<string, number> {
-  const insertAttribute = db.prepare("INSERT INTO attributes (name, slug, position) VALUES (?, ?, ?)");
-  const insertTerm = db.prepare("INSERT INTO terms (attribute_id, name, slug, position) VALUES (?, ?, ?, ?)");
   const termIds = new Map<string, number>();
   ATTRIBUTES.forEach((attribute, position) => {
-    const attributeId = insertAttribute.run(attribute.name, attribute.slug, position).lastInsertRowid;
+    const attributeId = insertAttribute(db).run(attribute.name, attribute.slug, position).lastInsertRowid;
     attribute.terms.forEach((term, termPosition) => {
       termIds.set(
         term.slug,
-        Number(insertTerm.run(attributeId, term.name, term.slug, termPosition).lastInsertRowid),
+        Number(insertTerm(db).run(attributeId, term.name, term.slug, termPosition).lastInsertRowid),
       );
     });
   });
@@ -87,9 +206,7 @@ function insertAttributes(db: Db): Map<string, number> {
 }
 
 function insertHotels(db: Db, locationIds: Map<string, number>): Map<string, number[]> {
-  const insert = db.prepare(
-    "INSERT INTO hotels (location_id, title, star_rate, area, address, image, gallery) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
+  const insert = insertHotel(db);
   return new Map(
     DESTINATIONS.map((dest) => [
       dest.key,
@@ -123,47 +240,38 @@ function insertTour(
   const pictures = [0, 1, 2].map(
     (offset) => `tours/${dest.key}-${((tour.picture - 1 + offset) % 3) + 1}.jpg`,
   );
-  const row = db
-    .prepare(
-      `INSERT INTO tours (
-        vendor_id, location_id, category_id, slug, title, content, duration, duration_days,
-        price_cents, sale_price_cents, is_featured, review_score, review_count, min_people, max_people,
-        is_fixed_date, map_lat, map_lng, image, banner_image, gallery, include_items, exclude_items,
-        itinerary, faqs
-      ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      keys.vendorId,
-      keys.locationId,
-      keys.categoryId ?? null,
-      slugify(tour.title),
-      tour.title,
-      content(tour, dest),
-      durationText(tour.days),
-      tour.days,
-      cents(tour.price),
-      tour.sale === undefined ? null : cents(tour.sale),
-      tour.featured ? 1 : 0,
-      tour.score,
-      tour.reviews,
-      tour.minPeople ?? 1,
-      tour.maxPeople,
-      tour.fixed ? 1 : 0,
-      tour.pin?.lat ?? round(dest.lat + (random() * 2 - 1) * dest.spread, 4),
-      tour.pin?.lng ?? round(dest.lng + (random() * 2 - 1) * dest.spread, 4),
-      pictures[0],
-      pictures[0],
-      JSON.stringify(pictures),
-      JSON.stringify(included(tour, dest)),
-      JSON.stringify(excluded(tour)),
-      JSON.stringify(itinerary(tour, index, dest)),
-      JSON.stringify(faqs(tour, dest)),
-    );
+  const row = insertTourRow(db).run(
+    keys.vendorId,
+    keys.locationId,
+    keys.categoryId ?? null,
+    slugify(tour.title),
+    tour.title,
+    content(tour, dest),
+    durationText(tour.days),
+    tour.days,
+    cents(tour.price),
+    tour.sale === undefined ? null : cents(tour.sale),
+    tour.featured ? 1 : 0,
+    tour.score,
+    tour.reviews,
+    tour.minPeople ?? 1,
+    tour.maxPeople,
+    tour.fixed ? 1 : 0,
+    tour.pin?.lat ?? round(dest.lat + (random() * 2 - 1) * dest.spread, 4),
+    tour.pin?.lng ?? round(dest.lng + (random() * 2 - 1) * dest.spread, 4),
+    pictures[0],
+    pictures[0],
+    JSON.stringify(pictures),
+    JSON.stringify(included(tour, dest)),
+    JSON.stringify(excluded(tour)),
+    JSON.stringify(itinerary(tour, index, dest)),
+    JSON.stringify(faqs(tour, dest)),
+  );
   return Number(row.lastInsertRowid);
 }
 
 function insertTerms(db: Db, tourId: number, tour: TourSeed, termIds: Map<string, number>): void {
-  const insert = db.prepare("INSERT INTO tour_terms (tour_id, term_id) VALUES (?, ?)");
+  const insert = insertTourTerm(db);
   for (const slug of tour.terms) {
     const termId = termIds.get(slug);
     if (termId === undefined) throw new Error(`Tour "${tour.title}" names an unknown term ${slug}.`);
@@ -182,7 +290,7 @@ function insertAvailability(
   dest: DestinationSeed,
   today: string,
 ): void {
-  const insert = db.prepare("INSERT INTO tour_availability (tour_id, start_date, end_date) VALUES (?, ?, ?)");
+  const insert = insertWindow(db);
   const open = (day: string) => !dest.openMonths || dest.openMonths.includes(Number(day.slice(5, 7)));
   const departureWeekday = dest.key === "sundarbans" ? 4 : 5;
   let windowStart: string | undefined;
@@ -207,9 +315,7 @@ function insertAvailability(
 function insertPersonTypes(db: Db, tourId: number, tour: TourSeed): void {
   if (tour.flatRate) return;
   const paid = tour.sale !== undefined && tour.sale > 0 && tour.sale < tour.price ? tour.sale : tour.price;
-  const insert = db.prepare(
-    "INSERT INTO tour_person_types (tour_id, position, name, description, min, max, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
+  const insert = insertPersonType(db);
   const types = [
     {
       name: "Adult",
@@ -241,9 +347,7 @@ function insertPersonTypes(db: Db, tourId: number, tour: TourSeed): void {
 }
 
 function insertExtras(db: Db, tourId: number, dest: DestinationSeed): void {
-  const insert = db.prepare(
-    "INSERT INTO tour_extras (tour_id, position, name, price_cents, per_person) VALUES (?, ?, ?, ?, ?)",
-  );
+  const insert = insertExtra(db);
   dest.extras.forEach((extra, position) => {
     insert.run(tourId, position, extra.name, cents(extra.price), extra.perPerson ? 1 : 0);
   });
@@ -260,9 +364,7 @@ function insertStays(
 ): void {
   const nights = tour.days - 1;
   if (nights < 1 || hotelIds.length === 0 || sleepsAway(tour, dest)) return;
-  const insert = db.prepare(
-    "INSERT INTO tour_hotels (tour_id, position, hotel_id, nights, note) VALUES (?, ?, ?, ?, ?)",
-  );
+  const insert = insertStay(db);
   const first = dest.key === "sundarbans" ? 0 : (tour.hotel ?? index) % hotelIds.length;
   if (nights >= 3 && hotelIds.length > 1 && dest.key !== "sundarbans") {
     const firstNights = Math.ceil(nights / 2);
@@ -280,10 +382,7 @@ function sleepsAway(tour: TourSeed, dest: DestinationSeed): boolean {
 }
 
 function insertTransport(db: Db, tourId: number, tour: TourSeed, dest: DestinationSeed): void {
-  const insert = db.prepare(
-    `INSERT INTO tour_transport (tour_id, position, title, day, passenger, gear, baggage, pickup, dropoff, note, image)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = insertLeg(db);
   // A day trip starts where the traveller already is, so the long-distance leg is left out.
   const legs = tour.days === 1 ? dest.transport.slice(1) : dest.transport;
   legs.forEach((leg, position) => {
@@ -304,15 +403,9 @@ function insertTransport(db: Db, tourId: number, tour: TourSeed, dest: Destinati
 }
 
 function insertFood(db: Db, tourId: number, tour: TourSeed, dest: DestinationSeed): void {
-  const insertMenu = db.prepare(
-    "INSERT INTO tour_food_menus (tour_id, position, name, price_cents, description, image) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const insertItem = db.prepare(
-    "INSERT INTO food_menu_items (menu_id, position, name, image) VALUES (?, ?, ?, ?)",
-  );
   const menus = tour.days === 1 ? dest.food.slice(0, 1) : dest.food;
   menus.forEach((menu, position) => {
-    const menuId = insertMenu.run(
+    const menuId = insertMenu(db).run(
       tourId,
       position,
       menu.name,
@@ -321,7 +414,7 @@ function insertFood(db: Db, tourId: number, tour: TourSeed, dest: DestinationSee
       `food/food-${menu.picture}.jpg`,
     ).lastInsertRowid;
     menu.items.forEach((item, itemPosition) => {
-      insertItem.run(menuId, itemPosition, item.name, `food/food-${item.picture}.jpg`);
+      insertMenuItem(db).run(menuId, itemPosition, item.name, `food/food-${item.picture}.jpg`);
     });
   });
 }

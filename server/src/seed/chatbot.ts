@@ -1,5 +1,6 @@
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 
 export interface ChatbotSeedOptions {
   /** Room bookings are laid out from this day (year-month-day). */
@@ -25,13 +26,39 @@ const BY_STARS: Record<number, { price: number; rooms: number }> = {
 };
 const SMALL_HOTEL = { price: 35, rooms: 8 };
 
+const insertSettings = statement<
+  [
+    title: string,
+    welcomeMessage: string,
+    managerLabel: string,
+    managerPhone: string,
+    whatsapp: string,
+    email: string,
+    googleMapUrl: string,
+  ]
+>(
+  `INSERT INTO chatbot_settings (id, enabled, title, welcome_message, manager_label, manager_phone, whatsapp,
+     email, google_map_url, poll_ms)
+   VALUES (1, 1, ?, ?, ?, ?, ?, ?, ?, 4000)`,
+);
+const insertOption = statement<[position: number, key: string, label: string]>(
+  "INSERT INTO chatbot_options (position, key, label) VALUES (?, ?, ?)",
+);
+const allHotels = statement<[], { id: number; title: string; star_rate: number }>(
+  "SELECT id, title, star_rate FROM hotels ORDER BY id",
+);
+const insertRate = statement<
+  [hotelId: number, priceCents: number, weekendPriceCents: number, rooms: number, guestsPerRoom: number]
+>(
+  "INSERT INTO hotel_rates (hotel_id, price_cents, weekend_price_cents, rooms, guests_per_room) VALUES (?, ?, ?, ?, ?)",
+);
+const insertNight = statement<[hotelId: number, night: string, roomsTaken: number]>(
+  "INSERT INTO hotel_room_nights (hotel_id, night, rooms_taken) VALUES (?, ?, ?)",
+);
+
 /** The assistant's settings and menu, and rooms, prices and bookings for every hotel of the catalogue. */
 export function seedChatbot(db: Db, options: ChatbotSeedOptions): void {
-  db.prepare(
-    `INSERT INTO chatbot_settings (id, enabled, title, welcome_message, manager_label, manager_phone, whatsapp,
-       email, google_map_url, poll_ms)
-     VALUES (1, 1, ?, ?, ?, ?, ?, ?, ?, 4000)`,
-  ).run(
+  insertSettings(db).run(
     "Nivora Assistant",
     "Hi! I'm the Nivora assistant. I can find tours and hotels, check dates for you and put you in touch with our team.",
     "Customer care",
@@ -40,33 +67,21 @@ export function seedChatbot(db: Db, options: ChatbotSeedOptions): void {
     "support@nivora.test",
     "https://www.openstreetmap.org/?mlat=23.7925&mlon=90.4078#map=17/23.7925/90.4078",
   );
-  const insertOption = db.prepare("INSERT INTO chatbot_options (position, key, label) VALUES (?, ?, ?)");
   OPTIONS.forEach((option, position) => {
-    insertOption.run(position, option.key, option.label);
+    insertOption(db).run(position, option.key, option.label);
   });
 
-  const hotels = db.prepare("SELECT id, title, star_rate FROM hotels ORDER BY id").all() as Array<{
-    id: number;
-    title: string;
-    star_rate: number;
-  }>;
-  const insertRate = db.prepare(
-    "INSERT INTO hotel_rates (hotel_id, price_cents, weekend_price_cents, rooms, guests_per_room) VALUES (?, ?, ?, ?, ?)",
-  );
-  const insertNight = db.prepare(
-    "INSERT INTO hotel_room_nights (hotel_id, night, rooms_taken) VALUES (?, ?, ?)",
-  );
-  for (const hotel of hotels) {
+  for (const hotel of allHotels(db).all()) {
     const kind = BY_STARS[hotel.star_rate] ?? SMALL_HOTEL;
     const price = kind.price + (hotel.id % 4) * 5;
     const weekend = Math.round((price * 1.25) / 5) * 5;
     const perRoom = /resort|cottage|eco/i.test(hotel.title) ? 3 : 2;
-    insertRate.run(hotel.id, price * 100, weekend * 100, kind.rooms, perRoom);
+    insertRate(db).run(hotel.id, price * 100, weekend * 100, kind.rooms, perRoom);
     const random = seededRandom(hotel.id);
     for (let offset = 0; offset <= HORIZON_DAYS; offset++) {
       const night = addDays(options.today, offset);
       const taken = Math.min(kind.rooms, Math.round(kind.rooms * occupancy(night, random())));
-      if (taken > 0) insertNight.run(hotel.id, night, taken);
+      if (taken > 0) insertNight(db).run(hotel.id, night, taken);
     }
   }
 }

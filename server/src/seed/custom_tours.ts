@@ -1,6 +1,7 @@
 import { addDays } from "../catalogue/dates";
 import type { LeadStatus, RequestStatus } from "../custom_tours/statuses";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import type { DestinationKey, VendorKey } from "./destinations";
 
 export interface CustomTourSeedOptions {
@@ -134,27 +135,52 @@ const DEMO_REQUESTS: readonly DemoRequest[] = [
   },
 ];
 
+const placeBySlug = statement<[slug: string], number>("SELECT id FROM locations WHERE slug = ?", {
+  pluck: true,
+});
+const insertRequest = statement<
+  [
+    customerId: number,
+    title: string,
+    startDate: string | null,
+    adults: number,
+    children: number,
+    budget: string | null,
+    note: string,
+    status: string,
+    createdAt: string,
+    updatedAt: string,
+  ]
+>(
+  `INSERT INTO custom_tour_requests
+     (customer_id, title, start_date, adults, children, budget, note, status, created_at, updated_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+const insertDay = statement<
+  [requestId: number | bigint, dayNo: number, locationId: number | null | undefined, note: string]
+>("INSERT INTO custom_tour_days (request_id, day_no, location_id, note) VALUES (?, ?, ?, ?)");
+const insertLead = statement<
+  [
+    requestId: number | bigint,
+    vendorId: number,
+    status: string,
+    priceCents: number | null,
+    message: string | null,
+    sentAt: string,
+    answeredAt: string | null,
+  ]
+>(
+  `INSERT INTO custom_tour_leads (request_id, vendor_id, status, price_cents, message, sent_at, answered_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
+
 /** Writes the demo requests and their leads; the same options always give the same rows. */
 export function seedCustomTours(db: Db, options: CustomTourSeedOptions): void {
-  const placeId = db.prepare("SELECT id FROM locations WHERE slug = ?").pluck();
-  const insertRequest = db.prepare(
-    `INSERT INTO custom_tour_requests
-       (customer_id, title, start_date, adults, children, budget, note, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertDay = db.prepare(
-    "INSERT INTO custom_tour_days (request_id, day_no, location_id, note) VALUES (?, ?, ?, ?)",
-  );
-  const insertLead = db.prepare(
-    `INSERT INTO custom_tour_leads (request_id, vendor_id, status, price_cents, message, sent_at, answered_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-
   for (const demo of DEMO_REQUESTS) {
     const madeAt = `${addDays(options.today, -demo.madeDaysAgo)}T09:30:00.000Z`;
     const answeredAt = `${addDays(options.today, 1 - demo.madeDaysAgo)}T11:00:00.000Z`;
     const start = demo.startsIn === undefined ? null : addDays(options.today, demo.startsIn);
-    const requestId = insertRequest.run(
+    const requestId = insertRequest(db).run(
       options.customer,
       demo.title,
       start,
@@ -167,10 +193,15 @@ export function seedCustomTours(db: Db, options: CustomTourSeedOptions): void {
       madeAt,
     ).lastInsertRowid;
     demo.days.forEach((day, n) => {
-      insertDay.run(requestId, n + 1, day.place === undefined ? null : placeId.get(day.place), day.note);
+      insertDay(db).run(
+        requestId,
+        n + 1,
+        day.place === undefined ? null : placeBySlug(db).get(day.place),
+        day.note,
+      );
     });
     for (const lead of demo.leads) {
-      insertLead.run(
+      insertLead(db).run(
         requestId,
         options.vendors[lead.vendor],
         lead.status,

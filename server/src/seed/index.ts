@@ -1,6 +1,7 @@
 import type { PasswordHasher } from "../accounts/passwords";
 import { insertUser, type NewUser } from "../accounts/users";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { seedAccountSections } from "./account_sections";
 import { type BookingCustomer, seedBookings } from "./bookings";
 import { seedCatalogue } from "./catalogue";
@@ -65,6 +66,9 @@ const OTHERS: DemoUser[] = [
 const SEEDED_KEY = "seeded_at";
 const PASSWORD_FILE_KEY = "demo_password_file";
 
+const setMeta = statement<[key: string, value: string]>("INSERT INTO app_meta (key, value) VALUES (?, ?)");
+const allMeta = statement<[], { key: string; value: string }>("SELECT key, value FROM app_meta");
+
 export interface SeedOptions {
   passwords: PasswordHasher;
   /** The configured demo password, if any. */
@@ -114,9 +118,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<SeedSta
       vendorId: ids.get("bay") as number,
     });
     seedCustomTours(db, { today: options.today, customer: ids.get(DEMO_CUSTOMER_EMAIL) as number, vendors });
-    const setMeta = db.prepare("INSERT INTO app_meta (key, value) VALUES (?, ?)");
-    setMeta.run(SEEDED_KEY, new Date().toISOString());
-    if (file) setMeta.run(PASSWORD_FILE_KEY, file);
+    setMeta(db).run(SEEDED_KEY, new Date().toISOString());
+    if (file) setMeta(db).run(PASSWORD_FILE_KEY, file);
   })();
   return { seeded: true, passwordFile: file };
 }
@@ -127,6 +130,9 @@ function demoCustomer(id: number): BookingCustomer {
 }
 
 function readMeta(db: Db): Map<string, string> {
-  const rows = db.prepare("SELECT key, value FROM app_meta").all() as Array<{ key: string; value: string }>;
-  return new Map(rows.map((row) => [row.key, row.value]));
+  return new Map(
+    allMeta(db)
+      .all()
+      .map((row) => [row.key, row.value]),
+  );
 }

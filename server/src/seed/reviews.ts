@@ -1,5 +1,6 @@
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import { seededRandom } from "./catalogue";
 
 /** Written reviews per tour (at most its count of ratings); the other ratings have no text. */
@@ -99,24 +100,38 @@ export function ratingsFor(score: number, count: number, random: () => number): 
   return ratings;
 }
 
+const toursToRate = statement<[], TourToRate>(
+  `SELECT t.id, l.name AS place, t.review_score AS score, t.review_count AS count
+   FROM tours t JOIN locations l ON l.id = t.location_id ORDER BY t.id`,
+);
+const insertReview = statement<
+  [
+    tourId: number,
+    rating: number,
+    body: string | null,
+    firstName: string,
+    lastName: string,
+    travelledAs: string,
+    tripDate: string | null,
+    createdAt: string,
+    editedAt: string | null,
+    answer: string | null,
+    answeredAt: string | null,
+  ]
+>(
+  `INSERT INTO reviews (tour_id, rating, body, first_name, last_name, travelled_as, trip_date, created_at,
+     edited_at, answer, answered_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+);
+
 /**
  * The ratings behind every seeded tour's score and count, a few of them written reviews in plain
  * English (some answered by the operator, one edited). The triggers on `reviews` then keep each
  * tour's score and count, which now come from these rows.
  */
 export function seedReviews(db: Db, options: { today: string }): void {
-  const tours = db
-    .prepare(
-      `SELECT t.id, l.name AS place, t.review_score AS score, t.review_count AS count
-       FROM tours t JOIN locations l ON l.id = t.location_id ORDER BY t.id`,
-    )
-    .all() as TourToRate[];
-  const insert = db.prepare(
-    `INSERT INTO reviews (tour_id, rating, body, first_name, last_name, travelled_as, trip_date, created_at,
-       edited_at, answer, answered_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const tour of tours) {
+  const insert = insertReview(db);
+  for (const tour of toursToRate(db).all()) {
     const random = seededRandom(tour.id * 7919);
     const ratings = ratingsFor(tour.score, tour.count, random);
     ratings.forEach((rating, n) => {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { statement } from "../db/statements";
 import type { DestinationKey } from "./destinations";
 import type { TourSeed } from "./tours";
 
@@ -35,17 +36,15 @@ export function freeCancellationHours(tour: Pick<TourSeed, "fixed" | "days">): n
 }
 
 /** The tour's cancellation policy and meeting point. */
+const setFreeCancellation = statement<[hours: number | null, tourId: number]>(
+  "UPDATE tours SET free_cancellation_hours = ? WHERE id = ?",
+);
+const insertMeetingPoint = statement<[tourId: number, name: string, time: string, lat: number, lng: number]>(
+  "INSERT INTO tour_meeting_points (tour_id, name, time, lat, lng) VALUES (?, ?, ?, ?, ?)",
+);
+
 export function insertTripDetails(db: Db, tourId: number, tour: TourSeed): void {
-  db.prepare("UPDATE tours SET free_cancellation_hours = ? WHERE id = ?").run(
-    freeCancellationHours(tour),
-    tourId,
-  );
+  setFreeCancellation(db).run(freeCancellationHours(tour), tourId);
   const point = MEETING_POINTS[tour.dest];
-  db.prepare("INSERT INTO tour_meeting_points (tour_id, name, time, lat, lng) VALUES (?, ?, ?, ?, ?)").run(
-    tourId,
-    point.name,
-    point.time,
-    point.lat,
-    point.lng,
-  );
+  insertMeetingPoint(db).run(tourId, point.name, point.time, point.lat, point.lng);
 }
