@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import {
   chatbubbleOutline,
   compass,
@@ -27,7 +27,6 @@ import {
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
 import { afterNextFrame, nextFrameDrawn, whenEntered, whenEntering, whenIdle } from "../platform/first_frame";
-import { IonFooter } from "../platform/ionic/footer";
 import { useNavigator, useShown } from "../platform/navigation";
 import { takeStartTrip } from "../platform/start_link";
 import { AuthStore } from "../services/auth_store";
@@ -74,16 +73,11 @@ const TABS: readonly Tab[] = [
 /**
  * The Ionic elements this screen builds: the walkthrough builds one of each ahead while the user reads it
  * (`warmUpHomeScreen`), so the first frame after "Skip" does not pay for their first use. The search card's
- * button draws its own ripple.
+ * button draws its own ripple. The app bar and the bottom bar are plain elements drawn as Ionic's header,
+ * toolbar and footer look: those three elements, each with a shadow root to build and style, cost the first
+ * frame after "Skip" more than anything else of Ionic's, and do nothing here that the page needs.
  */
-export const HOME_IONIC_ELEMENTS = [
-  "ion-header",
-  "ion-toolbar",
-  "ion-content",
-  "ion-footer",
-  "ion-button",
-  "ion-ripple-effect",
-] as const;
+export const HOME_IONIC_ELEMENTS = ["ion-content", "ion-button", "ion-ripple-effect"] as const;
 
 /** How long the page below the first screenful waits for the home screen's entrance before it comes anyway. */
 const REST_OF_PAGE_FALLBACK_MS = 2000;
@@ -220,12 +214,12 @@ export function HomeScreen() {
 
   return (
     <RipplesShown.Provider value={restOfPage}>
-      <IonHeader className="ion-no-border nv-home-header">
-        <IonToolbar className="nv-home-toolbar">
-          <div slot="start" className="nv-home-brand">
+      <header className="nv-home-header">
+        <div className="nv-home-toolbar">
+          <div className="nv-home-brand">
             <BrandMark height={30} />
           </div>
-          <div slot="end" className="nv-home-bar-actions">
+          <div className="nv-home-bar-actions">
             <button type="button" className="nv-home-bell ion-activatable" aria-label="Notifications">
               <Icon icon={notificationsOutline} />
               <Ripple type="unbounded" />
@@ -242,8 +236,8 @@ export function HomeScreen() {
               <Ripple type="unbounded" />
             </button>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
 
       <IonContent className="nv-home-content">
         <section ref={hero} className="nv-home-hero">
@@ -314,7 +308,7 @@ export function HomeScreen() {
         </button>
       </IonContent>
 
-      <IonFooter className="ion-no-border nv-home-footer">
+      <footer className="nv-home-footer">
         <nav className="nv-home-tabs" aria-label="Main">
           {TABS.map((tab, index) => {
             const selected = index === selectedTab;
@@ -335,7 +329,7 @@ export function HomeScreen() {
             );
           })}
         </nav>
-      </IonFooter>
+      </footer>
     </RipplesShown.Provider>
   );
 }
