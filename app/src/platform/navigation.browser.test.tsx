@@ -116,6 +116,27 @@ describe("the screen stack", () => {
   });
 });
 
+describe("touches while a screen comes in", () => {
+  it("are not taken by the new page from the moment it is put in until its transition has ended", async () => {
+    const nav = await app("home");
+    const ionNav = document.querySelector("ion-nav");
+    const takesTouches: string[] = [];
+    const added = new MutationObserver(() => {
+      const page = [...(ionNav?.children ?? [])].find(
+        (p) => p.querySelector(".screen-name")?.textContent === "next",
+      );
+      if (!page) return;
+      added.disconnect();
+      takesTouches.push(getComputedStyle(page).pointerEvents);
+    });
+    if (ionNav) added.observe(ionNav, { childList: true, subtree: true });
+    await nav.push(screen("next"));
+    const page = [...(ionNav?.children ?? [])].at(-1);
+    expect(takesTouches).toEqual(["none"]);
+    expect(page && getComputedStyle(page).pointerEvents).toBe("auto");
+  });
+});
+
 describe("a screen's result", () => {
   it.each<[string, (nav: Navigator) => Promise<unknown>, unknown]>([
     ["the value it finishes with", () => finishers.get("form")!(42), 42],

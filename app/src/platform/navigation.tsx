@@ -173,6 +173,11 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
             hidden
             ref={(node) => {
               anchor = node;
+              // A page takes no touches while it comes in: Ionic sets this as its transition starts, a frame
+              // after the page was put in, and takes it away when the transition ends. Set from the start, it
+              // is there when the page is first styled, and the frame that starts the transition does not
+              // restyle every element of the new page for it.
+              node?.parentElement?.style.setProperty("pointer-events", "none");
             }}
           />
           {screen()}
