@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import {
   chatbubbleOutline,
   compass,
@@ -73,11 +72,12 @@ const TABS: readonly Tab[] = [
 /**
  * The Ionic elements this screen builds: the walkthrough builds one of each ahead while the user reads it
  * (`warmUpHomeScreen`), so the first frame after "Skip" does not pay for their first use. The search card's
- * button draws its own ripple. The app bar and the bottom bar are plain elements drawn as Ionic's header,
- * toolbar and footer look: those three elements, each with a shadow root to build and style, cost the first
- * frame after "Skip" more than anything else of Ionic's, and do nothing here that the page needs.
+ * button draws its own ripple. The app bar, the scrolling body and the bottom bar are plain elements drawn as
+ * Ionic's header, toolbar, content and footer look: those elements, each with a shadow root to build and
+ * style, cost the first frame after "Skip" more than anything else of Ionic's, and do nothing here that the
+ * page needs (it has no text field to keep above the keyboard and nothing to pull to refresh).
  */
-export const HOME_IONIC_ELEMENTS = ["ion-content", "ion-button", "ion-ripple-effect"] as const;
+export const HOME_IONIC_ELEMENTS = ["ion-button", "ion-ripple-effect"] as const;
 
 /** How long the page below the first screenful waits for the home screen's entrance before it comes anyway. */
 const REST_OF_PAGE_FALLBACK_MS = 2000;
@@ -239,65 +239,67 @@ export function HomeScreen() {
         </div>
       </header>
 
-      <IonContent className="nv-home-content">
-        <section ref={hero} className="nv-home-hero">
-          <span className="nv-label-large nv-home-hero-label">WHERE TO NEXT?</span>
-          <h1 className="nv-display-large nv-home-hero-title">
-            {"Discover your next\nunforgettable journey"}
-          </h1>
-          <PillSearchBarWidget
-            onSearch={(location, startDate, endDate, guests, party) =>
-              void openTourSearch(nav, { location, startDate, endDate, guests, party })
-            }
+      {/* The page's scrolling body, with the chat button floating over it. */}
+      <div className="nv-home-body">
+        <main className="nv-home-content">
+          <section ref={hero} className="nv-home-hero">
+            <span className="nv-label-large nv-home-hero-label">WHERE TO NEXT?</span>
+            <h1 className="nv-display-large nv-home-hero-title">
+              {"Discover your next\nunforgettable journey"}
+            </h1>
+            <PillSearchBarWidget
+              onSearch={(location, startDate, endDate, guests, party) =>
+                void openTourSearch(nav, { location, startDate, endDate, guests, party })
+              }
+            />
+          </section>
+
+          <WeekendGetawaysWidget
+            onSeeAll={() => void openTourSearch(nav)}
+            onDestinationTap={searchDestination}
           />
-        </section>
 
-        <WeekendGetawaysWidget
-          onSeeAll={() => void openTourSearch(nav)}
-          onDestinationTap={searchDestination}
-        />
+          {restOfPage && (
+            <>
+              <section className="nv-home-featured" aria-label="Featured tour packages">
+                <SectionHeader
+                  label="HANDPICKED EXPERIENCES"
+                  title="Featured tour packages"
+                  action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
+                />
+                <div className="nv-home-rail">
+                  {tours.map((tour, index) => (
+                    <TourCard
+                      // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
+                      key={`${tour.id}:${index}`}
+                      tour={tour}
+                      onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
+                    />
+                  ))}
+                </div>
+              </section>
 
-        {restOfPage && (
-          <>
-            <section className="nv-home-featured" aria-label="Featured tour packages">
-              <SectionHeader
-                label="HANDPICKED EXPERIENCES"
-                title="Featured tour packages"
-                action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
-              />
-              <div className="nv-home-rail">
-                {tours.map((tour, index) => (
-                  <TourCard
-                    // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-                    key={`${tour.id}:${index}`}
-                    tour={tour}
-                    onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
-                  />
-                ))}
-              </div>
-            </section>
+              <WhyChooseUsWidget />
 
-            <WhyChooseUsWidget />
-
-            <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
-              <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
-              <div className="nv-home-destination-grid">
-                {TOP_DESTINATIONS.map((destination) => (
-                  <DestinationTile
-                    key={destination.id}
-                    destination={destination}
-                    onTap={() => searchDestination(destination)}
-                  />
-                ))}
-              </div>
-            </section>
-          </>
-        )}
+              <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
+                <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
+                <div className="nv-home-destination-grid">
+                  {TOP_DESTINATIONS.map((destination) => (
+                    <DestinationTile
+                      key={destination.id}
+                      destination={destination}
+                      onTap={() => searchDestination(destination)}
+                    />
+                  ))}
+                </div>
+              </section>
+            </>
+          )}
+        </main>
 
         {/* Drawn as Ionic's floating button looks, without its element (which builds a close icon of its own). */}
         <button
           type="button"
-          slot="fixed"
           className="nv-home-chat ion-activatable"
           aria-label="Chat with us"
           title="Chat with us"
@@ -306,7 +308,7 @@ export function HomeScreen() {
           <Icon icon={chatbubbleOutline} />
           <Ripple />
         </button>
-      </IonContent>
+      </div>
 
       <footer className="nv-home-footer">
         <nav className="nv-home-tabs" aria-label="Main">
