@@ -247,6 +247,8 @@ test.describe("accessibility", () => {
     await expect(title(page)).toHaveText("Booking History");
     await untilStill(page);
     await top(page).locator(".nv-account-tile-stack .nv-account-tile").first().click();
+    // The trip's page is on top once it has come (its code may still be on its way after the tap).
+    await expect(top(page).locator("ion-title")).toHaveText("Your trip");
     await expect(top(page).getByRole("button", { name: "Rate your trip" })).toBeVisible();
     await loaded(page);
     await expectAccessible(page, "a trip's page offering to rate it");

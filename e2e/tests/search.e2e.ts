@@ -113,6 +113,45 @@ test.describe("search results", () => {
     await expect(filters).toHaveAccessibleDescription("3 filters active");
   });
 
+  test("View all takes the filter groups the home screen asked for ahead, then asks for one search, once", async ({
+    page,
+  }) => {
+    const seen = recordApi(page);
+    const filterGroups = () =>
+      seen.filter((request) => new URL(request.url()).pathname === "/api/tour/filters");
+    await openHome(page);
+    // Asked for once the home screen is idle.
+    await expect.poll(() => filterGroups().length).toBe(1);
+    await filterGroups()[0].response();
+    await untilStill(page);
+    // When the results screen's title is first put in the page, by the page's clock (milliseconds since 1970).
+    const built = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new MutationObserver((_, watcher) => {
+            if (!document.querySelector(".nv-search-title")) return;
+            watcher.disconnect();
+            resolve(Date.now());
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.getByText("View all").click();
+
+    await expect(cardTitles(page)).toHaveCount(40);
+    await expect(page.getByText("84 tours found")).toBeVisible();
+    expect(filterGroups()).toHaveLength(1);
+    expect(searches(seen)).toHaveLength(1);
+    expect([...queryOf(searches(seen)[0]).keys()]).toEqual(["limit"]);
+    // The groups had arrived before the search went out.
+    const groupsTiming = filterGroups()[0].timing();
+    const searchRequest = seen.find((request) => request.url() === searches(seen)[0])!;
+    expect(groupsTiming.startTime + groupsTiming.responseEnd).toBeLessThanOrEqual(
+      searchRequest.timing().startTime,
+    );
+    // The tap itself sent the search: it did not wait for the screen to be built first.
+    expect(searchRequest.timing().startTime).toBeLessThanOrEqual(await built);
+  });
+
   test("View all loads the next 40 as the list's end comes into view, up to the catalogue's last tour", async ({
     page,
   }) => {

@@ -19,6 +19,7 @@ import { migrate } from "./db/migrate";
 import { connectionRefusal, installErrorHandling, routerRefusal } from "./http/errors";
 import { parseParams } from "./http/params";
 import { refuseRepeatedHost } from "./http/public_url";
+import { compileSerialiser } from "./http/reply_schemas";
 import { type AppPage, readAppPage, replyPolicy, securityHeaders, servedPage } from "./http/security";
 import { createMailer, type MailSender } from "./mail/mailer";
 import { pageAssetRoutes } from "./pages/html";
@@ -90,6 +91,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       done(null, parseParams(String(body)));
     },
   );
+  app.setSerializerCompiler(compileSerialiser);
   installErrorHandling(app);
   refuseRepeatedHost(app);
 

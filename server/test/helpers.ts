@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
-import { afterAll } from "vitest";
+import type { FastifyInstance, RouteOptions } from "fastify";
+import { afterAll, afterEach, expect } from "vitest";
 import { createPasswordHasher } from "../src/accounts/passwords";
 import { type BuildOptions, buildApp } from "../src/app";
 import { calendarDay } from "../src/catalogue/dates";
@@ -10,6 +10,7 @@ import { type Db, openDatabase } from "../src/db/connection";
 import { migrate } from "../src/db/migrate";
 import { seedIfEmpty } from "../src/seed/index";
 import { type Env, loadSettings, type Settings } from "../src/settings";
+import { takeAlteredReplies, watchSerialisedReplies } from "./serialised_replies";
 
 /** A Monday; seasons and departures in the seeded catalogue are laid out from this day. */
 export const TEST_NOW = new Date("2030-01-07T06:00:00Z");
@@ -19,6 +20,12 @@ export const DEMO_PASSWORD = "test-demo-password";
 const scratchDirs: string[] = [];
 afterAll(() => {
   for (const dir of scratchDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+// Every reply a seeded platform sends in a test says exactly what its handler built: nothing the
+// response schemas leave out or retype goes unnoticed.
+afterEach(() => {
+  expect(takeAlteredReplies()).toEqual([]);
 });
 
 /** A new empty folder, removed when the test file ends. */
@@ -73,7 +80,11 @@ export async function seededApp(
 ): Promise<TestApp> {
   const settings = testSettings(env);
   const db = await seededDb(settings);
-  const app = await buildApp(settings, { db, now: () => TEST_NOW, ...options });
+  const onRoute = (route: RouteOptions) => {
+    watchSerialisedReplies(route);
+    options.onRoute?.(route);
+  };
+  const app = await buildApp(settings, { db, now: () => TEST_NOW, ...options, onRoute });
   return { app, db, settings };
 }
 

@@ -40,20 +40,19 @@ function LoadProbe({
   load,
   dep,
   seen,
+  arrived,
+  renders,
 }: {
   load: (s: AbortSignal) => Promise<string>;
   dep: number;
   seen: (h: LoadHandle<string>) => void;
+  arrived?: string;
+  /** Told the state of every render. */
+  renders?: (state: LoadHandle<string>["state"]) => void;
 }) {
-  const handle = useLoad(load, [dep]);
+  const handle = useLoad(load, [dep], arrived);
+  renders?.(handle.state);
   useEffect(() => seen(handle));
-  return null;
-}
-
-/** A screen that counts how often it is drawn while its load is pending. */
-function CountedLoad({ renders }: { renders: { count: number } }) {
-  renders.count++;
-  useLoad(() => new Promise<string>(() => {}), []);
   return null;
 }
 
@@ -95,10 +94,41 @@ describe("useLoad", () => {
     expect(handle.state).toEqual({ kind: "done", value: "tour" });
   });
 
-  it("draws a screen once as its first load starts, not again for the same loading state", async () => {
-    const renders = { count: 0 };
-    mount(<CountedLoad renders={renders} />);
-    expect(renders.count).toBe(1);
+  it("shows a value already in hand from the first render without loading it, and loads when the deps change", async () => {
+    const load = vi.fn((_: AbortSignal) => Promise.resolve("fresh"));
+    const states: string[] = [];
+    let handle!: LoadHandle<string>;
+    const probe = (dep: number) => (
+      <LoadProbe
+        load={load}
+        dep={dep}
+        arrived="in hand"
+        seen={(h) => {
+          handle = h;
+        }}
+        renders={(state) => states.push(state.kind === "done" ? state.value : state.kind)}
+      />
+    );
+    mount(probe(1));
+    expect(states).toEqual(["in hand"]);
+    expect(load).not.toHaveBeenCalled();
+
+    await act(async () => root?.render(probe(2)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(handle.state).toEqual({ kind: "done", value: "fresh" });
+  });
+
+  it("draws nothing new when a load starts while the screen already shows loading", async () => {
+    const states: string[] = [];
+    mount(
+      <LoadProbe
+        load={() => new Promise(() => {})}
+        dep={1}
+        seen={() => {}}
+        renders={(state) => states.push(state.kind)}
+      />,
+    );
+    expect(states).toEqual(["loading"]);
   });
 
   it("lets the latest load win and aborts the one it replaced", async () => {

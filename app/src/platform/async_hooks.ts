@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { showSnackBar } from "./overlays";
 
 /** What a screen shows while it loads a record: the spinner, why it failed, or the record. */
@@ -23,20 +23,28 @@ const LOADING: Loaded<never> = { kind: "loading" };
 /**
  * Loads with `load` when the screen first shows and whenever `deps` change. Each load gets its own
  * `AbortSignal`: a newer load or the screen going aborts it, and its outcome is never set, so the
- * latest load always wins and nothing is set after the screen has gone.
+ * latest load always wins and nothing is set after the screen has gone. A value already in hand as the
+ * screen first shows (`arrived`) is shown from its first frame instead of the first load.
  */
-export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: DependencyList): LoadHandle<T> {
-  const [state, setState] = useState<Loaded<T>>(LOADING);
+export function useLoad<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  arrived?: T,
+): LoadHandle<T> {
+  const [state, setState] = useState<Loaded<T>>(() =>
+    arrived === undefined ? LOADING : { kind: "done", value: arrived },
+  );
   const current = useRef<AbortController | undefined>(undefined);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const skipFirst = useRef(arrived !== undefined);
 
   const start = useCallback(() => {
     current.current?.abort();
     const controller = new AbortController();
     current.current = controller;
-    // Already loading (the first load of a screen), it draws nothing again.
-    setState((now) => (now.kind === "loading" ? now : LOADING));
+    // The same state while one load follows another, so starting one draws nothing new.
+    setState(LOADING);
     loadRef.current(controller.signal).then(
       (value) => {
         if (!controller.signal.aborted) setState({ kind: "done", value });
@@ -47,8 +55,11 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: Depe
     );
   }, []);
 
-  useEffect(() => {
-    start();
+  // Started as the screen is put in, before its frame is drawn: after the frame would be a frame later, on a
+  // slow phone a good part of the wait.
+  useLayoutEffect(() => {
+    if (skipFirst.current) skipFirst.current = false;
+    else start();
     return () => current.current?.abort();
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the load depends on
   }, deps);
@@ -60,6 +71,11 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: Depe
   }, []);
 
   return { state, reload: start, set };
+}
+
+/** Settles only by being aborted: for a load that has nothing to do (yet), and so changes nothing. */
+export function untilAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
 }
 
 export interface ActionTexts<R> {

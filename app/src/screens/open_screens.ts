@@ -3,6 +3,7 @@ import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
 import type { TourPackage } from "../models/tour_model";
 import { warmUpIonicElements } from "../platform/ionic_warm_up";
+import { lazyModule } from "../platform/lazy_module";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import type { AccountRole } from "../services/account_api";
@@ -36,15 +37,7 @@ async function screens<T>(chunk: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-const homeScreenModule = () => import("./home_screen");
-
-let homeChunk: Awaited<ReturnType<typeof homeScreenModule>> | undefined;
-
-/** The home screen's chunk, kept once here: asking `import()` again waits for a task even for a loaded chunk. */
-async function homeScreenChunk() {
-  homeChunk ??= await homeScreenModule();
-  return homeChunk;
-}
+const homeScreenModule = lazyModule(() => import("./home_screen"));
 
 /**
  * The home screen, in a chunk of its own: the first chunk holds only what the splash and the walkthrough
@@ -53,7 +46,7 @@ async function homeScreenChunk() {
  * its own tap.
  */
 export async function homeScreen(): Promise<ScreenFactory> {
-  const { HomeScreen } = await homeScreenChunk();
+  const { HomeScreen } = await homeScreenModule();
   return () => createElement(HomeScreen);
 }
 
@@ -63,20 +56,31 @@ export async function homeScreen(): Promise<ScreenFactory> {
  * here.
  */
 export function warmUpHomeScreen(): () => void {
-  return homeChunk ? warmUpIonicElements(homeChunk.HOME_IONIC_ELEMENTS) : () => {};
+  const home = homeScreenModule.loaded;
+  return home ? warmUpIonicElements(home.HOME_IONIC_ELEMENTS) : () => {};
 }
 
 /** Fetches the home screen's chunk while the splash plays; a failure is met again when it is opened. */
 export function preloadHomeScreen(): void {
-  homeScreenChunk().catch(() => {});
+  homeScreenModule().catch(() => {});
 }
 
-const tourSearchScreen = () => import("./tour/tour_search_screen");
+const tourSearchScreen = lazyModule(() => import("./tour/tour_search_screen"));
 
-/** Opens the search results for a location, dates and guests from the home screen, or for nothing. */
+/**
+ * Opens the search results for a location, dates and guests from the home screen, or for nothing. The
+ * screen's filter groups and first search are asked for at the tap, while the screen is built and slides in.
+ */
 export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}): Promise<void> {
   const family = await screens(tourSearchScreen);
-  if (family) await nav.push(() => createElement(family.TourSearchScreen, args));
+  if (!family) return;
+  const opening = family.OpeningSearch.start(args);
+  try {
+    await nav.push(() => createElement(family.TourSearchScreen, { ...args, opening }));
+  } catch (error) {
+    opening.abort();
+    throw error;
+  }
 }
 
 /**
@@ -86,7 +90,9 @@ export async function openTourSearch(nav: Navigator, args: TourSearchArgs = {}):
  * the results open, before their photos take the network. A failure is met again when the screen is opened.
  */
 export function preloadTourSearch(): void {
-  Promise.all([tourSearchScreen(), import("../services/tour_calls")]).then(
+  // The catalogue client comes with the home screen's chunk, not the first one: asked for, not imported.
+  const tourCalls = import("../services/tour_api").then(({ lazyCalls }) => lazyCalls());
+  Promise.all([tourSearchScreen(), tourCalls]).then(
     ([, calls]) => {
       calls.prefetchTourFilters();
       preloadTourMap();

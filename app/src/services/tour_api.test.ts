@@ -8,7 +8,7 @@ import { type HttpReply, type HttpRequest, setHttpTransport } from "../platform/
 import { memoryStore, setStores } from "../platform/stores";
 import { ApiError } from "./api_error";
 import { AuthStore } from "./auth_store";
-import { type QueryValue, TourApi } from "./tour_api";
+import { lazyCalls, type QueryValue, TourApi } from "./tour_api";
 import { prefetchTourFilters } from "./tour_calls";
 
 const BASE = "https://api.test";
@@ -285,6 +285,23 @@ describe("filter groups asked for ahead", () => {
     expect(await TourApi.tourFilters()).toEqual(tourFiltersFromApi(groupsOf(5)));
     expect(filterCalls()).toBe(1);
     expect(await TourApi.tourFilters()).toEqual(tourFiltersFromApi(groupsOf(9)));
+    expect(filterCalls()).toBe(2);
+  });
+
+  it("are handed out at once, and once, only after they have arrived and while they are fresh", async () => {
+    vi.useFakeTimers();
+    await lazyCalls();
+    answer = replyWith(5);
+    prefetchTourFilters();
+    // Still on the way: the caller asks through `tourFilters`, which waits for them.
+    expect(TourApi.arrivedTourFilters()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(TourApi.arrivedTourFilters()).toEqual(tourFiltersFromApi(groupsOf(5)));
+    expect(TourApi.arrivedTourFilters()).toBeUndefined();
+
+    prefetchTourFilters();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(TourApi.arrivedTourFilters()).toBeUndefined();
     expect(filterCalls()).toBe(2);
   });
 

@@ -5,6 +5,7 @@ import type { ExtraCart, PersonCart, TourDetail } from "../models/tour_detail";
 import type { TourFilters } from "../models/tour_filters";
 import { type TourPackage, tourFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
+import { lazyModule } from "../platform/lazy_module";
 import { ApiError } from "./api_error";
 
 /** A query value: absent, a text, a number, a boolean, or a list of such values. */
@@ -110,9 +111,11 @@ export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf
 /** Form fields in the order they go out (the server may read some of them by position). */
 export type FormFields = readonly (readonly [string, string])[];
 
-// The calls that only lazily loaded screens make live, with their decoders, in a module of their own that is
-// fetched on first use, so that they stay out of the first chunk.
-const lazyCalls = () => import("./tour_calls");
+/**
+ * The calls that only lazily loaded screens make live, with their decoders, in a module of their own that is
+ * fetched on first use (or ahead of it, through this), so that they stay out of the first chunk.
+ */
+export const lazyCalls = lazyModule(() => import("./tour_calls"));
 
 export class TourApi {
   /**
@@ -203,6 +206,14 @@ export class TourApi {
   /** The filter groups of the search screen. */
   static async tourFilters(options: RequestOptions = {}): Promise<TourFilters> {
     return (await lazyCalls()).tourFilters(options.signal);
+  }
+
+  /**
+   * The filter groups asked for ahead of the search screen, when they have arrived: taken at once, so the
+   * first search can go out within the tap that opens the screen. Undefined otherwise (then `tourFilters`).
+   */
+  static arrivedTourFilters(): TourFilters | undefined {
+    return lazyCalls.loaded?.arrivedTourFilters();
   }
 
   /** One tour's detail record, by its slug or its id in decimal. */

@@ -32,20 +32,41 @@ async function askTourFilters(signal?: AbortSignal): Promise<TourFilters> {
 
 /** How long filter groups asked for ahead stay good enough for the search screen that opens next. */
 const AHEAD_KEPT_MS = 5 * 60_000;
-let ahead: { at: number; groups: Promise<TourFilters> } | undefined;
+interface Ahead {
+  readonly at: number;
+  readonly groups: Promise<TourFilters>;
+  arrived?: TourFilters;
+}
+let ahead: Ahead | undefined;
 
 /**
  * Asks for the filter groups ahead of the search screen, which needs them before its first search can go
- * out: the tap that opens it then waits for one round trip, not two. The next call of `tourFilters` takes
- * them once, unless they are old; one that failed is asked for again then.
+ * out: the tap that opens it then waits for one round trip, not two. The next call of `tourFilters` (or
+ * `arrivedTourFilters`) takes them once, unless they are old; one that failed is asked for again then.
  */
 export function prefetchTourFilters(): void {
   if (ahead) return;
-  const groups = askTourFilters();
-  groups.catch(() => {
-    if (ahead?.groups === groups) ahead = undefined;
-  });
-  ahead = { at: Date.now(), groups };
+  const asked: Ahead = { at: Date.now(), groups: askTourFilters() };
+  asked.groups.then(
+    (groups) => {
+      asked.arrived = groups;
+    },
+    () => {
+      if (ahead === asked) ahead = undefined;
+    },
+  );
+  ahead = asked;
+}
+
+/**
+ * The filter groups asked for ahead, taken at once when they have arrived and are not old; old ones are
+ * dropped, and ones still on their way are left for `tourFilters`.
+ */
+export function arrivedTourFilters(): TourFilters | undefined {
+  const kept = ahead;
+  if (!kept?.arrived) return undefined;
+  ahead = undefined;
+  return Date.now() - kept.at < AHEAD_KEPT_MS ? kept.arrived : undefined;
 }
 
 export async function tourFilters(signal?: AbortSignal): Promise<TourFilters> {

@@ -1,7 +1,8 @@
+import type { Account } from "./reply_schemas";
 import { displayName, type User } from "./users";
 
 /** The account as the app stores and shows it; `is_vendor` is a real boolean, which the app insists on. */
-export function accountRecord(user: User): Record<string, unknown> {
+export function accountRecord(user: User): Account {
   return {
     id: user.id,
     name: displayName(user),

@@ -13,9 +13,9 @@ import { bookingForCheckout } from "./drafts";
 import { isBlank } from "./fields";
 import { findGateway, GATEWAYS, type Gateway } from "./gateways";
 import { recheckDraft } from "./recheck";
+import type { BookingView, CheckoutView } from "./reply_schemas";
 import { type BookingRow, bookingLines, completeDraft, findBooking } from "./store";
 
-type Json = Record<string, unknown>;
 const ALREADY_CHECKED_OUT = "This booking has already been checked out.";
 const CANCELLED = "This booking was cancelled.";
 
@@ -53,7 +53,7 @@ export interface CheckoutOutcome {
 }
 
 /** The booking as the cart and checkout replies show it: dates, travellers and amounts. */
-export function bookingView(row: BookingRow): Json {
+export function bookingView(row: BookingRow): BookingView {
   return {
     code: row.code,
     status: row.status,
@@ -77,7 +77,7 @@ export function bookingView(row: BookingRow): Json {
  * What the checkout screen shows for a booking. A booking that can no longer be checked out says
  * why in `problem`; its details are shown all the same.
  */
-export function checkoutView(row: BookingRow): { problem?: string; view: Json } {
+export function checkoutView(row: BookingRow): { problem?: string; view: CheckoutView } {
   const view = {
     booking: bookingView(row),
     service: { id: row.tour_id, slug: row.tour_slug, title: row.tour_title },

@@ -8,9 +8,8 @@ import { payUrl } from "../mail/booking_mails";
 import { cancellation } from "./cancellation";
 import { bookingView } from "./checkout";
 import { findGateway } from "./gateways";
+import type { TripView } from "./reply_schemas";
 import type { BookingRow } from "./store";
-
-type Json = Record<string, unknown>;
 
 /** Who is looking at a trip: the traveller who booked it, or the operator of its tour. */
 export type Viewer = "traveller" | "vendor";
@@ -79,7 +78,7 @@ export interface TripViewOptions {
 }
 
 /** The booking as its trip page shows it, to the traveller or to the tour's operator. */
-export function tripView(trip: TripRecord, { viewer, now, linkBase, picture }: TripViewOptions): Json {
+export function tripView(trip: TripRecord, { viewer, now, linkBase, picture }: TripViewOptions): TripView {
   const booking = bookingView(trip);
   const gateway = trip.payment_gateway === null ? undefined : findGateway(trip.payment_gateway);
   const card = gateway?.paymentPage === true;

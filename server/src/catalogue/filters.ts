@@ -1,7 +1,6 @@
 import type { Db } from "../db/connection";
 import { statement } from "../db/statements";
-
-type Json = Record<string, unknown>;
+import type { FilterGroups } from "./schemas";
 
 interface Named {
   id: number;
@@ -23,7 +22,7 @@ const allTerms = statement<[], Named & { attribute_id: number }>(
  * price a customer pays, so the untouched slider excludes nothing), the tour types, and the
  * attributes with their terms.
  */
-export function filterGroups(db: Db): Json[] {
+export function filterGroups(db: Db): FilterGroups {
   // An aggregate always gives its one row.
   const bounds = priceBounds(db).get();
   const categories = allCategories(db).all();

@@ -1,12 +1,11 @@
 import { dollars, moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import { addDays } from "./dates";
+import type { MeetingPoint, TourDetail, TourSummary } from "./schemas";
 import type { AvailabilityRow, MeetingPointRow, TourDetailRows, TourSummaryRow } from "./tour_rows";
 
-type Json = Record<string, unknown>;
-
 /** A tour as result lists show it. */
-export function tourSummary(row: TourSummaryRow, picture: PictureUrl): Json {
+export function tourSummary(row: TourSummaryRow, picture: PictureUrl): TourSummary {
   const discounted = row.price_paid_cents < row.price_cents;
   return {
     id: row.id,
@@ -24,18 +23,19 @@ export function tourSummary(row: TourSummaryRow, picture: PictureUrl): Json {
     map_lat: row.map_lat,
     map_lng: row.map_lng,
     max_people: row.max_people,
-    category: row.category_id === null ? null : { id: row.category_id, name: row.category_name },
+    // The category's name comes with its id from the same joined row.
+    category: row.category_id === null ? null : { id: row.category_id, name: row.category_name as string },
     free_cancellation_hours: row.free_cancellation_hours,
   };
 }
 
 /** A meeting point as every reply shows it, or null when the tour names none. */
-export function meetingPointView(point: MeetingPointRow | undefined): Json | null {
+export function meetingPointView(point: MeetingPointRow | undefined): MeetingPoint | null {
   return point ? { name: point.name, time: point.time, lat: point.lat, lng: point.lng } : null;
 }
 
 /** The full page of one tour, with what the booking sheet needs under `booking_data`. */
-export function tourDetail(rows: TourDetailRows, picture: PictureUrl, today: string): Json {
+export function tourDetail(rows: TourDetailRows, picture: PictureUrl, today: string): TourDetail {
   const { tour } = rows;
   const gallery = (stored: string) =>
     parsePaths(stored).map((path) => ({ large: picture(path), thumb: picture(path) }));
@@ -62,7 +62,8 @@ export function tourDetail(rows: TourDetailRows, picture: PictureUrl, today: str
       title: leg.title,
       ...present({ day: leg.day, passenger: leg.passenger }),
       gear: leg.gear,
-      ...present({ baggage: leg.baggage, pickup: leg.pickup, dropoff: leg.dropoff }),
+      ...present({ baggage: leg.baggage }),
+      ...present({ pickup: leg.pickup, dropoff: leg.dropoff }),
       note: leg.note,
       image: picture(leg.image),
       gallery: gallery(leg.gallery),
@@ -85,7 +86,7 @@ export function tourDetail(rows: TourDetailRows, picture: PictureUrl, today: str
   };
 }
 
-function bookingData(rows: TourDetailRows, today: string): Json {
+function bookingData(rows: TourDetailRows, today: string): TourDetail["booking_data"] {
   const { tour } = rows;
   const days = startDays(rows.availability, today);
   const first = days[0]?.start_date ?? "";
@@ -103,7 +104,7 @@ function bookingData(rows: TourDetailRows, today: string): Json {
       name: extra.name,
       price: dollars(extra.price_cents),
       price_html: `${moneyText(extra.price_cents)}${extra.per_person ? " per person" : ""}`,
-      type: extra.per_person ? "per_person" : "one_time",
+      type: extra.per_person ? ("per_person" as const) : ("one_time" as const),
       enable: 0,
       number: 0,
     })),
@@ -124,8 +125,8 @@ function startDays(rows: AvailabilityRow[], today: string): AvailabilityRow[] {
     .map((row) => ({ start_date: row.start_date < today ? today : row.start_date, end_date: row.end_date }));
 }
 
-function attributes(rows: TourDetailRows): Json[] {
-  const groups = new Map<number, Json & { terms: Json[] }>();
+function attributes(rows: TourDetailRows): TourDetail["attributes"] {
+  const groups = new Map<number, TourDetail["attributes"][number]>();
   for (const term of rows.terms) {
     let group = groups.get(term.attribute_id);
     if (!group) {
@@ -138,8 +139,12 @@ function attributes(rows: TourDetailRows): Json[] {
 }
 
 /** Keys whose value is absent stay out of the record: clients tell "missing" from "empty". */
-function present(values: Record<string, string | number | null>): Json {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== null));
+function present<Key extends string, Value extends string | number>(
+  values: Record<Key, Value | null>,
+): Partial<Record<Key, Value>> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== null)) as Partial<
+    Record<Key, Value>
+  >;
 }
 
 function parsePaths(stored: string): string[] {

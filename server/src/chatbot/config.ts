@@ -1,5 +1,6 @@
 import type { Db } from "../db/connection";
 import { statement } from "../db/statements";
+import type { ChatbotConfig } from "./reply_schemas";
 
 interface SettingsRow {
   enabled: number;
@@ -34,7 +35,7 @@ export function isServiceType(value: string): value is ServiceType {
  * The assistant's configuration as the app reads it. Contact lines that are not configured are left
  * out; without a settings row the assistant is simply switched off.
  */
-export function chatbotConfig(db: Db): Record<string, unknown> {
+export function chatbotConfig(db: Db): ChatbotConfig {
   const row = settings(db).get();
   if (!row) return { enabled: false };
   const options = menuOptions(db).all();

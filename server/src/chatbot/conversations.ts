@@ -3,6 +3,7 @@ import type { User } from "../accounts/auth";
 import type { Db } from "../db/connection";
 import { statement } from "../db/statements";
 import { ApiFailure, NotFoundError } from "../http/envelope";
+import type { AgentConversation, ConversationSummary, LiveBatch } from "./reply_schemas";
 
 export type ConversationStatus = "bot" | "waiting" | "live" | "closed";
 
@@ -148,14 +149,6 @@ const messagesAfter = statement<[conversationId: number, afterId: number, limit:
    ORDER BY m.id LIMIT ?`,
 );
 
-export interface LiveBatch {
-  messages: Array<Record<string, unknown>>;
-  last_id: number;
-  live: boolean;
-  live_status: ConversationStatus;
-  [key: string]: unknown;
-}
-
 /**
  * The messages after `afterId`, oldest first, with the id to ask after next time and whether the live
  * chat goes on. `last_id` never goes below what the caller sent.
@@ -231,7 +224,7 @@ const endConversation = statement<[agentId: number, at: string, id: number]>(
   "UPDATE chat_conversations SET status = 'closed', agent_id = ?, closed_at = ? WHERE id = ?",
 );
 
-function summary(row: SummaryRow, agentId: number): Record<string, unknown> {
+function summary(row: SummaryRow, agentId: number): ConversationSummary {
   return {
     id: row.id,
     status: row.status,
@@ -257,7 +250,7 @@ export interface QueuePlace {
 }
 
 export interface QueuePage {
-  conversations: Record<string, unknown>[];
+  conversations: ConversationSummary[];
   /** Where the next page starts, or null when this one is the last. */
   next: QueuePlace | null;
 }
@@ -282,11 +275,11 @@ export function agentQueue(db: Db, agentId: number, page: { limit: number; after
 }
 
 /** One conversation as the agent sees it, with the menu steps the user took; another agent's is not found. */
-export function agentConversation(db: Db, agentId: number, id: number): Record<string, unknown> {
+export function agentConversation(db: Db, agentId: number, id: number): AgentConversation {
   const row = visibleSummary(db).get(id, agentId);
   if (!row) throw new NotFoundError(CONVERSATION_NOT_FOUND);
   const steps = stepsOf(db).all(id);
-  return { ...summary(row, agentId), steps };
+  return { ...summary(row, agentId), steps: steps as AgentConversation["steps"] };
 }
 
 function visibleStatus(db: Db, agentId: number, id: number): ConversationStatus {

@@ -3,6 +3,7 @@ import { statement } from "../db/statements";
 import { moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
 import type { ServiceType } from "./config";
+import type { Service } from "./reply_schemas";
 
 /** The assistant offers a handful of services per answer: the buttons must fit under the chat. */
 export const SERVICES_SHOWN = 10;
@@ -89,7 +90,7 @@ export function serviceList(
   type: ServiceType,
   locationId: number | undefined,
   links: ServiceLinks,
-): Record<string, unknown>[] {
+): Service[] {
   if (type === "tour") {
     return listed(db, TOURS, locationId).map((row) => ({
       id: row.id,

@@ -2,6 +2,7 @@ import { tourSummary } from "../catalogue/records";
 import type { Db } from "../db/connection";
 import { amountText, dollars, moneyText } from "../format/money";
 import type { PictureUrl } from "../http/public_url";
+import type { LeadRecord, PlanFieldsRecord, RequestListEntry, RequestRecord } from "./reply_schemas";
 import { leadStatusText, requestStatusText, vendorEntryStatusText } from "./statuses";
 import {
   customerOf,
@@ -18,9 +19,7 @@ import {
   vendorsServing,
 } from "./store";
 
-type Json = Record<string, unknown>;
-
-function dayRecords(days: readonly DayRow[]): Json[] {
+function dayRecords(days: readonly DayRow[]): PlanFieldsRecord["days"] {
   return days.map((day) => ({
     day_no: day.day_no,
     location_id: day.location_id,
@@ -30,7 +29,7 @@ function dayRecords(days: readonly DayRow[]): Json[] {
 }
 
 /** The plan itself, as both the customer and the vendors it went to read it. */
-function planFields(request: RequestRow, days: readonly DayRow[]): Json {
+function planFields(request: RequestRow, days: readonly DayRow[]): PlanFieldsRecord {
   return {
     title: request.title,
     ...(request.start_date === null ? {} : { start_date: request.start_date }),
@@ -43,7 +42,11 @@ function planFields(request: RequestRow, days: readonly DayRow[]): Json {
   };
 }
 
-function requestHead(request: RequestRow, days: readonly DayRow[], leads: readonly LeadRow[]): Json {
+function requestHead(
+  request: RequestRow,
+  days: readonly DayRow[],
+  leads: readonly LeadRow[],
+): RequestListEntry {
   return {
     id: request.id,
     ...planFields(request, days),
@@ -55,12 +58,12 @@ function requestHead(request: RequestRow, days: readonly DayRow[], leads: readon
 }
 
 /** A request as the customer's list shows it. */
-export function requestListEntry(db: Db, request: RequestRow): Json {
+export function requestListEntry(db: Db, request: RequestRow): RequestListEntry {
   return requestHead(request, daysOf(db, request.id), leadsOf(db, request.id));
 }
 
 /** A request with everything its page shows: the vendors' answers, suggested vendors and matching tours. */
-export function requestRecord(db: Db, requestId: number, picture: PictureUrl): Json {
+export function requestRecord(db: Db, requestId: number, picture: PictureUrl): RequestRecord {
   const request = requestById(db, requestId);
   const days = daysOf(db, request.id);
   const leads = leadsOf(db, request.id);
@@ -91,7 +94,7 @@ export function requestRecord(db: Db, requestId: number, picture: PictureUrl): J
 }
 
 /** Once a quote is accepted, the customer and that vendor reach each other directly. */
-function acceptedVendorContact(db: Db, leads: readonly LeadRow[]): Json | null {
+function acceptedVendorContact(db: Db, leads: readonly LeadRow[]): RequestRecord["vendor_contact"] {
   const accepted = leads.find((lead) => lead.status === "accepted");
   if (!accepted) return null;
   const vendor = vendorContactOf(db, accepted.vendor_id);
@@ -99,7 +102,7 @@ function acceptedVendorContact(db: Db, leads: readonly LeadRow[]): Json | null {
 }
 
 /** A lead as its vendor sees it: the customer's plan and contact, and this vendor's own answer. */
-export function leadRecord(db: Db, lead: LeadRow): Json {
+export function leadRecord(db: Db, lead: LeadRow): LeadRecord {
   const request = requestById(db, lead.request_id);
   const customer = customerOf(db, request);
   return {

@@ -15,11 +15,14 @@ export interface Envelope {
 }
 
 /** A successful reply; `extra` keys (such as a `total`) sit beside `data`. */
-export function success(data: unknown, extra: Record<string, unknown> = {}): Envelope {
-  return { status: 1, ...extra, data };
+export function success<Data, Extra extends object = Record<never, never>>(
+  data: Data,
+  extra?: Extra,
+): { status: 1 } & Extra & { data: Data } {
+  return { status: 1 as const, ...(extra as Extra), data };
 }
 
-export function failure(message: string, errors?: FieldErrors): Envelope {
+export function failure(message: string, errors?: FieldErrors): Envelope & { status: 0; message: string } {
   return errors ? { status: 0, message, errors } : { status: 0, message };
 }
 

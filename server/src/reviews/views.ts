@@ -1,4 +1,6 @@
+import type { Static } from "typebox";
 import { monthText } from "../format/dates";
+import type { ReportedReviewSchema, Review, TripReviewSchema, VendorReviewSchema } from "./reply_schemas";
 import type { ReviewRow } from "./store";
 
 /** "March 2026" for a trip that started in March 2026; "" when the trip's day is not known. */
@@ -14,7 +16,7 @@ export function authorName(first: string, last: string): string {
 }
 
 /** A review as every reader sees it. The texts are as typed: clients show them as text. */
-export function reviewView(row: ReviewRow) {
+export function reviewView(row: ReviewRow): Review {
   return {
     id: row.id,
     rating: row.rating,
@@ -37,7 +39,7 @@ export function reviewView(row: ReviewRow) {
 }
 
 /** A review as its tour's operator sees it: also which tour and booking, and whether reports hide it. */
-export function vendorReviewView(row: ReviewRow) {
+export function vendorReviewView(row: ReviewRow): Static<typeof VendorReviewSchema> {
   return {
     ...reviewView(row),
     tour: { id: row.tour_id, title: row.tour_title },
@@ -47,7 +49,7 @@ export function vendorReviewView(row: ReviewRow) {
 }
 
 /** A held review as an agent weighs it. */
-export function reportedReviewView(row: ReviewRow) {
+export function reportedReviewView(row: ReviewRow): Static<typeof ReportedReviewSchema> {
   return { ...vendorReviewView(row), reports: row.reports };
 }
 
@@ -55,7 +57,10 @@ export function reportedReviewView(row: ReviewRow) {
  * What a trip page says of its review: whether the traveller may rate the trip now, and the review
  * once written (with its id, which the operator's answer goes to).
  */
-export function tripReviewView(review: ReviewRow | undefined, refusal: string | undefined) {
+export function tripReviewView(
+  review: ReviewRow | undefined,
+  refusal: string | undefined,
+): Static<typeof TripReviewSchema> {
   const shown = review !== undefined && review.state !== "removed" ? review : undefined;
   return {
     can_review: shown === undefined && refusal === undefined,

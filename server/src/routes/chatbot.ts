@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type } from "typebox";
 import { access, signedInUser } from "../accounts/auth";
 import { agentConsoleRoutes } from "../agent_console/page";
 import { calendarDay } from "../catalogue/dates";
@@ -19,6 +21,17 @@ import {
   verifiedConversation,
 } from "../chatbot/conversations";
 import {
+  AgentConversationSchema,
+  AgentThreadSchema,
+  AvailabilitySchema,
+  ChatbotConfigSchema,
+  ConversationQueueSchema,
+  LiveBatchSchema,
+  ServiceListSchema,
+  ServiceLocationsSchema,
+  StartedConversationSchema,
+} from "../chatbot/reply_schemas";
+import {
   namesConversation,
   queueCursor,
   readAfterId,
@@ -37,6 +50,15 @@ import type { AppContext, RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, type Params } from "../http/params";
 import { pictureBase, pictureUrls } from "../http/public_url";
+import { Done, NoData, Nullable, Reply, refusals } from "../http/reply_schemas";
+
+/** A call on a conversation: refused without its token (401), or once the live chat has ended (409). */
+const ON_CONVERSATION = refusals(400, 401, 404, 409, 422);
+const LIVE_BATCH = { 200: Reply(LiveBatchSchema), ...ON_CONVERSATION };
+const AGENT_ONLY = refusals(400, 401, 403, 404, 409, 422);
+const AGENT_QUEUE = refusals(401, 403, 422);
+/** A page of the agent's queue, and where the next page starts (null after the last). */
+const AGENT_QUEUE_REPLY = Reply(ConversationQueueSchema, { next_after: Nullable(Type.String()) });
 
 /**
  * The chat assistant: its configuration, the services it finds and checks, and the conversations
@@ -50,48 +72,73 @@ export const chatbotRoutes: RouteArea = (app, context) => {
   agentConsoleRoutes(app, context);
 };
 
-function guidedRoutes(app: FastifyInstance, { db, settings, now }: AppContext): void {
-  app.get("/api/chatbot/config", async () => success(chatbotConfig(db)));
-
-  app.get("/api/chatbot/locations", async (request) =>
-    success(serviceLocations(db, readType(asParams(request.query)))),
+function guidedRoutes(scope: FastifyInstance, { db, settings, now }: AppContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get("/api/chatbot/config", { schema: { response: { 200: Reply(ChatbotConfigSchema) } } }, async () =>
+    success(chatbotConfig(db)),
   );
 
-  app.get("/api/chatbot/services", async (request) => {
-    const { type, locationId } = readServiceQuery(asParams(request.query));
-    const site = pictureBase(request, settings);
-    return success(serviceList(db, type, locationId, { picture: pictureUrls(site), site }));
-  });
+  app.get(
+    "/api/chatbot/locations",
+    { schema: { response: { 200: Reply(ServiceLocationsSchema), ...refusals(422) } } },
+    async (request) => success(serviceLocations(db, readType(asParams(request.query)))),
+  );
 
-  app.post("/api/chatbot/check", async (request) => {
-    const params = asParams(request.body);
-    const form = readCheck(params, calendarDay(now()));
-    // A check may come before any conversation exists; one that names a conversation must open it.
-    if (namesConversation(params)) conversationOf(db, params);
-    const answer =
-      form.type === "tour"
-        ? checkTour(db, form.id, form.start, form.guests, calendarDay(now()))
-        : checkHotel(db, form.id, form.start, form.end as string, form.guests);
-    if (!answer) throw new NotFoundError("Service not found");
-    return success(answer);
-  });
+  app.get(
+    "/api/chatbot/services",
+    { schema: { response: { 200: Reply(ServiceListSchema), ...refusals(422) } } },
+    async (request) => {
+      const { type, locationId } = readServiceQuery(asParams(request.query));
+      const site = pictureBase(request, settings);
+      return success(serviceList(db, type, locationId, { picture: pictureUrls(site), site }));
+    },
+  );
+
+  app.post(
+    "/api/chatbot/check",
+    { schema: { response: { 200: Reply(AvailabilitySchema), ...ON_CONVERSATION } } },
+    async (request) => {
+      const params = asParams(request.body);
+      const form = readCheck(params, calendarDay(now()));
+      // A check may come before any conversation exists; one that names a conversation must open it.
+      if (namesConversation(params)) conversationOf(db, params);
+      const answer =
+        form.type === "tour"
+          ? checkTour(db, form.id, form.start, form.guests, calendarDay(now()))
+          : checkHotel(db, form.id, form.start, form.end as string, form.guests);
+      if (!answer) throw new NotFoundError("Service not found");
+      return success(answer);
+    },
+  );
 }
 
-function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  app.post("/api/chatbot/conversation/start", access("optional"), async (request) => {
-    const channel = readChannel(asParams(request.body));
-    const userId = request.user?.id;
-    return success(startConversation(db, { channel, userId, at: now().toISOString() }));
-  });
+function conversationRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    "/api/chatbot/conversation/start",
+    {
+      ...access("optional"),
+      schema: { response: { 200: Reply(StartedConversationSchema), ...refusals(400, 422) } },
+    },
+    async (request) => {
+      const channel = readChannel(asParams(request.body));
+      const userId = request.user?.id;
+      return success(startConversation(db, { channel, userId, at: now().toISOString() }));
+    },
+  );
 
-  app.post("/api/chatbot/conversation/log", async (request) => {
-    const params = asParams(request.body);
-    const conversation = conversationOf(db, params);
-    logStep(db, conversation.id, { ...readStep(params), at: now().toISOString() });
-    return success(null);
-  });
+  app.post(
+    "/api/chatbot/conversation/log",
+    { schema: { response: { 200: Reply(NoData), ...ON_CONVERSATION } } },
+    async (request) => {
+      const params = asParams(request.body);
+      const conversation = conversationOf(db, params);
+      logStep(db, conversation.id, { ...readStep(params), at: now().toISOString() });
+      return success(null);
+    },
+  );
 
-  app.post("/api/chatbot/conversation/live", async (request) => {
+  app.post("/api/chatbot/conversation/live", { schema: { response: LIVE_BATCH } }, async (request) => {
     const params = asParams(request.body);
     const conversation = conversationOf(db, params);
     const afterId = readAfterId(params);
@@ -99,13 +146,13 @@ function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void
     return success(liveBatch(db, conversation.id, afterId));
   });
 
-  app.get("/api/chatbot/conversation/messages", async (request) => {
+  app.get("/api/chatbot/conversation/messages", { schema: { response: LIVE_BATCH } }, async (request) => {
     const params = asParams(request.query);
     const conversation = conversationOf(db, params);
     return success(liveBatch(db, conversation.id, readAfterId(params)));
   });
 
-  app.post("/api/chatbot/conversation/send", async (request) => {
+  app.post("/api/chatbot/conversation/send", { schema: { response: LIVE_BATCH } }, async (request) => {
     const params = asParams(request.body);
     const conversation = conversationOf(db, params);
     const { message, afterId } = readMessage(params);
@@ -114,23 +161,40 @@ function conversationRoutes(app: FastifyInstance, { db, now }: AppContext): void
   });
 }
 
-function agentRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  app.get("/api/agent/conversations", access("agent"), async (request) => {
-    const agent = signedInUser(request);
-    const page = agentQueue(db, agent.id, readQueuePage(asParams(request.query)));
-    return success(page.conversations, { next_after: page.next && queueCursor(page.next) });
-  });
+function agentRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    "/api/agent/conversations",
+    {
+      ...access("agent"),
+      schema: {
+        response: {
+          200: AGENT_QUEUE_REPLY,
+          ...AGENT_QUEUE,
+        },
+      },
+    },
+    async (request) => {
+      const agent = signedInUser(request);
+      const page = agentQueue(db, agent.id, readQueuePage(asParams(request.query)));
+      return success(page.conversations, { next_after: page.next && queueCursor(page.next) });
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/api/agent/conversations/:id", access("agent"), async (request) => {
-    const agent = signedInUser(request);
-    const id = conversationIdOf(request);
-    const conversation = agentConversation(db, agent.id, id);
-    return success({ conversation, ...liveBatch(db, id, readAfterId(asParams(request.query))) });
-  });
+  app.get<{ Params: { id: string } }>(
+    "/api/agent/conversations/:id",
+    { ...access("agent"), schema: { response: { 200: Reply(AgentThreadSchema), ...AGENT_ONLY } } },
+    async (request) => {
+      const agent = signedInUser(request);
+      const id = conversationIdOf(request);
+      const conversation = agentConversation(db, agent.id, id);
+      return success({ conversation, ...liveBatch(db, id, readAfterId(asParams(request.query))) });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     "/api/agent/conversations/:id/reply",
-    access("agent"),
+    { ...access("agent"), schema: { response: { 200: Reply(LiveBatchSchema), ...AGENT_ONLY } } },
     async (request) => {
       const agent = signedInUser(request);
       const id = conversationIdOf(request);
@@ -142,7 +206,7 @@ function agentRoutes(app: FastifyInstance, { db, now }: AppContext): void {
 
   app.post<{ Params: { id: string } }>(
     "/api/agent/conversations/:id/close",
-    access("agent"),
+    { ...access("agent"), schema: { response: { 200: Done(AgentConversationSchema), ...AGENT_ONLY } } },
     async (request) => {
       const agent = signedInUser(request);
       const id = conversationIdOf(request);

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { type Static, Type } from "typebox";
 import { access, signedInUser } from "../accounts/auth";
 import { calendarDay } from "../catalogue/dates";
 import type { RouteArea } from "../context";
@@ -6,6 +8,7 @@ import { statement } from "../db/statements";
 import { NotFoundError, success } from "../http/envelope";
 import { asParams, ParamReader, type Params, parseParams } from "../http/params";
 import { linkBase, serverLinkBase } from "../http/public_url";
+import { Done, Reply, refusals } from "../http/reply_schemas";
 import {
   answerReview,
   type Decision,
@@ -15,6 +18,14 @@ import {
   startReviewInviteSweep,
   writeReview,
 } from "../reviews/actions";
+import {
+  ReportedReviewListSchema,
+  ReportedReviewSchema,
+  ReviewSchema,
+  ReviewSummarySchema,
+  VendorReviewSchema,
+  WritersViewSchema,
+} from "../reviews/reply_schemas";
 import {
   EDIT_CLOSED,
   editable,
@@ -38,37 +49,54 @@ import { reportedReviewView, reviewView, vendorReviewView } from "../reviews/vie
 const ORDERS: readonly ReviewOrder[] = ["recent", "highest", "lowest"];
 const PAGE_LIMIT = { default: 10, max: 50 };
 
+const TOUR_REVIEWS_REPLY = Reply(Type.Array(ReviewSchema), {
+  total: Type.Integer(),
+  summary: ReviewSummarySchema,
+});
+const VENDOR_REVIEWS_REPLY = Reply(Type.Array(VendorReviewSchema), { total: Type.Integer() });
+const REPORTED_REPLY = Type.Object({ status: Type.Literal(1), message: Type.String() });
+
 /**
  * Reviews: every reader sees a tour's; a traveller rates a trip that took place (with the booking's
  * code, as its trip page is reached); the operator answers; signed-in readers report, and agents
  * decide on what reports held back.
  */
-export const reviewRoutes: RouteArea = (app, context) => {
+export const reviewRoutes: RouteArea = (scope, context) => {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { db, now, settings } = context;
 
-  app.get<{ Params: { idOrSlug: string } }>("/api/tour/:idOrSlug/reviews", async (request) => {
-    const tourId = findTourId(db, request.params.idOrSlug);
-    const p = new ParamReader(asParams(request.query));
-    const page = readPage(p);
-    const score = p.int("score", { min: 1, max: 5 });
-    const order = p.text("order") ?? "recent";
-    if (!ORDERS.includes(order as ReviewOrder))
-      p.fail("order", "The order must be recent, highest or lowest.");
-    p.check();
-    const { rows, total } = tourReviews(db, tourId, { ...page, score, order: order as ReviewOrder });
-    return success(rows.map(reviewView), { total, summary: reviewSummary(db, tourId) });
-  });
+  app.get<{ Params: { idOrSlug: string } }>(
+    "/api/tour/:idOrSlug/reviews",
+    { schema: { response: { 200: TOUR_REVIEWS_REPLY, ...refusals(404, 422) } } },
+    async (request) => {
+      const tourId = findTourId(db, request.params.idOrSlug);
+      const p = new ParamReader(asParams(request.query));
+      const page = readPage(p);
+      const score = p.int("score", { min: 1, max: 5 });
+      const order = p.text("order") ?? "recent";
+      if (!ORDERS.includes(order as ReviewOrder))
+        p.fail("order", "The order must be recent, highest or lowest.");
+      p.check();
+      const { rows, total } = tourReviews(db, tourId, { ...page, score, order: order as ReviewOrder });
+      return success(rows.map(reviewView), { total, summary: reviewSummary(db, tourId) });
+    },
+  );
 
-  app.get<{ Params: { code: string } }>("/api/booking/:code/review", access("optional"), async (request) => {
-    const email = new ParamReader(asParams(request.query)).text("email");
-    return success(writersView(db, travellersBooking(db, request.user, request.params.code, email), now()));
-  });
+  app.get<{ Params: { code: string } }>(
+    "/api/booking/:code/review",
+    { ...access("optional"), schema: { response: { 200: Reply(WritersViewSchema), ...refusals(404) } } },
+    async (request) => {
+      const email = new ParamReader(asParams(request.query)).text("email");
+      return success(writersView(db, travellersBooking(db, request.user, request.params.code, email), now()));
+    },
+  );
 
   for (const method of ["POST", "PUT"] as const) {
     app.route<{ Params: { code: string } }>({
       method,
       url: "/api/booking/:code/review",
       ...access("optional"),
+      schema: { response: { 200: Done(WritersViewSchema), ...refusals(400, 404, 409, 422) } },
       handler: async (request) => {
         const params = bodyParams(request.body);
         const email = new ParamReader(params).text("email");
@@ -82,24 +110,43 @@ export const reviewRoutes: RouteArea = (app, context) => {
     });
   }
 
-  app.post<{ Params: { id: string } }>("/api/review/:id/report", access("any"), async (request) => {
-    const user = signedInUser(request);
-    reportReview(context, user.id, reviewId(request.params.id));
-    return { status: 1, message: "Thank you. We will look at this review." };
-  });
+  app.post<{ Params: { id: string } }>(
+    "/api/review/:id/report",
+    { ...access("any"), schema: { response: { 200: REPORTED_REPLY, ...refusals(401, 404, 409) } } },
+    async (request) => {
+      const user = signedInUser(request);
+      reportReview(context, user.id, reviewId(request.params.id));
+      return { status: 1 as const, message: "Thank you. We will look at this review." };
+    },
+  );
 
-  app.get("/api/vendor/reviews", access("vendor"), async (request) => {
-    const vendor = signedInUser(request);
-    const p = new ParamReader(asParams(request.query));
-    const page = readPage(p);
-    p.check();
-    const { rows, total } = vendorReviews(db, vendor.id, page);
-    return success(rows.map(vendorReviewView), { total });
-  });
+  app.get(
+    "/api/vendor/reviews",
+    {
+      ...access("vendor"),
+      schema: {
+        response: {
+          200: VENDOR_REVIEWS_REPLY,
+          ...refusals(401, 403, 422),
+        },
+      },
+    },
+    async (request) => {
+      const vendor = signedInUser(request);
+      const p = new ParamReader(asParams(request.query));
+      const page = readPage(p);
+      p.check();
+      const { rows, total } = vendorReviews(db, vendor.id, page);
+      return success(rows.map(vendorReviewView), { total });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     "/api/vendor/reviews/:id/answer",
-    access("vendor"),
+    {
+      ...access("vendor"),
+      schema: { response: { 200: Done(VendorReviewSchema), ...refusals(400, 401, 403, 404, 422) } },
+    },
     async (request) => {
       const vendor = signedInUser(request);
       const text = readAnswer(bodyParams(request.body));
@@ -109,13 +156,21 @@ export const reviewRoutes: RouteArea = (app, context) => {
     },
   );
 
-  app.get("/api/agent/reviews/reported", access("agent"), async () => {
-    return success(heldReviews(db).map(reportedReviewView));
-  });
+  app.get(
+    "/api/agent/reviews/reported",
+    {
+      ...access("agent"),
+      schema: { response: { 200: Reply(ReportedReviewListSchema), ...refusals(401, 403) } },
+    },
+    async () => success(heldReviews(db).map(reportedReviewView)),
+  );
 
   app.post<{ Params: { id: string } }>(
     "/api/agent/reviews/:id/decision",
-    access("agent"),
+    {
+      ...access("agent"),
+      schema: { response: { 200: Done(ReportedReviewSchema), ...refusals(400, 401, 403, 404, 422) } },
+    },
     async (request) => {
       const p = new ParamReader(bodyParams(request.body));
       const decision = p.text("decision");
@@ -132,7 +187,7 @@ export const reviewRoutes: RouteArea = (app, context) => {
 };
 
 /** What the review form of a booking shows: the trip, its review if written, and what stops a change. */
-function writersView(db: Db, booking: ReviewedBooking, now: Date) {
+function writersView(db: Db, booking: ReviewedBooking, now: Date): Static<typeof WritersViewSchema> {
   const review = bookingReview(db, booking.id);
   const open = review !== undefined && review.state !== "removed" && editable(review.created_at, now);
   return {

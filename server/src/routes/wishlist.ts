@@ -1,29 +1,19 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
+import { Type } from "typebox";
 import { access, signedInUser } from "../accounts/auth";
 import type { RouteArea } from "../context";
 import { NotFoundError, success } from "../http/envelope";
+import { Done, Reply, refusals } from "../http/reply_schemas";
 import { savedTourIds, saveTour, tourExists, unsaveTour } from "../wishlist/saved_tours";
 
 type WithTour = { Params: { tourId: string } };
 
 const TOUR_NOT_FOUND = "Tour not found";
 
-const IDS_REPLY_SCHEMA = {
-  type: "object",
-  properties: { status: { type: "integer" }, data: { type: "array", items: { type: "integer" } } },
-} as const;
+const IDS_REPLY_SCHEMA = Reply(Type.Array(Type.Integer()));
 
-const CHANGE_REPLY_SCHEMA = {
-  type: "object",
-  properties: {
-    status: { type: "integer" },
-    message: { type: "string" },
-    data: {
-      type: "object",
-      properties: { tour_id: { type: "integer" }, saved: { type: "boolean" } },
-    },
-  },
-} as const;
+const CHANGE_REPLY_SCHEMA = Done(Type.Object({ tour_id: Type.Integer(), saved: Type.Boolean() }));
 
 /**
  * The signed-in user's saved tours: the ids (for the hearts on every tour card), and saving or
@@ -39,7 +29,8 @@ export const wishlistRoutes: RouteArea = (app, { db, now }) => {
     return id;
   };
 
-  app.register(async (scope) => {
+  app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     // The changes take no body. A client that labels an empty body as JSON is answered all the same
     // (Fastify's own parser refuses an empty JSON body), and whatever a body holds is not read.
     scope.removeContentTypeParser("application/json");
@@ -49,7 +40,7 @@ export const wishlistRoutes: RouteArea = (app, { db, now }) => {
 
     scope.get(
       "/api/user/wishlist/ids",
-      { ...access("any"), schema: { response: { 200: IDS_REPLY_SCHEMA } } },
+      { ...access("any"), schema: { response: { 200: IDS_REPLY_SCHEMA, ...refusals(401) } } },
       async (request) => {
         const user = signedInUser(request);
         return success(savedTourIds(db, user.id));
@@ -58,7 +49,7 @@ export const wishlistRoutes: RouteArea = (app, { db, now }) => {
 
     scope.post<WithTour>(
       "/api/user/wishlist/:tourId",
-      { ...access("any"), schema: { response: { 200: CHANGE_REPLY_SCHEMA } } },
+      { ...access("any"), schema: { response: { 200: CHANGE_REPLY_SCHEMA, ...refusals(401, 404) } } },
       async (request) => {
         const user = signedInUser(request);
         const id = tourId(request);
@@ -69,7 +60,7 @@ export const wishlistRoutes: RouteArea = (app, { db, now }) => {
 
     scope.delete<WithTour>(
       "/api/user/wishlist/:tourId",
-      { ...access("any"), schema: { response: { 200: CHANGE_REPLY_SCHEMA } } },
+      { ...access("any"), schema: { response: { 200: CHANGE_REPLY_SCHEMA, ...refusals(401, 404) } } },
       async (request) => {
         const user = signedInUser(request);
         const id = tourId(request);

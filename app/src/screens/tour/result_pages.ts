@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import type { TourPackage } from "../../models/tour_model";
-import { type Loaded, useLoad } from "../../platform/async_hooks";
+import { type Loaded, untilAborted, useLoad } from "../../platform/async_hooks";
 import type { TourPage } from "../../services/tour_api";
 
 /** What a search has shown so far: its pages in order, each of `limit` tours but the last. */
@@ -71,7 +71,9 @@ export function useResultPages(
   const of = wanted > 1 ? first : undefined;
   const next = useLoad(
     async (signal) =>
-      of === undefined ? undefined : { of, page: wanted, result: await fetchRef.current(wanted, signal) },
+      of === undefined
+        ? untilAborted(signal)
+        : { of, page: wanted, result: await fetchRef.current(wanted, signal) },
     [of, wanted],
   );
   const arrived = next.state.kind === "done" ? next.state.value : undefined;

@@ -9,6 +9,7 @@ import type { MenuItem } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
 import type { SearchOptions, TourPage } from "../../services/tour_api";
 import type { TourSearchArgs } from "../open_screens";
+import { OpeningSearch } from "./first_search";
 import { SearchEditSheet } from "./search_edit_sheet";
 import { TourFilterState } from "./tour_filter_state";
 import { floatHeader, TourSearchScreen } from "./tour_search_screen";
@@ -16,6 +17,7 @@ import { floatHeader, TourSearchScreen } from "./tour_search_screen";
 const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
   tourFilters: vi.fn<(options?: { signal?: AbortSignal }) => Promise<TourFilters>>(),
+  arrivedTourFilters: vi.fn<() => TourFilters | undefined>(),
   searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<TourPackage[]>>(),
   /** How many tours the platform counts for a search; none unless a test says. */
   total: undefined as number | undefined,
@@ -30,6 +32,7 @@ vi.mock("../../platform/navigation", () => ({ useNavigator: () => fakes.nav }));
 vi.mock("../../services/tour_api", () => ({
   TourApi: {
     tourFilters: fakes.tourFilters,
+    arrivedTourFilters: fakes.arrivedTourFilters,
     searchTours: fakes.searchTours,
     // The first page is what `searchTours` answers, the later ones come from `laterPage`.
     searchTourPage: async (limit: number, page: number, options?: SearchOptions) =>
@@ -114,11 +117,11 @@ function pending<T>() {
 
 let root: Root | undefined;
 
-async function show(args: TourSearchArgs = {}): Promise<HTMLElement> {
+async function show(args: TourSearchArgs = {}, opening?: OpeningSearch): Promise<HTMLElement> {
   const host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<TourSearchScreen {...args} />));
+  await act(async () => root?.render(<TourSearchScreen {...args} opening={opening} />));
   return host;
 }
 
@@ -208,7 +211,7 @@ describe("first showing", () => {
     expect(page.querySelector(".nv-search-sort")?.textContent).toBe("Sort: Recommended");
   });
 
-  it("draws the first screenful of 40 cards first, then the others and every press ripple; the first screenful's pictures are fetched first", async () => {
+  it("draws the first screenful of 40 cards first, then the others; the first screenful's pictures are fetched first, and a card builds its press ripples when first pressed", async () => {
     const forty = Array.from({ length: 40 }, (_, n) =>
       tourFromApi({ id: n + 1, title: `Tour ${n + 1}`, price: 50, image: `https://cdn.test/${n + 1}.jpg` }),
     );
@@ -226,8 +229,16 @@ describe("first showing", () => {
     expect(titles(page)).toEqual(forty.map((tour) => tour.title));
     const loading = [...page.querySelectorAll(".nv-tour-card img")].map((img) => img.getAttribute("loading"));
     expect(loading).toEqual([...Array(8).fill("eager"), ...Array(32).fill("lazy")]);
-    for (const card of page.querySelectorAll(".nv-tour-card"))
-      expect(card.querySelector("ion-ripple-effect")).not.toBeNull();
+    expect(page.querySelector(".nv-search-grid ion-ripple-effect")).toBeNull();
+
+    // Pressed on its heart, the twelfth card builds the ripples of its picture and of its heart; others none.
+    const frames = page.querySelectorAll(".nv-search-grid > *");
+    await act(async () => {
+      frames[11].querySelector(".nv-heart")?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    });
+    const rippled = [...frames].map((frame) => frame.querySelectorAll("ion-ripple-effect").length);
+    expect(rippled).toEqual(rippled.map((_, index) => (index === 11 ? 2 : 0)));
+    expect(frames[11].querySelector(".nv-tour-card ion-ripple-effect")).not.toBeNull();
   });
 
   it("shows the empty state when nothing matches", async () => {
@@ -289,6 +300,123 @@ describe("first showing", () => {
     await settle(() => filters.reject(new ApiError("Server is down")));
     expect(fakes.searchTours).toHaveBeenCalledTimes(1);
     expect(errorText(page)).toBeUndefined();
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+});
+
+describe("opened with its first search already asked for", () => {
+  const withoutSignal = ({ signal: _, ...options }: SearchOptions) => options;
+
+  it.each<[string, TourSearchArgs]>([
+    ["nothing", {}],
+    ["a destination", { location: "Sylhet" }],
+    [
+      "a destination, dates and travellers",
+      { location: " Sajek ", startDate: new Date(2026, 2, 5), endDate: new Date(2026, 2, 8), guests: 3 },
+    ],
+  ])("for %s, asks for exactly what the screen itself would, once, and shows it", async (_, args) => {
+    await show(args);
+    await settle();
+    const own = searches().map(withoutSignal);
+    await act(async () => root?.unmount());
+    vi.clearAllMocks();
+
+    const opening = OpeningSearch.start(args);
+    await settle();
+    const page = await show(args, opening);
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(searches().map(withoutSignal)).toEqual(own);
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("with the groups asked for ahead already in hand, sends the search within the tap and draws the chips at once", async () => {
+    fakes.arrivedTourFilters.mockReturnValueOnce(FILTERS);
+    const opening = OpeningSearch.start({ location: "Sylhet" });
+    expect(searches().map(withoutSignal)).toEqual([expect.objectContaining({ locationName: "Sylhet" })]);
+
+    const page = await show({ location: "Sylhet" }, opening);
+    expect(chips(page)).toEqual(["All", "Beach", "Hills"]);
+    await settle();
+    expect(fakes.tourFilters).not.toHaveBeenCalled();
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("takes the groups and the search still on their way, in that order, without asking again", async () => {
+    const filters = pending<TourFilters>();
+    fakes.tourFilters.mockReturnValue(filters.promise);
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    expect(spinning(page)).toBe(true);
+    expect(fakes.searchTours).not.toHaveBeenCalled();
+
+    await settle(() => filters.resolve(FILTERS));
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("drops the opening search when the user searches first, and shows only the newer outcome", async () => {
+    const opened = pending<TourPackage[]>();
+    fakes.searchTours.mockReturnValueOnce(opened.promise);
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    await settle();
+    await tap(chip(page, "Hills"));
+    await settle();
+    const [first, second] = searches();
+    expect([first.signal?.aborted, second.signal?.aborted]).toEqual([true, false]);
+
+    await settle(() => opened.resolve([OLD_DHAKA]));
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("aborts the opening search when the screen goes before it arrives", async () => {
+    fakes.searchTours.mockReturnValueOnce(new Promise(() => {}));
+    const opening = OpeningSearch.start({});
+    await show({}, opening);
+    await settle();
+    const { signal } = searches()[0];
+    expect(signal?.aborted).toBe(false);
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it("shows failed groups as the page's failure without searching, and Retry asks for both anew", async () => {
+    fakes.tourFilters.mockRejectedValueOnce(new ApiError("Server is down"));
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    await settle();
+    expect(errorText(page)).toBe("Exception: Server is down");
+    expect(fakes.searchTours).not.toHaveBeenCalled();
+
+    const retry = [...page.querySelectorAll<HTMLElement>("ion-button")].find(
+      (node) => node.textContent === "Retry",
+    );
+    await tap(retry);
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(2);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+  });
+
+  it("retries a failed opening search once, with the groups it already has", async () => {
+    fakes.searchTours.mockRejectedValueOnce(new ApiError("Request failed (500)"));
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    await settle();
+    expect(errorText(page)).toBe("Exception: Request failed (500)");
+
+    const retry = [...page.querySelectorAll<HTMLElement>("ion-button")].find(
+      (node) => node.textContent === "Retry",
+    );
+    await tap(retry);
+    await settle();
+    expect(fakes.tourFilters).toHaveBeenCalledTimes(1);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(2);
     expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
   });
 });

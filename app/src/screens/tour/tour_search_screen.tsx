@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect, type ScrollDetail } from "@ionic/react";
+import { IonContent, type ScrollDetail } from "@ionic/react";
 import {
   arrowBack,
   calendarClearOutline,
@@ -10,21 +10,33 @@ import {
   searchOutline,
   swapVertical,
 } from "ionicons/icons";
-import { type FormEvent, memo, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  type FormEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
 import { type TourPackage, tourDetailKey } from "../../models/tour_model";
-import { type Loaded, useAction, useLoad } from "../../platform/async_hooks";
+import { type Loaded, untilAborted, useAction, useLoad } from "../../platform/async_hooks";
 import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { useNavigator } from "../../platform/navigation";
 import { presentMenu, presentSheet } from "../../platform/overlays";
-import { type SearchOptions, TourApi, type TourPage } from "../../services/tour_api";
+import { TourApi } from "../../services/tour_api";
+import { Icon } from "../../widgets/icon";
 import { type FailureLook, FailureView } from "../../widgets/load_state";
-import { RipplesShown } from "../../widgets/ripple";
+import { Ripple, RipplesShown } from "../../widgets/ripple";
 import type { SearchCardValues } from "../../widgets/search_card_store";
 import { TourResultCard } from "../../widgets/tour_result_card";
 import { openTourDetail, openTourMap, preloadTourMap, type TourSearchArgs } from "../open_screens";
+import type { OpeningSearch, Search } from "./first_search";
 import { type ResultPagesHandle, useResultPages } from "./result_pages";
 import {
   cardValuesOf,
@@ -48,6 +60,8 @@ import {
 } from "./tour_filter_state";
 import "./tour_search_screen.css";
 
+export { OpeningSearch } from "./first_search";
+
 export interface HeaderMotion {
   /** 0 when fully shown, minus the header's height when fully hidden. */
   offset: number;
@@ -69,6 +83,7 @@ export function floatHeader(offset: number, previousTop: number, top: number, he
 }
 
 const SHADOW_FADE = "box-shadow 200ms ease";
+const PAGE = "page";
 
 /** Moves the header with the page's scroll, writing its transform directly so scrolling redraws nothing else. */
 function useFloatingHeader() {
@@ -100,22 +115,18 @@ interface Query {
   searches: number;
 }
 
-/** A search's first page and what it asked for, which its later pages ask for too. */
-interface Search {
-  readonly first: TourPage;
-  readonly options: SearchOptions;
-}
-
-/** Settles only by being aborted: a load that has nothing to do until what it waits for has arrived. */
-function untilAborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason)));
+export interface TourSearchScreenProps extends TourSearchArgs {
+  /** The filter groups and first search, already asked for by the tap that opened the screen. */
+  opening?: OpeningSearch;
 }
 
 /** The catalogue's search page: a search field, category chips, a sort menu, filters and a grid of results. */
-export function TourSearchScreen(opened: TourSearchArgs) {
+export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchScreenProps) {
   const nav = useNavigator();
   // The destination, dates and travellers searched for: as opened, until the traveller edits them.
-  const [args, setArgs] = useState(opened);
+  const [args, setArgs] = useState<TourSearchArgs>(opened);
+  // Given up by a Retry of failed filter groups, which are then asked for anew.
+  const [opening, setOpening] = useState(openedWith);
   const { location, startDate, endDate, guests } = args;
   const [query, setQuery] = useState<Query>({
     text: location ?? "",
@@ -128,7 +139,11 @@ export function TourSearchScreen(opened: TourSearchArgs) {
     setQuery((current) => ({ ...current, ...patch, searches: current.searches + 1 }));
   }, []);
 
-  const filterLoad = useLoad((signal) => TourApi.tourFilters({ signal }), []);
+  const filterLoad = useLoad(
+    (signal) => opening?.takeGroups(signal) ?? TourApi.tourFilters({ signal }),
+    [],
+    opening?.groupsArrived,
+  );
   const groups = filterLoad.state.kind === "done" ? filterLoad.state.value : undefined;
   // The filters in force: the sheet's last result, else the whole price range once the groups are known.
   const filter = useMemo(() => query.chosen ?? (groups && initialFilter(groups)), [query.chosen, groups]);
@@ -136,10 +151,14 @@ export function TourSearchScreen(opened: TourSearchArgs) {
 
   // The first search waits for the filter groups, whose categories a chip is matched against, and a failed
   // filter load stands as the page's failure until the user searches. A search the user starts meanwhile
-  // goes ahead at once, and runs again when the groups arrive. A newer search aborts an older one.
+  // goes ahead at once, and runs again when the groups arrive. A newer search aborts an older one. A first
+  // search the opening tap asked for has waited for the groups already.
   const firstSearch = query.searches === 0;
+  const openingSearch = firstSearch && opening !== undefined;
   const results = useLoad(
-    async (signal) => {
+    async (signal): Promise<Search> => {
+      const asked = openingSearch ? opening.takeSearch(signal) : undefined;
+      if (asked) return asked;
       if (firstSearch && filterLoad.state.kind === "loading") return untilAborted(signal);
       if (firstSearch && filterLoad.state.kind === "failed") throw filterLoad.state.error;
       const options = searchOptions({
@@ -157,7 +176,8 @@ export function TourSearchScreen(opened: TourSearchArgs) {
       const first = await TourApi.searchTourPage(SEARCH_LIMIT, 1, { ...options, signal });
       return { first, options };
     },
-    [query.searches, firstSearch ? filterLoad.state.kind : groups !== undefined],
+    [query.searches, openingSearch || (firstSearch ? filterLoad.state.kind : groups !== undefined)],
+    openingSearch ? opening.searchArrived : undefined,
   );
   const settled = useSettledSearch(results.state);
   const pages = useResultPages(settled?.first, SEARCH_LIMIT, (page, signal) =>
@@ -171,7 +191,11 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   const filtersFailed = filterLoad.state.kind === "failed";
   const { reload: reloadResults } = results;
   const retry = useCallback(() => {
-    if (filtersFailed) reloadFilters();
+    if (filtersFailed) {
+      // A first search then follows the groups asked for anew, as if the screen had asked for both.
+      setOpening(undefined);
+      reloadFilters();
+    }
     if (!(filtersFailed && firstSearch)) reloadResults();
   }, [filtersFailed, firstSearch, reloadFilters, reloadResults]);
 
@@ -251,63 +275,65 @@ export function TourSearchScreen(opened: TourSearchArgs) {
   return (
     <IonContent className="nv-search-content" scrollEvents onIonScroll={onScroll}>
       <div className="nv-search-page">
-        <div ref={header} className="nv-search-header">
-          <div className="nv-search-title-row">
-            <IconButton label="Back" icon={arrowBack} onTap={() => void nav.pop()} />
-            <h1 className="nv-search-title">Search for Tours</h1>
-            <IconButton
-              label="Map View"
-              icon={mapOutline}
-              square
-              onTap={() => void openTourMap(nav, tours)}
-            />
-            <IconButton
-              label="Filters"
-              icon={optionsOutline}
-              square
-              badge={
-                activeFilters > 0
-                  ? { shown: String(activeFilters), said: `${countText(activeFilters, "filter")} active` }
-                  : undefined
-              }
-              onTap={() => void openFilters()}
-            />
-            <IconButton
-              label="Sort"
-              icon={swapVertical}
-              square
-              onTap={(button) => void openSort(button)}
-              hasPopup
-            />
+        <RipplesAfterFirstFrame>
+          <div ref={header} className="nv-search-header">
+            <div className="nv-search-title-row">
+              <IconButton label="Back" icon={arrowBack} onTap={() => void nav.pop()} />
+              <h1 className="nv-search-title">Search for Tours</h1>
+              <IconButton
+                label="Map View"
+                icon={mapOutline}
+                square
+                onTap={() => void openTourMap(nav, tours)}
+              />
+              <IconButton
+                label="Filters"
+                icon={optionsOutline}
+                square
+                badge={
+                  activeFilters > 0
+                    ? { shown: String(activeFilters), said: `${countText(activeFilters, "filter")} active` }
+                    : undefined
+                }
+                onTap={() => void openFilters()}
+              />
+              <IconButton
+                label="Sort"
+                icon={swapVertical}
+                square
+                onTap={(button) => void openSort(button)}
+                hasPopup
+              />
+            </div>
+            {/* biome-ignore lint/a11y/useSemanticElements: older Android WebViews do not know the search element. */}
+            <form className="nv-search-field" role="search" action="" onSubmit={submit}>
+              <Icon icon={searchOutline} className="nv-search-field-icon" />
+              <input
+                type="search"
+                enterKeyHint="search"
+                aria-label="Search destinations, tours"
+                placeholder="Search destinations, tours..."
+                autoComplete="off"
+                value={query.text}
+                onChange={(event) => {
+                  const text = event.target.value;
+                  setQuery((current) => ({ ...current, text }));
+                }}
+              />
+              {query.text !== "" && (
+                <button
+                  type="button"
+                  className="nv-search-clear"
+                  aria-label="Clear search"
+                  onClick={() => search({ text: "" })}
+                >
+                  <Icon icon={closeCircle} />
+                </button>
+              )}
+            </form>
+            {line && <SearchLineButton line={line} onTap={() => void editSearch()} />}
           </div>
-          {/* biome-ignore lint/a11y/useSemanticElements: older Android WebViews do not know the search element. */}
-          <form className="nv-search-field" role="search" action="" onSubmit={submit}>
-            <IonIcon icon={searchOutline} className="nv-search-field-icon" aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              aria-label="Search destinations, tours"
-              placeholder="Search destinations, tours..."
-              autoComplete="off"
-              value={query.text}
-              onChange={(event) => {
-                const text = event.target.value;
-                setQuery((current) => ({ ...current, text }));
-              }}
-            />
-            {query.text !== "" && (
-              <button
-                type="button"
-                className="nv-search-clear"
-                aria-label="Clear search"
-                onClick={() => search({ text: "" })}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </form>
-          {line && <SearchLineButton line={line} onTap={() => void editSearch()} />}
-        </div>
+        </RipplesAfterFirstFrame>
 
         <nav className="nv-search-chips" aria-label="Categories">
           {categories.map(({ key, label }) => (
@@ -342,6 +368,14 @@ export function TourSearchScreen(opened: TourSearchArgs) {
       </div>
     </IonContent>
   );
+}
+
+/**
+ * The press ripples of what it holds, each an Ionic element to build, come right after the page's first
+ * frame. Its own state, so that only the ripples are drawn again then, not the page.
+ */
+function RipplesAfterFirstFrame({ children }: { children: ReactNode }) {
+  return <RipplesShown.Provider value={useAfterFirstFrame(PAGE)}>{children}</RipplesShown.Provider>;
 }
 
 const RESULTS_FAILURE: FailureLook = {
@@ -432,9 +466,10 @@ const ON_SCREEN = 6;
 
 /**
  * The cards, two a row. A new list draws its first screenful in its first frame and the other cards right
- * after it (`useAfterFirstFrame`), with every card's press ripple. Those below the first screenful are neither
- * styled, laid out nor painted until they come near the screen (their stylesheet's `content-visibility`), and
- * fetch their pictures only then.
+ * after it (`useAfterFirstFrame`). Those below the first screenful are neither styled, laid out nor painted
+ * until they come near the screen (their stylesheet's `content-visibility`), and fetch their pictures only
+ * then. A card builds its press ripples (an Ionic element each, with a shadow root) when it is first pressed,
+ * not with the list: Ionic shows a ripple a moment after the press begins, by which time it is there.
  */
 function ResultsGrid({
   tours,
@@ -447,21 +482,46 @@ function ResultsGrid({
 }) {
   const settled = useAfterFirstFrame(first);
   const shown = settled ? tours : tours.slice(0, ON_SCREEN);
+  const { grid, pressed } = usePressedCards(first);
   return (
-    <RipplesShown.Provider value={settled}>
-      <div className="nv-search-grid">
-        {shown.map((tour, index) => (
-          <TourResultCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-            key={`${tour.id}:${index}`}
-            tour={tour}
-            firstScreenful={index < FIRST_SCREENFUL}
-            onOpen={onOpen}
-          />
-        ))}
-      </div>
-    </RipplesShown.Provider>
+    <div ref={grid} className="nv-search-grid">
+      {shown.map((tour, index) => (
+        <RipplesShown.Provider
+          // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
+          key={`${tour.id}:${index}`}
+          value={pressed.has(index)}
+        >
+          <TourResultCard tour={tour} firstScreenful={index < FIRST_SCREENFUL} onOpen={onOpen} />
+        </RipplesShown.Provider>
+      ))}
+    </div>
   );
+}
+
+const NONE_PRESSED: ReadonlySet<number> = new Set();
+
+/** The positions of the cards of `list` pressed so far in the grid. */
+function usePressedCards(list: unknown) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [pressed, setPressed] = useState({ list, cards: NONE_PRESSED });
+  useEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const press = (event: PointerEvent) => {
+      let card = event.target instanceof Element ? event.target : null;
+      while (card && card.parentElement !== element) card = card.parentElement;
+      const index = card ? Array.prototype.indexOf.call(element.children, card) : -1;
+      if (index < 0) return;
+      setPressed((current) =>
+        current.list === list && current.cards.has(index)
+          ? current
+          : { list, cards: new Set(current.list === list ? current.cards : []).add(index) },
+      );
+    };
+    element.addEventListener("pointerdown", press);
+    return () => element.removeEventListener("pointerdown", press);
+  }, [list]);
+  return { grid, pressed: pressed.list === list ? pressed.cards : NONE_PRESSED };
 }
 
 /**
@@ -504,7 +564,7 @@ function IconButton({
       aria-describedby={badge && badgeId}
       onClick={(event) => onTap(event.currentTarget)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {badge && (
         <>
           <span className="nv-search-icon-badge" aria-hidden="true">
@@ -515,7 +575,7 @@ function IconButton({
           </span>
         </>
       )}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -532,18 +592,18 @@ function SearchLineButton({ line, onTap }: { line: SearchLine; onTap(): void }) 
     >
       {line.dates && (
         <span className="nv-search-line-part">
-          <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+          <Icon icon={calendarClearOutline} />
           {line.dates}
         </span>
       )}
       {line.guests && (
         <span className="nv-search-line-part">
-          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <Icon icon={peopleOutline} />
           {line.guests}
         </span>
       )}
-      <IonIcon className="nv-search-line-edit" icon={createOutline} aria-hidden="true" />
-      <IonRippleEffect />
+      <Icon className="nv-search-line-edit" icon={createOutline} />
+      <Ripple />
     </button>
   );
 }
