@@ -5,9 +5,9 @@ import { afterNextFrame } from "./first_frame";
  * again; returns what stops it early (and takes out whatever it built).
  *
  * The first element of a kind costs far more than the ones after it: Stencil parses and attaches the kind's
- * styles and its code runs for the first time. On a slow phone that is half of what the home screen's first
- * frame costs after "Skip", so the walkthrough pays it while the user reads. What stays behind is what the
- * next screen would have left anyway: the kinds' styles, registered once per document.
+ * styles and its code runs for the first time. The walkthrough pays that for the home screen while the user
+ * reads, instead of the first frame after "Skip". What stays behind is what the next screen would have left
+ * anyway: the kinds' styles, registered once per document.
  */
 export function warmUpIonicElements(tags: readonly string[]): () => void {
   const box = document.createElement("div");
