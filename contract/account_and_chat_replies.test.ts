@@ -14,7 +14,7 @@ import { AuthStore } from "../app/src/services/auth_store";
 import { ChatbotApi } from "../app/src/services/chatbot_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
 import { DEMO_PASSWORD, TEST_NOW, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
@@ -135,12 +135,15 @@ describe("the chat assistant as the app reads it", () => {
       startDate: day,
       guests: 2,
     });
+    const sentAnswer = lastReply(replies, "/api/chatbot/check").data;
     expectEveryFieldRead(
       [answer],
-      [lastReply(replies, "/api/chatbot/check").data],
+      [sentAnswer],
       { message: "message", priceNote: "price_note" },
       checkAnswerFromApi({}),
     );
+    // Read as "unavailable" only when false: an open day sends true, which reads as the default.
+    expectSent([sentAnswer], ["available"]);
     const batch = await ChatbotApi.requestLive(conversation, 0);
     const sentBatch = lastReply(replies, "/api/chatbot/conversation/live").data as Json;
     expectEveryFieldRead(

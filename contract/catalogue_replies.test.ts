@@ -5,7 +5,7 @@ import { tourFiltersFromApi } from "../app/src/models/tour_filters";
 import { type TourPackage, tourFromApi } from "../app/src/models/tour_model";
 import { TourApi } from "../app/src/services/tour_api";
 import { TEST_TODAY, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
@@ -179,6 +179,17 @@ describe("the catalogue as the app reads it", () => {
         answer: "",
       },
     );
+    expectEveryFieldRead(
+      details,
+      sent,
+      { idText: "id", coverPictures: "banner_image|image|gallery" },
+      nothing,
+    );
+    // Read wherever they come, though the seeded catalogue sends them empty (or null: non-refundable).
+    expectSent(sent, ["free_cancellation_hours"]);
+    expectSent(hotels.sources, ["note"]);
+    expectSent(legs.sources, ["baggage", "note"]);
+    expectSent(menus.sources, ["image"]);
 
     const offers = sent.map((tour) => (tour.booking_data ?? {}) as Json);
     const persons = {

@@ -11,7 +11,7 @@ import { AuthStore } from "../app/src/services/auth_store";
 import { CustomTourApi } from "../app/src/services/custom_tour_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
 import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
@@ -109,6 +109,19 @@ describe("custom tours as the app reads them", () => {
       sent.flatMap((request) => objects(request.suggested_vendors)),
       { id: "id", businessName: "business_name", name: "name", tours: "service_counts.tours" },
       { id: 0, businessName: "", name: "", avatarUrl: "", tours: 0, hotels: 0, cars: 0 },
+    );
+    // Sent, and read, though the seeded vendors have no pictures, hotels or cars.
+    expectSent(
+      sent.flatMap((request) => objects(request.suggested_vendors)),
+      ["avatar_url", "service_counts.hotels", "service_counts.cars"],
+    );
+    expectSent(
+      sent.flatMap((request) => objects(request.vendors)),
+      ["avatar_url"],
+    );
+    expectSent(
+      sent.flatMap((request) => objects(request.tours)),
+      ["sale_price"],
     );
     expectEveryFieldRead(
       requests.flatMap((request) => request.tours),

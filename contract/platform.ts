@@ -90,3 +90,26 @@ export function expectEveryFieldRead<T>(
     expect(sent, `the platform sends ${path} (read as ${field})`).toBeGreaterThan(0);
   }
 }
+
+/**
+ * Fields the app reads that the seeded platform only ever sends empty (a 0, "" or false, which is also what
+ * the decoder reads from nothing): each must at least be there in one of the objects, so a reply shape
+ * that stops sending it (a field left out of its schema) fails.
+ */
+export function expectSent(sources: readonly unknown[], paths: readonly string[]): void {
+  expect(sources.length, "objects sent").toBeGreaterThan(0);
+  const has = (source: unknown, path: string) => {
+    let found: unknown = source;
+    for (const step of path.split(".")) {
+      if (typeof found !== "object" || found === null || !(step in found)) return false;
+      found = (found as Record<string, unknown>)[step];
+    }
+    return true;
+  };
+  for (const path of paths) {
+    expect(
+      sources.some((source) => has(source, path)),
+      `the platform sends ${path}`,
+    ).toBe(true);
+  }
+}

@@ -315,6 +315,35 @@ test.describe("signing up and using the account area", () => {
     await expect(current).toHaveCount(0);
   });
 
+  test("a saved profile shows the address as the platform keeps it, in lower case", async ({ page }) => {
+    const email = uniqueEmail();
+    const password = "profile-secret-7";
+    await api("/api/auth/register", {
+      form: [
+        ["first_name", "Mitu"],
+        ["last_name", "Rahman"],
+        ["email", email],
+        ["phone", ""],
+        ["password", password],
+        ["term", "1"],
+        ["login_as", "customer"],
+        ["role", "customer"],
+      ],
+    });
+    await openSignIn(page);
+    await signIn(page, email, password);
+    await chooseSection(page, "My Profile");
+    // The same address in capitals: no new address to confirm (nor to tell the old one about).
+    await field(page, "Email").fill(email.toUpperCase());
+    await expect(field(page, "Current password")).toHaveCount(0);
+    await page.getByRole("button", { name: "Save profile" }).click();
+    await expect(page.locator(".nv-account-message")).toHaveText("Profile updated");
+
+    await chooseSection(page, "Dashboard");
+    await chooseSection(page, "My Profile");
+    await expect(field(page, "Email")).toHaveValue(email.toLowerCase());
+  });
+
   test("a sign-up the server does not sign in returns to the sign-in screen with a notice", async ({
     page,
   }) => {

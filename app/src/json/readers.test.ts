@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isObject, list, obj, real, text, whole } from "./readers";
+import { isObject, list, obj, real, text, whole, withKeys } from "./readers";
 
 describe("text", () => {
   it.each([
@@ -108,6 +108,38 @@ describe("obj and list", () => {
     ["{}", false],
   ])("isObject(%j) is %s", (value, expected) => {
     expect(isObject(value)).toBe(expected);
+  });
+});
+
+describe("withKeys", () => {
+  const named = (names: (string | undefined)[], scope?: string) =>
+    withKeys(
+      names.map((name) => ({ name })),
+      { identity: (item) => item.name, scope },
+    ).map((item) => item.key);
+
+  it.each<[string, (string | undefined)[], string | undefined, string[]]>([
+    ["by position without names", [undefined, undefined], undefined, ["0", "1"]],
+    ["by name, wherever the name stands", ["b", "a"], undefined, ["#b", "#a"]],
+    ["repeats of a name by how often it came", ["a", "b", "a", "a"], undefined, ["#a", "#b", "#a~2", "#a~3"]],
+    ["an empty name by position", ["a", "", "a"], undefined, ["#a", "1", "#a~2"]],
+    ["every key in the scope", ["a", undefined], "2:", ["2:#a", "2:1"]],
+  ])("names elements %s", (_case, names, scope, keys) => {
+    expect(named(names, scope)).toEqual(keys);
+  });
+
+  it("gives keys no two elements share, whatever the names (even names that look like keys)", () => {
+    const name = fc.option(fc.constantFrom("", "a", "#a", "a~2", "#a~2", "1", "0"), { nil: undefined });
+    fc.assert(
+      fc.property(fc.array(name, { maxLength: 12 }), (names) => {
+        const keys = named(names);
+        expect(new Set(keys).size).toBe(keys.length);
+      }),
+    );
+  });
+
+  it("keeps the element's own fields", () => {
+    expect(withKeys([{ id: 7, title: "Tea" }])).toEqual([{ key: "0", id: 7, title: "Tea" }]);
   });
 });
 

@@ -48,12 +48,35 @@ export function obj(value: unknown): JsonObject {
   return isObject(value) ? { ...value } : {};
 }
 
+/** A decoded list element with what names it among its list. */
+export type Keyed<T> = T & { readonly key: string };
+
+export interface KeyRules<T> {
+  /**
+   * An element's own name, such as its id; undefined (or "") when it has none. Named elements keep their
+   * key wherever a new reply puts them; repeats of a name are told apart by how often it came before.
+   */
+  readonly identity?: (item: T) => string | undefined;
+  /** Put before every key: which part of a longer list these elements are (a page of results). */
+  readonly scope?: string;
+}
+
 /**
- * Each decoded element with its position among its list as its `key`: what names it for the life of the
- * record it belongs to, so a screen never has to key a list by where it draws an element.
+ * Each decoded element with a `key` that names it for the life of the list it belongs to, so a screen
+ * never has to key a list by where it draws an element. Without an identity an element is named by its
+ * position in the reply's list. Keys are unique within one call whatever the identities say.
  */
-export function withKeys<T extends object>(items: readonly T[]): (T & { readonly key: string })[] {
-  return items.map((item, index) => ({ key: String(index), ...item }));
+export function withKeys<T extends object>(items: readonly T[], rules: KeyRules<T> = {}): Keyed<T>[] {
+  const { identity, scope = "" } = rules;
+  const taken = new Set<string>();
+  return items.map((item, index) => {
+    const own = identity?.(item);
+    const base = own ? `${scope}#${own}` : `${scope}${index}`;
+    let key = base;
+    for (let repeat = 2; taken.has(key); repeat++) key = `${base}~${repeat}`;
+    taken.add(key);
+    return { key, ...item };
+  });
 }
 
 /** The object elements of a list, each copied, in order; anything that is not a list gives []. */

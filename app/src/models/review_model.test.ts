@@ -62,6 +62,7 @@ describe("the review decoders", () => {
     expect(page.summary.average).toBe(4.25);
     expect([...scoreShares(page.summary).values()]).toEqual([0.5, 0.25, 0, 0, 0.25]);
     expect(page.reviews[0]).toEqual({
+      key: "#7",
       id: 7,
       rating: 4,
       text: "<b>Good</b> trip",

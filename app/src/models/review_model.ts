@@ -1,4 +1,4 @@
-import { isObject, list, obj, real, text, whole } from "../json/readers";
+import { isObject, type Keyed, list, obj, real, text, whole, withKeys } from "../json/readers";
 
 export type Stars = 1 | 2 | 3 | 4 | 5;
 export const SCORES: readonly Stars[] = [5, 4, 3, 2, 1];
@@ -37,7 +37,8 @@ export interface ReviewSummary {
 }
 
 export interface ReviewPage {
-  readonly reviews: readonly Review[];
+  /** Keyed by the review's id; each later page's keys name their page, so pages joined never share one. */
+  readonly reviews: readonly Keyed<Review>[];
   readonly total: number;
   readonly summary: ReviewSummary;
 }
@@ -94,11 +95,19 @@ export function reviewSummaryFromApi(value: unknown): ReviewSummary {
   };
 }
 
-/** A page of a tour's reviews: the reply itself carries `total` and `summary` beside `data`. */
-export function reviewPageFromApi(value: unknown): ReviewPage {
+/**
+ * A page of a tour's reviews: the reply itself carries `total` and `summary` beside `data`. `scope` names
+ * the page among those joined into one list (a review may come again on the next page when a new one
+ * pushes it down).
+ */
+export function reviewPageFromApi(value: unknown, scope = ""): ReviewPage {
   const reply = obj(value);
+  const reviews = list(reply.data).map(reviewFromApi);
   return {
-    reviews: list(reply.data).map(reviewFromApi),
+    reviews: withKeys(reviews, {
+      identity: (review) => (review.id !== 0 ? String(review.id) : undefined),
+      scope,
+    }),
     total: whole(reply.total, 0),
     summary: reviewSummaryFromApi(reply.summary),
   };

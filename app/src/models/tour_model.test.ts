@@ -7,6 +7,7 @@ import {
   TOP_DESTINATIONS,
   tourDetailKey,
   tourFromApi,
+  toursFromApi,
   WEEKEND_GETAWAYS,
 } from "./tour_model";
 
@@ -148,6 +149,40 @@ describe("TourPackage.fromApi", () => {
   });
 });
 
+describe("toursFromApi", () => {
+  const keys = (data: unknown, scope?: string) => toursFromApi(data, scope).map((tour) => tour.key);
+
+  it("keys each card by its tour's id, so a tour keeps its key wherever a new reply puts it", () => {
+    expect(keys([{ id: 12 }, { id: 30 }])).toEqual(["#12", "#30"]);
+    expect(keys([{ id: 30 }, { id: 7 }, { id: 12 }])).toEqual(["#30", "#7", "#12"]);
+  });
+
+  it("keys repeated and missing ids apart, and only the object elements", () => {
+    const data = [{ id: 12 }, { title: "no id" }, "x", { id: 12 }, { id: "twelve" }, { id: 5 }];
+    expect(keys(data)).toEqual(["#12", "1", "#12~2", "3", "#5"]);
+  });
+
+  it("never throws, and keys every card apart, whatever the reply holds", () => {
+    const id = fc.oneof(fc.constantFrom(0, 1, 2, "1", "x", null), fc.jsonValue());
+    const data = fc.oneof(fc.jsonValue(), fc.array(fc.oneof(fc.record({ id }), fc.jsonValue())));
+    fc.assert(
+      fc.property(data, (value) => {
+        const shown = keys(value);
+        expect(new Set(shown).size).toBe(shown.length);
+      }),
+    );
+  });
+
+  it("puts the scope before every key, and decodes each tour as tourFromApi does", () => {
+    expect(keys([{ id: 12 }, {}], "2:")).toEqual(["2:#12", "2:1"]);
+    const [tour] = toursFromApi([{ id: 4, title: "Sajek", price: 240, sale_price: 195 }]);
+    expect(tour).toEqual({
+      ...tourFromApi({ id: 4, title: "Sajek", price: 240, sale_price: 195 }),
+      key: "#4",
+    });
+  });
+});
+
 describe("the showcase", () => {
   it("holds the eight built-in rows in order", () => {
     const rows = SHOWCASE_TOURS.map((t) => [t.id, t.price, t.regularPrice, t.badge, t.featured]);
@@ -169,6 +204,10 @@ describe("the showcase", () => {
       latitude: 21.9497,
       longitude: 89.1833,
     });
+  });
+
+  it("keys the rows by id", () => {
+    expect(SHOWCASE_TOURS.map((t) => t.key)).toEqual(SHOWCASE_TOURS.map((t) => `#${t.id}`));
   });
 
   it("features rows 1, 2, 3 and 5, in a new list on each read", () => {

@@ -1,4 +1,4 @@
-import { isObject, obj, real, text, whole } from "../json/readers";
+import { isObject, type Keyed, list, obj, real, text, whole, withKeys } from "../json/readers";
 import { type CancellationPolicy, policyFromApi } from "./cancellation_policy";
 import { payablePrice } from "./price";
 
@@ -75,13 +75,28 @@ export function tourFromApi(value: unknown): TourPackage {
   });
 }
 
+/** A tour card of a list: the record with what names it among the list's cards. */
+export type ListedTour = Keyed<TourPackage>;
+
+/**
+ * The tour cards of a list of catalogue tours, keyed by id: a card keeps its key when a new search puts its
+ * tour elsewhere, and tours without an id (0) or repeating one still get keys of their own. `scope` names
+ * the part of a longer list the reply is (a page of results), so joined parts never share a key.
+ */
+export function toursFromApi(value: unknown, scope = ""): ListedTour[] {
+  return keyedTours(list(value).map(tourFromApi), scope);
+}
+
+function keyedTours(tours: readonly TourPackage[], scope = ""): ListedTour[] {
+  return withKeys(tours, { identity: (tour) => (tour.id !== 0 ? String(tour.id) : undefined), scope });
+}
+
 const SYLHET = "assets/images/sylhet.jpg";
 const SAJEK = "assets/images/sajek.jpg";
 const COXS_BAZAR = "assets/images/coxsbazar.jpg";
 const KUAKATA = "assets/images/kuakata.jpg";
 
-/** The built-in tours the home screen shows until, or unless, the server's featured tours arrive. */
-export const SHOWCASE_TOURS: readonly TourPackage[] = Object.freeze(
+const SHOWCASE_ROWS: readonly TourPackage[] = Object.freeze(
   (
     [
       {
@@ -214,8 +229,13 @@ export const SHOWCASE_TOURS: readonly TourPackage[] = Object.freeze(
   ).map((tour) => Object.freeze(tour)),
 );
 
+/** The built-in tours the home screen shows until, or unless, the server's featured tours arrive. */
+export const SHOWCASE_TOURS: readonly ListedTour[] = Object.freeze(
+  keyedTours(SHOWCASE_ROWS).map((tour) => Object.freeze(tour)),
+);
+
 /** The featured rows of the showcase, in order; a new list on each call. */
-export function featuredTours(): TourPackage[] {
+export function featuredTours(): ListedTour[] {
   return SHOWCASE_TOURS.filter((tour) => tour.featured);
 }
 

@@ -7,8 +7,8 @@ describe("the trip record", () => {
   it("reads a whole trip: lines with their written totals, the meeting point's position, the policy", () => {
     const trip = tripFromApi(tripReply());
     expect(trip.lines).toEqual([
-      { kind: "person", name: "Adult", number: 2, amount: "$390" },
-      { kind: "extra", name: "Jeep transfer", number: 1, amount: "40" },
+      { key: "0", kind: "person", name: "Adult", number: 2, amount: "$390" },
+      { key: "1", kind: "extra", name: "Jeep transfer", number: 1, amount: "40" },
     ]);
     expect(trip.meetingPoint).toEqual({
       name: "Khagrachari bus stand",

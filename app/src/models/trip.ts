@@ -1,4 +1,14 @@
-import { isObject, type JsonObject, list, obj, real, text, whole } from "../json/readers";
+import {
+  isObject,
+  type JsonObject,
+  type Keyed,
+  list,
+  obj,
+  real,
+  text,
+  whole,
+  withKeys,
+} from "../json/readers";
 import { type VendorReview, vendorReviewFromApi } from "./review_model";
 
 /**
@@ -69,7 +79,7 @@ export interface Trip {
     readonly location: string;
   };
   readonly meetingPoint: MeetingPoint | undefined;
-  readonly lines: readonly TripLine[];
+  readonly lines: readonly Keyed<TripLine>[];
   readonly persons: number;
   readonly total: string;
   readonly traveller: {
@@ -133,8 +143,8 @@ function meetingPointFromApi(value: unknown): MeetingPoint | undefined {
   return { name, time: text(point.time), ...(placed ? { position: { lat, lng } } : {}) };
 }
 
-function linesFromApi(value: unknown): TripLine[] {
-  return list(value).flatMap((line): TripLine[] => {
+function linesFromApi(value: unknown): Keyed<TripLine>[] {
+  const lines = list(value).flatMap((line): TripLine[] => {
     if (line.kind !== "person" && line.kind !== "extra") return [];
     return [
       {
@@ -145,6 +155,8 @@ function linesFromApi(value: unknown): TripLine[] {
       },
     ];
   });
+  // A person type or an extra may well be named twice: each line is named by its place.
+  return withKeys(lines);
 }
 
 function cancellationFromApi(value: unknown): Cancellation {

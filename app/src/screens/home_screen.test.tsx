@@ -3,7 +3,7 @@ import { act, useLayoutEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../json/readers";
-import { type TourPackage, tourFromApi } from "../models/tour_model";
+import { type ListedTour, toursFromApi } from "../models/tour_model";
 import { readStartLink } from "../platform/start_link";
 import { memoryStore, setStores } from "../platform/stores";
 import { AuthStore } from "../services/auth_store";
@@ -15,7 +15,7 @@ const fakes = vi.hoisted(() => ({
   shown: true,
   // Stable, as the real one is: the screen's effects depend on it.
   isShown: () => fakes.shown,
-  searchTours: vi.fn<(limit: number, options?: { signal?: AbortSignal }) => Promise<TourPackage[]>>(),
+  searchTours: vi.fn<(limit: number, options?: { signal?: AbortSignal }) => Promise<ListedTour[]>>(),
   openTourSearch: vi.fn(async (_nav: unknown, _args?: TourSearchArgs) => {}),
   openTourDetail: vi.fn(async (_nav: unknown, _idOrSlug: string) => {}),
   openAccountShell: vi.fn(async (_nav: unknown, _section: string) => {}),
@@ -235,10 +235,10 @@ describe("featured tours", () => {
     { id: 32, title: "Tea Estate Walk", price: 60 },
   ];
 
-  it.each<[string, (load: ReturnType<typeof pending<TourPackage[]>>) => void, string[]]>([
+  it.each<[string, (load: ReturnType<typeof pending<ListedTour[]>>) => void, string[]]>([
     [
       "replaces the showcase by the server's tours, in its order",
-      (load) => load.resolve(serverTours.map(tourFromApi)),
+      (load) => load.resolve(toursFromApi(serverTours)),
       ["River Cruise", "Tea Estate Walk"],
     ],
     ["keeps the showcase when the server has no tours", (load) => load.resolve([]), SHOWCASE_TITLES],
@@ -248,7 +248,7 @@ describe("featured tours", () => {
       SHOWCASE_TITLES,
     ],
   ])("%s", async (_, settle, titles) => {
-    const load = pending<TourPackage[]>();
+    const load = pending<ListedTour[]>();
     fakes.searchTours.mockReturnValue(load.promise);
     const page = await renderHome();
 
@@ -264,7 +264,7 @@ describe("featured tours", () => {
   });
 
   it("aborts the load when the screen goes, and takes nothing from it afterwards", async () => {
-    const load = pending<TourPackage[]>();
+    const load = pending<ListedTour[]>();
     fakes.searchTours.mockReturnValue(load.promise);
     await renderHome();
     const signal = fakes.searchTours.mock.calls[0][1]?.signal;
@@ -273,12 +273,12 @@ describe("featured tours", () => {
     await act(async () => root?.unmount());
     root = undefined;
     expect(signal?.aborted).toBe(true);
-    await act(async () => load.resolve(serverTours.map(tourFromApi)));
+    await act(async () => load.resolve(toursFromApi(serverTours)));
   });
 
   it("shows a server tour's score, whole price and badge, but not its regular price", async () => {
     fakes.searchTours.mockResolvedValue(
-      [
+      toursFromApi([
         {
           title: "Hill Retreat",
           location: { name: "Bandarban, Bangladesh" },
@@ -287,7 +287,7 @@ describe("featured tours", () => {
           price: 220,
           sale_price: 179.5,
         },
-      ].map(tourFromApi),
+      ]),
     );
     const page = await renderHome();
     const [card] = cards(page);
@@ -305,7 +305,7 @@ describe("featured tours", () => {
     ["its id in decimal when the slug is empty", [{ id: 42, slug: "" }], ["42"]],
     ["0 when it has neither", [{}], ["0"]],
   ])("opens a tour's detail page with %s", async (_, tours, keys) => {
-    fakes.searchTours.mockResolvedValue(tours.map(tourFromApi));
+    fakes.searchTours.mockResolvedValue(toursFromApi(tours));
     const page = await renderHome();
     for (const card of cards(page)) await tap(card);
     expect(fakes.openTourDetail.mock.calls).toEqual(keys.map((key) => [fakes.nav, key]));

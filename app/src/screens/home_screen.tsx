@@ -268,10 +268,9 @@ export function HomeScreen() {
                   action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
                 />
                 <div className="nv-home-rail">
-                  {tours.map((tour, index) => (
+                  {tours.map((tour) => (
                     <TourCard
-                      // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-                      key={`${tour.id}:${index}`}
+                      key={tour.key}
                       tour={tour}
                       onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
                     />

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from "react";
 import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
-import type { TourPackage } from "../models/tour_model";
+import type { ListedTour } from "../models/tour_model";
 import { warmUpIonicElements } from "../platform/ionic_warm_up";
 import { lazyModule } from "../platform/lazy_module";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
@@ -117,7 +117,7 @@ export async function openTourDetail(
 const tourMapScreen = () => import("./tour/tour_map_screen");
 
 /** Shows tours on the map, as the screen that opens it lists them. */
-export async function openTourMap(nav: Navigator, tours: readonly TourPackage[]): Promise<void> {
+export async function openTourMap(nav: Navigator, tours: readonly ListedTour[]): Promise<void> {
   const family = await screens(tourMapScreen);
   if (family) await nav.push(() => createElement(family.TourMapScreen, { tours }));
 }

@@ -607,3 +607,18 @@ describe.each([
     await expect(call()).rejects.toBe(failure);
   });
 });
+
+describe("AccountApi.updateProfile", () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      "the account the platform keeps",
+      { first_name: "Rina", email: "r@x.test" },
+      { first_name: "Rina", email: "r@x.test" },
+    ],
+    ["nothing without an account object", "r@x.test", undefined],
+    ["nothing without an account", undefined, undefined],
+  ])("resolves with %s", async (_case, account, expected) => {
+    answer = ok({ status: 1, message: "Profile updated", account });
+    expect(await AccountApi.updateProfile({ first_name: "Rina" })).toEqual(expected);
+  });
+});

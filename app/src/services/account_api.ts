@@ -238,12 +238,17 @@ export class AccountApi {
     return dashboardFromApi(await AccountApi.sectionData("dashboard", options));
   }
 
-  /** Sends the profile fields in their own order. The caller updates the stored account record. */
-  static async updateProfile(fields: Readonly<Record<string, string>>): Promise<void> {
-    await AccountApi.request("POST", "/api/auth/me", {
+  /**
+   * Sends the profile fields in their own order. Resolves with the account record the platform now keeps
+   * (which may differ from what was typed: it keeps addresses in lower case), or undefined when the reply
+   * carries none. The caller updates the stored account record.
+   */
+  static async updateProfile(fields: Readonly<Record<string, string>>): Promise<JsonObject | undefined> {
+    const reply = await AccountApi.request("POST", "/api/auth/me", {
       fields: Object.entries(fields),
       fallback: "Could not update profile",
     });
+    return isObject(reply.account) ? obj(reply.account) : undefined;
   }
 
   /** Changes the password. The caller decides what becomes of the sign-in on the phone. */

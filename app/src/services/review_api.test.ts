@@ -86,3 +86,16 @@ describe("ReviewApi replies", () => {
     );
   });
 });
+
+describe("ReviewApi.tourReviews", () => {
+  it("keys a later page apart from the first, also a review that comes again when a new one pushed it down", async () => {
+    const page = (ids: number[]) =>
+      reply({ status: 1, total: 4, summary: {}, data: ids.map((id) => ({ id })) });
+    answer = page([9, 8]);
+    const first = await ReviewApi.tourReviews(14, { page: 1, order: "recent" });
+    answer = page([8, 7]);
+    const second = await ReviewApi.tourReviews(14, { page: 2, order: "recent" });
+    const keys = [...first.reviews, ...second.reviews].map((review) => review.key);
+    expect(new Set(keys).size).toBe(4);
+  });
+});

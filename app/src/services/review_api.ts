@@ -61,6 +61,7 @@ export class ReviewApi {
         query: params,
         ...query,
       }),
+      query.page > 1 ? `${query.page}:` : "",
     );
   }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_CHECKOUT } from "../models/booking";
 import { tourDetailFromApi } from "../models/tour_detail";
 import { tourFiltersFromApi } from "../models/tour_filters";
-import { tourFromApi } from "../models/tour_model";
+import { toursFromApi } from "../models/tour_model";
 import { type HttpReply, type HttpRequest, setHttpTransport } from "../platform/http";
 import { memoryStore, setStores } from "../platform/stores";
 import { ApiError } from "./api_error";
@@ -210,7 +210,7 @@ describe("TourApi.searchTours", () => {
     ["null data", null, []],
   ])("reads %s as tour cards", async (_case, data, expected) => {
     answer = () => reply(200, { status: 1, data });
-    expect(await TourApi.searchTours(8)).toEqual(expected.map(tourFromApi));
+    expect(await TourApi.searchTours(8)).toEqual(toursFromApi(expected));
   });
 
   it("hands the caller's signal to the transport, so that a load no longer wanted is aborted", async () => {
@@ -249,7 +249,10 @@ describe("TourApi.searchTourPage", () => {
     ["text that is no number", "many", undefined],
   ])("reads a total of %s", async (_case, total, expected) => {
     answer = () => reply(200, { status: 1, total, data: [{ id: 1 }, "x"] });
-    expect(await TourApi.searchTourPage(40, 1)).toEqual({ tours: [tourFromApi({ id: 1 })], total: expected });
+    expect(await TourApi.searchTourPage(40, 1)).toEqual({
+      tours: toursFromApi([{ id: 1 }]),
+      total: expected,
+    });
   });
 });
 

@@ -1,9 +1,9 @@
 import { NivoraConfig } from "../config/nivora_config";
-import { isObject, type JsonObject, list, obj, whole } from "../json/readers";
+import { isObject, type JsonObject, obj, whole } from "../json/readers";
 import type { BookingDraft, Checkout, CheckoutReceipt } from "../models/booking";
 import type { ExtraCart, PersonCart, TourDetail } from "../models/tour_detail";
 import type { TourFilters } from "../models/tour_filters";
-import { type TourPackage, tourFromApi } from "../models/tour_model";
+import { type ListedTour, toursFromApi } from "../models/tour_model";
 import { type HttpReply, send } from "../platform/http";
 import { lazyModule } from "../platform/lazy_module";
 import { ApiError } from "./api_error";
@@ -24,7 +24,7 @@ export interface RequestOptions {
 
 /** One page of search results and, when the platform tells it, how many tours match in all. */
 export interface TourPage {
-  readonly tours: readonly TourPackage[];
+  readonly tours: readonly ListedTour[];
   readonly total: number | undefined;
 }
 
@@ -164,18 +164,20 @@ export class TourApi {
   }
 
   /** Up to `limit` tours matching the given filters, in the server's order. */
-  static async searchTours(limit: number, options: SearchOptions = {}): Promise<TourPackage[]> {
-    return list((await TourApi.search(limit, 1, options)).data).map(tourFromApi);
+  static async searchTours(limit: number, options: SearchOptions = {}): Promise<ListedTour[]> {
+    return toursFromApi((await TourApi.search(limit, 1, options)).data);
   }
 
   /**
    * One page of `limit` tours matching the given filters (`page` from 1), with how many match in all when
-   * the platform says so. The first page is asked for exactly as `searchTours` asks, without `page`.
+   * the platform says so. The first page is asked for exactly as `searchTours` asks, without `page`, and
+   * keyed as it keys; each later page's keys name their page, so pages joined in order never share one.
    */
   static async searchTourPage(limit: number, page: number, options: SearchOptions = {}): Promise<TourPage> {
     const reply = await TourApi.search(limit, page, options);
     const total = whole(reply.total, -1);
-    return { tours: list(reply.data).map(tourFromApi), total: total >= 0 ? total : undefined };
+    const tours = toursFromApi(reply.data, page > 1 ? `${page}:` : "");
+    return { tours, total: total >= 0 ? total : undefined };
   }
 
   private static search(limit: number, page: number, options: SearchOptions): Promise<JsonObject> {

@@ -22,12 +22,12 @@ interface ProfileSave {
  */
 async function saveProfile({ form, savedEmail, currentPassword }: ProfileSave) {
   try {
-    await AccountApi.updateProfile(profileRequest(form, savedEmail, currentPassword));
+    const kept = await AccountApi.updateProfile(profileRequest(form, savedEmail, currentPassword));
     const store = AuthStore.instance;
     const token = store.token;
     // Signed out from the side menu while this page stayed open: there is no sign-in to update.
     if (!token) return { saved: false, said: SIGNED_OUT };
-    await store.save(token, editedAccount(store.account, form));
+    await store.save(token, kept ?? editedAccount(store.account, form));
     return { saved: true, said: "Profile updated" };
   } catch (failure) {
     return { saved: false, said: err(failure) };

@@ -85,7 +85,7 @@ function liveChat(config: JsonObject = {}, conversation?: JsonObject) {
     /** Hands the conversation over to a live agent, as the menu option does. */
     handOver: () => chat.dispatch({ kind: "choose", key: "live_agent", label: "Talk to an agent" }),
     /** What the chat shows after the user's choice of the live agent. */
-    shown: () => state.messages.slice(1),
+    shown: () => state.messages.slice(1).map(unkeyed),
     buttons: () => state.buttons.map((button) => button.label),
     /** Types a text and presses send. */
     send: (text: string) => {
@@ -93,6 +93,11 @@ function liveChat(config: JsonObject = {}, conversation?: JsonObject) {
       return chat.dispatch({ kind: "sendLive" });
     },
   };
+}
+
+/** An entry of the chat as the reducer built it, without the key it was given. */
+function unkeyed({ key: _key, ...message }: ChatState["messages"][number]): ChatMessage {
+  return message;
 }
 
 /** A message as one text: a service by its title, the contact lines as they read. */
@@ -126,7 +131,7 @@ afterEach(() => {
 
 /** The failure the chat shows: the reason as the assistant's message, with only "Start over" under it. */
 function failedWith(chat: ReturnType<typeof liveChat>, reason: string) {
-  expect(chat.state().messages.at(-1)).toEqual({ kind: "bot", text: reason });
+  expect(chat.state().messages.map(unkeyed).at(-1)).toEqual({ kind: "bot", text: reason });
   expect(chat.buttons()).toEqual(["Start over"]);
 }
 

@@ -59,7 +59,7 @@ describe("live batches", () => {
       last_id: 5,
       live: true,
     });
-    expect(state.messages).toEqual([
+    expect(state.messages.map(({ key: _key, ...message }) => message)).toEqual([
       { kind: "system", text: "Please wait, an agent will join shortly." },
       { kind: "user", text: "Hello?" },
       { kind: "agent", text: "Hi, I am Sadia.", agentName: "Sadia" },
@@ -144,6 +144,46 @@ describe("live batches", () => {
   });
 });
 
+describe("keys", () => {
+  const keys = (state: ChatState) => state.messages.map((message) => message.key);
+  const services = ["Seagull Bay Resort", "Seagull Bay Resort", "Hill View"].map((title, id) =>
+    chatServiceFromApi({ id, title }),
+  );
+
+  it("keep every entry's key as the chat grows, guided or live, and no two entries share one", () => {
+    const config = chatConfigFromApi({ enabled: true, options: [{ key: "hotel", label: "Find a hotel" }] });
+    const steps: ChatAction[] = [
+      { kind: "configLoaded", config },
+      { kind: "choose", key: "hotel", label: "Find a hotel" },
+      { kind: "servicesLoaded", services },
+      { kind: "pickService", service: services[0] },
+      { kind: "choose", key: "live_agent", label: "Talk to an agent" },
+      {
+        kind: "liveStarted",
+        batch: batchOf({ messages: [{ id: 1, message: "Hi", sender: "agent" }], live: true }),
+      },
+      {
+        kind: "liveBatch",
+        batch: batchOf({ messages: [{ id: 2, message: "Hi", sender: "agent" }], live: true }),
+      },
+      { kind: "menu" },
+    ];
+    let state = INITIAL_CHAT;
+    for (const action of steps) {
+      const before = keys(state);
+      state = chatReducer(state, action);
+      expect(keys(state).slice(0, before.length)).toEqual(before);
+      expect(new Set(keys(state)).size).toBe(state.messages.length);
+    }
+  });
+
+  it("give each button of a set its own key, also buttons of the same label", () => {
+    const state = run(LIVE, { kind: "servicesLoaded", services });
+    expect(labels(state)).toHaveLength(4);
+    expect(new Set(state.buttons.map((button) => button.key)).size).toBe(4);
+  });
+});
+
 describe("the guided script", () => {
   const loaded = (config: JsonObject) =>
     chatReducer(INITIAL_CHAT, {
@@ -155,7 +195,10 @@ describe("the guided script", () => {
     const state = loaded({ options: "tour" });
     expect(texts(state)).toEqual(["Hello!", MENU_QUESTION, UNREADABLE]);
     expect(state.loading).toBe(false);
-    const withButton = { ...state, buttons: [{ label: "Start over", action: { kind: "menu" } as const }] };
+    const withButton = {
+      ...state,
+      buttons: [{ key: "#Start over", label: "Start over", action: { kind: "menu" } as const }],
+    };
     expect(labels(chatReducer(withButton, { kind: "menu" }))).toEqual(["Start over"]);
   });
 

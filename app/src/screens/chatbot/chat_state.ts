@@ -1,3 +1,4 @@
+import { type Keyed, withKeys } from "../../json/readers";
 import {
   type ChatConfig,
   type ChatLocation,
@@ -101,10 +102,13 @@ export interface ChatState {
   readonly config: ChatConfig;
   /** The configuration is being loaded: a spinner replaces the chat. */
   readonly loading: boolean;
-  /** The chat, oldest first. */
-  readonly messages: readonly ChatMessage[];
-  /** The buttons under the chat, replaced as a whole; none while a step waits for the server. */
-  readonly buttons: readonly ChatButton[];
+  /** The chat, oldest first, each entry keyed by its place: the chat only ever grows at its end. */
+  readonly messages: readonly Keyed<ChatMessage>[];
+  /**
+   * The buttons under the chat, replaced as a whole; none while a step waits for the server. Each is keyed
+   * by its label (repeats told apart), so a button that stays from one set to the next stays the same.
+   */
+  readonly buttons: readonly Keyed<ChatButton>[];
   /** The key of the menu option that chose a kind of service. */
   readonly serviceType: string | undefined;
   readonly selectedService: ChatService | undefined;
@@ -148,10 +152,14 @@ export const INITIAL_CHAT: ChatState = {
 const MENU: ChatButton = { label: "Back to menu", action: { kind: "menu" } };
 const START_OVER: ChatButton = { label: "Start over", action: { kind: "menu" } };
 
-const said = (state: ChatState, ...messages: ChatMessage[]): ChatState => ({
-  ...state,
-  messages: [...state.messages, ...messages],
-});
+/** The state as each step builds it: buttons are keyed once the step is done (`chatReducer`). */
+type Step = Omit<ChatState, "buttons"> & { readonly buttons: readonly ChatButton[] };
+
+const said = (state: Step, ...messages: ChatMessage[]): Step => {
+  const from = state.messages.length;
+  const added = messages.map((message, index) => ({ key: String(from + index), ...message }));
+  return { ...state, messages: [...state.messages, ...added] };
+};
 const bot = (text: string): ChatMessage => ({ kind: "bot", text });
 const user = (text: string): ChatMessage => ({ kind: "user", text });
 const system = (text: string): ChatMessage => ({ kind: "system", text });
@@ -200,13 +208,13 @@ function liveMessage(message: LiveMessage): ChatMessage {
   }
 }
 
-function leaveLive(state: ChatState): ChatState {
+function leaveLive(state: Step): Step {
   return { ...state, live: false, draft: "" };
 }
 
 /** The main menu; a menu the server sent in an unreadable shape says so and leaves the buttons as they were. */
-function menu(state: ChatState): ChatState {
-  const reset: ChatState = {
+function menu(state: Step): Step {
+  const reset: Step = {
     ...leaveLive(state),
     serviceType: undefined,
     selectedService: undefined,
@@ -221,7 +229,7 @@ function menu(state: ChatState): ChatState {
   };
 }
 
-function choose(state: ChatState, key: string, label: string): ChatState {
+function choose(state: Step, key: string, label: string): Step {
   const chosen = said(state, user(label));
   switch (key) {
     case "custom_tour":
@@ -240,9 +248,9 @@ function choose(state: ChatState, key: string, label: string): ChatState {
 }
 
 /** A live batch added to the chat; a batch that no longer says live ends live mode. */
-function withBatch(state: ChatState, batch: LiveBatch): ChatState {
+function withBatch(state: Step, batch: LiveBatch): Step {
   const { added, seen } = readBatch(batch.messages, state.seenIds);
-  const next: ChatState = {
+  const next: Step = {
     ...said(state, ...added),
     seenIds: seen,
     lastId: Math.max(state.lastId, batch.lastId),
@@ -254,6 +262,13 @@ function withBatch(state: ChatState, batch: LiveBatch): ChatState {
 }
 
 export function chatReducer(state: ChatState, action: ChatAction): ChatState {
+  const next = step(state, action);
+  // Buttons the step kept are the ones keyed before.
+  if (next.buttons === state.buttons) return next as ChatState;
+  return { ...next, buttons: withKeys(next.buttons, { identity: (button) => button.label }) };
+}
+
+function step(state: ChatState, action: ChatAction): Step {
   switch (action.kind) {
     case "configLoaded": {
       const loaded = { ...state, config: action.config, loading: false };

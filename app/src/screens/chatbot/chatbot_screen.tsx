@@ -22,14 +22,7 @@ import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator } from "../../platform/navigation";
 import { ChatEffects } from "./chat_effects";
 import { asksRange, CONTACT_INTRO, priceLine, titleText } from "./chat_rules";
-import {
-  type ChatButton,
-  type ChatMessage,
-  type ChatState,
-  chatReducer,
-  INITIAL_CHAT,
-  type UserAction,
-} from "./chat_state";
+import { type ChatMessage, type ChatState, chatReducer, INITIAL_CHAT, type UserAction } from "./chat_state";
 
 const MAX_MESSAGE_LENGTH = 2000;
 const SCROLL_MS = 250;
@@ -88,10 +81,8 @@ export function ChatbotScreen() {
           </div>
         ) : (
           <div className="nv-chat-list" role="log" aria-live="polite">
-            {state.messages.map((message, index) => (
-              // The list only ever grows at its end, so a position names one entry for good.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <ChatEntry key={index} message={message} />
+            {state.messages.map((message) => (
+              <ChatEntry key={message.key} message={message} />
             ))}
           </div>
         )}
@@ -190,14 +181,12 @@ function ServiceCard({ service }: { service: ChatService }) {
   );
 }
 
-function ButtonRow({ buttons, act }: { buttons: readonly ChatButton[]; act: Act }) {
+function ButtonRow({ buttons, act }: { buttons: ChatState["buttons"]; act: Act }) {
   return (
     <div className="nv-chat-actions">
-      {buttons.map((button, index) => (
+      {buttons.map((button) => (
         <IonButton
-          // A new list replaces the old one whole; positions name its buttons.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={index}
+          key={button.key}
           className="nv-chat-action"
           fill="outline"
           size="small"

@@ -90,9 +90,8 @@ export function CustomTourBuilderScreen() {
         <div className="nv-ct-page nv-ct-form">
           <Heading>Day-by-day itinerary</Heading>
           {days.map((day, index) => (
-            // Position and identity together: after a removal each drop-down shows its own day's choice.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Card key={`${index}:${day.key}`} flush>
+            // Each day's card by the day's own key: a removal leaves the other days' fields as they were.
+            <Card key={day.key} flush>
               <span className="nv-ct-row">
                 <strong className="nv-ct-day">Day {index + 1}</strong>
                 {days.length >= 2 && (

@@ -287,6 +287,58 @@ describe("the builder", () => {
     expect(error()).toBe("Please add at least one day with a location or note.");
   });
 
+  it("takes a removed day away and leaves the other days' own fields, with their choices, where they were", async () => {
+    platform((path) =>
+      path.endsWith("/locations")
+        ? ok([
+            { id: 4, name: "Sylhet" },
+            { id: 9, name: "Bandarban" },
+          ])
+        : ok({ id: 31 }),
+    );
+    await show(<CustomTourBuilderScreen />);
+    await tap("Add Day");
+    await tap("Add Day");
+    const notes = () =>
+      [...host.querySelectorAll<Field>("ion-textarea")].filter(
+        (note) => note.label === "What do you want to do / notes",
+      );
+    const places = () => [...host.querySelectorAll<Field>("ion-select")];
+    const choose = (element: HTMLElement, value: unknown) =>
+      act(async () => element.dispatchEvent(new CustomEvent("ionChange", { detail: { value } })));
+    const write = (element: Field, value: string) =>
+      act(async () => element.dispatchEvent(new CustomEvent("ionInput", { detail: { value } })));
+    for (const [index, [place, note]] of (
+      [
+        [4, "Tea"],
+        [9, "Hills"],
+        [4, "Lake"],
+      ] as const
+    ).entries()) {
+      await choose(places()[index], place);
+      await write(notes()[index], note);
+    }
+    const [first, , third] = notes();
+
+    const remove = host.querySelector<HTMLElement>('[aria-label="Remove day 2"]');
+
+    await act(async () => remove?.click());
+    await settle();
+    expect(notes()).toEqual([first, third]);
+    expect(notes().map((note) => note.value)).toEqual(["Tea", "Lake"]);
+    expect(places().map((place) => place.value)).toEqual([4, 4]);
+    expect([...host.querySelectorAll(".nv-ct-day")].map((day) => day.textContent)).toEqual([
+      "Day 1",
+      "Day 2",
+    ]);
+
+    await tap("Save & Find Matches");
+    expect(JSON.parse(requests.at(-1)?.body ?? "").days).toEqual([
+      { location_id: 4, note: "Tea" },
+      { location_id: 4, note: "Lake" },
+    ]);
+  });
+
   it("says why the destinations are missing, keeps the form usable, and says why a save failed", async () => {
     const saves = [refused("The title is too long."), ok({ id: 31 })];
     platform((path) =>

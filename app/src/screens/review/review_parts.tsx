@@ -18,7 +18,7 @@ export function Stars({ score, size = "small" }: { score: number; size?: "small"
       aria-label={`${ratingText(score)} out of 5 stars`}
     >
       {starIcons(score).map((kind, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: five fixed places
+        // biome-ignore lint/suspicious/noArrayIndexKey: five fixed places; a star is its place.
         <IonIcon key={index} icon={STAR_ICONS[kind]} aria-hidden="true" />
       ))}
     </span>

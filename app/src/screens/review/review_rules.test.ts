@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { characterCount, reviewFormErrors, starIcons } from "./review_rules";
+import { characterCount, joinPage, reviewFormErrors, starIcons } from "./review_rules";
 
 describe("the review rules", () => {
   it.each([
@@ -25,5 +25,18 @@ describe("the review rules", () => {
 
   it("counts characters as people do", () => {
     expect(characterCount(" 🐘 ab ")).toBe("4 / 2,000");
+  });
+});
+
+describe("a later page of reviews joined to those shown", () => {
+  const ids = (reviews: readonly { id: number }[]) => reviews.map((review) => review.id);
+  it.each([
+    ["a page of new reviews", [1, 2], [3, 4], [1, 2, 3, 4]],
+    ["a page that begins with the last shown, pushed down by a new review", [5, 4], [4, 3], [5, 4, 3]],
+    ["a page of nothing new", [2, 1], [1], [2, 1]],
+    ["reviews without an id, which are never one another", [0], [0, 7], [0, 0, 7]],
+  ])("%s", (_what, shown, page, joined) => {
+    const review = (id: number) => ({ id });
+    expect(ids(joinPage(shown.map(review), page.map(review)))).toEqual(joined);
   });
 });

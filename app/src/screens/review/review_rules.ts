@@ -40,3 +40,13 @@ export function reviewFormErrors(rating: number, text: string): ReviewFormErrors
 export function characterCount(text: string): string {
   return `${characters(text).toLocaleString("en-US")} / ${MAX_REVIEW_CHARACTERS.toLocaleString("en-US")}`;
 }
+
+/**
+ * The next page of a list joined to the reviews shown. A review written meanwhile pushes the others
+ * down a place, so a page may begin with reviews already shown: those are not shown twice. Reviews
+ * without an id (0) are never taken for one another.
+ */
+export function joinPage<T extends { readonly id: number }>(shown: readonly T[], page: readonly T[]): T[] {
+  const ids = new Set(shown.map((review) => review.id));
+  return [...shown, ...page.filter((review) => review.id === 0 || !ids.has(review.id))];
+}

@@ -3,7 +3,6 @@ import { star } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import {
   REVIEW_ORDERS,
-  type Review,
   type ReviewOrder,
   type ReviewPage,
   SCORES,
@@ -18,9 +17,10 @@ import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { AuthStore } from "../../services/auth_store";
 import { err } from "../../services/error_text";
-import { REVIEWS_PER_PAGE, ReviewApi } from "../../services/review_api";
+import { ReviewApi } from "../../services/review_api";
 import { openLoginAndReturn } from "../open_screens";
 import { ReviewCard, SummaryBlock } from "./review_parts";
+import { joinPage } from "./review_rules";
 
 interface Filter {
   score: Score | undefined;
@@ -30,7 +30,11 @@ interface Filter {
 /** The pages after the first that were brought in for one first page (a new filter starts again). */
 interface More {
   first: ReviewPage;
-  reviews: readonly Review[];
+  reviews: ReviewPage["reviews"];
+  /** How many pages after the first came in: the next one asked for is the one after them. */
+  pages: number;
+  /** A page came back empty: the list has ended, whatever the first page's total said. */
+  ended: boolean;
   failed: unknown;
 }
 
@@ -101,10 +105,11 @@ function ReviewsBody({
   filter: Filter;
   onFilter(filter: Filter): void;
 }) {
-  const [more, setMore] = useState<More>({ first, reviews: [], failed: undefined });
-  const extra = more.first === first ? more : { first, reviews: [], failed: undefined };
+  const none: More = { first, reviews: [], pages: 0, ended: false, failed: undefined };
+  const [more, setMore] = useState<More>(none);
+  const extra = more.first === first ? more : none;
   const reviews = [...first.reviews, ...extra.reviews];
-  const hasMore = reviews.length < first.total;
+  const hasMore = reviews.length < first.total && !extra.ended;
 
   const next = useAction(async (page: number) => {
     try {
@@ -114,12 +119,18 @@ function ReviewsBody({
     }
   });
   const loadMore = async () => {
-    const done = await next.run(Math.floor(reviews.length / REVIEWS_PER_PAGE) + 1);
+    const done = await next.run(extra.pages + 2);
     if (!done) return;
+    if (!done.page) {
+      setMore({ ...extra, failed: done.failed });
+      return;
+    }
     setMore({
       first,
-      reviews: [...extra.reviews, ...(done.page?.reviews ?? [])],
-      failed: done.failed,
+      reviews: joinPage(reviews, done.page.reviews).slice(first.reviews.length),
+      pages: extra.pages + 1,
+      ended: done.page.reviews.length === 0,
+      failed: undefined,
     });
   };
 
@@ -155,7 +166,7 @@ function ReviewsBody({
   );
 }
 
-function ReviewList({ reviews, filter }: { reviews: readonly Review[]; filter: Filter }) {
+function ReviewList({ reviews, filter }: { reviews: ReviewPage["reviews"]; filter: Filter }) {
   if (reviews.length === 0)
     return (
       <div className="nv-rv-end">
@@ -167,7 +178,7 @@ function ReviewList({ reviews, filter }: { reviews: readonly Review[]; filter: F
   return (
     <div className="nv-rv-list">
       {reviews.map((review) => (
-        <ReviewCard key={review.id} review={review}>
+        <ReviewCard key={review.key} review={review}>
           <ReportButton reviewId={review.id} />
         </ReviewCard>
       ))}

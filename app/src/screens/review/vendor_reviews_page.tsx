@@ -8,6 +8,7 @@ import { err } from "../../services/error_text";
 import { ReviewApi } from "../../services/review_api";
 import { settle } from "../../services/settle";
 import { ReviewCard } from "./review_parts";
+import { joinPage } from "./review_rules";
 
 const MAX_ANSWER_CHARACTERS = 2000;
 
@@ -37,6 +38,8 @@ export function VendorReviewsPage() {
 
 function VendorReviewList({ first }: { first: { reviews: VendorReview[]; total: number } }) {
   const [reviews, setReviews] = useState(first.reviews);
+  // Pages after the first that came in, and whether one came back empty (the list has ended).
+  const [pages, setPages] = useState({ count: 0, ended: false });
   const next = useAction((page: number) => ReviewApi.vendorReviews(page), { failure: err });
   if (reviews.length === 0)
     return (
@@ -51,18 +54,16 @@ function VendorReviewList({ first }: { first: { reviews: VendorReview[]; total: 
       {reviews.map((review) => (
         <VendorReviewCard key={review.id} review={review} onAnswered={replace} />
       ))}
-      {reviews.length < first.total && (
+      {reviews.length < first.total && !pages.ended && (
         <div className="nv-rv-end">
           <IonButton
             fill="outline"
             disabled={next.busy}
             onClick={async () => {
-              const page = await next.run(Math.floor(reviews.length / 10) + 1);
-              if (page)
-                setReviews((shown) => [
-                  ...shown,
-                  ...page.reviews.filter((r) => !shown.some((s) => s.id === r.id)),
-                ]);
+              const page = await next.run(pages.count + 2);
+              if (!page) return;
+              setReviews((shown) => joinPage(shown, page.reviews));
+              setPages({ count: pages.count + 1, ended: page.reviews.length === 0 });
             }}
           >
             Show more reviews

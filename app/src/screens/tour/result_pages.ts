@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from "react";
-import type { TourPackage } from "../../models/tour_model";
+import type { ListedTour } from "../../models/tour_model";
 import { type Loaded, untilAborted, useLoad } from "../../platform/async_hooks";
 import type { TourPage } from "../../services/tour_api";
 
 /** What a search has shown so far: its pages in order, each of `limit` tours but the last. */
 export interface ShownResults {
-  readonly tours: readonly TourPackage[];
+  readonly tours: readonly ListedTour[];
   /** How many tours the search finds in all: the platform's count, else the tours loaded so far. */
   readonly total: number;
   /** The page to ask for when the list's end comes into view; none once the list is complete. */

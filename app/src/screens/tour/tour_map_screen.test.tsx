@@ -108,7 +108,9 @@ describe("TourMapScreen", () => {
   let shown: readonly TourPackage[] = [];
   const show = (tours: TourPackage[]) => {
     shown = tours;
-    return act(() => root.render(<TourMapScreen tours={tours} />));
+    // Keyed as a list decoder keys them: the fixtures repeat tours and ids on purpose.
+    const listed = tours.map((tour, index) => ({ ...tour, key: String(index) }));
+    return act(() => root.render(<TourMapScreen tours={listed} />));
   };
   /** The pills drawn, in the order of the tours shown (the map's own order of elements is its business). */
   const markers = () =>

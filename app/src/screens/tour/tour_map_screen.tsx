@@ -18,7 +18,7 @@ import { AttributionControl, MapContainer, TileLayer, useMap, useMapEvents } fro
 import { MapConfig } from "../../config/map_config";
 import { countText } from "../../format/count";
 import { wholeDollars } from "../../format/money";
-import type { TourPackage } from "../../models/tour_model";
+import type { ListedTour, TourPackage } from "../../models/tour_model";
 import { useAfterFirstFrame } from "../../platform/first_frame";
 import { useScreen } from "../../platform/navigation";
 import { Icon } from "../../widgets/icon";
@@ -336,7 +336,7 @@ function useTileFailure() {
 const STRIP_LAYOUT = { "--nv-map-card-width": `${CARD_WIDTH}px`, "--nv-map-card-gap": `${CARD_GAP}px` };
 
 /** The search results on a street map, with a strip of their cards along the bottom. */
-export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
+export function TourMapScreen({ tours }: { tours: readonly ListedTour[] }) {
   const screen = useScreen();
   const [selected, setSelected] = useState<TourPackage>();
   const map = useRef<LeafletMap | null>(null);
@@ -427,8 +427,7 @@ export function TourMapScreen({ tours }: { tours: readonly TourPackage[] }) {
         >
           <RipplesShown.Provider value={settled}>
             {stripTours.map((tour, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat and the list never changes on this screen.
-              <li key={index} className="nv-map-strip-item">
+              <li key={tour.key} className="nv-map-strip-item">
                 <MapTourCard
                   tour={tour}
                   selected={isSelectedTour(selected, tour)}

@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../json/readers";
 import { type TourFilters, tourFiltersFromApi } from "../../models/tour_filters";
-import { type TourPackage, tourFromApi } from "../../models/tour_model";
+import { type ListedTour, toursFromApi } from "../../models/tour_model";
 import type { MenuItem } from "../../platform/overlays";
 import { ApiError } from "../../services/api_error";
 import type { SearchOptions, TourPage } from "../../services/tour_api";
@@ -18,7 +18,7 @@ const fakes = vi.hoisted(() => ({
   nav: { pop: async () => {} },
   tourFilters: vi.fn<(options?: { signal?: AbortSignal }) => Promise<TourFilters>>(),
   arrivedTourFilters: vi.fn<() => TourFilters | undefined>(),
-  searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<TourPackage[]>>(),
+  searchTours: vi.fn<(limit: number, options?: SearchOptions) => Promise<ListedTour[]>>(),
   /** How many tours the platform counts for a search; none unless a test says. */
   total: undefined as number | undefined,
   laterPage: vi.fn<(page: number, options?: SearchOptions) => Promise<TourPage>>(),
@@ -97,14 +97,10 @@ const GROUPS: JsonObject[] = [
   },
 ];
 const FILTERS = tourFiltersFromApi(GROUPS);
-const SAJEK = tourFromApi({
-  id: 14,
-  slug: "sajek-escape",
-  title: "Sajek Escape",
-  price: 240,
-  sale_price: 195,
-});
-const OLD_DHAKA = tourFromApi({ id: 17, title: "Old Dhaka Walk", price: 22 });
+const [SAJEK, OLD_DHAKA] = toursFromApi([
+  { id: 14, slug: "sajek-escape", title: "Sajek Escape", price: 240, sale_price: 195 },
+  { id: 17, title: "Old Dhaka Walk", price: 22 },
+]);
 
 /** A promise the test settles by hand, to let replies arrive in any order. */
 function pending<T>() {
@@ -212,10 +208,15 @@ describe("first showing", () => {
   });
 
   it("draws the first screenful of 40 cards first, then the others; the first screenful's pictures are fetched first, and a card builds its press ripples when first pressed", async () => {
-    const forty = Array.from({ length: 40 }, (_, n) =>
-      tourFromApi({ id: n + 1, title: `Tour ${n + 1}`, price: 50, image: `https://cdn.test/${n + 1}.jpg` }),
+    const forty = toursFromApi(
+      Array.from({ length: 40 }, (_, n) => ({
+        id: n + 1,
+        title: `Tour ${n + 1}`,
+        price: 50,
+        image: `https://cdn.test/${n + 1}.jpg`,
+      })),
     );
-    const results = pending<TourPackage[]>();
+    const results = pending<ListedTour[]>();
     fakes.searchTours.mockReturnValue(results.promise);
     const page = await show();
     await settle(() => results.resolve(forty));
@@ -250,7 +251,7 @@ describe("first showing", () => {
   });
 
   it("aborts the search under way when the screen goes", async () => {
-    const search = pending<TourPackage[]>();
+    const search = pending<ListedTour[]>();
     fakes.searchTours.mockReturnValue(search.promise);
     await show();
     await settle();
@@ -359,7 +360,7 @@ describe("opened with its first search already asked for", () => {
   });
 
   it("drops the opening search when the user searches first, and shows only the newer outcome", async () => {
-    const opened = pending<TourPackage[]>();
+    const opened = pending<ListedTour[]>();
     fakes.searchTours.mockReturnValueOnce(opened.promise);
     const opening = OpeningSearch.start({});
     const page = await show({}, opening);
@@ -498,8 +499,8 @@ describe("overlapping searches", () => {
   it("shows the outcome of the latest request, whatever order the replies come in", async () => {
     const page = await show();
     await settle();
-    const slow = pending<TourPackage[]>();
-    const fast = pending<TourPackage[]>();
+    const slow = pending<ListedTour[]>();
+    const fast = pending<ListedTour[]>();
     fakes.searchTours.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
 
     await tap(chip(page, "Beach"));
@@ -627,7 +628,9 @@ describe("what each action searches", () => {
 
 describe("more results than a page", () => {
   const tours = (from: number, n: number) =>
-    Array.from({ length: n }, (_, k) => tourFromApi({ id: from + k, title: `Tour ${from + k}`, price: 50 }));
+    toursFromApi(
+      Array.from({ length: n }, (_, k) => ({ id: from + k, title: `Tour ${from + k}`, price: 50 })),
+    );
   const pageOf = (from: number, n: number): TourPage => ({ tours: tours(from, n), total: 84 });
 
   /** Shows the page with a first page of 40 of the 84 tours, every card drawn. */

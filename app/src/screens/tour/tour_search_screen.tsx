@@ -23,7 +23,7 @@ import {
 } from "react";
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
-import { type TourPackage, tourDetailKey } from "../../models/tour_model";
+import { type ListedTour, type TourPackage, tourDetailKey } from "../../models/tour_model";
 import { type Loaded, untilAborted, useAction, useLoad } from "../../platform/async_hooks";
 import { useAfterFirstFrame, whenIdle } from "../../platform/first_frame";
 import { IonSpinner } from "../../platform/ionic/spinner";
@@ -395,9 +395,9 @@ const ResultsBody = memo(function ResultsBody({
   onRetry,
 }: {
   results: Loaded<unknown>;
-  tours: readonly TourPackage[];
+  tours: readonly ListedTour[];
   /** The first page's tours: a new list of them is a new list of cards, more pages joined on are not. */
-  first: readonly TourPackage[] | undefined;
+  first: readonly ListedTour[] | undefined;
   onOpen(tour: TourPackage): void;
   onRetry(): void;
 }) {
@@ -476,8 +476,8 @@ function ResultsGrid({
   first,
   onOpen,
 }: {
-  tours: readonly TourPackage[];
-  first: readonly TourPackage[] | undefined;
+  tours: readonly ListedTour[];
+  first: readonly ListedTour[] | undefined;
   onOpen(tour: TourPackage): void;
 }) {
   const settled = useAfterFirstFrame(first);
@@ -486,11 +486,7 @@ function ResultsGrid({
   return (
     <div ref={grid} className="nv-search-grid">
       {shown.map((tour, index) => (
-        <RipplesShown.Provider
-          // biome-ignore lint/suspicious/noArrayIndexKey: server ids may repeat (0 when missing); the list is only ever replaced whole.
-          key={`${tour.id}:${index}`}
-          value={pressed.has(index)}
-        >
+        <RipplesShown.Provider key={tour.key} value={pressed.has(index)}>
           <TourResultCard tour={tour} firstScreenful={index < FIRST_SCREENFUL} onOpen={onOpen} />
         </RipplesShown.Provider>
       ))}
@@ -535,7 +531,7 @@ function useSettledSearch(state: Loaded<Search>): Search | undefined {
   return latest.kind === "done" ? latest.value : undefined;
 }
 
-const NO_TOURS: readonly TourPackage[] = [];
+const NO_TOURS: readonly ListedTour[] = [];
 
 function IconButton({
   label,

@@ -22,7 +22,7 @@ export function TripQr({ code }: { code: string }) {
       aria-label={`QR code of booking ${code}`}
     >
       {drawing.paths.map((path, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the paths of one drawing, in drawing order.
+        // biome-ignore lint/suspicious/noArrayIndexKey: a path of the one drawing is its place in drawing order.
         <path key={index} d={path.d} fill={path.fill ?? "none"} stroke={path.stroke} />
       ))}
     </svg>

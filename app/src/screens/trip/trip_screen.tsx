@@ -216,7 +216,7 @@ function TripPage({
           {codeGroups(trip.code)
             .split(" ")
             .map((group, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one code, in reading order.
+              // biome-ignore lint/suspicious/noArrayIndexKey: a group of the one code is its place in reading order.
               <span key={index}>{index > 0 ? ` ${group}` : group}</span>
             ))}
         </p>
@@ -244,9 +244,8 @@ function TripPage({
       </Part>
 
       <Part title={vendor ? "Booked" : "Your booking"}>
-        {trip.lines.map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the lines come once per answer and names may repeat.
-          <div key={index} className="nv-trip-row">
+        {trip.lines.map((line) => (
+          <div key={line.key} className="nv-trip-row">
             <span>
               {line.kind === "extra" && line.number <= 1 ? line.name : `${line.name} × ${line.number}`}
             </span>
