@@ -39,6 +39,59 @@ test.describe("first run", () => {
     await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
   });
 
+  test("the walkthrough builds the home screen's Ionic elements once out of sight, and leaves nothing behind", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { added: 0, removed: 0 };
+      (window as { nvWarmUp?: typeof seen }).nvWarmUp = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes))
+            if (node instanceof HTMLElement && node.classList.contains("nv-warm-up")) {
+              seen.added++;
+              // Built for real: each of its Ionic elements rendered before it was taken out.
+              requestAnimationFrame(() => {
+                if (Array.from(node.children).every((element) => element.classList.contains("hydrated")))
+                  (seen as { rendered?: boolean }).rendered = true;
+              });
+            }
+          for (const node of Array.from(change.removedNodes))
+            if (node instanceof HTMLElement && node.classList.contains("nv-warm-up")) seen.removed++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await skipSplash(page);
+    const warmUp = () => page.evaluate(() => (window as { nvWarmUp?: object }).nvWarmUp);
+    await expect.poll(warmUp).toEqual({ added: 1, removed: 1, rendered: true });
+    await expect(page.locator(".nv-warm-up")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Skip" }).click();
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+    expect(await warmUp()).toEqual({ added: 1, removed: 1, rendered: true });
+  });
+
+  test("while Skip's cross-fade plays, the page below the first screenful is in but not drawn; then it is", async ({
+    page,
+  }) => {
+    await skipSplash(page);
+    // The fade slowed down five times, to look at the page while it plays.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.2 });
+    await page.getByRole("button", { name: "Skip" }).click();
+    const featured = page.locator(".nv-home-featured");
+    await expect(featured).toBeAttached();
+    const drawing = () => featured.evaluate((section) => getComputedStyle(section).contentVisibility);
+    expect(await page.locator(".ion-page-invisible").count()).toBe(1);
+    expect(await drawing()).toBe("hidden");
+
+    await untilStill(page);
+    await expect.poll(drawing).toBe("auto");
+    await page.getByText("HANDPICKED EXPERIENCES").scrollIntoViewIfNeeded();
+    await expect(page.getByText("HANDPICKED EXPERIENCES")).toBeVisible();
+  });
+
   test("the logo the page drew before any code ran is the splash screen's logo, one element throughout", async ({
     page,
   }) => {

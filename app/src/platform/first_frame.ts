@@ -25,6 +25,11 @@ export function afterNextFrame(work: () => void): () => void {
   };
 }
 
+/** Settles right after the next frame has been drawn (not in it). */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((drawn) => afterNextFrame(drawn));
+}
+
 /**
  * Runs `work` once the page has nothing else to do (or after a second where that is never reported); returns
  * what cancels it.

@@ -1,3 +1,4 @@
+import { IonContent } from "@ionic/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { mountApp, pause, unmountApp, until } from "./browser_test_harness";
 import { type Navigator, type ScreenFactory, useScreen } from "./navigation";
@@ -84,6 +85,55 @@ describe("the screen stack", () => {
     await pause(50);
     expect(stack()).toEqual(["home"]);
     expect(shownScreen()).toBe("home");
+  });
+
+  it("starts a cross-fade in the first frame that draws the new screen, Ionic elements and all", async () => {
+    const nav = await app("walkthrough");
+    const ionNav = document.querySelector("ion-nav");
+    let entranceBegun = false;
+    document.addEventListener("ionViewWillEnter", () => (entranceBegun = true), {
+      capture: true,
+      once: true,
+    });
+    // Asked for as the new screen goes into the document, so it runs in the frame that first draws it.
+    const firstFrame = new Promise<boolean>((resolve) => {
+      const added = new MutationObserver(() => {
+        if (!stack().includes("home")) return;
+        added.disconnect();
+        requestAnimationFrame(() => resolve(entranceBegun));
+      });
+      if (ionNav) added.observe(ionNav, { childList: true, subtree: true });
+    });
+    void nav.replace(
+      () => (
+        <IonContent>
+          <Named name="home" />
+        </IonContent>
+      ),
+      { fade: true },
+    );
+    expect(await firstFrame).toBe(true);
+  });
+});
+
+describe("touches while a screen comes in", () => {
+  it("are not taken by the new page from the moment it is put in until its transition has ended", async () => {
+    const nav = await app("home");
+    const ionNav = document.querySelector("ion-nav");
+    const takesTouches: string[] = [];
+    const added = new MutationObserver(() => {
+      const page = [...(ionNav?.children ?? [])].find(
+        (p) => p.querySelector(".screen-name")?.textContent === "next",
+      );
+      if (!page) return;
+      added.disconnect();
+      takesTouches.push(getComputedStyle(page).pointerEvents);
+    });
+    if (ionNav) added.observe(ionNav, { childList: true, subtree: true });
+    await nav.push(screen("next"));
+    const page = [...(ionNav?.children ?? [])].at(-1);
+    expect(takesTouches).toEqual(["none"]);
+    expect(page && getComputedStyle(page).pointerEvents).toBe("auto");
   });
 });
 

@@ -11,7 +11,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { afterNextFrame } from "./first_frame";
+import { nextFrameDrawn } from "./first_frame";
 import { closeTopOverlay } from "./overlays";
 import { forgetRenderedChildren } from "./stencil_children";
 
@@ -90,6 +90,11 @@ function navOptions(options?: PushOptions) {
     // The platform's own slide, named here so that it comes with the app's code: left to Ionic, the first
     // push of a run would fetch it first.
     animationBuilder: options?.fade ? fadeAnimation : mdTransitionAnimation,
+    // Ionic waits, before a transition, until every Ionic element of both pages has rendered; Ionic's elements
+    // as the app bundles them cannot say so, and are each waited for a frame instead. A new screen's elements
+    // render as React puts them in, before the next frame, so a cross-fade (the hand-over after "Skip") starts
+    // in the frame that first draws the new screen instead of the one after it.
+    ...(options?.fade ? { deepWait: false } : {}),
   };
 }
 
@@ -168,6 +173,11 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
             hidden
             ref={(node) => {
               anchor = node;
+              // A page takes no touches while it comes in: Ionic sets this as its transition starts, a frame
+              // after the page was put in, and takes it away when the transition ends. Set from the start, it
+              // is there when the page is first styled, and the frame that starts the transition does not
+              // restyle every element of the new page for it.
+              node?.parentElement?.style.setProperty("pointer-events", "none");
             }}
           />
           {screen()}
@@ -201,7 +211,7 @@ export function NavigationProvider({ root }: { root: ScreenFactory }) {
           // The replaced page is out of sight by now; taking it out of the document can wait a frame, so
           // the frame that ends the entrance is drawn without that work.
           if (before > 0) {
-            await new Promise((drawn) => afterNextFrame(() => drawn(undefined)));
+            await nextFrameDrawn();
             await nav().removeIndex(before - 1, 1, { animated: false });
           }
         }),

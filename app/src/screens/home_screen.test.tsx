@@ -169,6 +169,23 @@ describe("the first frame", () => {
   });
 });
 
+describe("drawing the rest of the page", () => {
+  // In the document from the cross-fade's first frames on (above), laid out and painted from its end on.
+  it("lets the page below the first screenful be drawn a frame after the cross-fade has ended, not before", async () => {
+    const page = await renderHome();
+    await act(() => frames(3));
+    expect(page.textContent).toContain("Top destinations in Bangladesh");
+    expect(page.classList).not.toContain("nv-home-settled");
+
+    await act(async () => {
+      page.dispatchEvent(new Event("ionViewDidEnter"));
+    });
+    expect(page.classList).not.toContain("nv-home-settled");
+    await act(() => frames(1));
+    expect(page.classList).toContain("nv-home-settled");
+  });
+});
+
 describe("fetching the search screen ahead", () => {
   beforeEach(() => {
     // The phone is idle at once.

@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import {
   chatbubbleOutline,
   compass,
@@ -26,8 +25,7 @@ import {
   tourDetailKey,
 } from "../models/tour_model";
 import { useLoad } from "../platform/async_hooks";
-import { afterNextFrame, whenEntered, whenEntering, whenIdle } from "../platform/first_frame";
-import { IonFooter } from "../platform/ionic/footer";
+import { afterNextFrame, nextFrameDrawn, whenEntered, whenEntering, whenIdle } from "../platform/first_frame";
 import { useNavigator, useShown } from "../platform/navigation";
 import { takeStartTrip } from "../platform/start_link";
 import { AuthStore } from "../services/auth_store";
@@ -71,33 +69,66 @@ const TABS: readonly Tab[] = [
   { label: "Profile", icon: personOutline, selectedIcon: person },
 ];
 
+/**
+ * The Ionic elements this screen builds: the walkthrough builds one of each ahead while the user reads it
+ * (`warmUpHomeScreen`), so the first frame after "Skip" does not pay for their first use. The search card's
+ * button draws its own ripple. The app bar, the scrolling body and the bottom bar are plain elements drawn as
+ * Ionic's header, toolbar, content and footer look: those elements, each with a shadow root to build and
+ * style, cost the first frame after "Skip" more than anything else of Ionic's, and do nothing here that the
+ * page needs (it has no text field to keep above the keyboard and nothing to pull to refresh).
+ */
+export const HOME_IONIC_ELEMENTS = ["ion-button", "ion-ripple-effect"] as const;
+
 /** How long the page below the first screenful waits for the home screen's entrance before it comes anyway. */
 const REST_OF_PAGE_FALLBACK_MS = 2000;
+
+/**
+ * The class the page takes a frame after its cross-fade has ended: the page below the first screenful is in the
+ * document from the fade's first frames on, but drawn only from then on (home_screen.css).
+ */
+const SETTLED = "nv-home-settled";
 
 /**
  * Whether to draw the page below the first screenful yet. The walkthrough's Skip waits for the home screen's
  * first frame; that frame holds only what is on screen (the search card, the weekend getaways, the bar), and
  * the featured tours, the marketing band, the top destinations and the buttons' ripples follow once the
- * cross-fade has drawn its first frame, drawn in the background while it plays. The cross-fade may have
+ * cross-fade has drawn its first frame, built in the background while it plays. The cross-fade may have
  * started before this screen's effects run, which `whenEntering` allows for.
+ *
+ * Nothing can scroll the page while it fades in (the screen stack takes no touches during a transition), so
+ * laying out and painting what is below the first screenful waits until a frame after the fade's end, when the
+ * page takes `SETTLED`: done during the fade, it drops the fade's frames, and done in the fade's last frame, it
+ * delays the page shown whole.
  */
 function useRestOfPage(inPage: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const page = inPage.current?.closest(".ion-page");
     const show = () => startTransition(() => setShown(true));
-    const fallback = setTimeout(show, REST_OF_PAGE_FALLBACK_MS);
+    const settle = () => page?.classList.add(SETTLED);
+    const fallback = setTimeout(() => {
+      show();
+      settle();
+    }, REST_OF_PAGE_FALLBACK_MS);
     let cancelShow = () => {};
+    let cancelSettle = () => {};
     // After the cross-fade's first frame, not before it.
     const stopWaiting = page
       ? whenEntering(page, () => {
           cancelShow = afterNextFrame(show);
         })
       : () => {};
+    const stopSettling = page
+      ? whenEntered(page, () => {
+          cancelSettle = afterNextFrame(settle);
+        })
+      : () => {};
     return () => {
       clearTimeout(fallback);
       cancelShow();
+      cancelSettle();
       stopWaiting();
+      stopSettling();
     };
   }, [inPage]);
   return shown;
@@ -108,8 +139,13 @@ export function HomeScreen() {
   const nav = useNavigator();
   const shown = useShown();
   const [selectedTab, setSelectedTab] = useState(0);
-  // A failed load is not shown: the page is complete with the showcase tours.
-  const featured = useLoad((signal) => TourApi.searchTours(FEATURED_LIMIT, { signal }), []).state;
+  // A failed load is not shown: the page is complete with the showcase tours. The tours are shown below the
+  // first screenful, so asking for them waits until the first frame, which "Skip" waits for, has been drawn.
+  const featured = useLoad(async (signal) => {
+    await nextFrameDrawn();
+    signal.throwIfAborted();
+    return TourApi.searchTours(FEATURED_LIMIT, { signal });
+  }, []).state;
   const loadedTours = featured.kind === "done" ? featured.value : [];
 
   // A link to a booking (the booking mail's) opens it above the home screen, once.
@@ -178,12 +214,12 @@ export function HomeScreen() {
 
   return (
     <RipplesShown.Provider value={restOfPage}>
-      <IonHeader className="ion-no-border nv-home-header">
-        <IonToolbar className="nv-home-toolbar">
-          <div slot="start" className="nv-home-brand">
+      <header className="nv-home-header">
+        <div className="nv-home-toolbar">
+          <div className="nv-home-brand">
             <BrandMark height={30} />
           </div>
-          <div slot="end" className="nv-home-bar-actions">
+          <div className="nv-home-bar-actions">
             <button type="button" className="nv-home-bell ion-activatable" aria-label="Notifications">
               <Icon icon={notificationsOutline} />
               <Ripple type="unbounded" />
@@ -200,67 +236,69 @@ export function HomeScreen() {
               <Ripple type="unbounded" />
             </button>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
 
-      <IonContent className="nv-home-content">
-        <section ref={hero} className="nv-home-hero">
-          <span className="nv-label-large nv-home-hero-label">WHERE TO NEXT?</span>
-          <h1 className="nv-display-large nv-home-hero-title">
-            {"Discover your next\nunforgettable journey"}
-          </h1>
-          <PillSearchBarWidget
-            onSearch={(location, startDate, endDate, guests, party) =>
-              void openTourSearch(nav, { location, startDate, endDate, guests, party })
-            }
+      {/* The page's scrolling body, with the chat button floating over it. */}
+      <div className="nv-home-body">
+        <main className="nv-home-content">
+          <section ref={hero} className="nv-home-hero">
+            <span className="nv-label-large nv-home-hero-label">WHERE TO NEXT?</span>
+            <h1 className="nv-display-large nv-home-hero-title">
+              {"Discover your next\nunforgettable journey"}
+            </h1>
+            <PillSearchBarWidget
+              onSearch={(location, startDate, endDate, guests, party) =>
+                void openTourSearch(nav, { location, startDate, endDate, guests, party })
+              }
+            />
+          </section>
+
+          <WeekendGetawaysWidget
+            onSeeAll={() => void openTourSearch(nav)}
+            onDestinationTap={searchDestination}
           />
-        </section>
 
-        <WeekendGetawaysWidget
-          onSeeAll={() => void openTourSearch(nav)}
-          onDestinationTap={searchDestination}
-        />
+          {restOfPage && (
+            <>
+              <section className="nv-home-featured" aria-label="Featured tour packages">
+                <SectionHeader
+                  label="HANDPICKED EXPERIENCES"
+                  title="Featured tour packages"
+                  action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
+                />
+                <div className="nv-home-rail">
+                  {tours.map((tour) => (
+                    <TourCard
+                      key={tour.key}
+                      tour={tour}
+                      onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
+                    />
+                  ))}
+                </div>
+              </section>
 
-        {restOfPage && (
-          <>
-            <section className="nv-home-featured" aria-label="Featured tour packages">
-              <SectionHeader
-                label="HANDPICKED EXPERIENCES"
-                title="Featured tour packages"
-                action={{ text: "View all", onClick: () => void openTourSearch(nav) }}
-              />
-              <div className="nv-home-rail">
-                {tours.map((tour) => (
-                  <TourCard
-                    key={tour.key}
-                    tour={tour}
-                    onTap={() => void openTourDetail(nav, tourDetailKey(tour))}
-                  />
-                ))}
-              </div>
-            </section>
+              <WhyChooseUsWidget />
 
-            <WhyChooseUsWidget />
-
-            <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
-              <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
-              <div className="nv-home-destination-grid">
-                {TOP_DESTINATIONS.map((destination) => (
-                  <DestinationTile
-                    key={destination.id}
-                    destination={destination}
-                    onTap={() => searchDestination(destination)}
-                  />
-                ))}
-              </div>
-            </section>
-          </>
-        )}
+              <section className="nv-home-destinations" aria-label="Top destinations in Bangladesh">
+                <SectionHeader label="WHERE TO NEXT" title="Top destinations in Bangladesh" />
+                <div className="nv-home-destination-grid">
+                  {TOP_DESTINATIONS.map((destination) => (
+                    <DestinationTile
+                      key={destination.id}
+                      destination={destination}
+                      onTap={() => searchDestination(destination)}
+                    />
+                  ))}
+                </div>
+              </section>
+            </>
+          )}
+        </main>
 
         {/* Drawn as Ionic's floating button looks, without its element (which builds a close icon of its own). */}
         <button
           type="button"
-          slot="fixed"
           className="nv-home-chat ion-activatable"
           aria-label="Chat with us"
           title="Chat with us"
@@ -269,9 +307,9 @@ export function HomeScreen() {
           <Icon icon={chatbubbleOutline} />
           <Ripple />
         </button>
-      </IonContent>
+      </div>
 
-      <IonFooter className="ion-no-border nv-home-footer">
+      <footer className="nv-home-footer">
         <nav className="nv-home-tabs" aria-label="Main">
           {TABS.map((tab, index) => {
             const selected = index === selectedTab;
@@ -292,7 +330,7 @@ export function HomeScreen() {
             );
           })}
         </nav>
-      </IonFooter>
+      </footer>
     </RipplesShown.Provider>
   );
 }

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from "react";
 import type { VendorReview } from "../models/review_model";
 import type { Party, SearchContext } from "../models/search_context";
 import type { ListedTour } from "../models/tour_model";
+import { warmUpIonicElements } from "../platform/ionic_warm_up";
 import { lazyModule } from "../platform/lazy_module";
 import type { Navigator, ScreenFactory } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
@@ -36,15 +37,27 @@ async function screens<T>(chunk: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-const homeScreenModule = () => import("./home_screen");
+const homeScreenModule = lazyModule(() => import("./home_screen"));
 
 /**
  * The home screen, in a chunk of its own: the first chunk holds only what the splash and the walkthrough
  * need, and the splash fetches the home screen ahead (`preloadHomeScreen`) so the hand-over never waits.
+ * Once the chunk is here the factory comes without waiting for a task, so "Skip" builds the home screen in
+ * its own tap.
  */
 export async function homeScreen(): Promise<ScreenFactory> {
   const { HomeScreen } = await homeScreenModule();
   return () => createElement(HomeScreen);
+}
+
+/**
+ * Builds the Ionic elements of the home screen's first frame once, out of sight, so that "Skip" does not pay
+ * for their first use (`warmUpIonicElements`); returns what stops it. Nothing happens while the chunk is not
+ * here.
+ */
+export function warmUpHomeScreen(): () => void {
+  const home = homeScreenModule.loaded;
+  return home ? warmUpIonicElements(home.HOME_IONIC_ELEMENTS) : () => {};
 }
 
 /** Fetches the home screen's chunk while the splash plays; a failure is met again when it is opened. */

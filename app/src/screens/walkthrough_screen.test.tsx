@@ -10,6 +10,8 @@ const fakes = vi.hoisted(() => ({
   ),
   home: () => <p>home</p>,
   homeScreen: vi.fn<() => Promise<() => ReactElement>>(),
+  stopWarmUp: vi.fn(),
+  warmUpHomeScreen: vi.fn(() => fakes.stopWarmUp),
   showSnackBar: vi.fn<(message: string) => void>(),
 }));
 
@@ -18,7 +20,10 @@ vi.mock("../platform/navigation", () => ({
   useShown: () => () => true,
 }));
 vi.mock("../platform/overlays", () => ({ showSnackBar: fakes.showSnackBar }));
-vi.mock("./open_screens", () => ({ homeScreen: fakes.homeScreen }));
+vi.mock("./open_screens", () => ({
+  homeScreen: fakes.homeScreen,
+  warmUpHomeScreen: fakes.warmUpHomeScreen,
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -32,6 +37,8 @@ let now = 0;
 /** Renders the walkthrough with a pager of phone width whose scroll position the test moves. */
 async function renderWalkthrough() {
   const host = document.createElement("div");
+  // The page the screen stack hosts it in.
+  host.className = "ion-page";
   document.body.append(host);
   root = createRoot(host);
   await act(async () => root?.render(<WalkthroughScreen />));
@@ -185,6 +192,45 @@ describe("leaving", () => {
     await screen.tap("Get Started");
     await screen.tap("Skip");
     expect(fakes.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("readying the home screen", () => {
+  let idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    fakes.warmUpHomeScreen.mockClear();
+    fakes.stopWarmUp.mockClear();
+  });
+  const phoneIdles = () =>
+    act(async () => {
+      for (const work of idle.splice(0)) work();
+    });
+
+  it("builds the home screen's elements once the walkthrough has faded in and the phone is idle", async () => {
+    const { host } = await renderWalkthrough();
+    await phoneIdles();
+    expect(fakes.warmUpHomeScreen).not.toHaveBeenCalled();
+
+    await act(async () => {
+      host.dispatchEvent(new Event("ionViewDidEnter"));
+    });
+    expect(fakes.warmUpHomeScreen).not.toHaveBeenCalled();
+    await phoneIdles();
+    expect(fakes.warmUpHomeScreen).toHaveBeenCalledOnce();
+  });
+
+  it("stops it when the walkthrough goes", async () => {
+    const { host } = await renderWalkthrough();
+    await act(async () => {
+      host.dispatchEvent(new Event("ionViewDidEnter"));
+    });
+    await phoneIdles();
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(fakes.stopWarmUp).toHaveBeenCalledOnce();
   });
 });
 

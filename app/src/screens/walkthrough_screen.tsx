@@ -1,9 +1,10 @@
 import { arrowForward, earthOutline, search, star } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { whenEntered, whenIdle } from "../platform/first_frame";
 import { useNavigator, useShown } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import { BrandMark } from "../widgets/brand_mark";
-import { homeScreen } from "./open_screens";
+import { homeScreen, warmUpHomeScreen } from "./open_screens";
 import "./walkthrough_screen.css";
 import { Icon } from "../widgets/icon";
 
@@ -95,6 +96,27 @@ function usePager(ref: RefObject<HTMLElement | null>, onPageChange: (page: numbe
   return { animateTo, onScroll, interrupt: stop };
 }
 
+/**
+ * Once the walkthrough has faded in and the phone is idle, the home screen's Ionic elements are built once
+ * out of sight while the user reads (`warmUpHomeScreen`), so that "Skip" does not pay for their first use.
+ */
+function useHomeWarmedUp(inPage: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const page = inPage.current?.closest(".ion-page");
+    if (!page) return;
+    let cancel = () => {};
+    const stopWaiting = whenEntered(page, () => {
+      cancel = whenIdle(() => {
+        cancel = warmUpHomeScreen();
+      });
+    });
+    return () => {
+      stopWaiting();
+      cancel();
+    };
+  }, [inPage]);
+}
+
 function WalkthroughPage({ page, index }: { page: WalkthroughPageData; index: number }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
@@ -140,6 +162,7 @@ export function WalkthroughScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const pagerRef = useRef<HTMLElement>(null);
   const pager = usePager(pagerRef, setCurrentPage);
+  useHomeWarmedUp(pagerRef);
   // "Skip" and "Get Started" both leave; a second tap during the cross-fade must not open a second home.
   const leaving = useRef(false);
   const last = WALKTHROUGH_PAGES.length - 1;
