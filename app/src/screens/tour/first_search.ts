@@ -33,6 +33,7 @@ export class OpeningSearch {
   private readonly groupsAsked = new AbortController();
   private readonly searchAsked = new AbortController();
   private outcome: Outcome<Search> | undefined;
+  private readonly listeners = new Set<() => void>();
 
   private constructor(args: TourSearchArgs) {
     // Groups already in hand let the search go out at once, before the tap has built anything.
@@ -44,6 +45,7 @@ export class OpeningSearch {
     search.then(
       (value) => {
         this.outcome = { ok: true, value };
+        for (const listener of this.listeners) listener();
       },
       (error: unknown) => {
         this.outcome = { ok: false, error };
@@ -88,6 +90,21 @@ export class OpeningSearch {
   get searchArrived(): Search | undefined {
     return this.search && this.outcome?.ok ? this.outcome.value : undefined;
   }
+
+  /**
+   * The first search once it has arrived, taken or not: a screen reading it through `useSyncExternalStore`
+   * draws the results in the very task that handled the reply, ahead of the next frame, where a load's
+   * outcome would be drawn only after the browser had drawn a frame or two without them.
+   */
+  get arrived(): Search | undefined {
+    return this.outcome?.ok ? this.outcome.value : undefined;
+  }
+
+  /** Calls `listener` when the first search arrives; returns what stops that. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** Drops whatever is still on its way: nobody is going to show it. */
   abort(): void {

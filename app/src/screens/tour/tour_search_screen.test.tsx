@@ -374,6 +374,32 @@ describe("opened with its first search already asked for", () => {
     expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
   });
 
+  it("draws the opening search's cards in the task that handled its reply, ahead of the next frame", async () => {
+    const reply = pending<ListedTour[]>();
+    fakes.arrivedTourFilters.mockReturnValueOnce(FILTERS);
+    fakes.searchTours.mockReturnValueOnce(reply.promise);
+    const opening = OpeningSearch.start({});
+    const page = await show({}, opening);
+    expect(spinning(page)).toBe(true);
+
+    // Outside act, React draws what it scheduled for later only in a task of its own, after the browser
+    // may have drawn a frame; the reply's own task runs nothing but microtasks.
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      reply.resolve([SAJEK, OLD_DHAKA]);
+      for (let tick = 0; tick < 50; tick++) await Promise.resolve();
+      expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+      expect(spinning(page)).toBe(false);
+    } finally {
+      environment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    // The load's own outcome, the same search, follows and changes nothing.
+    await settle();
+    expect(titles(page)).toEqual(["Sajek Escape", "Old Dhaka Walk"]);
+    expect(fakes.searchTours).toHaveBeenCalledTimes(1);
+  });
+
   it("aborts the opening search when the screen goes before it arrives", async () => {
     fakes.searchTours.mockReturnValueOnce(new Promise(() => {}));
     const opening = OpeningSearch.start({});

@@ -20,6 +20,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { countText } from "../../format/count";
 import { NO_FILTERS, type TourFilters } from "../../models/tour_filters";
@@ -179,7 +180,8 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
     [query.searches, openingSearch || (firstSearch ? filterLoad.state.kind : groups !== undefined)],
     openingSearch ? opening.searchArrived : undefined,
   );
-  const settled = useSettledSearch(results.state);
+  const shownState = useOpeningArrival(results.state, firstSearch ? opening : undefined);
+  const settled = useSettledSearch(shownState);
   const pages = useResultPages(settled?.first, SEARCH_LIMIT, (page, signal) =>
     TourApi.searchTourPage(SEARCH_LIMIT, page, { ...settled?.options, signal }),
   );
@@ -266,7 +268,7 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
   );
   const line = useMemo(() => searchLine(args), [args]);
   const { header, onScroll } = useFloatingHeader();
-  const loading = results.state.kind === "loading";
+  const loading = shownState.kind === "loading";
   const categories = useMemo(() => categoryChips(groups ?? NO_FILTERS), [groups]);
   // Once there are results to put on a map, its code is fetched while the user reads them.
   const mappable = tours.length > 0;
@@ -357,13 +359,13 @@ export function TourSearchScreen({ opening: openedWith, ...opened }: TourSearchS
 
         <div className="nv-search-body" aria-busy={loading}>
           <ResultsBody
-            results={results.state}
+            results={shownState}
             tours={tours}
             first={settled?.first.tours}
             onOpen={openTour}
             onRetry={retry}
           />
-          {results.state.kind === "done" && <MoreResults pages={pages} />}
+          {shownState.kind === "done" && <MoreResults pages={pages} />}
         </div>
       </div>
     </IonContent>
@@ -518,6 +520,28 @@ function usePressedCards(list: unknown) {
     return () => element.removeEventListener("pointerdown", press);
   }, [list]);
   return { grid, pressed: pressed.list === list ? pressed.cards : NONE_PRESSED };
+}
+
+const NO_ARRIVAL = () => () => {};
+const NOTHING_ARRIVED = () => undefined;
+
+/**
+ * The first search's results as soon as the opening tap's search has arrived, ahead of its load's outcome:
+ * read as an external store, the reply is drawn in the task that handled it, so the cards are in the first
+ * frame after it. The load's outcome, the same search, then changes nothing.
+ */
+function useOpeningArrival(state: Loaded<Search>, opening: OpeningSearch | undefined): Loaded<Search> {
+  const arrived = useSyncExternalStore(
+    opening?.subscribe ?? NO_ARRIVAL,
+    opening ? () => opening.arrived : NOTHING_ARRIVED,
+  );
+  const arrivedState = useMemo<Loaded<Search> | undefined>(
+    () => arrived && { kind: "done", value: arrived },
+    [arrived],
+  );
+  if (!arrivedState) return state;
+  if (state.kind === "loading" || (state.kind === "done" && state.value === arrived)) return arrivedState;
+  return state;
 }
 
 /**
