@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type Account, accountFromApi } from "../app/src/models/account_model";
 import { type ProfileForm, profileRequest } from "../app/src/screens/account/account_rules";
 import { AccountApi, type RegisterArgs, ResetOfferedError } from "../app/src/services/account_api";
 import { flattenMessage } from "../app/src/services/account_transport";
 import { ApiError } from "../app/src/services/api_error";
 import { AuthStore } from "../app/src/services/auth_store";
-import type { TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 const PASSWORD = "a long enough password";
 const ACCOUNT = {
@@ -52,14 +42,14 @@ async function refusal(
     () => undefined,
     (failure: unknown) => failure,
   );
-  const sent = lastReply(replies, path);
+  const sent = lastReply(platform.replies, path);
   expect(sent.status, `${path} refused`).toBe(0);
   return { error, sentences: flattenMessage(sent.errors) || flattenMessage(sent.message) };
 }
 
 /** The account the platform holds for a token, as it answers the account's own page. */
 async function platformAccount(token: string): Promise<{ statusCode: number; account: unknown }> {
-  const reply = await t.app.inject({
+  const reply = await platform.t.app.inject({
     method: "GET",
     url: "/api/auth/me",
     headers: { accept: "application/json", authorization: `Bearer ${token}` },
@@ -73,7 +63,7 @@ describe("signing up as the app reads it", () => {
     const sent: Json[] = [];
     for (const role of ["customer", "vendor"] as const) {
       expect(await AccountApi.register(newcomer(role))).toBe(true);
-      const reply = lastReply(replies, "/api/auth/register");
+      const reply = lastReply(platform.replies, "/api/auth/register");
       expect(AuthStore.instance.token).toBe(reply.access_token);
       accounts.push(AuthStore.instance.account);
       sent.push(reply.account as Json);
@@ -90,9 +80,9 @@ describe("signing up as the app reads it", () => {
     expect((plain.error as ApiError).message).toBe(plain.sentences);
 
     // An account a guest checkout made has no password of its own yet.
-    t.db.prepare("UPDATE users SET password_set = 0 WHERE email = ?").run(taken.email);
+    platform.t.db.prepare("UPDATE users SET password_set = 0 WHERE email = ?").run(taken.email);
     const guest = await refusal("/api/auth/register", AccountApi.register(taken));
-    expect(lastReply(replies, "/api/auth/register").offer_password_reset).toBe(true);
+    expect(lastReply(platform.replies, "/api/auth/register").offer_password_reset).toBe(true);
     expect(guest.error).toBeInstanceOf(ResetOfferedError);
     expect((guest.error as ApiError).message).toBe(guest.sentences);
   });
@@ -116,7 +106,7 @@ describe("signing in as the app reads a refusal", () => {
 describe("the account's own actions as the app reads them", () => {
   it("shows the platform's answer to a password link request, and its sentence for an address it refuses", async () => {
     const said = await AccountApi.forgotPassword("someone@example.com");
-    expect(said).toBe(lastReply(replies, "/api/auth/forgot-password").message);
+    expect(said).toBe(lastReply(platform.replies, "/api/auth/forgot-password").message);
     const refused = await refusal("/api/auth/forgot-password", AccountApi.forgotPassword("not an address"));
     expect((refused.error as ApiError).message).toBe(refused.sentences);
   });
@@ -137,7 +127,7 @@ describe("the account's own actions as the app reads them", () => {
       );
       expect(account.email).toBe(form.email.trim().toLowerCase());
       kept.push(account);
-      sent.push(lastReply(replies, "/api/auth/me").account);
+      sent.push(lastReply(platform.replies, "/api/auth/me").account);
       savedEmail = form.email;
     }
     // A customer's is_vendor is false, which the default reads as too: it is there all the same.
@@ -161,13 +151,13 @@ describe("the account's own actions as the app reads them", () => {
     expect((refused.error as ApiError).message).toBe(refused.sentences);
 
     await AccountApi.changePassword({ currentPassword: PASSWORD, newPassword: "another long password" });
-    expect(lastReply(replies, "/api/auth/change-password").status).toBe(1);
+    expect(lastReply(platform.replies, "/api/auth/change-password").status).toBe(1);
     await AccountApi.login({ email: args.email, password: "another long password", loginAs: "customer" });
 
     const token = AuthStore.instance.token ?? "";
     expect((await platformAccount(token)).statusCode).toBe(200);
     await AccountApi.logout();
-    expect(lastReply(replies, "/api/auth/logout").status).toBe(1);
+    expect(lastReply(platform.replies, "/api/auth/logout").status).toBe(1);
     expect(AuthStore.instance.loggedIn).toBe(false);
     // The platform has let the token go too: a copy of it signs nobody in.
     expect((await platformAccount(token)).statusCode).toBe(401);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type Account, accountFromApi } from "../app/src/models/account_model";
 import {
   type ChatLocation,
@@ -13,22 +13,13 @@ import { AccountApi } from "../app/src/services/account_api";
 import { AuthStore } from "../app/src/services/auth_store";
 import { ChatbotApi } from "../app/src/services/chatbot_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, TEST_NOW, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { DEMO_PASSWORD, TEST_NOW } from "../server/test/helpers";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 describe("the signed-in account as the app reads it", () => {
   it("reads every field of a customer's and a vendor's account, and keeps the record it stores", async () => {
@@ -39,7 +30,7 @@ describe("the signed-in account as the app reads it", () => {
       [DEMO_VENDOR_EMAIL, "vendor"],
     ] as const) {
       accounts.push(await AccountApi.login({ email, password: DEMO_PASSWORD, loginAs }));
-      sent.push(lastReply(replies, "/api/auth/login").account as Json);
+      sent.push(lastReply(platform.replies, "/api/auth/login").account as Json);
       expect(AuthStore.instance.account?.record).toEqual(sent.at(-1));
     }
     expectEveryFieldRead(
@@ -61,7 +52,7 @@ describe("the signed-in account as the app reads it", () => {
 describe("the chat assistant as the app reads it", () => {
   it("reads every field of the configuration, the destinations and the services of each menu option", async () => {
     const config = await ChatbotApi.config();
-    const sentConfig = lastReply(replies, "/api/chatbot/config").data as Json;
+    const sentConfig = lastReply(platform.replies, "/api/chatbot/config").data as Json;
     expectEveryFieldRead(
       [config],
       [sentConfig],
@@ -97,9 +88,9 @@ describe("the chat assistant as the app reads it", () => {
       const found = await ChatbotApi.locations(key);
       if (found.length === 0) continue;
       locations.push(...found);
-      sentLocations.push(...objects(lastReply(replies, "/api/chatbot/locations").data));
+      sentLocations.push(...objects(lastReply(platform.replies, "/api/chatbot/locations").data));
       services.push(...(await ChatbotApi.services(key, found[0].id)));
-      sentServices.push(...objects(lastReply(replies, "/api/chatbot/services").data));
+      sentServices.push(...objects(lastReply(platform.replies, "/api/chatbot/services").data));
     }
     expectEveryFieldRead(locations, sentLocations, { id: "id", name: "name" }, chatLocationFromApi({}));
     expectEveryFieldRead(
@@ -122,7 +113,7 @@ describe("the chat assistant as the app reads it", () => {
     const conversation = await ChatbotApi.start();
     expectEveryFieldRead(
       [conversation],
-      [lastReply(replies, "/api/chatbot/conversation/start").data],
+      [lastReply(platform.replies, "/api/chatbot/conversation/start").data],
       { conversationId: "conversation_id", token: "token" },
       conversationFromApi({}),
     );
@@ -135,7 +126,7 @@ describe("the chat assistant as the app reads it", () => {
       startDate: day,
       guests: 2,
     });
-    const sentAnswer = lastReply(replies, "/api/chatbot/check").data;
+    const sentAnswer = lastReply(platform.replies, "/api/chatbot/check").data;
     expectEveryFieldRead(
       [answer],
       [sentAnswer],
@@ -145,7 +136,7 @@ describe("the chat assistant as the app reads it", () => {
     // Read as "unavailable" only when false: an open day sends true, which reads as the default.
     expectSent([sentAnswer], ["available"]);
     const batch = await ChatbotApi.requestLive(conversation, 0);
-    const sentBatch = lastReply(replies, "/api/chatbot/conversation/live").data as Json;
+    const sentBatch = lastReply(platform.replies, "/api/chatbot/conversation/live").data as Json;
     expectEveryFieldRead(
       [batch],
       [sentBatch],

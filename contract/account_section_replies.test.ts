@@ -1,33 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SectionContent } from "../app/src/models/account_model";
 import { AccountApi } from "../app/src/services/account_api";
-import { AuthStore } from "../app/src/services/auth_store";
 import { TourApi } from "../app/src/services/tour_api";
 import { WishlistApi } from "../app/src/services/wishlist_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { DEMO_PASSWORD } from "../server/test/helpers";
+import { expectEveryFieldRead, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 const NOTHING = { key: "0" };
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 /** Each section as the app reads it, beside the `data` the platform sent for it. */
 async function sections(ids: readonly string[]): Promise<[SectionContent, Json][]> {
   const read: [SectionContent, Json][] = [];
   for (const id of ids) {
-    read.push([await AccountApi.section(id), lastReply(replies, `/api/user/section/${id}`).data as Json]);
+    read.push([
+      await AccountApi.section(id),
+      lastReply(platform.replies, `/api/user/section/${id}`).data as Json,
+    ]);
   }
   return read;
 }
@@ -46,12 +39,12 @@ describe("the account area as the app reads it", () => {
   it("reads every field of a customer's and a vendor's sections and dashboards", async () => {
     await AccountApi.login({ email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD, loginAs: "customer" });
     const customerDashboard = await AccountApi.dashboard();
-    const customerSent = lastReply(replies, "/api/user/section/dashboard").data as Json;
+    const customerSent = lastReply(platform.replies, "/api/user/section/dashboard").data as Json;
     const read = await sections(["bookings", "wishlist", "wallet", "verification"]);
 
     await AccountApi.login({ email: DEMO_VENDOR_EMAIL, password: DEMO_PASSWORD, loginAs: "vendor" });
     const vendorDashboard = await AccountApi.dashboard();
-    const vendorSent = lastReply(replies, "/api/user/section/dashboard").data as Json;
+    const vendorSent = lastReply(platform.replies, "/api/user/section/dashboard").data as Json;
     read.push(
       ...(await sections(["tours", "coupons", "news", "booking-report", "enquiries", "payouts", "plan"])),
     );
@@ -134,7 +127,7 @@ describe("the saved tours as the app reads them", () => {
     await AccountApi.login({ email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD, loginAs: "customer" });
     const ids = await WishlistApi.savedIds();
     expect(ids.length).toBeGreaterThan(0);
-    expect(ids).toEqual(lastReply(replies, "/api/user/wishlist/ids").data);
+    expect(ids).toEqual(lastReply(platform.replies, "/api/user/wishlist/ids").data);
 
     const tour = (await TourApi.searchTours(40)).find((candidate) => !ids.includes(candidate.id));
     if (!tour) throw new Error("every seeded tour is saved already");
@@ -144,7 +137,7 @@ describe("the saved tours as the app reads them", () => {
     ] as const) {
       expect(await change()).toEqual({ tourId: tour.id, saved });
       // The change is read from these fields; without them it would only repeat what was asked.
-      expect(lastReply(replies, `/api/user/wishlist/${tour.id}`).data).toMatchObject({
+      expect(lastReply(platform.replies, `/api/user/wishlist/${tour.id}`).data).toMatchObject({
         tour_id: tour.id,
         saved,
       });

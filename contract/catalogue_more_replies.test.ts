@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { tourFromApi } from "../app/src/models/tour_model";
 import { ApiError } from "../app/src/services/api_error";
 import { TourApi } from "../app/src/services/tour_api";
-import { TEST_TODAY, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { TEST_TODAY } from "../server/test/helpers";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 /** What the app raised, for a call the platform refuses. */
 const failure = (call: Promise<unknown>) =>
@@ -29,7 +21,7 @@ describe("the catalogue's pages and refusals as the app reads them", () => {
   it("reads the count and every tour of a later page, keyed apart from the first page's", async () => {
     const first = await TourApi.searchTourPage(10, 1);
     const second = await TourApi.searchTourPage(10, 2);
-    const sent = lastReply(replies, "/api/tour/search");
+    const sent = lastReply(platform.replies, "/api/tour/search");
     expect(sent.total).toBeGreaterThan(20);
     expect(first.total).toBe(sent.total);
     expect(second.total).toBe(sent.total);
@@ -59,7 +51,7 @@ describe("the catalogue's pages and refusals as the app reads them", () => {
   it("says the platform's sentence for a tour it cannot book or a checkout it refuses, and opens a card's pay page", async () => {
     const missing = await failure(TourApi.addToCart(987654, TEST_TODAY, 1, [{ number: "1" }], []));
     expect(missing).toBeInstanceOf(ApiError);
-    expect((missing as ApiError).message).toBe(lastReply(replies, "/api/booking/addToCart").message);
+    expect((missing as ApiError).message).toBe(lastReply(platform.replies, "/api/booking/addToCart").message);
 
     const detail = await TourApi.tourDetail("sajek-valley-cloud-kingdom-escape");
     const people = detail.booking.personTypes.map((entry, index) => ({
@@ -85,10 +77,12 @@ describe("the catalogue's pages and refusals as the app reads them", () => {
     ];
     const refused = await failure(TourApi.doCheckout(fields.filter(([name]) => name !== "term_conditions")));
     expect(refused).toBeInstanceOf(ApiError);
-    expect((refused as ApiError).message).toBe(lastReply(replies, "/api/booking/doCheckout").message);
+    expect((refused as ApiError).message).toBe(
+      lastReply(platform.replies, "/api/booking/doCheckout").message,
+    );
 
     const receipt = await TourApi.doCheckout(fields);
-    const reply = lastReply(replies, "/api/booking/doCheckout");
+    const reply = lastReply(platform.replies, "/api/booking/doCheckout");
     expect(receipt).toEqual({
       done: true,
       accountCreated: reply.guest_account_created === true,

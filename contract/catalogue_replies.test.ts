@@ -1,32 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { checkoutFromApi } from "../app/src/models/booking";
 import { type TourDetail, tourDetailFromApi } from "../app/src/models/tour_detail";
 import { tourFiltersFromApi } from "../app/src/models/tour_filters";
 import { type TourPackage, tourFromApi } from "../app/src/models/tour_model";
 import { TourApi } from "../app/src/services/tour_api";
-import { TEST_TODAY, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { TEST_TODAY } from "../server/test/helpers";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 
-let t: TestApp;
-let replies: Replies;
+const platform = platformForThisFile();
 let tours: TourPackage[];
 beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
   tours = await TourApi.searchTours(40);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await t.app.close();
 });
 
 describe("the catalogue as the app reads it", () => {
   it("reads every field of the search's tours", () => {
     expectEveryFieldRead(
       tours,
-      objects(lastReply(replies, "/api/tour/search").data),
+      objects(lastReply(platform.replies, "/api/tour/search").data),
       {
         id: "id",
         title: "title",
@@ -47,7 +41,7 @@ describe("the catalogue as the app reads it", () => {
 
   it("reads the filter groups: the price bounds, the categories, the attributes and their terms", async () => {
     const filters = await TourApi.tourFilters();
-    const groups = objects(lastReply(replies, "/api/tour/filters").data);
+    const groups = objects(lastReply(platform.replies, "/api/tour/filters").data);
     const group = (field: string) => groups.find((entry) => entry.field === field) ?? {};
     const nothing = tourFiltersFromApi([]);
     expectEveryFieldRead(
@@ -89,7 +83,7 @@ describe("the catalogue as the app reads it", () => {
     const sent: Json[] = [];
     for (const tour of tours) {
       details.push(await TourApi.tourDetail(tour.slug ?? String(tour.id)));
-      sent.push(lastReply(replies, `/api/tour/detail/${tour.slug}`).data as Json);
+      sent.push(lastReply(platform.replies, `/api/tour/detail/${tour.slug}`).data as Json);
     }
     const nothing = tourDetailFromApi({});
     expectEveryFieldRead(
@@ -253,11 +247,14 @@ describe("the cart and the checkout as the app reads them", () => {
       personTypes.map((entry, index) => ({ number: index === 0 ? "2" : entry.cart.number })),
       extras.map((_, index) => (index === 0 ? { enable: "1", number: "1" } : { enable: "0", number: "0" })),
     );
-    expect(draft).toEqual({ booked: true, code: lastReply(replies, "/api/booking/addToCart").booking_code });
+    expect(draft).toEqual({
+      booked: true,
+      code: lastReply(platform.replies, "/api/booking/addToCart").booking_code,
+    });
     if (!draft.booked) return;
 
     const checkout = await TourApi.checkout(draft.code);
-    const sent = lastReply(replies, `/api/booking/${draft.code}/checkout`);
+    const sent = lastReply(platform.replies, `/api/booking/${draft.code}/checkout`);
     expectEveryFieldRead(
       [checkout],
       [sent],
@@ -298,7 +295,7 @@ describe("the cart and the checkout as the app reads them", () => {
       ["payment_gateway", checkout.preselected ?? ""],
       ["how_to_pay", "full"],
     ]);
-    const reply = lastReply(replies, "/api/booking/doCheckout");
+    const reply = lastReply(platform.replies, "/api/booking/doCheckout");
     expect(reply.url).toBeUndefined();
     expect(receipt).toEqual({
       done: true,

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { LiveBatch } from "../app/src/models/chatbot_model";
 import { ApiError } from "../app/src/services/api_error";
 import { ChatbotApi } from "../app/src/services/chatbot_api";
 import { agentToken, call } from "../server/test/chatbot_helpers";
-import type { TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 const BATCH = { messages: "messages", lastId: "last_id", live: "live" } as const;
 const NO_BATCH = { messages: [], lastId: 0, live: false, closed: false };
@@ -29,7 +20,7 @@ function expectBatchRead(
   path: string,
   reads: Partial<Record<keyof LiveBatch, string>>,
 ): Json {
-  const sent = lastReply(replies, path).data as Json;
+  const sent = lastReply(platform.replies, path).data as Json;
   expectEveryFieldRead([batch], [sent], reads, NO_BATCH);
   return sent;
 }
@@ -39,7 +30,7 @@ describe("the live chat as the app reads it", () => {
     const conversation = await ChatbotApi.start();
     await ChatbotApi.log(conversation, "menu", "Talk to an agent", { option: "live_agent" });
     // The app never waits for a log to be accepted, so only the platform's reply tells it was.
-    expect(lastReply(replies, "/api/chatbot/conversation/log")).toMatchObject({ status: 1 });
+    expect(lastReply(platform.replies, "/api/chatbot/conversation/log")).toMatchObject({ status: 1 });
 
     const first = await ChatbotApi.requestLive(conversation, 0);
     const sent = await ChatbotApi.sendLive(conversation, "Is breakfast included?", first.lastId);
@@ -59,14 +50,20 @@ describe("the live chat as the app reads it", () => {
     const stranger = { conversationId: conversation.conversationId, token: "not its token" };
     const refused = await ChatbotApi.sendLive(stranger, "Hello?", 0).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(ApiError);
-    expect((refused as ApiError).message).toBe(lastReply(replies, "/api/chatbot/conversation/send").message);
+    expect((refused as ApiError).message).toBe(
+      lastReply(platform.replies, "/api/chatbot/conversation/send").message,
+    );
 
-    const agent = await agentToken(t.app);
+    const agent = await agentToken(platform.t.app);
     const id = conversation.conversationId as number;
     const answer = { message: "Yes, breakfast is included.", after_id: 0 };
     expect(
-      (await call(t.app, "POST", `/api/agent/conversations/${id}/reply`, { body: answer, token: agent }))
-        .statusCode,
+      (
+        await call(platform.t.app, "POST", `/api/agent/conversations/${id}/reply`, {
+          body: answer,
+          token: agent,
+        })
+      ).statusCode,
     ).toBe(200);
     const polled = await ChatbotApi.liveMessages(conversation, sent.lastId);
     const polledData = expectBatchRead(polled, "/api/chatbot/conversation/messages", BATCH);
@@ -77,7 +74,7 @@ describe("the live chat as the app reads it", () => {
       NO_MESSAGE,
     );
 
-    await call(t.app, "POST", `/api/agent/conversations/${id}/close`, { token: agent });
+    await call(platform.t.app, "POST", `/api/agent/conversations/${id}/close`, { token: agent });
     const ended = await ChatbotApi.liveMessages(conversation, polled.lastId);
     expectBatchRead(ended, "/api/chatbot/conversation/messages", {
       lastId: "last_id",

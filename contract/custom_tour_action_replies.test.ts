@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type CustomTourRequest,
   leadFromApi,
@@ -7,32 +7,19 @@ import {
 } from "../app/src/models/custom_tour_model";
 import type { Contact } from "../app/src/models/trip";
 import { requestPayload } from "../app/src/screens/custom_tour/custom_tour_rules";
-import { AccountApi } from "../app/src/services/account_api";
 import { ApiError } from "../app/src/services/api_error";
-import { AuthStore } from "../app/src/services/auth_store";
 import { CustomTourApi } from "../app/src/services/custom_tour_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, TEST_NOW, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { TEST_NOW } from "../server/test/helpers";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile, signInAs } from "./platform";
 
 type Json = Record<string, unknown>;
 const OTHER_VENDOR_EMAIL = "twoleaves@nivora.test";
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
-const signInAs = (email: string, loginAs: "customer" | "vendor") =>
-  AccountApi.login({ email, password: DEMO_PASSWORD, loginAs });
 const userId = (email: string) =>
-  t.db.prepare("SELECT id FROM users WHERE email = ?").pluck().get(email) as number;
+  platform.t.db.prepare("SELECT id FROM users WHERE email = ?").pluck().get(email) as number;
 
 /** Records decoded from action replies, each beside the `data` the platform sent for it. */
 class Answers<T> {
@@ -41,7 +28,7 @@ class Answers<T> {
   keep(record: T | undefined, path: string): T {
     expect(record, `${path} answered with a record`).toBeDefined();
     this.records.push(record as T);
-    this.sent.push(lastReply(replies, path).data as Json);
+    this.sent.push(lastReply(platform.replies, path).data as Json);
     return record as T;
   }
 }
@@ -58,7 +45,7 @@ const PLAN = {
 const CONTACT = { name: "name", phone: "phone", whatsapp: "whatsapp", email: "email" } as const;
 const NO_CONTACT: Contact = { name: "", phone: "", whatsapp: "", email: "" };
 
-describe("custom-tour actions as the app reads their replies", () => {
+describe("custom-tour actions as the app reads their platform.replies", () => {
   it("plans, sends, quotes, declines, accepts and closes, reading every field each reply sends", async () => {
     const requests = new Answers<CustomTourRequest>();
     const leads = new Answers<VendorLead>();
@@ -99,7 +86,7 @@ describe("custom-tour actions as the app reads their replies", () => {
       (error: unknown) => error,
     );
     expect(refused).toBeInstanceOf(ApiError);
-    expect((refused as ApiError).message).toBe(lastReply(replies, quotePath).message);
+    expect((refused as ApiError).message).toBe(lastReply(platform.replies, quotePath).message);
     leads.keep(await CustomTourApi.quote(entry(vendor), " Hotels and a guide ", "1250.50"), quotePath);
 
     await signInAs(OTHER_VENDOR_EMAIL, "vendor");
@@ -155,7 +142,7 @@ describe("custom-tour actions as the app reads their replies", () => {
     );
     expectEveryFieldRead(
       [accepted.vendorContact],
-      [lastReply(replies, acceptPath).data],
+      [lastReply(platform.replies, acceptPath).data],
       prefixed("vendor_contact"),
       NO_CONTACT,
     );

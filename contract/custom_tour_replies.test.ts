@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it, vi } from "vitest";
+import { describe, it } from "vitest";
 import {
   type CustomTourRequest,
   leadFromApi,
@@ -7,25 +7,15 @@ import {
   type VendorLead,
 } from "../app/src/models/custom_tour_model";
 import { AccountApi } from "../app/src/services/account_api";
-import { AuthStore } from "../app/src/services/auth_store";
 import { CustomTourApi } from "../app/src/services/custom_tour_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { DEMO_PASSWORD } from "../server/test/helpers";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 /** The days of each plan held against the days the platform sent. */
 function expectDaysRead(plans: readonly { days: CustomTourRequest["days"] }[], sent: readonly Json[]): void {
@@ -52,7 +42,7 @@ describe("custom tours as the app reads them", () => {
     const locations = await CustomTourApi.locations();
     expectEveryFieldRead(
       locations,
-      objects(lastReply(replies, "/api/custom-tour/locations").data),
+      objects(lastReply(platform.replies, "/api/custom-tour/locations").data),
       { id: "id", name: "name" },
       locationFromApi({}),
     );
@@ -62,7 +52,7 @@ describe("custom tours as the app reads them", () => {
     const sent: Json[] = [];
     for (const { id } of listed) {
       requests.push(await CustomTourApi.request(id));
-      sent.push(lastReply(replies, `/api/user/custom-tour-requests/${id}`).data as Json);
+      sent.push(lastReply(platform.replies, `/api/user/custom-tour-requests/${id}`).data as Json);
     }
     expectEveryFieldRead(
       requests,
@@ -146,7 +136,7 @@ describe("custom tours as the app reads them", () => {
     const sent: Json[] = [];
     for (const { leadId } of listed) {
       leads.push(await CustomTourApi.lead(leadId));
-      sent.push(lastReply(replies, `/api/vendor/custom-tour-leads/${leadId}`).data as Json);
+      sent.push(lastReply(platform.replies, `/api/vendor/custom-tour-leads/${leadId}`).data as Json);
     }
     expectEveryFieldRead(
       leads,

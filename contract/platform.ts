@@ -1,7 +1,9 @@
-import { expect, vi } from "vitest";
+import { afterAll, beforeAll, expect, vi } from "vitest";
 import { setHttpTransport } from "../app/src/platform/http";
 import { memoryStore, setStores } from "../app/src/platform/stores";
-import { seededApp, type TestApp } from "../server/test/helpers";
+import { AccountApi } from "../app/src/services/account_api";
+import { AuthStore } from "../app/src/services/auth_store";
+import { DEMO_PASSWORD, seededApp, type TestApp } from "../server/test/helpers";
 
 /** The address the app is built for here; requests to it are answered by the platform in this process. */
 export const BASE = "https://nivora.contract.test";
@@ -34,6 +36,38 @@ export async function platformForTheApp(): Promise<{ t: TestApp; replies: Replie
   });
   return { t, replies };
 }
+
+/**
+ * The seeded platform of one test file: made before its tests and closed after them, with the app's
+ * sign-in and its address setting undone. Read `t` and `replies` inside the tests.
+ */
+export function platformForThisFile(): { readonly t: TestApp; readonly replies: Replies } {
+  let platform: { t: TestApp; replies: Replies } | undefined;
+  beforeAll(async () => {
+    platform = await platformForTheApp();
+  });
+  afterAll(async () => {
+    await AuthStore.instance.clear();
+    vi.unstubAllEnvs();
+    await platform?.t.app.close();
+  });
+  const made = () => {
+    if (!platform) throw new Error("the platform is made before the file's tests run");
+    return platform;
+  };
+  return {
+    get t() {
+      return made().t;
+    },
+    get replies() {
+      return made().replies;
+    },
+  };
+}
+
+/** Signs the app in as a demo account, through the app's own client. */
+export const signInAs = (email: string, loginAs: "customer" | "vendor") =>
+  AccountApi.login({ email, password: DEMO_PASSWORD, loginAs });
 
 /** The last body the platform sent for `path`. */
 export function lastReply(replies: Replies, path: string): Record<string, unknown> {

@@ -1,39 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { bookingReviewFromApi, type VendorReview, vendorReviewFromApi } from "../app/src/models/review_model";
-import { AccountApi } from "../app/src/services/account_api";
 import { ApiError } from "../app/src/services/api_error";
-import { AuthStore } from "../app/src/services/auth_store";
 import { ReviewApi } from "../app/src/services/review_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, expectSent, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, expectSent, lastReply, platformForThisFile, signInAs } from "./platform";
 
 type Json = Record<string, unknown>;
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
-const signInAs = (email: string, loginAs: "customer" | "vendor") =>
-  AccountApi.login({ email, password: DEMO_PASSWORD, loginAs });
-
-describe("rating a trip and answering a review, as the app reads the replies", () => {
+describe("rating a trip and answering a review, as the app reads the platform.replies", () => {
   it("reads the rating form before and after a review, its edit, the operator's answer and a report", async () => {
     await signInAs(DEMO_CUSTOMER_EMAIL, "customer");
-    const code = t.db
+    const code = platform.t.db
       .prepare("SELECT code FROM bookings WHERE email = ? AND status <> 'draft' ORDER BY start_date LIMIT 1")
       .pluck()
       .get(DEMO_CUSTOMER_EMAIL) as string;
     const path = `/api/booking/${code}/review`;
     const forms = [await ReviewApi.bookingReview(code, undefined)];
-    const sent = [lastReply(replies, path).data as Json];
+    const sent = [lastReply(platform.replies, path).data as Json];
     await ReviewApi.saveReview(code, { rating: 3, text: "Good trip, but the bus was late." }, false);
     forms.push(
       await ReviewApi.saveReview(
@@ -42,7 +27,7 @@ describe("rating a trip and answering a review, as the app reads the replies", (
         true,
       ),
     );
-    sent.push(lastReply(replies, path).data as Json);
+    sent.push(lastReply(platform.replies, path).data as Json);
     expectEveryFieldRead(
       forms,
       sent,
@@ -59,7 +44,7 @@ describe("rating a trip and answering a review, as the app reads the replies", (
     );
 
     // The last trip to start cannot be rated yet: the form says why.
-    const later = t.db
+    const later = platform.t.db
       .prepare(
         "SELECT code FROM bookings WHERE email = ? AND status <> 'draft' ORDER BY start_date DESC LIMIT 1",
       )
@@ -68,7 +53,7 @@ describe("rating a trip and answering a review, as the app reads the replies", (
     const early = await ReviewApi.bookingReview(later, undefined);
     expectEveryFieldRead(
       [early],
-      [lastReply(replies, `/api/booking/${later}/review`).data],
+      [lastReply(platform.replies, `/api/booking/${later}/review`).data],
       { code: "code", refusal: "refusal" },
       bookingReviewFromApi({}),
     );
@@ -80,12 +65,12 @@ describe("rating a trip and answering a review, as the app reads the replies", (
     const blank = await ReviewApi.answer(mine.id, "   ").catch((error: unknown) => error);
     expect(blank).toBeInstanceOf(ApiError);
     expect((blank as ApiError).message).toBe(
-      Object.values(lastReply(replies, answerPath).errors as Json)
+      Object.values(lastReply(platform.replies, answerPath).errors as Json)
         .flat()
         .join("\n"),
     );
     const answered = await ReviewApi.answer(mine.id, "Thank you; we have a new driver now.");
-    const sentAnswer = lastReply(replies, answerPath).data as Json;
+    const sentAnswer = lastReply(platform.replies, answerPath).data as Json;
     expectSent([sentAnswer], ["hidden", "edited", "answer.edited"]);
     expectEveryFieldRead(
       [answered],
@@ -112,10 +97,12 @@ describe("rating a trip and answering a review, as the app reads the replies", (
 
     await signInAs(DEMO_CUSTOMER_EMAIL, "customer");
     const own = await ReviewApi.report(mine.id).catch((error: unknown) => error);
-    expect((own as ApiError).message).toBe(lastReply(replies, `/api/review/${mine.id}/report`).message);
+    expect((own as ApiError).message).toBe(
+      lastReply(platform.replies, `/api/review/${mine.id}/report`).message,
+    );
     const other = reviews.find((review) => review.bookingCode !== code) as VendorReview;
     const thanks = await ReviewApi.report(other.id);
-    expect(thanks).toBe(lastReply(replies, `/api/review/${other.id}/report`).message);
+    expect(thanks).toBe(lastReply(platform.replies, `/api/review/${other.id}/report`).message);
     expect(thanks).not.toBe("");
   });
 });

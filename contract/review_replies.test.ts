@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { bookingReviewFromApi, reviewFromApi, vendorReviewFromApi } from "../app/src/models/review_model";
 import { AccountApi } from "../app/src/services/account_api";
-import { AuthStore } from "../app/src/services/auth_store";
 import { ReviewApi } from "../app/src/services/review_api";
 import { DEMO_CUSTOMER_EMAIL, DEMO_VENDOR_EMAIL } from "../server/src/seed/index";
-import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { DEMO_PASSWORD } from "../server/test/helpers";
+import { expectEveryFieldRead, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 const objects = (value: unknown): Json[] => (Array.isArray(value) ? value : []) as Json[];
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 const REVIEW = {
   id: "id",
@@ -35,7 +25,7 @@ const REVIEW = {
 describe("reviews as the app reads them", () => {
   it("reads every field of a tour's reviews and their summary", async () => {
     const page = await ReviewApi.tourReviews(1, { page: 1, order: "recent" });
-    const sent = lastReply(replies, "/api/tour/1/reviews");
+    const sent = lastReply(platform.replies, "/api/tour/1/reviews");
     expectEveryFieldRead(page.reviews, objects(sent.data), REVIEW, reviewFromApi({}));
     const summary = sent.summary as { average: number; count: number; counts: Record<string, number> };
     expect(page.total).toBe(sent.total);
@@ -46,7 +36,7 @@ describe("reviews as the app reads them", () => {
 
   it("reads the rating form's booking and the operator's list, with the review written", async () => {
     await AccountApi.login({ email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD, loginAs: "customer" });
-    const code = t.db
+    const code = platform.t.db
       .prepare("SELECT code FROM bookings WHERE email = ? AND status <> 'draft' ORDER BY start_date LIMIT 1")
       .pluck()
       .get(DEMO_CUSTOMER_EMAIL) as string;
@@ -55,7 +45,7 @@ describe("reviews as the app reads them", () => {
       { rating: 3, text: "Good trip, but the bus was late." },
       false,
     );
-    const sent = lastReply(replies, `/api/booking/${code}/review`).data as Json;
+    const sent = lastReply(platform.replies, `/api/booking/${code}/review`).data as Json;
     expectEveryFieldRead(
       [saved],
       [sent],
@@ -67,7 +57,7 @@ describe("reviews as the app reads them", () => {
     const { reviews } = await ReviewApi.vendorReviews(1);
     expectEveryFieldRead(
       reviews,
-      objects(lastReply(replies, "/api/vendor/reviews").data),
+      objects(lastReply(platform.replies, "/api/vendor/reviews").data),
       // The review's own fields are held against the tour's list above.
       { id: "id", text: "text", tourTitle: "tour.title", bookingCode: "booking_code" },
       vendorReviewFromApi({}),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AccountApi } from "../app/src/services/account_api";
 import { ApiError, SignInNeededError } from "../app/src/services/api_error";
 import { AuthStore } from "../app/src/services/auth_store";
@@ -7,18 +7,11 @@ import { CustomTourApi } from "../app/src/services/custom_tour_api";
 import { ReviewApi } from "../app/src/services/review_api";
 import { TripApi } from "../app/src/services/trip_api";
 import { WishlistApi } from "../app/src/services/wishlist_api";
-import type { TestApp } from "../server/test/helpers";
-import { lastReply, platformForTheApp, type Replies } from "./platform";
+import { lastReply, platformForThisFile } from "./platform";
 
-let t: TestApp;
-let replies: Replies;
+const platform = platformForThisFile();
 beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
   await AuthStore.instance.clear();
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await t.app.close();
 });
 
 const failure = (call: Promise<unknown>) =>
@@ -33,7 +26,7 @@ describe("calls the platform refuses without a sign-in, or for a record it does 
     ["a vendor's leads", () => CustomTourApi.leads(), "/api/vendor/custom-tour-leads"],
   ])("%s ask for a new sign-in, whatever the refusal says", async (_case, call, path) => {
     const error = await failure(call());
-    expect(lastReply(replies, path).status).toBe(0);
+    expect(lastReply(platform.replies, path).status).toBe(0);
     expect(error).toBeInstanceOf(SignInNeededError);
     expect(String(error)).toBe("Exception: Please log in again");
   });
@@ -54,7 +47,7 @@ describe("calls the platform refuses without a sign-in, or for a record it does 
     ],
   ])("%s say the platform's sentence", async (_case, call, path) => {
     const error = await failure(call());
-    const sent = lastReply(replies, path);
+    const sent = lastReply(platform.replies, path);
     expect(sent.status).toBe(0);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).message).toBe(sent.message);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type Trip, tripFromApi } from "../app/src/models/trip";
 import { AccountApi } from "../app/src/services/account_api";
 import { AuthStore } from "../app/src/services/auth_store";
@@ -6,22 +6,13 @@ import { ReviewApi } from "../app/src/services/review_api";
 import { TripApi } from "../app/src/services/trip_api";
 import { DEMO_CUSTOMER_EMAIL } from "../server/src/seed/index";
 import { tourId } from "../server/test/booking_helpers";
-import { DEMO_PASSWORD, type TestApp } from "../server/test/helpers";
+import { DEMO_PASSWORD } from "../server/test/helpers";
 import { checkedOutBooking, payByCard } from "../server/test/trip_helpers";
-import { expectEveryFieldRead, lastReply, platformForTheApp, type Replies } from "./platform";
+import { expectEveryFieldRead, lastReply, platformForThisFile } from "./platform";
 
 type Json = Record<string, unknown>;
 
-let t: TestApp;
-let replies: Replies;
-beforeAll(async () => {
-  ({ t, replies } = await platformForTheApp());
-});
-afterAll(async () => {
-  await AuthStore.instance.clear();
-  vi.unstubAllEnvs();
-  await t.app.close();
-});
+const platform = platformForThisFile();
 
 /**
  * Where the platform writes each field of a trip the app reads. The status and the viewer default to
@@ -113,17 +104,17 @@ describe("trips as the app reads them", () => {
     const sent: Json[] = [];
     const keep = (trip: Trip, path: string) => {
       trips.push(trip);
-      sent.push(lastReply(replies, path).data as Json);
+      sent.push(lastReply(platform.replies, path).data as Json);
     };
 
     await AccountApi.login({ email: DEMO_CUSTOMER_EMAIL, password: DEMO_PASSWORD, loginAs: "customer" });
-    const codes = t.db
+    const codes = platform.t.db
       .prepare("SELECT code FROM bookings WHERE email = ? AND status <> 'draft' ORDER BY id")
       .pluck()
       .all(DEMO_CUSTOMER_EMAIL) as string[];
     for (const code of codes) keep((await TripApi.trip(code)).trip, `/api/booking/${code}/trip`);
     // The first trip to start, rated: its page then shows the review written.
-    const first = t.db
+    const first = platform.t.db
       .prepare("SELECT code FROM bookings WHERE email = ? AND status <> 'draft' ORDER BY start_date LIMIT 1")
       .pluck()
       .get(DEMO_CUSTOMER_EMAIL) as string;
@@ -133,16 +124,16 @@ describe("trips as the app reads them", () => {
 
     // A guest's card booking, paid, then cancelled within its free window: refunded in full.
     const email = "contract.traveller@example.com";
-    const sajek = tourId(t.db, "sajek-valley-cloud-kingdom-escape");
-    const paid = await checkedOutBooking(t.app, { tour: sajek, day: "2030-01-10", email });
-    await payByCard(t.app, paid);
+    const sajek = tourId(platform.t.db, "sajek-valley-cloud-kingdom-escape");
+    const paid = await checkedOutBooking(platform.t.app, { tour: sajek, day: "2030-01-10", email });
+    await payByCard(platform.t.app, paid);
     keep((await TripApi.trip(paid, { email, guest: true })).trip, `/api/booking/${paid}/trip`);
     const cancelled = await TripApi.cancel(paid, { email });
-    expect(cancelled.message).toBe(lastReply(replies, `/api/booking/${paid}/cancel`).message);
+    expect(cancelled.message).toBe(lastReply(platform.replies, `/api/booking/${paid}/cancel`).message);
     keep(cancelled.trip, `/api/booking/${paid}/cancel`);
 
     // The tour's operator checks a traveller in by the code as it is read out, blanks and all.
-    const unpaid = await checkedOutBooking(t.app, {
+    const unpaid = await checkedOutBooking(platform.t.app, {
       tour: sajek,
       day: "2030-01-10",
       email,
@@ -150,7 +141,7 @@ describe("trips as the app reads them", () => {
     });
     await AccountApi.login({ email: "hilltracts@nivora.test", password: DEMO_PASSWORD, loginAs: "vendor" });
     const checked = await TripApi.checkIn(unpaid.toLowerCase().replace(/(.{4})/g, "$1 "));
-    expect(checked.message).toBe(lastReply(replies, "/api/vendor/bookings/check-in").message);
+    expect(checked.message).toBe(lastReply(platform.replies, "/api/vendor/bookings/check-in").message);
     keep(checked.trip, "/api/vendor/bookings/check-in");
 
     expectEveryFieldRead(trips, sent, TRIP_READS, tripFromApi({}));
