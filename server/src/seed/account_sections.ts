@@ -2,6 +2,7 @@ import { newBookingCode } from "../booking/store";
 import { addDays } from "../catalogue/dates";
 import type { Db } from "../db/connection";
 import { statement } from "../db/statements";
+import { insertDemoBooking } from "./bookings";
 
 export interface AccountSectionsSeedOptions {
   /** The seeding day (year-month-day); every date below is laid out from it. */
@@ -216,29 +217,6 @@ const adultFare = statement<[tourId: number], { name: string; price_cents: numbe
   `SELECT p.name, p.price_cents, t.duration_days FROM tour_person_types p JOIN tours t ON t.id = p.tour_id
    WHERE p.tour_id = ? ORDER BY p.position LIMIT 1`,
 );
-const insertPastTrip = statement<
-  [
-    code: string,
-    tourId: number,
-    status: string,
-    startDate: string,
-    endDate: string,
-    persons: number,
-    lines: string,
-    totalCents: number,
-    userId: number,
-    email: string,
-    firstName: string,
-    lastName: string,
-    phone: string,
-    createdAt: string,
-    checkedOutAt: string,
-  ]
->(
-  `INSERT INTO bookings (code, tour_id, status, start_date, end_date, persons, lines, total_cents, user_id,
-     email, first_name, last_name, phone, country, payment_gateway, created_at, checked_out_at)
-   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Bangladesh', 'card', ?, ?)`,
-);
 const tourBySlug = statement<[slug: string], number>("SELECT id FROM tours WHERE slug = ?", { pluck: true });
 
 /**
@@ -323,7 +301,7 @@ function insertPastTrips(
     ];
     const start = addDays(today, -trip.startedDaysAgo);
     const booked = `${addDays(start, -trip.bookedDaysBefore)}T08:15:00.000Z`;
-    insertPastTrip(db).run(
+    insertDemoBooking(db).run(
       newBookingCode(),
       id,
       trip.status,
@@ -337,6 +315,7 @@ function insertPastTrips(
       person.first_name,
       person.last_name,
       person.phone,
+      "card",
       booked,
       booked,
     );

@@ -49,11 +49,12 @@ const DEMO_BOOKINGS: readonly DemoBooking[] = [
   },
 ];
 
-const insertBooking = statement<
+/** A demo booking as checked out, with its traveller's details written on it as a checkout writes them. */
+export const insertDemoBooking = statement<
   [
     code: string,
     tourId: number,
-    status: DemoBooking["status"],
+    status: string,
     startDate: string,
     endDate: string,
     persons: number,
@@ -64,7 +65,7 @@ const insertBooking = statement<
     firstName: string,
     lastName: string,
     phone: string,
-    gateway: DemoBooking["gateway"],
+    gateway: string,
     createdAt: string,
     checkedOutAt: string,
   ]
@@ -114,7 +115,7 @@ export function seedBookings(db: Db, options: { today: string; customer: Booking
     );
     const bookedAt = `${addDays(today, -demo.bookedDaysAgo)}T09:30:00.000Z`;
     // Random like every booking's: the code is all that opens a booking's pay page.
-    insertBooking(db).run(
+    insertDemoBooking(db).run(
       newBookingCode(),
       tourId,
       demo.status,
