@@ -1,5 +1,14 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { expect, fulfil, openHome, platformUrl, recordApi, test, untilStill } from "../fixtures/app";
+import {
+  expect,
+  fulfil,
+  openHome,
+  platformUrl,
+  recordApi,
+  registerCustomer,
+  test,
+  untilStill,
+} from "../fixtures/app";
 import { signIn as fillSignIn, onTop, pressBack } from "../fixtures/flows";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
@@ -269,18 +278,7 @@ test.describe("signing up and using the account area", () => {
     const email = uniqueEmail();
     const moved = uniqueEmail();
     const password = "profile-secret-7";
-    await api("/api/auth/register", {
-      form: [
-        ["first_name", "Mitu"],
-        ["last_name", "Rahman"],
-        ["email", email],
-        ["phone", ""],
-        ["password", password],
-        ["term", "1"],
-        ["login_as", "customer"],
-        ["role", "customer"],
-      ],
-    });
+    await registerCustomer({ email, password, first_name: "Mitu", last_name: "Rahman" });
     await openSignIn(page);
     await signIn(page, email, password);
     await chooseSection(page, "My Profile");
@@ -318,18 +316,7 @@ test.describe("signing up and using the account area", () => {
   test("a saved profile shows the address as the platform keeps it, in lower case", async ({ page }) => {
     const email = uniqueEmail();
     const password = "profile-secret-7";
-    await api("/api/auth/register", {
-      form: [
-        ["first_name", "Mitu"],
-        ["last_name", "Rahman"],
-        ["email", email],
-        ["phone", ""],
-        ["password", password],
-        ["term", "1"],
-        ["login_as", "customer"],
-        ["role", "customer"],
-      ],
-    });
+    await registerCustomer({ email, password, first_name: "Mitu", last_name: "Rahman" });
     await openSignIn(page);
     await signIn(page, email, password);
     await chooseSection(page, "My Profile");

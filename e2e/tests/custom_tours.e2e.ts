@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import { expect, fulfil, platformUrl, test, untilStill, watchContentPolicy } from "../fixtures/app";
+import { expect, fulfil, registerCustomer, test, untilStill, watchContentPolicy } from "../fixtures/app";
 import { E2E_DEMO_PASSWORD } from "../fixtures/global_setup";
 
 const DEMO_VENDOR = "vendor@nivora.test";
@@ -16,21 +16,13 @@ function unique(prefix: string): string {
 /** A new customer, signed up through the API as any client would. */
 async function signUpCustomer(): Promise<{ email: string; name: string }> {
   const email = `${unique("planner").replace(/\W+/g, "-")}@nivora.test`;
-  const reply = await fetch(platformUrl("/api/auth/register"), {
-    method: "POST",
-    headers: { Accept: "application/json", "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      first_name: "Mitu",
-      last_name: "Sarkar",
-      email,
-      phone: "+8801700000123",
-      password: PASSWORD,
-      term: "1",
-      login_as: "customer",
-      role: "customer",
-    }),
+  await registerCustomer({
+    email,
+    password: PASSWORD,
+    first_name: "Mitu",
+    last_name: "Sarkar",
+    phone: "+8801700000123",
   });
-  expect(reply.status).toBeLessThan(300);
   return { email, name: "Mitu Sarkar" };
 }
 

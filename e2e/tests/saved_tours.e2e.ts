@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiGet, expect, fulfil, openHome, platformUrl, test } from "../fixtures/app";
+import { apiGet, expect, fulfil, openHome, platformUrl, registerCustomer, test } from "../fixtures/app";
 import { onTop, pressBack, signIn } from "../fixtures/flows";
 
 interface SearchReply {
@@ -15,20 +15,13 @@ let mailbox = 0;
 async function newCustomer(): Promise<string> {
   mailbox += 1;
   const email = `saver-${Date.now().toString(36)}-${process.pid}-${mailbox}@nivora.test`;
-  const reply = await fetch(platformUrl("/api/auth/register"), {
-    method: "POST",
-    headers: { Accept: "application/json", "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      first_name: "Nadia",
-      last_name: "Saver",
-      email,
-      phone: "01700000000",
-      password: PASSWORD,
-      term: "1",
-      login_as: "customer",
-    }),
+  await registerCustomer({
+    email,
+    password: PASSWORD,
+    first_name: "Nadia",
+    last_name: "Saver",
+    phone: "01700000000",
   });
-  expect(reply.ok).toBe(true);
   return email;
 }
 
