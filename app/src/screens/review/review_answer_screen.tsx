@@ -1,11 +1,9 @@
-import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useState } from "react";
 import type { VendorReview } from "../../models/review_model";
-import { IonBackButton } from "../../platform/ionic/back_button";
-import { IonButtons } from "../../platform/ionic/buttons";
-import { IonTitle } from "../../platform/ionic/title";
 import { useScreen } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
+import { ReviewScreenHeader } from "./review_parts";
 import { VendorReviewCard } from "./vendor_reviews_page";
 
 /**
@@ -17,14 +15,7 @@ export function ReviewAnswerScreen({ review }: { review: VendorReview }) {
   const [shown, setShown] = useState(review);
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="nv-rv-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Answer the review</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ReviewScreenHeader title="Answer the review" />
       <IonContent className="nv-rv-content nv-rv-answer-page">
         <VendorReviewCard
           review={shown}

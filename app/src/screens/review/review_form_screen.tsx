@@ -1,20 +1,17 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { star, starOutline } from "ionicons/icons";
 import { useState } from "react";
 import { monthDayYearText } from "../../format/calendar_day";
 import type { BookingReview } from "../../models/review_model";
 import { useAction, useLoad } from "../../platform/async_hooks";
-import { IonBackButton } from "../../platform/ionic/back_button";
-import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
 import { IonTextarea } from "../../platform/ionic/textarea";
-import { IonTitle } from "../../platform/ionic/title";
 import { useScreen } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { err } from "../../services/error_text";
 import { ReviewApi } from "../../services/review_api";
 import { settle } from "../../services/settle";
-import { ReviewCard } from "./review_parts";
+import { ReviewCard, ReviewScreenHeader } from "./review_parts";
 import {
   characterCount,
   MAX_REVIEW_CHARACTERS,
@@ -40,14 +37,7 @@ export function ReviewFormScreen({ code, email }: ReviewFormArgs) {
   );
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="nv-rv-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Rate your trip</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ReviewScreenHeader title="Rate your trip" />
       <IonContent className="nv-rv-content">
         {state.kind === "loading" && (
           <div className="nv-rv-center">

@@ -1,13 +1,30 @@
-import { IonIcon } from "@ionic/react";
+import { IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { star, starHalf, starOutline } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { countText } from "../../format/count";
 import { ratingText } from "../../format/rating";
 import { type Review, type ReviewSummary, SCORES, scoreShares } from "../../models/review_model";
+import { IonBackButton } from "../../platform/ionic/back_button";
+import { IonButtons } from "../../platform/ionic/buttons";
+import { IonTitle } from "../../platform/ionic/title";
 import { starIcons } from "./review_rules";
 import "./review_screens.css";
 
 const STAR_ICONS = { full: star, half: starHalf, empty: starOutline } as const;
+
+/** The review screens' app bar: back and the screen's title. */
+export function ReviewScreenHeader({ title, className }: { title: string; className?: string }) {
+  return (
+    <IonHeader className={className}>
+      <IonToolbar className="nv-rv-toolbar">
+        <IonButtons slot="start">
+          <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
 
 /** Five stars filled to the score (halves for an average), read out as the score. */
 export function Stars({ score, size = "small" }: { score: number; size?: "small" | "large" }) {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { star } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import {
@@ -9,17 +9,14 @@ import {
   type Stars as Score,
 } from "../../models/review_model";
 import { useAction, useLoad } from "../../platform/async_hooks";
-import { IonBackButton } from "../../platform/ionic/back_button";
-import { IonButtons } from "../../platform/ionic/buttons";
 import { IonSpinner } from "../../platform/ionic/spinner";
-import { IonTitle } from "../../platform/ionic/title";
 import { useNavigator, useShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { AuthStore } from "../../services/auth_store";
 import { err } from "../../services/error_text";
 import { ReviewApi } from "../../services/review_api";
 import { openLoginAndReturn } from "../open_screens";
-import { ReviewCard, SummaryBlock } from "./review_parts";
+import { ReviewCard, ReviewScreenHeader, SummaryBlock } from "./review_parts";
 import { joinPage } from "./review_rules";
 
 interface Filter {
@@ -55,14 +52,7 @@ export function TourReviewsScreen({ tourId }: { tourId: number }) {
 
   return (
     <>
-      <IonHeader className="nv-rv-header">
-        <IonToolbar className="nv-rv-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton className="nv-icon-button" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>Reviews</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ReviewScreenHeader title="Reviews" className="nv-rv-header" />
       <IonContent className="nv-rv-content">
         {state.kind === "loading" && page === undefined && (
           <div className="nv-rv-center">
