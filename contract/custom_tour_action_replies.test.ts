@@ -45,7 +45,7 @@ const PLAN = {
 const CONTACT = { name: "name", phone: "phone", whatsapp: "whatsapp", email: "email" } as const;
 const NO_CONTACT: Contact = { name: "", phone: "", whatsapp: "", email: "" };
 
-describe("custom-tour actions as the app reads their platform.replies", () => {
+describe("custom-tour actions as the app reads their replies", () => {
   it("plans, sends, quotes, declines, accepts and closes, reading every field each reply sends", async () => {
     const requests = new Answers<CustomTourRequest>();
     const leads = new Answers<VendorLead>();

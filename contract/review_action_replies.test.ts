@@ -9,7 +9,7 @@ type Json = Record<string, unknown>;
 
 const platform = platformForThisFile();
 
-describe("rating a trip and answering a review, as the app reads the platform.replies", () => {
+describe("rating a trip and answering a review, as the app reads the replies", () => {
   it("reads the rating form before and after a review, its edit, the operator's answer and a report", async () => {
     await signInAs(DEMO_CUSTOMER_EMAIL, "customer");
     const code = platform.t.db
